@@ -1,0 +1,7 @@
+// Importing this module registers the whole catalogue in its fixed order:
+// the core types first, then the extended ones.
+import "./defs";
+
+export { G, SHEET, CATS, DEFS, def, isType, defList, T, t2, t3, t3c, railTerms } from "./defs";
+export { line, dashed, txtc } from "./draw";
+export type { Def, Term, Dir, SymFn, SymComp, Ctx, BlkContact } from "./types";

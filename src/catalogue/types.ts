@@ -1,0 +1,53 @@
+/** A 2D drawing surface: the browser's canvas context, or a compatible one in Node. */
+export type Ctx = CanvasRenderingContext2D;
+
+/** Unit vector [dx, dy] in which a wire leaves a terminal, pointing away from the body. */
+export type Dir = readonly [number, number];
+
+export interface Term {
+  /** Position relative to the component centre, unrotated. */
+  x: number;
+  y: number;
+  /** Printed terminal name ("A1", "13", "r4"). */
+  n: string;
+  d: Dir;
+}
+
+/** What a line symbol may read from a placed component; absent for library cards. */
+export interface SymComp {
+  rot?: number;
+  rating?: string;
+  len?: number;
+  ang?: number;
+  /** Indexes of terminals that carry at least one wire (recomputed by every render). */
+  _u?: ReadonlySet<number>;
+}
+
+export type SymFn = (ctx: Ctx, d: Def, comp?: SymComp) => void;
+
+/** A contact inside one component: first terminal index, second terminal index, 1 = NO, 0 = NC. */
+export type BlkContact = readonly [number, number, 0 | 1];
+
+export interface Def {
+  id: string;
+  kind: string;
+  name: string;
+  cat: string;
+  hw: number;
+  hh: number;
+  prefix: string;
+  col: string;
+  term: Term[];
+  sym: SymFn;
+  src?: boolean;
+  share?: boolean;
+  cap?: string;
+  mush?: boolean;
+  round?: boolean;
+  blk?: BlkContact[];
+  /** Terminal pairs that always conduct from the first to the second. */
+  prs?: (readonly [number, number])[];
+}
+
+/** The fields given to `def`; `id` and `kind` are filled in from the key unless given. */
+export type DefInit = Omit<Def, "id" | "kind"> & { kind?: string };
