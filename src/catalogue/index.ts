@@ -1,7 +1,9 @@
 // Importing this module registers the whole catalogue in its fixed order:
 // the core types first, then the extended ones.
 import "./defs";
+import "./defs3";
 
-export { G, SHEET, CATS, DEFS, def, isType, defList, T, t2, t3, t3c, railTerms } from "./defs";
+export { G, SHEET, CATS, DEFS, def, isType, defList, T, t2, t3, t3c, railTerms, RAIL_TAPS, RAIL_PITCH, DLINE_LEN } from "./defs";
+export { cblk, cont } from "./defs3";
 export { line, dashed, txtc } from "./draw";
 export type { Def, Term, Dir, SymFn, SymComp, Ctx, BlkContact } from "./types";
