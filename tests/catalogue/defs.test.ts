@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CATS, DEFS, defList, railTerms, t3, t3c } from "../../src/catalogue/index";
 import type { Def } from "../../src/catalogue/types";
-import { recorder } from "../helpers/recorder";
 
 const CORE = `src3 src1 railL railN rail24p rail24n earth mcb1 mcb3 isol3 fuse overload3 ovNC contactor3 coil auxNO
 auxNC relay relNO relNC timer tNO tNC altrel altC1 altC2 pushNO pushNC estop selector limitNO limitNC lamp motor3
