@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default defineConfig(
-  globalIgnores(["dist/", "node_modules/", "public/", "test-results/", "playwright-report/"]),
+  globalIgnores(["dist/", "node_modules/", "public/", "test-results/", "playwright-report/", ".tmp/"]),
   js.configs.recommended,
   tseslint.configs.recommended,
   {
@@ -12,6 +12,10 @@ export default defineConfig(
       ecmaVersion: 2022,
       sourceType: "module",
       globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      // A leading underscore marks a parameter kept for the call shape.
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
 );

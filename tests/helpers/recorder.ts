@@ -27,12 +27,29 @@ export interface TextRec {
   color: string;
   /** Net rotation of the transform in radians when the text was written. */
   angle: number;
+  /** Horizontal scale of the transform (below 1 when the text was squeezed). */
+  sx: number;
+  direction: string;
+  /** Halo stroked under the text, if any. */
+  halo?: string;
+}
+
+export interface ArcRec {
+  x: number;
+  y: number;
+  r: number;
+  color: string;
+  width: number;
 }
 
 export interface Recording {
   ctx: Ctx;
   strokes: Seg[];
   texts: TextRec[];
+  /** Circles and arcs of filled paths (discs) and stroked paths (rings), centre in sheet coordinates. */
+  discs: ArcRec[];
+  rings: ArcRec[];
+  images: unknown[][];
   /** Filled rectangles in sheet coordinates (axis-aligned transforms) and their colour. */
   rects: { x: number; y: number; w: number; h: number; color: string }[];
   /** Count of stroke / fill / rect / arc operations, to tell that anything was drawn. */
@@ -75,11 +92,16 @@ export function recorder(): Recording {
   };
   const stack: State[] = [];
   let path: [number, number][][] = [];
+  let arcs: { x: number; y: number; r: number }[] = [];
+  let lastStroke: { text: string; x: number; y: number; color: string } | undefined;
   const rec: Recording = {
     ctx: undefined as unknown as Ctx,
     strokes: [],
     texts: [],
     rects: [],
+    discs: [],
+    rings: [],
+    images: [],
     ops: { stroke: 0, fill: 0, rect: 0, arc: 0 },
     calls: [],
   };
@@ -110,12 +132,14 @@ export function recorder(): Recording {
     transform(a: number, b: number, c: number, d: number, e: number, f: number) { st.m = mul(st.m, [a, b, c, d, e, f]); },
     setLineDash(d: number[]) { st.dash = [...d]; },
     getLineDash() { return [...st.dash]; },
-    beginPath() { path = []; },
+    beginPath() { path = []; arcs = []; },
     moveTo(x: number, y: number) { path.push([tp(x, y)]); },
     lineTo(x: number, y: number) { const l = last(); if (l) l.push(tp(x, y)); else path.push([tp(x, y)]); },
     closePath() { const l = last(); if (l && l.length > 1) l.push(l[0]!); },
     arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false) {
       rec.ops.arc++;
+      const [cx, cy] = tp(x, y);
+      arcs.push({ x: round(cx), y: round(cy), r: round(r * Math.hypot(st.m[0], st.m[1])) });
       // Approximate the arc by its end points so later lineTo calls continue from it.
       const p0 = tp(x + r * Math.cos(a0), y + r * Math.sin(a0));
       const p1 = tp(x + r * Math.cos(a1), y + r * Math.sin(a1));
@@ -137,8 +161,15 @@ export function recorder(): Recording {
       rec.ops.rect++;
       path.push([tp(x, y), tp(x + w, y), tp(x + w, y + h), tp(x, y + h), tp(x, y)]);
     },
-    stroke() { rec.ops.stroke++; for (const p of path) pushSegs(p); },
-    fill() { rec.ops.fill++; },
+    stroke() {
+      rec.ops.stroke++;
+      for (const p of path) pushSegs(p);
+      for (const a of arcs) rec.rings.push({ ...a, color: st.strokeStyle, width: st.lineWidth });
+    },
+    fill() {
+      rec.ops.fill++;
+      for (const a of arcs) rec.discs.push({ ...a, color: st.fillStyle, width: 0 });
+    },
     clip() {},
     strokeRect(x: number, y: number, w: number, h: number) {
       rec.ops.rect++;
@@ -155,17 +186,23 @@ export function recorder(): Recording {
     clearRect() {},
     fillText(text: string, x: number, y: number) {
       const [px, py] = tp(x, y);
+      const halo = lastStroke && lastStroke.text === text && lastStroke.x === px && lastStroke.y === py ? lastStroke.color : undefined;
       rec.texts.push({
         text, x: round(px), y: round(py), font: st.font, align: st.textAlign, baseline: st.textBaseline,
-        color: st.fillStyle, angle: Math.atan2(st.m[1], st.m[0]),
+        color: st.fillStyle, angle: Math.atan2(st.m[1], st.m[0]), sx: round(Math.hypot(st.m[0], st.m[1])),
+        direction: dir, ...(halo ? { halo } : {}),
       });
+      lastStroke = undefined;
     },
-    strokeText() {},
+    strokeText(text: string, x: number, y: number) {
+      const [px, py] = tp(x, y);
+      lastStroke = { text, x: px, y: py, color: st.strokeStyle };
+    },
     measureText(text: string) {
       const size = Number(/(\d+(?:\.\d+)?)px/.exec(st.font)?.[1] ?? 10);
       return { width: text.length * size * 0.55 };
     },
-    drawImage() { rec.calls.push("drawImage"); },
+    drawImage(...args: unknown[]) { rec.calls.push("drawImage"); rec.images.push(args); },
     createLinearGradient() { return { addColorStop() {} }; },
     createRadialGradient() { return { addColorStop() {} }; },
     createPattern() { return null; },
@@ -176,7 +213,9 @@ export function recorder(): Recording {
       set: (v: never) => { (st as unknown as Record<string, unknown>)[k] = v; },
     });
   }
-  for (const k of ["lineCap", "lineJoin", "shadowColor", "shadowBlur", "globalCompositeOperation", "filter", "direction"]) {
+  let dir = "inherit";
+  Object.defineProperty(ctx, "direction", { get: () => dir, set: (v: string) => { dir = v; } });
+  for (const k of ["lineCap", "lineJoin", "shadowColor", "shadowBlur", "globalCompositeOperation", "filter", "lineDashOffset", "imageSmoothingEnabled", "imageSmoothingQuality"]) {
     let v: unknown = "";
     Object.defineProperty(ctx, k, { get: () => v, set: (nv: unknown) => { v = nv; } });
   }

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Benchmarks that need a real browser canvas: the sheet renderer in headless Chromium,
+// served from the development server's harness page. Prints medians beside targets.
+import { chromium as pw } from "@playwright/test";
+import { createServer } from "vite";
+import { ensureChromium, ROOT } from "./chromium.mjs";
+
+const CASES = [
+  { name: "renderSheet stress page (300 parts, 600 wires, all tagged)", parts: 300, wires: 600, runs: 40, target: 8 },
+  { name: "renderSheet control page (40 parts, 80 wires)", parts: 40, wires: 80, runs: 200, target: 2 },
+];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const executablePath = ensureChromium();
+const server = await createServer({ root: ROOT, logLevel: "error", server: { port: 0 } });
+await server.listen();
+const url = server.resolvedUrls?.local[0];
+const browser = await pw.launch({
+  executablePath,
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+try {
+  const page = await browser.newPage();
+  await page.goto(new URL("harness/render.html", url).href);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === "1");
+  console.log("\nBrowser benchmarks (headless Chromium, median of runs after 5 warm-up renders)");
+  for (const c of CASES) {
+    const times = await page.evaluate(({ parts, wires, runs }) => {
+      const h = window.harness;
+      h.benchStress(parts, wires, 5);
+      return h.benchStress(parts, wires, runs);
+    }, c);
+    const m = median(times);
+    console.log(`  ${c.name.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < ${c.target} ms   ${m < c.target ? "ok" : "MISSED"}`);
+  }
+  const layers = await page.evaluate(() => window.harness.layerTimes(300, 600, 20));
+  console.log("  where the stress render spends its time (median ms per layer):");
+  for (const [k, v] of Object.entries(layers)) console.log(`    ${k.padEnd(12)} ${v.toFixed(2).padStart(7)}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,148 @@
+/* One component in one look: selection box, body, debug outline, pins and texts. */
+import { DEFS } from "../catalogue/defs";
+import type { Ctx, Def } from "../catalogue/types";
+import type { Comp } from "../model/types";
+import { bounds, termWorld, type Box } from "./geometry";
+import { HOOKS } from "./hooks";
+import { drawDots } from "./pins";
+import { draw3, SHAPES, SHAPES_DBG, type Look } from "./shapes";
+import { INK, inFrame, SYM_LW, drawSymbol } from "./symframe";
+import { txt } from "./text";
+
+export { INK } from "./symframe";
+
+/**
+ * Shades a "#rrggbb" colour: f > 0 moves each channel towards white by the fraction f,
+ * f < 0 darkens it by multiplying with 1 + f. Returns an rgb() colour.
+ */
+export function shade(col: string, f: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(col);
+  const n = m ? parseInt(m[1]!, 16) : 0;
+  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => Math.trunc(f > 0 ? v + (255 - v) * f : v * (1 + f)));
+  const [r, g, b] = ch.map((v) => Math.min(255, Math.max(0, v)));
+  return `rgb(${r},${g},${b})`;
+}
+
+export interface DrawCompOpts {
+  sel?: boolean;
+  bad?: ReadonlySet<string>;
+  noDots?: boolean;
+  pageNodes?: unknown;
+  /** Pin positions already named during this render (shared by all components of one pass). */
+  named?: Set<string>;
+}
+
+const SUB_COL = "#475569";
+const OUTLINE = { color: "rgba(255,255,255,.92)", width: 3.4 };
+
+function safe<T>(f: () => T, fallback: T): T {
+  try {
+    return f();
+  } catch {
+    return fallback;
+  }
+}
+
+export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {}): void {
+  const d = DEFS[c.type];
+  const b = bounds(c);
+  if (!d || !b) return;
+  if (opts.sel) selectionBox(ctx, b);
+  if (look === "sym") drawSym(ctx, c, d);
+  else if (look === "2d") draw2d(ctx, c, d, opts);
+  else draw3d(ctx, c, d, b);
+  if (SHAPES_DBG.box) {
+    ctx.save();
+    ctx.strokeStyle = "#f59e0b";
+    ctx.lineWidth = 1;
+    ctx.setLineDash([3, 3]);
+    ctx.strokeRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    ctx.restore();
+  }
+  if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set());
+  compTexts(ctx, c, d, b, look);
+}
+
+function selectionBox(ctx: Ctx, b: Box): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(b.x0 - 4, b.y0 - 4, b.x1 - b.x0 + 8, b.y1 - b.y0 + 8, 6);
+  ctx.fillStyle = "rgba(37,99,235,.08)";
+  ctx.fill();
+  ctx.strokeStyle = "#2563eb";
+  ctx.lineWidth = 1.5;
+  ctx.setLineDash([5, 4]);
+  ctx.stroke();
+  ctx.restore();
+}
+
+function drawSym(ctx: Ctx, c: Comp, d: Def): void {
+  if (c.type === "dline") {
+    // A free line is drawn between its two ends, whatever its rot and sc.
+    const a = termWorld(c, 0);
+    const e = termWorld(c, 1);
+    if (!a || !e) return;
+    ctx.save();
+    ctx.strokeStyle = INK;
+    ctx.lineWidth = SYM_LW;
+    ctx.lineCap = "round";
+    ctx.beginPath();
+    ctx.moveTo(a.x, a.y);
+    ctx.lineTo(e.x, e.y);
+    ctx.stroke();
+    ctx.restore();
+    return;
+  }
+  const reg = SHAPES.sym.get(c.type);
+  inFrame(ctx, c, () => {
+    if (reg) reg(ctx, c, d, {});
+    else if (!safe(() => HOOKS.sym2?.draw(ctx, c, d) ?? false, false)) d.sym(ctx, d, c);
+  });
+}
+
+function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): void {
+  const reg = SHAPES["2d"].get(c.type);
+  if (reg) reg(ctx, c, d, { box: true });
+  else if (HOOKS.dev2d) HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes });
+  else drawSymbol(ctx, c, d, SYM_LW);
+}
+
+function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): void {
+  const reg = SHAPES["3d"].get(c.type);
+  if (reg) {
+    reg(ctx, c, d, b);
+    return;
+  }
+  const parts = HOOKS.parts;
+  if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return;
+  if (parts && safe(() => parts.file(c), null)) draw3(ctx, c, d, b);
+  else drawSymbol(ctx, c, d, SYM_LW);
+}
+
+function compTexts(ctx: Ctx, c: Comp, d: Def, b: Box, look: Look): void {
+  const cx = (b.x0 + b.x1) / 2;
+  if (d.src) {
+    txt(ctx, c.label, cx, b.y0 - 6, { size: 11, color: "#334155", align: "center" });
+    return;
+  }
+  if (look === "sym") return; // the tag pill carries the tag
+  const sub = [c.rating, c.label].filter(Boolean).join(" · ");
+  if ((c.rot & 1) === 1) {
+    if (look === "3d") {
+      txt(ctx, c.tag, c.x, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
+      txt(ctx, sub, c.x, b.y1 + 13, { size: 9.5, color: SUB_COL, align: "center", maxW: 84 });
+    } else {
+      txt(ctx, c.tag, c.x + 8, b.y0 - 2, { size: 13, bold: true, color: INK, align: "left" });
+      txt(ctx, sub, c.x, b.y1 + 14, { size: 10, color: SUB_COL, align: "center", maxW: 84 });
+    }
+    return;
+  }
+  if (d.cat !== "load") {
+    txt(ctx, c.tag, cx, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
+    txt(ctx, sub, cx, b.y1 + 14, { size: 9.5, color: SUB_COL, align: "center", maxW: 112 });
+    return;
+  }
+  txt(ctx, c.tag, b.x1 + 4, c.y - 4, { size: 13, bold: true, color: INK });
+  txt(ctx, c.rating, b.x1 + 4, c.y + 11, { size: 10, color: SUB_COL });
+  txt(ctx, c.label, b.x1 + 4, c.y + 25, { size: 10, color: SUB_COL, maxW: 90 });
+}

@@ -1,0 +1,230 @@
+/*
+ * Tag pills of the "sym" look. Each tagged component gets a rounded label placed by a
+ * search: candidate spots around the symbol (nearest first: below, above, right, left,
+ * then corners and further out), at three text sizes. A spot is scored by how much it
+ * covers other parts, pills already placed and wires; the first spot that covers
+ * nothing wins at once, else the least-covering spot of all sizes tried. Page order
+ * decides who chooses first. The pill's box is kept on the component (`_tb`) so the
+ * editor can grab it.
+ *
+ * Scoring looks obstacles up in a coarse grid instead of walking every part, pill and
+ * wire for every candidate; boxes outside the candidate's cells cover nothing of it.
+ */
+import { DEFS, SHEET } from "../catalogue/defs";
+import type { Ctx } from "../catalogue/types";
+import type { Comp, Page, Pt } from "../model/types";
+import { bounds, segOf, wirePath, type Box } from "./geometry";
+import { HOOKS, type DevState } from "./hooks";
+import { INK } from "./symframe";
+import { isArabic } from "./text";
+
+export interface PillOpts {
+  zoom?: number;
+  run?: boolean;
+}
+
+const SIZES = [1, 0.88, 0.76];
+const BASE = 11;
+const EDGE = 6;
+const TB_LIMIT = SHEET.tbY - EDGE; // a pill's bottom may reach 684 at most
+const WIRE_PAD = 3;
+const WIRE_WEIGHT = 0.6;
+const COMP_PAD = 2;
+
+const area = (a: Box, b: Box): number => {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return w > 0 && h > 0 ? w * h : 0;
+};
+
+const boxAt = (cx: number, cy: number, w: number, h: number): Box => ({
+  x0: cx - w / 2, y0: cy - h / 2, x1: cx + w / 2, y1: cy + h / 2,
+});
+
+const CELL = 32;
+const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4096);
+
+/** A grid of boxes; `each` visits every box that may meet a given box, once. */
+function boxIndex() {
+  const cells = new Map<number, number[]>();
+  const boxes: Box[] = [];
+  let stamp = new Int32Array(64);
+  let token = 0;
+  return {
+    boxes,
+    add(b: Box): void {
+      const i = boxes.length;
+      boxes.push(b);
+      if (stamp.length < boxes.length) {
+        const grown = new Int32Array(stamp.length * 2);
+        grown.set(stamp);
+        stamp = grown;
+      }
+      if (!(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
+      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
+        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+          const k = cellKey(x, y);
+          const list = cells.get(k);
+          if (list) list.push(i);
+          else cells.set(k, [i]);
+        }
+      }
+    },
+    /** Visits the boxes that may meet `b`, each once, until `f` answers true. */
+    each(b: Box, f: (i: number) => boolean | void): boolean {
+      token++;
+      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
+        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+          const list = cells.get(cellKey(x, y));
+          if (!list) continue;
+          for (const i of list) {
+            if (stamp[i] === token) continue;
+            stamp[i] = token;
+            if (f(i)) return true;
+          }
+        }
+      }
+      return false;
+    },
+  };
+}
+
+function safe<T>(f: () => T, fallback: T): T {
+  try {
+    return f();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The half sizes a pill must clear around the centre, before rotation swap and without `sc`. */
+function halfSizes(c: Comp): [number, number] {
+  const d = DEFS[c.type];
+  let hw = d?.hw ?? 40;
+  let hh = d?.hh ?? 40;
+  const bb = d ? safe(() => HOOKS.sym2?.bbox(c, d), undefined) : undefined;
+  if (bb) {
+    hw = Math.max(-bb.x0, bb.x1, hw);
+    hh = Math.max(-bb.y0, bb.y1, hh);
+  }
+  return (c.rot & 1) === 1 ? [hh, hw] : [hw, hh];
+}
+
+/** Candidate centre offsets for a pill of width w at unit u. */
+function candidates(hw: number, hh: number, w: number, u: number, side: number | undefined): [number, number][] {
+  if (side === 0 || side === 1) {
+    const s = side === 0 ? 1 : -1;
+    return [13, 30, 47, 64].flatMap((k) => [0, 0.6 * hw, -0.6 * hw].map((dx): [number, number] => [dx, s * (hh + k)]));
+  }
+  if (side === 2 || side === 3) {
+    const s = side === 2 ? 1 : -1;
+    return [8, 26, 44].flatMap((k) => [0, -0.55 * hh, 0.55 * hh].map((dy): [number, number] => [s * (hw + w / 2 + k), dy]));
+  }
+  const v = hh + 13 * u;
+  const h = hw + w / 2 + 8 * u;
+  return [
+    [0, v], [0, -v], [h, 0], [-h, 0],
+    [0.55 * hw, v], [-0.55 * hw, v], [0.55 * hw, -v], [-0.55 * hw, -v],
+    [h, v], [-h, v], [h, -v], [-h, -v],
+    [0, hh + 30 * u], [0, -(hh + 30 * u)], [0, hh + 47 * u], [0, -(hh + 47 * u)],
+  ];
+}
+
+const pillFont = (f: number): string => `bold ${f}px sans-serif`;
+
+/** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
+export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
+  const zoom = opts.zoom ?? 1;
+  const wireBoxes = boxIndex();
+  for (const w of page.wires) {
+    const p = pathOf ? pathOf(w.id) : wirePath(page, w);
+    if (!p) continue;
+    for (const [x0, y0, x1, y1] of segOf(p)) {
+      wireBoxes.add({
+        x0: Math.min(x0, x1) - WIRE_PAD, y0: Math.min(y0, y1) - WIRE_PAD,
+        x1: Math.max(x0, x1) + WIRE_PAD, y1: Math.max(y0, y1) + WIRE_PAD,
+      });
+    }
+  }
+  // Component boxes, indexed by page position (a component without a box gets an empty one).
+  const compBoxes = boxIndex();
+  for (const c of page.comps) {
+    const b = bounds(c);
+    compBoxes.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN });
+  }
+  const placed = boxIndex();
+
+  ctx.save();
+  page.comps.forEach((c, ci) => {
+    if (!c.tag || /^(src|rail|earth)/.test(c.type)) return;
+    if (safe(() => HOOKS.sym2?.slot(c), null)) return;
+    const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
+    const word = state ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
+    const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
+    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
+    const [hw, hh] = halfSizes(c);
+
+    // The overlap of a candidate; once it reaches `limit` the candidate cannot win, so
+    // the count stops there.
+    const score = (b: Box, limit: number): number => {
+      let s = 0;
+      const over = () => s >= limit;
+      if (compBoxes.each(b, (oi) => (oi !== ci && (s += area(b, compBoxes.boxes[oi]!)), over()))) return s;
+      if (placed.each(b, (pi) => ((s += area(b, placed.boxes[pi]!)), over()))) return s;
+      wireBoxes.each(b, (wi) => ((s += WIRE_WEIGHT * area(b, wireBoxes.boxes[wi]!)), over()));
+      return s;
+    };
+
+    let chosen: { box: Box; f: number } | null = null;
+    let best: { box: Box; f: number; s: number } | null = null;
+    for (const k of SIZES) {
+      const f = Math.max(8, Math.round(base * k));
+      const u = f / 11;
+      ctx.font = pillFont(f);
+      const w = ctx.measureText(text).width + 12 * u;
+      const h = 16 * u;
+      for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
+        const b = boxAt(c.x + dx, c.y + dy, w, h);
+        if (b.x0 < EDGE || b.y0 < EDGE || b.x1 > SHEET.w - EDGE || b.y1 > TB_LIMIT) continue;
+        const s = score(b, best ? best.s : Infinity);
+        if (s === 0) {
+          chosen = { box: b, f };
+          break;
+        }
+        if (!best || s < best.s) best = { box: b, f, s };
+      }
+      if (chosen) break;
+    }
+    const pick = chosen ?? best ?? {
+      box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
+      f: Math.max(8, Math.round(base)),
+    };
+    drawPill(ctx, pick.box, pick.f, text, state);
+    placed.add(pick.box);
+    c._tb = { ...pick.box };
+  });
+  ctx.restore();
+}
+
+function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {
+  const u = f / 11;
+  ctx.beginPath();
+  ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, 8 * u);
+  if (state) {
+    ctx.fillStyle = state.bg;
+    ctx.strokeStyle = state.bg;
+    ctx.lineWidth = 1.3;
+  } else {
+    ctx.fillStyle = "#ffffff";
+    ctx.strokeStyle = "#e2e8f0";
+    ctx.lineWidth = 1.2;
+  }
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = state ? "#ffffff" : INK;
+  ctx.font = pillFont(f);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.direction = isArabic(text) ? "rtl" : "ltr";
+  ctx.fillText(text, (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
+}

@@ -1,0 +1,391 @@
+/*
+ * `renderSheet` draws one page, complete, on any 2D surface scaled to sheet units. The
+ * editor, page thumbnails, print preview and PDF pages all go through it; it reads only
+ * its arguments and the drawing hooks, and changes nothing but the transient `_u` and
+ * `_tb` fields of components.
+ */
+import { DEFS, SHEET } from "../catalogue/defs";
+import type { Ctx } from "../catalogue/types";
+import type { Page, Project, Pt, TermRef } from "../model/types";
+import { drawComp, shade } from "./comp";
+import { distSeg, segOf, termWorld, wirePath } from "./geometry";
+import { drawFrame, titleBlock } from "./frame";
+import { HOOKS } from "./hooks";
+import { ASSET_IMGS } from "./imgcache";
+import { drawPills } from "./pills";
+import { drawNodes, drawTermDots } from "./pins";
+import type { Look } from "./shapes";
+import { INK } from "./symframe";
+import { txt } from "./text";
+import { drawNums, junctions, netLabels } from "./wirenums";
+
+export interface RenderOpts {
+  mode?: Look;
+  grid?: boolean;
+  zoom?: number;
+  sel?: ReadonlySet<string>;
+  selWire?: string | null;
+  hot?: TermRef | null;
+  cursor?: { x: number; y: number } | null;
+  bad?: ReadonlySet<string>;
+  snap?: TermRef | null;
+  run?: boolean;
+  bg?: boolean;
+  panel?: boolean;
+}
+
+function safe(f: () => void): void {
+  try {
+    f();
+  } catch {
+    // An optional layer that fails is left out; the paint always completes.
+  }
+}
+
+const runOn = (): boolean => {
+  try {
+    return HOOKS.runOn?.() ?? false;
+  } catch {
+    return false;
+  }
+};
+
+/** Marks every component with the set of its terminal indexes that carry a wire. */
+function markUse(page: Page): void {
+  const used = new Map<string, Set<number>>();
+  const add = (r: TermRef) => {
+    const s = used.get(r.c);
+    if (s) s.add(r.t);
+    else used.set(r.c, new Set([r.t]));
+  };
+  for (const w of page.wires) {
+    add(w.a);
+    add(w.b);
+  }
+  for (const c of page.comps) c._u = used.get(c.id) ?? new Set();
+}
+
+const GRID_COL = "#cbd5e0";
+const GRID_DOT = 1.4;
+
+function drawGrid(ctx: Ctx): void {
+  ctx.save();
+  ctx.fillStyle = GRID_COL;
+  // One path for all 1,800 dots: a single fill instead of one call per dot.
+  ctx.beginPath();
+  for (let x = 20; x <= 1100; x += 20) {
+    for (let y = 20; y <= 660; y += 20) ctx.rect(x - GRID_DOT / 2, y - GRID_DOT / 2, GRID_DOT, GRID_DOT);
+  }
+  ctx.fill();
+  ctx.restore();
+}
+
+/** Draws the page background: cropped, fitted to the drawing area, scaled, offset, turned, translucent. */
+export function drawBg(ctx: Ctx, project: Project, page: Page): void {
+  const bg = page.bg;
+  if (!bg) return;
+  const src = project.assets[bg.asset];
+  if (!src) return;
+  const im = ASSET_IMGS.get(project.id + ":" + bg.asset, src);
+  if (!im) return;
+  const c = bg.crop ?? { l: 0, t: 0, r: 0, b: 0 };
+  const sx = (im.w * c.l) / 100;
+  const sy = (im.h * c.t) / 100;
+  const sw = im.w * (1 - (c.l + c.r) / 100);
+  const sh = im.h * (1 - (c.t + c.b) / 100);
+  if (!(sw >= 2 && sh >= 2)) return;
+  const turned = bg.rot === 90 || bg.rot === 270;
+  const fw = turned ? sh : sw;
+  const fh = turned ? sw : sh;
+  const k = Math.min(1100 / fw, 670 / fh) * (bg.scale ?? 1);
+  ctx.save();
+  ctx.globalAlpha = bg.opacity ?? 1;
+  ctx.translate(560 + (bg.ox ?? 0), 350 + (bg.oy ?? 0));
+  ctx.rotate(((bg.rot ?? 0) * Math.PI) / 180);
+  ctx.drawImage(im.img, sx, sy, sw, sh, (-sw * k) / 2, (-sh * k) / 2, sw * k, sh * k);
+  ctx.restore();
+}
+
+function strokePath(ctx: Ctx, p: readonly Pt[]): void {
+  ctx.beginPath();
+  ctx.moveTo(p[0]![0], p[0]![1]);
+  for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+  ctx.stroke();
+}
+
+function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
+  ctx.fillStyle = col;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function symbolWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt[]>, o: RenderOpts): void {
+  ctx.save();
+  for (const w of page.wires) {
+    const p = paths.get(w.id);
+    if (!p) continue;
+    const sel = o.selWire === w.id;
+    ctx.strokeStyle = sel ? "#2563eb" : "#334155";
+    ctx.lineWidth = sel ? 3 : 2;
+    strokePath(ctx, p);
+  }
+  if (project.wireNums !== false) drawNums(ctx, netLabels(page, (id) => paths.get(id)));
+  for (const [x, y] of junctions(page, (id) => paths.get(id))) dot(ctx, x, y, 3.4, INK);
+  ctx.restore();
+}
+
+const NEAR_TERM = 7;
+
+function realWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt[]>, mode: Look, o: RenderOpts): void {
+  const paint = (() => {
+    try {
+      return HOOKS.netPaint?.(page);
+    } catch {
+      return undefined;
+    }
+  })();
+  const round = HOOKS.strokeRound;
+  const stroke = (p: Pt[], r: number) => (round ? round(ctx, p, r) : strokePath(ctx, p));
+  const colOf = (id: string): string => {
+    try {
+      return HOOKS.wireCol?.(paint, id) ?? "#334155";
+    } catch {
+      return "#334155";
+    }
+  };
+  const widOf = (col: string): number => {
+    try {
+      return HOOKS.wireWid?.(col) ?? 2.2;
+    } catch {
+      return 2.2;
+    }
+  };
+  ctx.save();
+  for (const w of page.wires) {
+    const p = paths.get(w.id);
+    if (!p) continue;
+    const c = colOf(w.id);
+    const wid = widOf(c) * (mode === "2d" ? 0.62 : 1);
+    if (o.selWire === w.id) {
+      ctx.strokeStyle = "rgba(37,99,235,.5)";
+      ctx.lineWidth = wid + 5;
+      stroke(p, 9);
+    }
+    ctx.strokeStyle = /^#[0-9a-f]{6}$/i.test(c) ? shade(c, -0.42) : c;
+    ctx.lineWidth = wid + 1.5;
+    stroke(p, 8);
+    ctx.strokeStyle = c;
+    ctx.lineWidth = wid;
+    stroke(p, 8);
+    if (wid > 2) {
+      ctx.strokeStyle = "rgba(255,255,255,.34)";
+      ctx.lineWidth = 0.9;
+      stroke(p, 8);
+    }
+  }
+  if (runOn() && HOOKS.runLiveNow) {
+    let live: ReadonlySet<string> = new Set();
+    safe(() => (live = HOOKS.runLiveNow!(page)));
+    const now = typeof performance !== "undefined" ? performance.now() : Date.now();
+    for (const w of page.wires) {
+      const p = paths.get(w.id);
+      if (!p || !live.has(w.id)) continue;
+      const wid = Math.max(2.2, widOf(colOf(w.id)) * (mode === "2d" ? 0.62 : 1));
+      ctx.strokeStyle = "rgba(251,191,36,.30)";
+      ctx.lineWidth = wid + 7;
+      stroke(p, 8);
+      ctx.strokeStyle = "rgba(253,224,71,.95)";
+      ctx.lineWidth = Math.max(1.6, 0.45 * wid);
+      ctx.setLineDash([9, 15]);
+      // A falling offset moves the dashes from the first end towards the second, 24 units a second.
+      ctx.lineDashOffset = -((now / 1000) * 24) % 24;
+      stroke(p, 8);
+      ctx.setLineDash([]);
+      ctx.lineDashOffset = 0;
+    }
+  }
+  if (project.wireNums !== false) {
+    let done = false;
+    if (mode === "3d" && HOOKS.ferruleLabels) safe(() => (done = HOOKS.ferruleLabels!(ctx, project, page) !== false));
+    if (!done) drawNums(ctx, netLabels(page, (id) => paths.get(id)));
+  }
+  const terms: Pt[] = [];
+  for (const c of page.comps) {
+    const n = DEFS[c.type]?.term.length ?? 0;
+    for (let i = 0; i < n; i++) {
+      const t = termWorld(c, i);
+      if (t) terms.push([t.x, t.y]);
+    }
+  }
+  for (const [x, y] of junctions(page, (id) => paths.get(id))) {
+    if (terms.some(([tx, ty]) => Math.abs(tx - x) <= NEAR_TERM && Math.abs(ty - y) <= NEAR_TERM)) continue;
+    let col = "#111827";
+    for (const w of page.wires) {
+      const p = paths.get(w.id);
+      if (p && segOf(p).some((s) => distSeg([x, y], s) <= 0.6)) {
+        col = colOf(w.id);
+        break;
+      }
+    }
+    dot(ctx, x, y, 2.4, col);
+  }
+  if (HOOKS.drawScrews) for (const c of page.comps) safe(() => HOOKS.drawScrews!(ctx, c, o.bad));
+  ctx.restore();
+}
+
+/** True for a page headed as a control circuit. */
+export function isControlPage(page: Pick<Page, "name">): boolean {
+  return page.name.includes("تحكم") || page.name.toLowerCase().includes("control");
+}
+
+function heading(ctx: Ctx, page: Page): void {
+  const ctl = isControlPage(page);
+  txt(ctx, ctl ? "CONTROL 220V" : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: "#111827", align: "center" });
+  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: "#111827", align: "center" });
+  ctx.save();
+  ctx.strokeStyle = "#111827";
+  ctx.lineWidth = 1.1;
+  ctx.beginPath();
+  ctx.moveTo(430, 78);
+  ctx.lineTo(690, 78);
+  ctx.stroke();
+  ctx.restore();
+}
+
+function termAt(page: Page, r: TermRef): { x: number; y: number } | undefined {
+  const c = page.comps.find((k) => k.id === r.c);
+  return c ? termWorld(c, r.t) : undefined;
+}
+
+function ring(ctx: Ctx, x: number, y: number, r: number, fill: string | null, col: string, w: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  if (fill) {
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+  ctx.strokeStyle = col;
+  ctx.lineWidth = w;
+  ctx.stroke();
+}
+
+function editorMarks(ctx: Ctx, page: Page, o: RenderOpts): void {
+  const z = o.zoom ?? 1;
+  ctx.save();
+  if (o.sel?.size) {
+    for (const c of page.comps) {
+      if (c.type !== "dline" || !o.sel.has(c.id)) continue;
+      for (const i of [0, 1]) {
+        const t = termWorld(c, i);
+        if (t) ring(ctx, t.x, t.y, 8 / z, "#ffffff", "#2563eb", 2.4 / z);
+      }
+    }
+  }
+  if (o.snap) {
+    const t = termAt(page, o.snap);
+    if (t) ring(ctx, t.x, t.y, 14 / z, "rgba(22,163,74,.20)", "#16a34a", 3 / z);
+  }
+  if (o.hot) {
+    const t = termAt(page, o.hot);
+    if (t) {
+      ring(ctx, t.x, t.y, 8, null, "#38a169", 3);
+      if (o.cursor) {
+        ctx.setLineDash([5, 4]);
+        ctx.strokeStyle = "#38a169";
+        ctx.lineWidth = 2;
+        ctx.beginPath();
+        ctx.moveTo(t.x, t.y);
+        ctx.lineTo(o.cursor.x, o.cursor.y);
+        ctx.stroke();
+        ctx.setLineDash([]);
+      }
+    }
+  }
+  ctx.restore();
+}
+
+export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
+  const mode: Look = opts.mode ?? project.viewMode ?? "sym";
+  const real = mode === "2d" || mode === "3d";
+  markUse(page);
+
+  ctx.save();
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, SHEET.w, SHEET.h);
+
+  let closePanel: (() => void) | undefined;
+  if (!page.bg) {
+    if (mode === "3d" && HOOKS.panelBg3) safe(() => HOOKS.panelBg3!(ctx, project, page));
+    if (real && opts.panel !== false && HOOKS.panelApply) safe(() => (closePanel = HOOKS.panelApply!(ctx, project, page)));
+  }
+  if (page.bg && opts.bg !== false) drawBg(ctx, project, page);
+  if (opts.grid) drawGrid(ctx);
+  drawFrame(ctx);
+  titleBlock(ctx, project, page, index, count);
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+
+  const paths = new Map<string, Pt[]>();
+  for (const w of page.wires) {
+    const p = wirePath(page, w);
+    if (p) paths.set(w.id, p);
+  }
+  const run = opts.run ?? runOn();
+  if (mode === "sym") {
+    symbolWires(ctx, project, page, paths, opts);
+    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run }, (id) => paths.get(id));
+  }
+
+  const named = new Set<string>();
+  for (const c of page.comps) {
+    safe(() =>
+      drawComp(ctx, c, mode, {
+        sel: opts.sel?.has(c.id) ?? false, bad: opts.bad, noDots: real, pageNodes: real ? true : undefined, named,
+      }),
+    );
+  }
+  if (runOn() && HOOKS.runDevOverlay) for (const c of page.comps) safe(() => HOOKS.runDevOverlay!(ctx, c, page));
+
+  if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
+  else {
+    realWires(ctx, project, page, paths, mode, opts);
+    if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
+    else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+  }
+  heading(ctx, page);
+  if (closePanel) safe(closePanel);
+  editorMarks(ctx, page, opts);
+  ctx.restore();
+}
+
+/** Makes an off-screen surface of the given pixel size (a hook so Node can supply its own). */
+export type SurfaceFactory = (w: number, h: number) => { getContext(t: "2d"): unknown } | null;
+
+let makeSurface: SurfaceFactory = (w, h) => {
+  if (typeof OffscreenCanvas === "function" && typeof document === "undefined") return new OffscreenCanvas(w, h);
+  if (typeof document === "undefined") return null;
+  const cv = document.createElement("canvas");
+  cv.width = w;
+  cv.height = h;
+  return cv;
+};
+
+export function setSurfaceFactory(f: SurfaceFactory): void {
+  makeSurface = f;
+}
+
+/** Renders a page into a new surface of 1120·scale by 800·scale pixels and returns it. */
+export function toCanvas<S = HTMLCanvasElement>(
+  project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
+): S {
+  const w = Math.max(1, Math.round(SHEET.w * scale));
+  const h = Math.max(1, Math.round(SHEET.h * scale));
+  const cv = makeSurface(w, h);
+  if (!cv) throw new Error("no drawing surface");
+  const ctx = cv.getContext("2d") as Ctx;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  renderSheet(ctx, project, page, index, count, opts);
+  return cv as S;
+}
+

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { drawComp, shade } from "../../src/drawing/comp";
+import { HOOKS } from "../../src/drawing/hooks";
+import { setImageLoader, type ImageLoader } from "../../src/drawing/images";
+import { renderSheet } from "../../src/drawing/render";
+import { SHAPES, Shapes } from "../../src/drawing/shapes";
+import { recorder } from "../helpers/recorder";
+import { comp, page, project, wire } from "../helpers/sheet";
+
+afterEach(() => {
+  for (const m of Object.values(SHAPES)) m.clear();
+  for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
+  setImageLoader(undefined);
+});
+
+describe("shade", () => {
+  it.each([
+    ["#000000", 0.5, "rgb(127,127,127)"],
+    ["#ffffff", -0.5, "rgb(127,127,127)"],
+    ["#2563eb", 0, "rgb(37,99,235)"],
+    ["#2563eb", -0.42, "rgb(21,57,136)"],
+    ["#804020", 1, "rgb(255,255,255)"],
+  ])("shades %s by %f to %s", (col, f, out) => {
+    expect(shade(col, f)).toBe(out);
+  });
+});
+
+describe("drawComp in the line-symbol look", () => {
+  it("draws a free line with sc 2 exactly between its two terminal positions", () => {
+    const r = recorder();
+    drawComp(r.ctx, comp("dline", 300, 300, { len: 100, ang: 0, sc: 2, rot: 1 }), "sym", { noDots: true });
+    expect(r.strokes.map((s) => [s.x0, s.y0, s.x1, s.y1, s.width])).toEqual([[250, 300, 350, 300, 2.2]]);
+  });
+
+  it("turns and scales the symbol into the component's frame", () => {
+    const r = recorder();
+    drawComp(r.ctx, comp("auxNO", 200, 200, { rot: 1, sc: 1.5 }), "sym", { noDots: true });
+    // The upper lead (0,-40)→(0,-12) turned a quarter clockwise and scaled: (260,200)→(218,200).
+    expect(r.strokes).toContainEqual(expect.objectContaining({ x0: 260, y0: 200, x1: 218, y1: 200 }));
+    expect(r.strokes[0]!.width).toBeCloseTo(2.2 / 1.5);
+  });
+
+  it("draws no tag, rating or label text of its own, turned or not", () => {
+    for (const rot of [0, 1]) {
+      const r = recorder();
+      drawComp(r.ctx, comp("auxNO", 200, 200, { rot, tag: "KM1", rating: "10A", label: "run" }), "sym", { noDots: true });
+      expect(r.texts).toEqual([]);
+    }
+  });
+
+  it("shows a supply's label above its box instead of tag and rating", () => {
+    const r = recorder();
+    drawComp(r.ctx, comp("src1", 300, 100, { label: "Main", tag: "X", rating: "1A" }), "sym", { noDots: true });
+    const own = r.texts.filter((t) => t.color === "#334155");
+    expect(own.map((t) => [t.text, t.x, t.y, t.align])).toEqual([["Main", 300, 64, "center"]]);
+    expect(r.texts.map((t) => t.text)).not.toContain("X");
+  });
+
+  it("prefers a registered renderer, then the symbol picture, then the line symbol", () => {
+    const c = comp("coil", 100, 100);
+    const calls: string[] = [];
+    HOOKS.sym2 = {
+      draw: () => (calls.push("art"), true), has: () => true, slot: () => null, word: () => "", bbox: () => null,
+    };
+    drawComp(recorder().ctx, c, "sym", { noDots: true });
+    Shapes.use("sym", "coil", () => calls.push("shape"));
+    drawComp(recorder().ctx, c, "sym", { noDots: true });
+    expect(calls).toEqual(["art", "shape"]);
+  });
+
+  it("falls back to the line symbol at width 2.2 in the realistic look when no picture exists", () => {
+    const r = recorder();
+    drawComp(r.ctx, comp("coil", 100, 100, { sc: 2 }), "3d", { noDots: true });
+    expect(r.strokes.length).toBeGreaterThan(0);
+    expect(r.strokes.every((s) => s.width === 2.2)).toBe(true);
+  });
+
+  it("outlines the selection 4 units outside the box, dashed", () => {
+    const r = recorder();
+    drawComp(r.ctx, comp("coil", 100, 100), "sym", { sel: true, noDots: true });
+    expect(r.strokes.slice(0, 4)).toContainEqual(expect.objectContaining({ x0: 72, y0: 56, color: "#2563eb", dash: [5, 4] }));
+  });
+});
+
+describe("realistic texts", () => {
+  it.each([
+    ["coil", 0, "3d", [["KM1", 100, 129], ["230V · run", 100, 154]]],
+    ["lamp", 0, "3d", [["H1", 128, 96], ["230V", 128, 111], ["run", 128, 125]]],
+    ["coil", 1, "2d", [["KM1", 108, 74], ["230V · run", 100, 138]]],
+  ] as const)("places the texts of %s (rot %i) in the %s look", (type, rot, look, texts) => {
+    const r = recorder();
+    drawComp(r.ctx, comp(type, 100, 100, { rot, tag: type === "lamp" ? "H1" : "KM1", rating: "230V", label: "run" }), look, { noDots: true });
+    expect(r.texts.map((t) => [t.text, t.x, t.y])).toEqual(texts);
+  });
+});
+
+describe("pins", () => {
+  it("names a pin shared by two parts once and marks it once", () => {
+    const a = comp("lamp", 200, 200), b = comp("lamp", 200, 280); // a's X2 and b's X1 meet at (200, 240)
+    const pg = page([a, b]);
+    const r = recorder();
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, {});
+    const pinNames = r.texts.filter((t) => t.color === "#64748b" && t.font.startsWith("9px") && /^X/.test(t.text));
+    expect(pinNames.map((t) => t.text).sort()).toEqual(["X1", "X2", "X2"]);
+    const marks = r.discs.filter((d) => d.r === 3.4 && d.color === "#ffffff");
+    expect(marks.filter((d) => d.x === 200 && d.y === 240)).toHaveLength(1);
+    expect(marks).toHaveLength(3);
+  });
+
+  it("marks bad terminals in red and always draws them", () => {
+    const a = comp("lamp", 200, 200, { id: "L1" }), b = comp("lamp", 200, 280, { id: "L2" });
+    const pg = page([a, b]);
+    const r = recorder();
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, { bad: new Set(["L2:0"]) });
+    expect(r.discs.filter((d) => d.color === "#ef4444" && d.r === 4.5)).toHaveLength(1);
+    expect(r.rings.filter((d) => d.color === "#dc2626" && d.x === 200 && d.y === 240)).toHaveLength(1);
+  });
+
+  it("gives an unwired rail tap only a light disc and no name", () => {
+    const rail = comp("railL", 560, 100);
+    const l = comp("lamp", 300, 260);
+    const pg = page([rail, l], [wire(rail, 0, l, 0)]);
+    const r = recorder();
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, {});
+    expect(r.discs.filter((d) => d.color === "#cbd5e1" && d.r === 2)).toHaveLength(13);
+    expect(r.texts.some((t) => /^r\d+$/.test(t.text))).toBe(false);
+  });
+});
+
+describe("shape registry", () => {
+  it.each(["3D", "SYM", "flat"])("refuses the look %j", (look) => {
+    expect(() => Shapes.use(look, "coil", () => {})).toThrow("unknown mode " + look);
+  });
+
+  it("lists registrations per look and removes them again", () => {
+    let repaints = 0;
+    HOOKS.onImg = () => repaints++;
+    Shapes.useSet("2d", { coil: () => {}, lamp: () => {} });
+    Shapes.use("3d", "mcb1", () => {});
+    expect(Shapes.status()).toEqual({ "2d": ["coil", "lamp"], "3d": ["mcb1"] });
+    Shapes.reset("2d", "coil");
+    Shapes.use("3d", "mcb1");
+    expect(Shapes.status()).toEqual({ "2d": ["lamp"] });
+    expect(repaints).toBe(4);
+    expect(Shapes.types()).toContain("cc5");
+  });
+
+  it("keeps drawing the fallback body when a picture fails to load", () => {
+    const bad: ImageLoader = (_src, done) => done(null);
+    setImageLoader(bad);
+    const slabs: string[] = [];
+    HOOKS.slab3 = (_ctx, c) => slabs.push(c.id);
+    Shapes.image("3d", "coil", "img/missing.webp", { fit: "contain" });
+    const c = comp("coil", 100, 100);
+    for (let i = 0; i < 2; i++) drawComp(recorder().ctx, c, "3d", { noDots: true });
+    expect(slabs).toEqual([c.id, c.id]);
+  });
+
+  it("fits a loaded picture into the box, keeping its proportions with contain", () => {
+    setImageLoader((_src, done) => done({ img: {} as CanvasImageSource, w: 100, h: 50 }));
+    Shapes.image("3d", "coil", "img/coil.webp", { fit: "contain", pad: 4 });
+    const r = recorder();
+    drawComp(r.ctx, comp("coil", 100, 100), "3d", { noDots: true });
+    // Box 48 × 80, less 4 each side: 40 × 72; contain gives 40 × 20, centred.
+    expect(r.images).toEqual([[{}, 80, 90, 40, 20]]);
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { renderSheet } from "../../src/drawing/render";
+import type { Project } from "../../src/model/types";
+import { recorder } from "../helpers/recorder";
+import { page, project } from "../helpers/sheet";
+
+function render(p: Project, index = 0, count = 1) {
+  const r = recorder();
+  renderSheet(r.ctx, p, p.pages[0]!, index, count, {});
+  return r;
+}
+const textAt = (r: ReturnType<typeof render>, x: number, y: number) => r.texts.filter((t) => t.x === x && t.y === y).map((t) => t.text);
+
+describe("page heading", () => {
+  it.each([
+    ["دائرة تحكم المضخة", true],
+    ["Control circuit", true],
+    ["MOTOR CONTROL", true],
+    ["رسم 1", false],
+    ["باور", false],
+  ])("heads %j as a control page: %s", (name, control) => {
+    const r = render(project([page([], [], { name })]));
+    expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 220V / 3PHASE"]);
+    expect(textAt(r, 560, 70)).toEqual([control ? "دائرة التحكم" : "دائرة القوة"]);
+  });
+});
+
+describe("title block", () => {
+  const filled = (lang: "ar" | "en") =>
+    project([page([], [], { name: "Motor 1", drawingNo: "D-7" })], {
+      lang,
+      info: {
+        name: "Pump station", no: "P-12", client: "", panel: "", revision: "B", site: "Cairo",
+        voltage: "380V", freq: "50Hz", supply: "3Ph+N+PE", notes: "",
+      },
+    });
+
+  it("writes the cells right-aligned in Arabic, 7 units inside the right edge, empty ones as a dash", () => {
+    const r = render(filled("ar"), 1, 5);
+    const value = (label: string) => {
+      const l = r.texts.find((t) => t.text === label)!;
+      return r.texts.find((t) => t.x === l.x && t.y > l.y && t.y < l.y + 30)!;
+    };
+    const client = r.texts.find((t) => t.text === "العميل")!;
+    expect([client.align, client.x, client.y]).toEqual(["right", 268 + 210.5 * 4 - 7, 700]);
+    expect(value("العميل").text).toBe("—");
+    expect(value("الصفحة").text).toBe("2 من 5");
+    expect(value("اللوحة / المخطط").text).toBe("Motor 1");
+    expect(value("رقم الرسم").text).toBe("D-7");
+    expect(value("المشروع")).toMatchObject({ text: "Pump station", font: expect.stringContaining("15px") });
+    expect(client.direction).toBe("rtl");
+  });
+
+  it("writes the same cells left-aligned in English, in the same order", () => {
+    const r = render(filled("en"), 1, 5);
+    const cell = (label: string) => r.texts.find((t) => t.text === label)!;
+    expect([cell("PROJECT").x, cell("PROJECT No.").x, cell("CLIENT").x]).toEqual([275, 275 + 421, 275 + 631.5]);
+    expect([cell("PANEL / DIAGRAM").x, cell("DRAWING No.").x, cell("REVISION").x, cell("SHEET").x]).toEqual(
+      [275, 485.5, 696, 906.5],
+    );
+    expect(cell("CLIENT").align).toBe("left");
+    expect(r.texts.some((t) => t.text === "2 of 5" && t.x === 906.5)).toBe(true);
+  });
+
+  it.each([
+    ["fr", "المشروع", "right"],
+    ["en", "PROJECT", "left"],
+  ] as const)("takes the Arabic set for any language but English (%s)", (lang, label, align) => {
+    const r = render(project([page()], { lang: lang as "en" }));
+    expect(r.texts.find((t) => t.text === label)?.align).toBe(align);
+  });
+
+  it.each([
+    [{ name: "Sara", title: "" }, "Sara"],
+    [{ name: "Sara", title: "Eng." }, "Sara — Eng."],
+    [{ name: "", title: "" }, "—"],
+  ])("writes the engineer line %j as %j", (eng, line) => {
+    const p = project([page()], { lang: "en" });
+    p.eng = { ...p.eng, ...eng };
+    const r = render(p);
+    expect(r.texts.filter((t) => t.y === 714).map((t) => t.text)).toEqual([line]);
+  });
+
+  it("warns in red while a signature is stale, and notes it otherwise", () => {
+    const p = project([page()], { lang: "en" });
+    p.eng = { ...p.eng, sig: "data:image/png;base64,AAAA", sigStale: true };
+    const stale = render(p).texts.find((t) => t.y === 784 && t.x === 260)!;
+    expect([stale.text, stale.color, stale.align]).toEqual(["Changed after signing", "#c53030", "right"]);
+    p.eng.sigStale = false;
+    expect(render(p).texts.find((t) => t.y === 784 && t.x === 260)?.text).toBe("Hand-drawn signature");
+    p.eng.sig = "";
+    expect(render(p).texts.find((t) => t.y === 784 && t.x === 260)).toBeUndefined();
+  });
+});
+
+describe("frame", () => {
+  it("letters the three rows in both side bands and numbers four columns in the top band", () => {
+    const r = render(project());
+    const zone = r.texts.filter((t) => t.color === "#64748b" && t.font.startsWith("9px"));
+    expect(zone.filter((t) => t.text === "A").map((t) => t.x)).toEqual([18, 1102]);
+    expect(zone.filter((t) => /^[1-4]$/.test(t.text)).map((t) => [t.text, t.x, t.y])).toEqual([
+      ["1", 159.5, 18], ["2", 426.5, 18], ["3", 693.5, 18], ["4", 960.5, 18],
+    ]);
+  });
+});

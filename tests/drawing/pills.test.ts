@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { HOOKS } from "../../src/drawing/hooks";
+import { drawPills } from "../../src/drawing/pills";
+import { renderSheet } from "../../src/drawing/render";
+import type { Comp, Page } from "../../src/model/types";
+import { recorder } from "../helpers/recorder";
+import { comp, page, project } from "../helpers/sheet";
+
+afterEach(() => {
+  delete HOOKS.devState;
+  delete HOOKS.sym2;
+});
+
+const centre = (c: Comp) => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
+const pillTexts = (r: ReturnType<typeof recorder>) => r.texts.filter((t) => t.font.startsWith("bold") && t.font.endsWith("px sans-serif"));
+
+function pills(pg: Page, opts = {}) {
+  const r = recorder();
+  drawPills(r.ctx, pg, opts);
+  return r;
+}
+
+describe("tag pills", () => {
+  it("puts a pill that fits below its symbol at (0, hh + 13), size 11", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const r = pills(page([c]));
+    expect(centre(c)).toEqual([300, 353]);
+    expect(pillTexts(r).map((t) => [t.text, t.font])).toEqual([["KM1", "bold 11px sans-serif"]]);
+  });
+
+  it("adds the picture's extra word and clears the picture's own box", () => {
+    HOOKS.sym2 = { draw: () => false, has: () => true, slot: () => null, word: () => "MCB", bbox: () => ({ x0: -30, y0: -50, x1: 30, y1: 44 }) };
+    const c = comp("mcb1", 300, 300, { tag: "Q1" });
+    const r = pills(page([c]));
+    expect(pillTexts(r)[0]!.text).toBe("Q1 MCB");
+    expect(centre(c)[1]).toBe(300 + 50 + 13);
+  });
+
+  it("skips untagged parts, supplies and parts whose picture carries the name", () => {
+    HOOKS.sym2 = { draw: () => false, has: () => true, slot: (c) => (c.type === "relay" ? { x: 0 } : null), word: () => "", bbox: () => null };
+    const pg = page([
+      comp("coil", 100, 100), comp("src1", 500, 100, { tag: "X" }), comp("railL", 560, 300, { tag: "X" }),
+      comp("earth", 900, 100, { tag: "PE1" }), comp("relay", 300, 400, { tag: "KA1" }),
+    ]);
+    expect(pillTexts(pills(pg))).toEqual([]);
+    expect(pg.comps.every((c) => c._tb === undefined)).toBe(true);
+  });
+
+  it("moves the pill above when something sits below", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const below = comp("lamp", 300, 400);
+    pills(page([c, below]));
+    expect(centre(c)).toEqual([300, 247]);
+  });
+
+  it("never puts a pill below a part with tagSide 1, however crowded above", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1", tagSide: 1 });
+    const crowd = [-60, -20, 20, 60].flatMap((dx) => [comp("lamp", 300 + dx, 200), comp("lamp", 300 + dx, 120)]);
+    pills(page([c, ...crowd]));
+    expect(c._tb!.y1).toBeLessThanOrEqual(300 - 40);
+  });
+
+  it.each([
+    [2, (c: Comp) => c._tb!.x0 > c.x + 24],
+    [3, (c: Comp) => c._tb!.x1 < c.x - 24],
+  ])("keeps a pill with tagSide %i on its side", (side, onSide) => {
+    const c = comp("coil", 500, 300, { tag: "KM1", tagSide: side });
+    pills(page([c]));
+    expect(onSide(c)).toBe(true);
+    expect(centre(c)[1]).toBe(300);
+  });
+
+  it("keeps a pill 6 units clear of the sheet edges and the title block", () => {
+    const top = comp("coil", 40, 30, { tag: "KM1" });
+    const low = comp("coil", 600, 640, { tag: "KM2" });
+    pills(page([top, low]));
+    for (const c of [top, low]) {
+      expect(c._tb!.x0).toBeGreaterThanOrEqual(6);
+      expect(c._tb!.y0).toBeGreaterThanOrEqual(6);
+      expect(c._tb!.y1).toBeLessThanOrEqual(684);
+    }
+  });
+
+  it("falls back to a 60 × 16 box below the part when every spot leaves the sheet", () => {
+    const c = comp("coil", 560, 900, { tag: "KM1" }); // dragged under the title block: no spot is on the sheet
+    const r = pills(page([c]));
+    expect(c._tb).toEqual({ x0: 530, y0: 945, x1: 590, y1: 961 });
+    expect(pillTexts(r)[0]!.font).toBe("bold 11px sans-serif");
+  });
+
+  it("takes the least-covering spot on a crowded sheet, at a smaller size when that is where it was found", () => {
+    // A coil boxed in by coils on every side: no spot is free, the pill still lands somewhere sensible.
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const ring: Comp[] = [];
+    for (let dx = -160; dx <= 160; dx += 40) for (let dy = -200; dy <= 200; dy += 80) if (dx || dy) ring.push(comp("coil", 300 + dx, 300 + dy));
+    const r = pills(page([c, ...ring]));
+    const size = Number(/bold (\d+)px/.exec(pillTexts(r)[0]!.font)![1]);
+    expect([11, 10, 8]).toContain(size);
+    // Whatever was chosen covers no more of the neighbours than the plain spot below would at size 11.
+    const cover = (b: { x0: number; y0: number; x1: number; y1: number }) =>
+      ring.reduce((s, o) => {
+        const ob = { x0: o.x - 26, y0: o.y - 42, x1: o.x + 26, y1: o.y + 42 };
+        const w = Math.min(b.x1, ob.x1) - Math.max(b.x0, ob.x0);
+        const h = Math.min(b.y1, ob.y1) - Math.max(b.y0, ob.y0);
+        return s + (w > 0 && h > 0 ? w * h : 0);
+      }, 0);
+    const belowW = 3 * 11 * 0.55 + 12;
+    expect(cover(c._tb!)).toBeGreaterThan(0);
+    expect(cover(c._tb!)).toBeLessThanOrEqual(cover({ x0: 300 - belowW / 2, y0: 345, x1: 300 + belowW / 2, y1: 361 }));
+  });
+
+  it("draws no pill below zoom 0.5 and keeps the last pill box", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const pg = page([c]);
+    const p = project([pg]);
+    renderSheet(recorder().ctx, p, pg, 0, 1, { zoom: 1 });
+    const kept = { ...c._tb! };
+    const r = recorder();
+    renderSheet(r.ctx, p, pg, 0, 1, { zoom: 0.4 });
+    expect(r.texts.some((t) => t.text === "KM1")).toBe(false);
+    expect(c._tb).toEqual(kept);
+  });
+
+  it("shows the device state in run mode, at base size 19 when zoomed to 0.5", () => {
+    HOOKS.devState = () => ({ t: "ON", bg: "#16a34a" });
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const r = pills(page([c]), { run: true, zoom: 0.5 });
+    const t = pillTexts(r)[0]!;
+    expect([t.text, t.font, t.color]).toEqual(["KM1 · ON", "bold 19px sans-serif", "#ffffff"]);
+  });
+});
