@@ -1,0 +1,352 @@
+/*
+ * The edit gate and the operations that change the drawing. Every change of drawing
+ * content goes through `mut`: refused in a read-only mode, otherwise an undo snapshot,
+ * the change, the modification mark with its delayed save, and a screen refresh.
+ * Nothing here touches the DOM; the screen is reached through the editor hooks.
+ */
+import { DEFS, G, SHEET } from "../catalogue/defs";
+import { tidyWire, termWorld } from "../drawing/geometry";
+import { uid } from "../model/project";
+import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import { nearestTerm } from "./hit";
+import { callHook, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { toWorld } from "./view";
+
+export const UNDO_LIMIT = 100;
+export const SAVE_DELAY = 1500;
+export const MSG_RUN_RO = "وضع التشغيل للقراءة فقط — أوقف التشغيل لتعديل الرسم";
+export const MSG_LOCK_RO = "القفل مفعّل — اضغط 🔒 لإلغائه قبل التعديل";
+export const MSG_WIRE_EXISTS = "التوصيل موجود";
+export const MSG_END_WIRED = "الطرف موصول بالفعل";
+const DLINE_MIN = 24;
+const SCALE_MIN = 0.55;
+const SCALE_MAX = 2.2;
+const COPY_OFFSET = 40;
+
+export type RoMode = "run" | "lock" | null;
+
+export function roMode(): RoMode {
+  if (S.run.on) return "run";
+  if (S.zoomLock) return "lock";
+  return null;
+}
+
+/** Shows the message of the active read-only mode; true when one is active. */
+export function roBlock(): boolean {
+  const m = roMode();
+  if (!m) return false;
+  toast(m === "run" ? MSG_RUN_RO : MSG_LOCK_RO);
+  return true;
+}
+
+/** Refreshes pager, undo buttons, selection bar and sheet (the selection bar's own refresh when present). */
+export function refreshUI(): void {
+  if (EDITOR_HOOKS.refreshUI) callHook("refreshUI");
+  else {
+    updUndo();
+    repaint();
+  }
+}
+
+/** The one gate for drawing changes. */
+export function mut(change: () => void): void {
+  if (roBlock()) return;
+  pushUndo();
+  S.bad = undefined;
+  change();
+  touch();
+  refreshUI();
+}
+
+// Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
+const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
+
+export function snap(): string {
+  const proj = S.proj;
+  if (!proj) return JSON.stringify({ p: [], pi: 0 });
+  const s: Snapshot = {
+    p: proj.pages.map(({ id, name, drawingNo, bg, comps, wires }) => ({ id, name, drawingNo, bg, comps, wires })),
+    pi: S.pi,
+  };
+  return JSON.stringify(s, dropTransient);
+}
+
+export function restore(text: string): void {
+  const proj = S.proj;
+  if (!proj) return;
+  const s = JSON.parse(text) as Snapshot;
+  proj.pages = s.p.map((pg) => ({ ...pg }));
+  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+  S.bad = undefined;
+  touch();
+  refreshUI();
+}
+
+export function pushUndo(): void {
+  S.undo.push(snap());
+  if (S.undo.length > UNDO_LIMIT) S.undo.shift();
+  S.redo = [];
+  updUndo();
+}
+
+export function undo(): void {
+  if (roBlock()) return;
+  const prev = S.undo.pop();
+  if (prev === undefined) return;
+  S.redo.push(snap());
+  restore(prev);
+  updUndo();
+}
+
+export function redo(): void {
+  if (roBlock()) return;
+  const next = S.redo.pop();
+  if (next === undefined) return;
+  S.undo.push(snap());
+  restore(next);
+  updUndo();
+}
+
+export function updUndo(): void {
+  callHook("updUndo", S.undo.length > 0, S.redo.length > 0);
+}
+
+/** Marks the project changed: modification time, a signature goes stale, the save is rescheduled. */
+export function touch(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  proj.modified = Date.now();
+  if (proj.eng.sig && !proj.eng.sigStale) proj.eng.sigStale = true;
+  scheduleSave();
+}
+
+export function scheduleSave(): void {
+  if (S.saveT !== undefined) clearTimeout(S.saveT);
+  S.saveT = setTimeout(() => {
+    S.saveT = undefined;
+    callHook("saveNow");
+  }, SAVE_DELAY);
+}
+
+// ---- parts ----
+
+/** The automatic tag for a new part of `type`: its prefix and the next number, or the newest for shared contacts. */
+export function nextTag(type: string): string {
+  const d = DEFS[type];
+  if (!d || !d.prefix) return "";
+  const re = new RegExp("^" + d.prefix.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "(\\d+)$");
+  let top = 0;
+  for (const pg of S.proj?.pages ?? []) {
+    for (const c of pg.comps) {
+      const m = re.exec(c.tag);
+      if (m) top = Math.max(top, Number(m[1]));
+    }
+  }
+  return d.prefix + (d.share ? Math.max(top, 1) : top + 1);
+}
+
+/** Adds a part to the shown page (callers wrap it in `mut`). */
+export function addComp(type: string, x: number, y: number, rot = 0, tag?: string): Comp {
+  const c: Comp = { id: uid(), type, x, y, rot, tag: tag ?? nextTag(type), label: "", rating: "" };
+  page().comps.push(c);
+  return c;
+}
+
+/** Where a part placed from the library goes: the view centre on the grid, stepped off other parts. */
+export function freeSpot(): { x: number; y: number } {
+  const box = EDITOR_HOOKS.boxCentre?.();
+  const w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: (SHEET.tbY - 0) / 2 };
+  let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
+  let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  const comps = page().comps;
+  while (comps.some((c) => Math.abs(c.x - x) < 30 && Math.abs(c.y - y) < 30)) {
+    x += 40;
+    y += 40;
+  }
+  return { x, y };
+}
+
+export function selComps(): Comp[] {
+  if (!S.proj) return [];
+  return page().comps.filter((c) => S.sel.has(c.id));
+}
+
+export function copySel(): void {
+  const sel = selComps();
+  if (!sel.length) return;
+  mut(() => {
+    const pg = page();
+    const ids = new Map<string, string>();
+    S.sel = new Set();
+    const before = pg.wires.slice();
+    for (const c of sel) {
+      const copy = JSON.parse(JSON.stringify(c, dropTransient)) as Comp;
+      copy.id = uid();
+      copy.x = c.x + COPY_OFFSET;
+      copy.y = c.y + COPY_OFFSET;
+      if (!DEFS[c.type]?.share && c.tag) copy.tag = nextTag(c.type);
+      pg.comps.push(copy);
+      ids.set(c.id, copy.id);
+      S.sel.add(copy.id);
+    }
+    for (const w of before) {
+      const a = ids.get(w.a.c);
+      const b = ids.get(w.b.c);
+      if (!a || !b) continue;
+      const nw: Wire = { id: uid(), a: { c: a, t: w.a.t }, b: { c: b, t: w.b.t } };
+      if (w.via) nw.via = w.via.map(([x, y]) => [x + COPY_OFFSET, y + COPY_OFFSET]);
+      pg.wires.push(nw);
+    }
+  });
+}
+
+export function deleteSel(): void {
+  if (!S.proj) return;
+  const wireId = S.selWire;
+  if (wireId) {
+    mut(() => {
+      const pg = page();
+      pg.wires = pg.wires.filter((w) => w.id !== wireId);
+      S.selWire = undefined;
+    });
+    return;
+  }
+  if (!S.sel.size) return;
+  mut(() => {
+    const pg = page();
+    const gone = new Set(S.sel);
+    pg.comps = pg.comps.filter((c) => !gone.has(c.id));
+    pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
+    S.sel = new Set();
+  });
+}
+
+export function rotateSel(): void {
+  const list = selComps().filter((c) => c.type !== "dline");
+  if (!list.length) return;
+  mut(() => {
+    for (const c of list) c.rot = (c.rot + 1) % 4;
+  });
+}
+
+export function scaleSel(factor: number): void {
+  const list = selComps();
+  if (!list.length) return;
+  mut(() => {
+    for (const c of list) {
+      const v = Math.round((c.sc ?? 1) * factor * 100) / 100;
+      c.sc = Math.min(SCALE_MAX, Math.max(SCALE_MIN, v));
+    }
+  });
+}
+
+// ---- wires ----
+
+const same = (a: TermRef, b: TermRef): boolean => a.c === b.c && a.t === b.t;
+
+function joined(pg: Page, a: TermRef, b: TermRef): boolean {
+  return pg.wires.some((w) => (same(w.a, a) && same(w.b, b)) || (same(w.a, b) && same(w.b, a)));
+}
+
+function addWire(pg: Page, a: TermRef, b: TermRef): Wire {
+  const w: Wire = { id: uid(), a: { c: a.c, t: a.t }, b: { c: b.c, t: b.t } };
+  pg.wires.push(w);
+  try {
+    tidyWire(pg, w);
+  } catch {
+    // The wire keeps its automatic route.
+  }
+  return w;
+}
+
+/** Wires two terminals; false for the same terminal or an existing wire ("التوصيل موجود"). */
+export function connect(a: TermRef, b: TermRef): boolean {
+  if (same(a, b)) return false;
+  const pg = page();
+  if (joined(pg, a, b)) {
+    toast(MSG_WIRE_EXISTS);
+    return false;
+  }
+  let added = false;
+  mut(() => {
+    addWire(pg, a, b);
+    added = true;
+  });
+  return added;
+}
+
+/** Puts end `k` of a free line exactly on a terminal and wires it (callers record undo and touch). */
+export function wireDlineEnd(line: Comp, k: 0 | 1, target: TermRef, quiet = false): void {
+  const pg = page();
+  const tc = pg.comps.find((c) => c.id === target.c);
+  const fixed = termWorld(line, 1 - k);
+  const tp = tc && termWorld(tc, target.t);
+  if (!fixed || !tp) return;
+  let dx = tp.x - fixed.x;
+  let dy = tp.y - fixed.y;
+  let dist = Math.hypot(dx, dy);
+  if (dist === 0) {
+    // On the fixed end itself: keep the line's present direction.
+    const a = (line.ang ?? 0) + (k === 0 ? Math.PI : 0);
+    dx = Math.cos(a);
+    dy = Math.sin(a);
+    dist = 1;
+  }
+  const ang = Math.atan2(dy, dx);
+  const len = Math.max(DLINE_MIN, dist);
+  line.ang = k === 1 ? ang : ang + Math.PI;
+  line.len = len;
+  line.x = fixed.x + (Math.cos(ang) * len) / 2;
+  line.y = fixed.y + (Math.sin(ang) * len) / 2;
+  const end: TermRef = { c: line.id, t: k };
+  if (!joined(pg, end, target)) addWire(pg, end, target);
+  else if (!quiet) toast(MSG_END_WIRED);
+}
+
+/** After a free line was dragged whole: attach each end to a terminal within reach. */
+export function snapDlineEnds(line: Comp): boolean {
+  const pg = page();
+  const r = Math.max(18, 40 / S.view.k);
+  let any = false;
+  for (const k of [0, 1] as const) {
+    const p = termWorld(line, k);
+    if (!p) continue;
+    const hit = nearestTerm(pg, p.x, p.y, r, line.id);
+    if (hit) {
+      wireDlineEnd(line, k, { c: hit.c, t: hit.t }, true);
+      any = true;
+    }
+  }
+  return any;
+}
+
+/** After a part was dragged: move it so one of its terminals sits exactly on a neighbour's terminal. */
+export function snapCompFlush(c: Comp): boolean {
+  const d = DEFS[c.type];
+  if (c.type === "dline" || !d || !d.term.length) return false;
+  const r = Math.max(10, 26 / S.view.k);
+  let best: { d: number; dx: number; dy: number } | undefined;
+  const pg = page();
+  for (let i = 0; i < d.term.length; i++) {
+    const p = termWorld(c, i);
+    if (!p) continue;
+    for (const o of pg.comps) {
+      if (o === c || o.type === "dline") continue;
+      const n = DEFS[o.type]?.term.length ?? 0;
+      for (let j = 0; j < n; j++) {
+        const q = termWorld(o, j);
+        if (!q) continue;
+        const dist = Math.hypot(q.x - p.x, q.y - p.y);
+        if (dist > 0.01 && dist < r && (!best || dist < best.d)) best = { d: dist, dx: q.x - p.x, dy: q.y - p.y };
+      }
+    }
+  }
+  if (!best) return false;
+  c.x = Math.round((c.x + best.dx) * 100) / 100;
+  c.y = Math.round((c.y + best.dy) * 100) / 100;
+  return true;
+}

@@ -1,0 +1,105 @@
+/* Hit tests on the shown page, in sheet units; radii written max(a, b/k) keep b screen points. */
+import { DEFS } from "../catalogue/defs";
+import { bounds, distSeg, segOf, termWorld, wirePath } from "../drawing/geometry";
+import type { Comp, Page, Wire } from "../model/types";
+
+export interface TermHit {
+  c: string;
+  t: number;
+  d: number;
+}
+
+/** Distance from a point to a segment, the projection clamped to its ends. */
+export function segDist(px: number, py: number, x0: number, y0: number, x1: number, y1: number): number {
+  return distSeg([px, py], [x0, y0, x1, y1]);
+}
+
+/** The nearest terminal strictly within max(12, 22/k), topmost component first; the first found wins a tie. */
+export function hitTerm(pg: Page, x: number, y: number, k: number): TermHit | undefined {
+  const r = Math.max(12, 22 / k);
+  let best: TermHit | undefined;
+  for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
+    const c = pg.comps[ci]!;
+    const n = DEFS[c.type]?.term.length ?? 0;
+    for (let t = 0; t < n; t++) {
+      const p = termWorld(c, t);
+      if (!p) continue;
+      const d = Math.hypot(p.x - x, p.y - y);
+      if (d < r && (!best || d < best.d)) best = { c: c.id, t, d };
+    }
+  }
+  return best;
+}
+
+function dlineSeg(c: Comp): [number, number, number, number] | undefined {
+  const a = termWorld(c, 0);
+  const b = termWorld(c, 1);
+  return a && b ? [a.x, a.y, b.x, b.y] : undefined;
+}
+
+/** The topmost component at the point: free lines within max(12, 24/k) of the line, others inside their box. */
+export function hitComp(pg: Page, x: number, y: number, k: number): Comp | undefined {
+  for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
+    const c = pg.comps[ci]!;
+    if (c.type === "dline") {
+      const s = dlineSeg(c);
+      if (s && distSeg([x, y], s) <= Math.max(12, 24 / k)) return c;
+      continue;
+    }
+    const b = bounds(c);
+    if (b && x >= b.x0 && x <= b.x1 && y >= b.y0 && y <= b.y1) return c;
+  }
+  return undefined;
+}
+
+/** The wire whose path passes nearest, strictly within max(6, 10/k). */
+export function hitWire(pg: Page, x: number, y: number, k: number): Wire | undefined {
+  const r = Math.max(6, 10 / k);
+  let best: Wire | undefined;
+  let bd = r;
+  for (const w of pg.wires) {
+    const p = wirePath(pg, w);
+    if (!p) continue;
+    for (const s of segOf(p)) {
+      const d = distSeg([x, y], s);
+      if (d < bd) {
+        bd = d;
+        best = w;
+      }
+    }
+  }
+  return best;
+}
+
+/** The first free-line end within max(16, 30/k), topmost line first, end 0 before end 1. */
+export function dlineEndAt(pg: Page, x: number, y: number, k: number): { c: Comp; end: 0 | 1; d: number } | undefined {
+  const r = Math.max(16, 30 / k);
+  for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
+    const c = pg.comps[ci]!;
+    if (c.type !== "dline") continue;
+    for (const end of [0, 1] as const) {
+      const p = termWorld(c, end);
+      if (!p) continue;
+      const d = Math.hypot(p.x - x, p.y - y);
+      if (d <= r) return { c, end, d };
+    }
+  }
+  return undefined;
+}
+
+/** The nearest terminal strictly within r of the point, of any component but `except`. */
+export function nearestTerm(pg: Page, x: number, y: number, r: number, except?: string): TermHit | undefined {
+  let best: TermHit | undefined;
+  for (const c of pg.comps) {
+    if (c.id === except) continue;
+    const d = DEFS[c.type];
+    if (!d) continue;
+    for (let t = 0; t < d.term.length; t++) {
+      const p = termWorld(c, t);
+      if (!p) continue;
+      const dist = Math.hypot(p.x - x, p.y - y);
+      if (dist < r && (!best || dist < best.d)) best = { c: c.id, t, d: dist };
+    }
+  }
+  return best;
+}

@@ -1,0 +1,144 @@
+/*
+ * The editor state: one record for the life of the app. Lower layers never read it; the
+ * editor and the shell do. Pieces that come from elsewhere (storage, the selection bar,
+ * the library, run mode) are reached through `EDITOR_HOOKS`, looked up at the moment of
+ * use; when one is absent the editor does without it.
+ */
+import type { Page, Project, TermRef } from "../model/types";
+
+export interface View {
+  /** Screen position (points, from the canvas box's top-left) of the sheet origin. */
+  x: number;
+  y: number;
+  /** Zoom in points per sheet unit. */
+  k: number;
+}
+
+/** A dialog on the stack: its body element and its close operation. */
+export interface DialogHandle {
+  el: HTMLElement;
+  close(): void;
+  [op: string]: unknown;
+}
+
+/** The run-mode record; run mode itself fills in the rest. */
+export interface RunState {
+  on: boolean;
+  [field: string]: unknown;
+}
+
+export interface EditorState {
+  proj?: Project;
+  pi: number;
+  view: View;
+  sel: Set<string>;
+  selWire?: string;
+  hot?: TermRef;
+  cursor?: { x: number; y: number };
+  undo: string[];
+  redo: string[];
+  bad?: Set<string>;
+  cat: string;
+  idx: Record<string, unknown>;
+  saveT?: ReturnType<typeof setTimeout>;
+  noLockUntil: number;
+  lastAct: number;
+  dlgs: DialogHandle[];
+  zoomLock: boolean;
+  moveArm?: string;
+  snapTo?: TermRef;
+  faults?: unknown[];
+  run: RunState;
+  runPaint?: () => void;
+  hiddenAt?: number;
+}
+
+/** Guarded preference store (the platform's small string store). */
+export const prefs = {
+  get(key: string): string | null {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      globalThis.localStorage?.setItem(key, value);
+    } catch {
+      // A failing store leaves the preference unsaved.
+    }
+  },
+};
+
+export const ZLOCK_KEY = "elec.zlock";
+
+export function initialState(): EditorState {
+  return {
+    pi: 0,
+    view: { x: 0, y: 0, k: 1 },
+    sel: new Set(),
+    undo: [],
+    redo: [],
+    cat: "src",
+    idx: {},
+    noLockUntil: 0,
+    lastAct: Date.now(),
+    dlgs: [],
+    zoomLock: prefs.get(ZLOCK_KEY) === "1",
+    run: { on: false },
+  };
+}
+
+export const S: EditorState = initialState();
+
+/** The shown page; throws only when no project is open, which callers check first. */
+export function page(): Page {
+  const p = S.proj?.pages[S.pi] ?? S.proj?.pages[0];
+  if (!p) throw new Error("no project open");
+  return p;
+}
+
+/**
+ * What the editor reaches elsewhere. Each is optional: `repaint` is the view's `draw`,
+ * `toast` the dialog layer's message line, `refreshUI`/`refreshCtx`/`placeCtx` the
+ * selection bar and pager, `saveNow` the store.
+ */
+export interface EditorHooks {
+  repaint?: () => void;
+  toast?: (msg: string) => void;
+  refreshUI?: () => void;
+  refreshCtx?: () => void;
+  placeCtx?: () => void;
+  updateProbs?: () => void;
+  updUndo?: (canUndo: boolean, canRedo: boolean) => void;
+  saveNow?: () => unknown;
+  openProps?: (compId: string) => void;
+  runTap?: (x: number, y: number, compId: string) => void;
+  runOverlay?: (ctx: CanvasRenderingContext2D) => void;
+  /** The centre of the canvas box in screen points, for placing parts. */
+  boxCentre?: () => { x: number; y: number };
+  /** True when the page carries the night appearance. */
+  isNight?: () => boolean;
+}
+
+export const EDITOR_HOOKS: EditorHooks = {};
+
+/** Calls a hook if present; failures of screen refreshes never break an edit. */
+export function callHook<K extends keyof EditorHooks>(k: K, ...args: Parameters<NonNullable<EditorHooks[K]>>): void {
+  const f = EDITOR_HOOKS[k] as ((...a: unknown[]) => unknown) | undefined;
+  if (!f) return;
+  try {
+    f(...args);
+  } catch {
+    // A failing refresh leaves the screen as it was; the edit itself stands.
+  }
+}
+
+export function toast(msg: string): void {
+  callHook("toast", msg);
+}
+
+export function repaint(): void {
+  callHook("repaint");
+}

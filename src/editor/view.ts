@@ -1,0 +1,438 @@
+/*
+ * The sheet on screen: the view record that maps sheet units to screen points, fitting
+ * and remembering it per project, and the paint loop. Any change asks for a repaint with
+ * `draw`; at most one `paint` runs per animation frame. The night sheet is painted, not
+ * filtered on screen: the sheet is rendered in day colours offscreen and only the final
+ * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
+ */
+import { DEFS, SHEET } from "../catalogue/defs";
+import { bounds, termWorld, wirePath } from "../drawing/geometry";
+import { HOOKS } from "../drawing/hooks";
+import { renderSheet } from "../drawing/render";
+import { SHAPES } from "../drawing/shapes";
+import { txt } from "../drawing/text";
+import type { Page } from "../model/types";
+import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY } from "./state";
+
+export const ZOOM_MIN = 0.2;
+export const ZOOM_MAX = 6;
+const FIT_MARGIN = 20;
+const VIEW_KEY = "elec.view.";
+const WHEEL_SAVE_DELAY = 400;
+
+let cv: HTMLCanvasElement | undefined;
+let cvDensity = 1;
+let frame = 0;
+let night: HTMLCanvasElement | OffscreenCanvas | undefined;
+let pattern: { key: string; pat: CanvasPattern | null } | undefined;
+
+const clampZoom = (k: number): number => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, k));
+
+/** Screen point (points from the canvas box's top-left) to sheet point. */
+export function toWorld(px: number, py: number): { x: number; y: number } {
+  const v = S.view;
+  return { x: (px - v.x) / v.k, y: (py - v.y) / v.k };
+}
+
+function box(): { w: number; h: number; d: number } {
+  const r = cv?.getBoundingClientRect();
+  return { w: r?.width ?? 0, h: r?.height ?? 0, d: globalThis.devicePixelRatio || 1 };
+}
+
+/** The canvas box centre, for placing parts. */
+export function boxCentre(): { x: number; y: number } {
+  const b = box();
+  return { x: b.w / 2, y: b.h / 2 };
+}
+
+/** Assigns the bitmap size for box (w, h) at density d, keeping the centre point; true when it changed. */
+function sizeBitmap(w: number, h: number, d: number): boolean {
+  if (!cv) return false;
+  const bw = Math.round(w * d);
+  const bh = Math.round(h * d);
+  const v = S.view;
+  const centre = v.k ? { x: (w / 2 - v.x) / v.k, y: (h / 2 - v.y) / v.k } : undefined;
+  const changed = cv.width !== bw || cv.height !== bh;
+  if (changed) {
+    cv.width = bw;
+    cv.height = bh;
+  }
+  cvDensity = d;
+  if (centre) {
+    v.x = w / 2 - centre.x * v.k;
+    v.y = h / 2 - centre.y * v.k;
+  }
+  return changed;
+}
+
+export function resize(): void {
+  const { w, h, d } = box();
+  if (w <= 1 || h <= 1) return;
+  const hadView = S.view.k !== 0;
+  sizeBitmap(w, h, d);
+  if (hadView) draw();
+  else fit();
+}
+
+export function fit(): void {
+  const { w, h } = box();
+  const k = Math.min(w / (SHEET.w + FIT_MARGIN), h / (SHEET.h + FIT_MARGIN));
+  S.view = { k, x: (w - SHEET.w * k) / 2, y: (h - SHEET.h * k) / 2 };
+  draw();
+}
+
+/** The box of everything drawn on the page, or undefined for an empty page. */
+export function contentBounds(pg: Page): { x0: number; y0: number; x1: number; y1: number } | undefined {
+  let x0 = 1e9, y0 = 1e9, x1 = -1e9, y1 = -1e9;
+  const add = (x: number, y: number) => {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  };
+  for (const c of pg.comps) {
+    const b = bounds(c);
+    if (b) {
+      add(b.x0, b.y0);
+      add(b.x1, b.y1);
+    }
+  }
+  for (const w of pg.wires) for (const [x, y] of wirePath(pg, w) ?? []) add(x, y);
+  return x0 > 1e8 ? undefined : { x0, y0, x1, y1 };
+}
+
+const PAD = 50;
+const MIN_AREA = 160;
+const FIT_ZOOM_MAX = 2.4;
+
+export function fitDrawing(): void {
+  const pg = S.proj?.pages[S.pi];
+  const cb = pg && contentBounds(pg);
+  if (!cb) {
+    fit();
+    return;
+  }
+  const { w, h } = box();
+  const aw = Math.max(MIN_AREA, cb.x1 - cb.x0 + 2 * PAD);
+  const ah = Math.max(MIN_AREA, cb.y1 - cb.y0 + 2 * PAD);
+  const k = Math.min(FIT_ZOOM_MAX, Math.max(ZOOM_MIN, Math.min(w / aw, h / ah)));
+  S.view = { k, x: w / 2 - ((cb.x0 + cb.x1) / 2) * k, y: h / 2 - ((cb.y0 + cb.y1) / 2) * k };
+  saveView();
+  draw();
+}
+
+export function saveView(): void {
+  if (!S.proj) return;
+  const { k, x, y } = S.view;
+  prefs.set(VIEW_KEY + S.proj.id, JSON.stringify({ k, x, y }));
+}
+
+export function restoreView(): boolean {
+  if (S.proj) {
+    try {
+      const v = JSON.parse(prefs.get(VIEW_KEY + S.proj.id) ?? "null") as { k?: unknown; x?: unknown; y?: unknown } | null;
+      if (v && typeof v.k === "number" && v.k > 0.05 && Number.isFinite(v.x) && Number.isFinite(v.y)) {
+        S.view = { k: v.k, x: v.x as number, y: v.y as number };
+        draw();
+        return true;
+      }
+    } catch {
+      // Unreadable: fall through to fitting.
+    }
+  }
+  fitDrawing();
+  return false;
+}
+
+/** Asks for a repaint; many calls within one frame give one paint. */
+export function draw(): void {
+  if (frame) return;
+  const raf = globalThis.requestAnimationFrame;
+  if (!raf) return;
+  frame = raf(() => {
+    frame = 0;
+    paint();
+  });
+}
+
+function isNight(): boolean {
+  const f = EDITOR_HOOKS.isNight;
+  if (f) return f();
+  return globalThis.document?.documentElement.classList.contains("night") ?? false;
+}
+
+export function paint(): void {
+  const proj = S.proj;
+  if (!cv || !proj) return;
+  const pg = proj.pages[S.pi];
+  if (!pg) return;
+  const b = box();
+  if (Math.round(b.w * b.d) > 1 && Math.round(b.h * b.d) > 1) sizeBitmap(b.w, b.h, b.d);
+  const d = cvDensity;
+  const dark = isNight();
+  const vis = cv.getContext("2d");
+  if (!vis) return;
+  let ctx: CanvasRenderingContext2D = vis;
+  if (dark) {
+    night = offscreen(cv.width, cv.height);
+    ctx = night.getContext("2d") as CanvasRenderingContext2D;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, cv.width, cv.height);
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = "#718096";
+    ctx.fillRect(0, 0, cv.width, cv.height);
+    try {
+      const pat = bgPattern(d);
+      if (pat) {
+        ctx.fillStyle = pat;
+        ctx.fillRect(0, 0, cv.width, cv.height);
+      }
+    } catch {
+      // The grey backdrop stays.
+    }
+  }
+  const { k, x, y } = S.view;
+  ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+  ctx.save();
+  ctx.fillStyle = "#ffffff";
+  if (!dark) {
+    ctx.shadowColor = "#0008";
+    ctx.shadowBlur = 12;
+  }
+  ctx.fillRect(0, 0, SHEET.w, SHEET.h);
+  ctx.restore();
+  if (dark) {
+    ctx.save();
+    ctx.strokeStyle = "#334155";
+    ctx.lineWidth = 1.2 / k;
+    ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
+    ctx.restore();
+  }
+  renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
+    grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
+    snap: S.snapTo, run: S.run.on,
+  });
+  if (S.run.on) callHook("runOverlay", ctx);
+  if (dark && night) {
+    vis.setTransform(1, 0, 0, 1, 0, 0);
+    vis.clearRect(0, 0, cv.width, cv.height);
+    try {
+      vis.filter = "invert(1) hue-rotate(180deg)";
+      vis.drawImage(night, 0, 0);
+    } catch {
+      // The sheet stays blank for this frame.
+    } finally {
+      vis.filter = "none";
+    }
+    try {
+      nightParts(vis, pg);
+    } catch {
+      // Pictures stay inverted for this frame.
+    }
+  }
+  callHook("updateProbs");
+  if (S.sel.size || S.selWire || S.hot) callHook("placeCtx");
+}
+
+function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
+  if (!night) night = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(w, h) : document.createElement("canvas");
+  if (night.width !== w || night.height !== h) {
+    night.width = w;
+    night.height = h;
+  }
+  return night;
+}
+
+/** Re-draws realistic part pictures un-inverted over the night sheet, with what they cover. */
+export function nightParts(vis: CanvasRenderingContext2D, pg: Page): void {
+  const lib = HOOKS.parts;
+  if (!lib || prefs.get("elec.lib3d") !== "1") return;
+  const parts = pg.comps.filter((c) => DEFS[c.type] && !SHAPES["3d"].has(c.type) && lib.file(c));
+  if (!parts.length) return;
+  const d = cvDensity;
+  const { k, x, y } = S.view;
+  vis.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+  const q = Math.max(0.4, k);
+  for (const c of parts) {
+    const b = bounds(c);
+    if (!b) continue;
+    try {
+      vis.save();
+      vis.globalAlpha = 0.95;
+      vis.shadowColor = "rgba(0,0,0,.55)";
+      vis.shadowBlur = 7 / q;
+      vis.shadowOffsetY = 2 / q;
+      lib.draw(vis, c, DEFS[c.type]!, b);
+    } catch {
+      // This picture stays inverted.
+    } finally {
+      vis.restore();
+    }
+  }
+  for (const c of parts) {
+    const def = DEFS[c.type]!;
+    const b = bounds(c)!;
+    def.term.forEach((_, i) => {
+      const p = termWorld(c, i);
+      if (!p) return;
+      const bad = S.bad?.has(c.id + ":" + i) ?? false;
+      vis.beginPath();
+      vis.arc(p.x, p.y, bad ? 4.5 : 3, 0, Math.PI * 2);
+      vis.fillStyle = bad ? "#ef4444" : "#0b1220";
+      vis.fill();
+      vis.strokeStyle = bad ? "#fecaca" : "#cbd5e1";
+      vis.lineWidth = 1.3;
+      vis.stroke();
+    });
+    if (def.cat === "load") {
+      txt(vis, c.tag, b.x1 + 4, c.y - 4, { size: 13, bold: true, color: "#e2e8f0" });
+      txt(vis, c.rating, b.x1 + 4, c.y + 11, { size: 10, color: "#94a3b8" });
+      txt(vis, c.label, b.x1 + 4, c.y + 25, { size: 10, color: "#94a3b8", maxW: 90 });
+    } else {
+      const odd = (c.rot & 1) === 1;
+      const cx = odd ? c.x : (b.x0 + b.x1) / 2;
+      txt(vis, c.tag, cx, b.y1 - 11, {
+        size: 11.5, bold: true, color: "#e6eefc", align: "center", outline: { color: "rgba(2,6,23,.85)", width: 3.4 },
+      });
+      const sub = [c.rating, c.label].filter(Boolean).join(" · ");
+      txt(vis, sub, cx, b.y1 + (odd ? 13 : 14), { size: 9.5, color: "#94a3b8", align: "center", maxW: odd ? 84 : 112 });
+    }
+  }
+  vis.setTransform(1, 0, 0, 1, 0, 0);
+}
+
+const TILE = 300;
+
+/** The day backdrop tile: faint white electrical line art on a transparent square of 300 points. */
+export function bgTile(d: number): HTMLCanvasElement | OffscreenCanvas {
+  const size = Math.round(TILE * d);
+  const t = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(size, size) : Object.assign(document.createElement("canvas"), { width: size, height: size });
+  const g = t.getContext("2d") as CanvasRenderingContext2D;
+  g.scale(d, d);
+  g.strokeStyle = "#ffffff";
+  g.fillStyle = "#ffffff";
+  g.lineWidth = 1.2;
+  g.lineCap = "round";
+  g.lineJoin = "round";
+  const path = (pts: [number, number][]) => {
+    g.beginPath();
+    pts.forEach(([px, py], i) => (i ? g.lineTo(px, py) : g.moveTo(px, py)));
+    g.stroke();
+  };
+  g.globalAlpha = 0.11;
+  // resistor zigzag
+  path([[30, 40], [45, 40], [50, 32], [58, 48], [66, 32], [74, 48], [82, 32], [87, 40], [102, 40]]);
+  // capacitor
+  path([[140, 30], [140, 44]]);
+  path([[140, 50], [140, 64]]);
+  path([[128, 44], [152, 44]]);
+  path([[128, 50], [152, 50]]);
+  // inductor of three arcs
+  path([[190, 40], [200, 40]]);
+  g.beginPath();
+  for (let i = 0; i < 3; i++) g.arc(207 + 14 * i, 40, 7, Math.PI, 0);
+  g.stroke();
+  path([[242, 40], [252, 40]]);
+  // two-contact switch with a dashed linkage
+  path([[40, 150], [60, 150], [80, 138]]);
+  path([[84, 150], [100, 150]]);
+  path([[40, 185], [60, 185], [80, 173]]);
+  path([[84, 185], [100, 185]]);
+  g.setLineDash([4, 4]);
+  path([[70, 144], [70, 179]]);
+  g.setLineDash([]);
+  // motor
+  g.beginPath();
+  g.arc(160, 165, 15, 0, Math.PI * 2);
+  g.stroke();
+  g.font = "bold 14px sans-serif";
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  g.fillText("M", 160, 166);
+  // earth
+  path([[240, 140], [240, 160]]);
+  path([[228, 160], [252, 160]]);
+  path([[232, 166], [248, 166]]);
+  path([[236, 172], [244, 172]]);
+  // diode
+  g.beginPath();
+  g.moveTo(200, 250);
+  g.lineTo(220, 240);
+  g.lineTo(220, 260);
+  g.closePath();
+  g.stroke();
+  path([[200, 240], [200, 260]]);
+  path([[180, 250], [200, 250]]);
+  path([[220, 250], [240, 250]]);
+  g.globalAlpha = 0.07;
+  g.font = "12px sans-serif";
+  g.fillText("V = I · R", 70, 260);
+  g.fillText("P = √3 · U · I · cosφ", 150, 290);
+  for (let gx = 20; gx < TILE; gx += 30) for (let gy = 20; gy < TILE; gy += 30) {
+    g.beginPath();
+    g.arc(gx, gy, 0.9, 0, Math.PI * 2);
+    g.fill();
+  }
+  for (const [cx, cy] of [[28, 108], [276, 108], [276, 216], [28, 216]] as const) {
+    path([[cx - 5, cy], [cx + 5, cy]]);
+    path([[cx, cy - 5], [cx, cy + 5]]);
+  }
+  return t;
+}
+
+/** The backdrop pattern for density d, rebuilt only when the density or appearance changes. */
+export function bgPattern(d: number): CanvasPattern | null {
+  const key = d + "|" + (globalThis.document?.documentElement.className ?? "");
+  if (pattern?.key === key) return pattern.pat;
+  const ctx = cv?.getContext("2d");
+  const pat = ctx ? ctx.createPattern(bgTile(d), "repeat") : null;
+  pattern = { key, pat };
+  return pat;
+}
+
+/** Switches the view lock and remembers it. */
+export function setZoomLock(on: boolean): void {
+  S.zoomLock = on;
+  prefs.set(ZLOCK_KEY, on ? "1" : "0");
+  callHook("refreshUI");
+  draw();
+}
+
+/** Attaches the view to its canvas: size observer, wheel zoom, and the renderer's picture repaint. */
+export function mountView(canvas: HTMLCanvasElement): void {
+  cv = canvas;
+  let pending = 0;
+  new ResizeObserver(() => {
+    if (pending) return;
+    pending = requestAnimationFrame(() => {
+      pending = 0;
+      if (!S.proj) return;
+      try {
+        resize();
+      } catch {
+        // A failed resize waits for the next change.
+      }
+    });
+  }).observe(canvas);
+  canvas.addEventListener(
+    "wheel",
+    (e) => {
+      e.preventDefault();
+      const r = canvas.getBoundingClientRect();
+      const px = e.clientX - r.left;
+      const py = e.clientY - r.top;
+      const w = toWorld(px, py);
+      const k = clampZoom(S.view.k * (e.deltaY < 0 ? 1.12 : 0.89));
+      S.view = { k, x: px - w.x * k, y: py - w.y * k };
+      draw();
+      setTimeout(saveView, WHEEL_SAVE_DELAY);
+    },
+    { passive: false },
+  );
+  HOOKS.onImg = draw;
+  EDITOR_HOOKS.repaint = draw;
+  EDITOR_HOOKS.boxCentre = boxCentre;
+}
+
+export { clampZoom };

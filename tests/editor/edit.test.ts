@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../src/catalogue/index";
+import { termWorld } from "../../src/drawing/geometry";
+import {
+  addComp, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_RUN_RO, MSG_WIRE_EXISTS, mut, nextTag, redo,
+  rotateSel, scaleSel, scheduleSave, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
+} from "../../src/editor/edit";
+import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
+import type { Comp, Page } from "../../src/model/types";
+import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+
+let toasts: string[] = [];
+
+function open(...pages: Page[]): void {
+  Object.assign(S, initialState(), { proj: project(pages.length ? pages : [mkPage()]) });
+  S.zoomLock = false;
+}
+
+beforeEach(() => {
+  toasts = [];
+  EDITOR_HOOKS.toast = (m) => toasts.push(m);
+  open();
+});
+
+afterEach(() => {
+  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  if (S.saveT) clearTimeout(S.saveT);
+  vi.useRealTimers();
+});
+
+const tags = (...t: string[]) => t.map((tag, i) => comp("coil", 100 + 40 * i, 100, { tag }));
+
+describe("nextTag", () => {
+  it.each([
+    [["KM1", "KM3"], "contactor3", "KM4"],
+    [["KM1", "KM3"], "auxNO", "KM3"],
+    [[], "auxNO", "KM1"],
+    [[], "coil", "KM1"],
+    [["KM2A", "KM1"], "coil", "KM2"],
+    [["KM7"], "co", "K1"],
+    [["K2", "KM9"], "ax2no", "K2"],
+    [[], "railL", ""],
+  ])("with tags %j gives %s the tag %s", (existing, type, want) => {
+    open(mkPage(tags(...existing)));
+    expect(nextTag(type)).toBe(want);
+  });
+
+  it("counts the tags of every page", () => {
+    open(mkPage(tags("Q1")), mkPage(tags("Q4")));
+    expect(nextTag("mcb1")).toBe("Q5");
+  });
+
+  it("gives addComp the automatic tag unless one is given", () => {
+    expect(addComp("coil", 100, 100).tag).toBe("KM1");
+    expect(addComp("coil", 200, 100, 1, "X9")).toMatchObject({ tag: "X9", rot: 1, label: "", rating: "" });
+    expect(page().comps.map((c) => c.tag)).toEqual(["KM1", "X9"]);
+  });
+});
+
+describe("freeSpot", () => {
+  it.each([
+    [{ x: 0, y: 0 }, { k: 1, x: 0, y: 0 }, { x: 60, y: 80 }],
+    [{ x: 2000, y: 2000 }, { k: 1, x: 0, y: 0 }, { x: 1060, y: 630 }],
+    [{ x: 200, y: 200 }, { k: 2, x: 0, y: 0 }, { x: 100, y: 100 }],
+    [{ x: 213, y: 207 }, { k: 1, x: 0, y: 0 }, { x: 220, y: 200 }],
+  ])("takes the view centre %j on the grid, clamped to the drawing area", (centre, view, want) => {
+    EDITOR_HOOKS.boxCentre = () => centre;
+    S.view = view;
+    expect(freeSpot()).toEqual(want);
+  });
+
+  it("steps 40 along the diagonal while a part sits within 30 in both directions", () => {
+    open(mkPage([comp("coil", 300, 300), comp("coil", 345, 330)]));
+    EDITOR_HOOKS.boxCentre = () => ({ x: 300, y: 300 });
+    expect(freeSpot()).toEqual({ x: 380, y: 380 });
+  });
+});
+
+describe("copy, delete, rotate, scale", () => {
+  it("copies the selection with its inner wires and via points, new tags for devices, kept tags for shared contacts", () => {
+    const k1 = comp("contactor3", 200, 200, { tag: "KM1" });
+    const k2 = comp("contactor3", 400, 200, { tag: "KM2" });
+    const aux = comp("auxNO", 600, 200, { tag: "KM1" });
+    const lamp = comp("lamp", 200, 400, { tag: "H1" });
+    const inner = wire(k1, 1, k2, 0, { via: [[250, 300], [350, 300]], lane: 10 });
+    open(mkPage([k1, k2, aux, lamp], [inner, wire(k1, 3, lamp, 0)]));
+    S.sel = new Set([k1.id, k2.id, aux.id]);
+    copySel();
+    const pg = page();
+    const copies = pg.comps.slice(4);
+    expect(copies.map((c) => [c.type, c.tag, c.x, c.y])).toEqual([
+      ["contactor3", "KM3", 240, 240], ["contactor3", "KM4", 440, 240], ["auxNO", "KM1", 640, 240],
+    ]);
+    expect([...S.sel]).toEqual(copies.map((c) => c.id));
+    expect(pg.wires).toHaveLength(3);
+    const cw = pg.wires[2]!;
+    expect(cw).toEqual({ id: cw.id, a: { c: copies[0]!.id, t: 1 }, b: { c: copies[1]!.id, t: 0 }, via: [[290, 340], [390, 340]] });
+    expect(new Set(pg.comps.map((c) => c.id)).size).toBe(7);
+  });
+
+  it("deletes a selected wire alone, or the selected parts with every wire on them", () => {
+    const a = comp("lamp", 100, 100), b = comp("lamp", 300, 100), c = comp("lamp", 500, 100);
+    const ab = wire(a, 1, b, 0), bc = wire(b, 1, c, 0);
+    open(mkPage([a, b, c], [ab, bc]));
+    S.selWire = ab.id;
+    deleteSel();
+    expect(page().wires.map((w) => w.id)).toEqual([bc.id]);
+    expect(S.selWire).toBeUndefined();
+    S.sel = new Set([b.id]);
+    deleteSel();
+    expect(page().comps.map((x) => x.id)).toEqual([a.id, c.id]);
+    expect(page().wires).toEqual([]);
+    expect(S.undo).toHaveLength(2);
+  });
+
+  it("turns parts a quarter but leaves free lines, and a free-line-only selection takes no undo step", () => {
+    const k = comp("coil", 100, 100, { rot: 3 }), l = comp("dline", 300, 300, { ang: 0.5 });
+    open(mkPage([k, l]));
+    S.sel = new Set([l.id]);
+    rotateSel();
+    expect(S.undo).toHaveLength(0);
+    S.sel = new Set([k.id, l.id]);
+    rotateSel();
+    expect([k.rot, l.rot, l.ang]).toEqual([0, 0, 0.5]);
+  });
+
+  it.each([
+    [1.18, [1.18, 1.39, 1.64, 1.94, 2.2, 2.2]],
+    [0.85, [0.85, 0.72, 0.61, 0.55, 0.55]],
+  ])("steps the size by %f", (f, steps) => {
+    const k = comp("coil", 100, 100);
+    open(mkPage([k]));
+    S.sel = new Set([k.id]);
+    const seen = steps.map(() => (scaleSel(f), k.sc));
+    expect(seen).toEqual(steps);
+  });
+});
+
+describe("connect", () => {
+  it("adds one wire, refuses a duplicate in either direction and ignores a terminal joined to itself", () => {
+    const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300);
+    open(mkPage([a, b]));
+    expect(connect({ c: a.id, t: 1 }, { c: b.id, t: 0 })).toBe(true);
+    expect(connect({ c: b.id, t: 0 }, { c: a.id, t: 1 })).toBe(false);
+    expect(connect({ c: a.id, t: 1 }, { c: a.id, t: 1 })).toBe(false);
+    expect(toasts).toEqual([MSG_WIRE_EXISTS]);
+    expect(page().wires.map((w) => [w.a, w.b])).toEqual([[{ c: a.id, t: 1 }, { c: b.id, t: 0 }]]);
+    expect(S.undo).toHaveLength(1);
+  });
+
+  it("routes a new wire off another wire's run", () => {
+    const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300), c = comp("lamp", 120, 100), d = comp("lamp", 320, 300);
+    open(mkPage([a, b, c, d], [wire(a, 1, b, 0)]));
+    connect({ c: c.id, t: 1 }, { c: d.id, t: 0 });
+    expect(page().wires[1]!.lane).toBe(10);
+  });
+});
+
+describe("free lines", () => {
+  const end = (l: Comp, k: number) => termWorld(l, k)!;
+
+  it("puts an end exactly on the target terminal and wires it once", () => {
+    const l = comp("dline", 200, 200, { len: 100, ang: 0 }); // ends (150,200) and (250,200)
+    const lamp = comp("lamp", 250, 340); // top terminal (250, 300)
+    open(mkPage([l, lamp]));
+    wireDlineEnd(l, 1, { c: lamp.id, t: 0 });
+    expect([end(l, 0).x, end(l, 0).y]).toEqual([150, 200]);
+    expect(end(l, 1).x).toBeCloseTo(250);
+    expect(end(l, 1).y).toBeCloseTo(300);
+    expect(page().wires).toHaveLength(1);
+    wireDlineEnd(l, 1, { c: lamp.id, t: 0 });
+    expect(page().wires).toHaveLength(1);
+    expect(toasts).toEqual(["الطرف موصول بالفعل"]);
+    wireDlineEnd(l, 1, { c: lamp.id, t: 0 }, true);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it("keeps a free line at least 24 long when the target is close to its fixed end", () => {
+    const l = comp("dline", 200, 200, { len: 100, ang: 0 });
+    const t = comp("terminal", 160, 220); // terminal 0 at (160, 200)
+    open(mkPage([l, t]));
+    wireDlineEnd(l, 0, { c: t.id, t: 0 }); // end 1 stays at (250, 200); the target is 90 away
+    expect(l.len).toBeCloseTo(90);
+    const near = comp("terminal", 260, 220); // terminal 0 at (260, 200): 10 from the fixed end
+    page().comps.push(near);
+    wireDlineEnd(l, 0, { c: near.id, t: 0 });
+    expect(l.len).toBe(24);
+    expect(end(l, 1).x).toBeCloseTo(250);
+  });
+
+  it("attaches the ends of a dragged free line to terminals within reach only", () => {
+    const l = comp("dline", 300, 200, { len: 100, ang: Math.PI / 2 }); // ends (300,150) and (300,250)
+    const near = comp("lamp", 310, 300); // top (310, 260): 14 from end 1
+    const far = comp("lamp", 300, 70); // bottom (300, 110): 40 from end 0, beyond the reach
+    open(mkPage([l, near, far]));
+    S.view = { k: 2, x: 0, y: 0 }; // reach max(18, 20) = 20
+    expect(snapDlineEnds(l)).toBe(true);
+    expect(page().wires.map((w) => w.b.c)).toEqual([near.id]);
+  });
+});
+
+describe("flush snapping", () => {
+  it.each([
+    [5, true],
+    [25.9, true],
+    [26, false],
+  ])("moves a part whose terminal ends %f units from a neighbour's onto it: %s", (gap, moved) => {
+    const fixed = comp("lamp", 200, 200); // bottom terminal (200, 240)
+    const dropped = comp("lamp", 200, 280 + gap); // top terminal (200, 240 + gap)
+    open(mkPage([fixed, dropped]));
+    expect(snapCompFlush(dropped)).toBe(moved);
+    expect(dropped.y).toBe(moved ? 280 : 280 + gap);
+  });
+
+  it("leaves free lines and marks alone", () => {
+    open(mkPage([comp("dline", 200, 200), comp("markJ", 200, 200), comp("lamp", 200, 180)]));
+    expect(page().comps.slice(0, 2).map((c) => snapCompFlush(c))).toEqual([false, false]);
+  });
+});
+
+describe("undo and redo", () => {
+  const addOne = (i: number) => mut(() => void addComp("lamp", 20 * i, 100));
+
+  it("keeps 100 steps: after 101 changes, 100 undos reach the state after the first change", () => {
+    for (let i = 0; i < 101; i++) addOne(i);
+    expect(S.undo).toHaveLength(100);
+    for (let i = 0; i < 105; i++) undo();
+    expect(page().comps).toHaveLength(1);
+  });
+
+  it("returns pages and page index exactly with undo then redo, and a new change empties redo", () => {
+    open(mkPage(), mkPage());
+    addOne(1);
+    S.pi = 1;
+    addOne(2);
+    const after = JSON.stringify(S.proj!.pages);
+    undo();
+    expect(S.pi).toBe(1);
+    expect(page().comps).toHaveLength(0);
+    redo();
+    expect(JSON.stringify(S.proj!.pages)).toBe(after);
+    undo();
+    addOne(3);
+    expect(S.redo).toEqual([]);
+  });
+
+  it.each([
+    ["run", MSG_RUN_RO],
+    ["lock", MSG_LOCK_RO],
+  ])("refuses edits, undo and redo in %s mode with its message and takes no snapshot", (mode, msg) => {
+    addOne(1);
+    if (mode === "run") S.run.on = true;
+    else S.zoomLock = true;
+    addOne(2);
+    undo();
+    redo();
+    expect(page().comps).toHaveLength(1);
+    expect(S.undo).toHaveLength(1);
+    expect(toasts).toEqual([msg, msg, msg]);
+  });
+
+  it("clears the check marks, selection and armed terminal when a snapshot is restored", () => {
+    const a = comp("lamp", 100, 100);
+    open(mkPage([a]));
+    addOne(1);
+    S.bad = new Set([a.id + ":0"]);
+    S.sel = new Set([a.id]);
+    S.hot = { c: a.id, t: 0 };
+    undo();
+    expect([S.bad, S.sel.size, S.hot]).toEqual([undefined, 0, undefined]);
+  });
+
+  it("never stores transient fields in a snapshot", () => {
+    const a = comp("lamp", 100, 100, { _u: new Set([0]), _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    open(mkPage([a]));
+    addOne(1);
+    expect(S.undo[0]).not.toMatch(/"_u"|"_tb"/);
+  });
+});
+
+describe("modification mark and save", () => {
+  it("marks a signature stale on the first change after signing", () => {
+    S.proj!.eng.sig = "data:image/png;base64,AAAA";
+    touch();
+    expect(S.proj!.eng.sigStale).toBe(true);
+    S.proj!.eng.sigStale = false; // confirmed again in the engineer dialog
+    S.proj!.eng.sig = "";
+    touch();
+    expect(S.proj!.eng.sigStale).toBe(false);
+  });
+
+  it("saves once, 1500 ms after the last of a burst of changes", () => {
+    vi.useFakeTimers();
+    const saves: number[] = [];
+    EDITOR_HOOKS.saveNow = () => saves.push(Date.now());
+    for (let i = 0; i < 5; i++) {
+      scheduleSave();
+      vi.advanceTimersByTime(1000);
+    }
+    expect(saves).toHaveLength(0);
+    vi.advanceTimersByTime(499);
+    expect(saves).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(saves).toHaveLength(1);
+  });
+
+  it("writes nothing while no store is attached", () => {
+    vi.useFakeTimers();
+    scheduleSave();
+    expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+  });
+});
