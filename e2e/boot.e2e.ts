@@ -14,7 +14,7 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-test("the start page opens in Arabic, right to left, with name and version", async ({ page }) => {
+test("the editor opens in Arabic, right to left, with name, version and the sheet", async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto("./");
 
@@ -24,9 +24,13 @@ test("the start page opens in Arabic, right to left, with name and version", asy
   await expect(page).toHaveTitle("Kalvitro — كالفيترو الكهربائية");
 
   const app = page.locator("#app");
-  await expect(app.getByRole("heading", { name: "كالفيترو الكهربائية" })).toBeVisible();
-  await expect(app.getByText("Kalvitro", { exact: true })).toBeVisible();
+  await expect(app.getByText("كالفيترو الكهربائية")).toBeVisible();
   await expect(app.getByText("3.26")).toBeVisible();
+  // The sheet canvas fills the stage at the screen's density.
+  const cv = page.locator("#cv");
+  await expect(cv).toBeVisible();
+  await expect.poll(() => cv.evaluate((el: HTMLCanvasElement) => el.width)).toBe(390 * 3);
+  await expect(page.getByRole("button", { name: "تراجع" })).toBeDisabled();
 
   // The bundled interface font, not a system fallback, draws the Arabic text.
   // (document.fonts.check says yes when no face matches at all, so look at the faces.)

@@ -1,37 +1,19 @@
+// Start-up: the catalogue first, then fonts and styles, the hooks, and the editor.
 import "./catalogue/index";
 import "@fontsource/noto-sans-arabic/400.css";
 import "@fontsource/noto-sans-arabic/700.css";
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "./styles/app.css";
-import { APP_NAME, APP_NAME_AR, APP_VN } from "./shell/ver";
-
-// Start page until the editor is in place: the name and the version.
-function showStart(root: HTMLElement): void {
-  const page = document.createElement("main");
-  page.className = "start";
-
-  const title = document.createElement("h1");
-  title.className = "start-name";
-  title.textContent = APP_NAME_AR;
-
-  const latin = document.createElement("p");
-  latin.className = "start-latin";
-  latin.lang = "en";
-  latin.dir = "ltr";
-  latin.textContent = APP_NAME;
-
-  const ver = document.createElement("p");
-  ver.className = "start-ver";
-  ver.textContent = "الإصدار ";
-  const num = document.createElement("bdi");
-  num.className = "start-vn";
-  num.textContent = APP_VN;
-  ver.append(num);
-
-  page.append(title, latin, ver);
-  root.replaceChildren(page);
-}
+import { registerSprites } from "./drawing/shapes";
+import { sheetFontReady } from "./drawing/text";
+import { updUndo } from "./editor/edit";
+import { mountPointer } from "./editor/pointer";
+import { EDITOR_HOOKS, S } from "./editor/state";
+import { draw, mountView, resize, restoreView } from "./editor/view";
+import { newProject } from "./model/project";
+import { installBack, toast } from "./shell/dialogs";
+import { buildTopBar } from "./shell/topbar";
 
 function appRoot(): HTMLElement {
   const found = document.getElementById("app");
@@ -42,4 +24,30 @@ function appRoot(): HTMLElement {
   return made;
 }
 
-showStart(appRoot());
+async function start(): Promise<void> {
+  const root = appRoot();
+  const stage = document.createElement("main");
+  stage.className = "stage";
+  const cv = document.createElement("canvas");
+  cv.id = "cv";
+  stage.append(cv);
+  root.replaceChildren(buildTopBar(), stage);
+
+  EDITOR_HOOKS.toast = toast;
+  installBack();
+  registerSprites();
+  mountView(cv);
+  mountPointer(cv);
+  window.addEventListener("resize", () => S.proj && resize());
+
+  // The sheet font must be in place before the first paint measures any text.
+  await sheetFontReady();
+  S.proj = newProject();
+  S.pi = 0;
+  resize();
+  restoreView();
+  updUndo();
+  draw();
+}
+
+void start();

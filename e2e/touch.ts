@@ -1,0 +1,47 @@
+// Real touch input through the browser's input layer (one or two fingers), for editor tests.
+import type { CDPSession, Page } from "@playwright/test";
+
+export interface Finger {
+  x: number;
+  y: number;
+  id?: number;
+}
+
+export class Touch {
+  private constructor(private cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd", pts: Finger[]): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: pts.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i, radiusX: 2, radiusY: 2, force: 1 })),
+    });
+  }
+
+  down(...pts: Finger[]) {
+    return this.send("touchStart", pts);
+  }
+
+  move(...pts: Finger[]) {
+    return this.send("touchMove", pts);
+  }
+
+  up() {
+    return this.send("touchEnd", []);
+  }
+
+  /** Slides one finger from a to b in `steps` moves. */
+  async slide(a: Finger, b: Finger, steps = 8): Promise<void> {
+    await this.down(a);
+    for (let i = 1; i <= steps; i++) await this.move({ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps });
+    await this.up();
+  }
+
+  async tap(p: Finger): Promise<void> {
+    await this.down(p);
+    await this.up();
+  }
+}

@@ -1,0 +1,398 @@
+/*
+ * The touch model of the sheet. A touch decides at touch-down what it works on, from what
+ * lies under it and the editor's state: a pinch (second finger), a pan (view lock, run
+ * mode off a part, empty sheet), a tag pill, an armed part move, a free-line end, a
+ * terminal (two taps draw a wire), a part (select, double tap, hold) or a wire's run.
+ * Moves then act on that one gesture; release finishes it. Drags record their own undo
+ * step when they first change something and mark the project changed once at release.
+ */
+import { G } from "../catalogue/defs";
+import { termWorld, wirePath } from "../drawing/geometry";
+import type { Comp, Wire } from "../model/types";
+import { connect, pushUndo, snapCompFlush, snapDlineEnds, touch, wireDlineEnd } from "./edit";
+import { dlineEndAt, hitComp, hitTerm, hitWire, nearestTerm, segDist } from "./hit";
+import { callHook, page, S } from "./state";
+import { clampZoom, draw, saveView, toWorld } from "./view";
+
+export const HOLD_MS = 420;
+export const DOUBLE_TAP_MS = 380;
+const SLOP = 9;
+const DLINE_MIN = 24;
+
+type Gesture =
+  | { kind: "pan"; px: number; py: number; vx: number; vy: number }
+  | { kind: "compWait"; id: string; wx: number; wy: number; px: number; py: number; vx: number; vy: number }
+  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean }
+  | { kind: "tag"; c: Comp; moved: boolean }
+  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean }
+  | { kind: "lane"; w: Wire; axis: "x" | "y"; wx: number; wy: number; lane0: number; moved: boolean };
+
+interface Pinch {
+  d0: number;
+  k0: number;
+  mx: number;
+  my: number;
+  vx: number;
+  vy: number;
+}
+
+const pointers = new Map<number, { x: number; y: number }>();
+let g: Gesture | undefined;
+let pinch: Pinch | undefined;
+let lastTap: { t: number; id: string } | undefined;
+let holdT: ReturnType<typeof setTimeout> | undefined;
+let holdAt: { x: number; y: number } | undefined;
+
+const refreshCtx = () => callHook("refreshCtx");
+// Armed for moving: the part itself was armed, or the armed part is selected together with it.
+const armed = (c: Comp) => S.moveArm !== undefined && (S.moveArm === c.id || (S.sel.has(S.moveArm) && S.sel.has(c.id)));
+
+function selectOnly(id: string): void {
+  S.sel = new Set([id]);
+  S.selWire = undefined;
+}
+
+function startPan(px: number, py: number): void {
+  g = { kind: "pan", px, py, vx: S.view.x, vy: S.view.y };
+}
+
+/** Starts the hold timer: after 420 ms without moving, the part is selected alone. */
+export function holdArm(c: Comp, at: { x: number; y: number }): void {
+  holdCancel();
+  holdAt = at;
+  holdT = setTimeout(() => {
+    holdT = undefined;
+    holdAt = undefined;
+    g = undefined;
+    S.hot = undefined;
+    S.cursor = undefined;
+    if (!S.sel.has(c.id)) selectOnly(c.id);
+    S.moveArm = undefined;
+    refreshCtx();
+    draw();
+  }, HOLD_MS);
+}
+
+export function holdCancel(): void {
+  if (holdT !== undefined) clearTimeout(holdT);
+  holdT = undefined;
+  holdAt = undefined;
+}
+
+function localPoint(cv: HTMLElement, e: PointerEvent): { x: number; y: number } {
+  const r = cv.getBoundingClientRect();
+  return { x: e.clientX - r.left, y: e.clientY - r.top };
+}
+
+export function onDown(cv: HTMLElement, e: PointerEvent): void {
+  S.lastAct = Date.now();
+  try {
+    cv.setPointerCapture(e.pointerId);
+  } catch {
+    // Capture is a convenience; moves inside the canvas still arrive.
+  }
+  const p = localPoint(cv, e);
+  pointers.set(e.pointerId, p);
+  if (!S.proj) return;
+
+  if (pointers.size === 2) {
+    g = undefined;
+    holdCancel();
+    const [a, b] = [...pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
+    pinch = { d0: Math.hypot(b.x - a.x, b.y - a.y) || 1, k0: S.view.k, mx: (a.x + b.x) / 2, my: (a.y + b.y) / 2, vx: S.view.x, vy: S.view.y };
+    return;
+  }
+  if (pointers.size > 2) return;
+
+  const w = toWorld(p.x, p.y);
+  const k = S.view.k;
+  const pg = page();
+
+  if (S.zoomLock && !S.run.on) {
+    startPan(p.x, p.y);
+    return;
+  }
+  if (S.run.on) {
+    const hit = hitComp(pg, w.x, w.y, k);
+    if (hit) callHook("runTap", w.x, w.y, hit.id);
+    else startPan(p.x, p.y);
+    return;
+  }
+
+  // Tag pill, topmost part first.
+  for (let i = pg.comps.length - 1; i >= 0; i--) {
+    const c = pg.comps[i]!;
+    const b = c._tb;
+    if (!c.tag || !b) continue;
+    if (w.x >= b.x0 - 4 && w.x <= b.x1 + 4 && w.y >= b.y0 - 4 && w.y <= b.y1 + 4) {
+      pushUndo();
+      selectOnly(c.id);
+      S.moveArm = undefined;
+      g = { kind: "tag", c, moved: false };
+      refreshCtx();
+      draw();
+      return;
+    }
+  }
+
+  const end = dlineEndAt(pg, w.x, w.y, k);
+  const term = hitTerm(pg, w.x, w.y, k);
+
+  // Armed move.
+  const under = hitComp(pg, w.x, w.y, k) ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
+  if (under && armed(under)) {
+    if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
+    S.selWire = undefined;
+    const start = pg.comps.filter((c) => S.sel.has(c.id)).map((c) => ({ c, x: c.x, y: c.y }));
+    g = { kind: "comp", wx: w.x, wy: w.y, start, moved: false };
+    refreshCtx();
+    draw();
+    return;
+  }
+
+  const square = term && term.d <= Math.max(10, 16 / k) && (!end || term.d < end.d);
+  if (end && !square) {
+    pushUndo();
+    selectOnly(end.c.id);
+    const fixed = termWorld(end.c, 1 - end.end)!;
+    g = { kind: "dline", c: end.c, end: end.end, fx: fixed.x, fy: fixed.y, moved: false };
+    refreshCtx();
+    draw();
+    return;
+  }
+
+  if (term) {
+    if (S.hot) {
+      const hot = S.hot;
+      const hotComp = pg.comps.find((c) => c.id === hot.c);
+      if (hotComp?.type === "dline" && term.c !== hot.c) {
+        pushUndo();
+        wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
+        touch();
+      } else {
+        connect(hot, { c: term.c, t: term.t });
+      }
+      S.hot = undefined;
+      S.cursor = undefined;
+    } else {
+      S.hot = { c: term.c, t: term.t };
+      S.cursor = { x: w.x, y: w.y };
+      S.sel = new Set();
+      S.selWire = undefined;
+      const owner = pg.comps.find((c) => c.id === term.c);
+      if (owner) holdArm(owner, p);
+    }
+    refreshCtx();
+    draw();
+    return;
+  }
+
+  const part = hitComp(pg, w.x, w.y, k);
+  if (part) {
+    S.hot = undefined;
+    S.cursor = undefined;
+    const now = Date.now();
+    if (lastTap && lastTap.id === part.id && now - lastTap.t < DOUBLE_TAP_MS) {
+      lastTap = undefined;
+      callHook("openProps", part.id);
+      return;
+    }
+    lastTap = { t: now, id: part.id };
+    if (!S.sel.has(part.id)) selectOnly(part.id);
+    S.selWire = undefined;
+    g = { kind: "compWait", id: part.id, wx: w.x, wy: w.y, px: p.x, py: p.y, vx: S.view.x, vy: S.view.y };
+    holdArm(part, p);
+    refreshCtx();
+    draw();
+    return;
+  }
+
+  const wire = hitWire(pg, w.x, w.y, k);
+  if (wire) {
+    S.sel = new Set();
+    S.selWire = wire.id;
+    S.hot = undefined;
+    S.cursor = undefined;
+    refreshCtx();
+    const path = wirePath(pg, wire) ?? [];
+    let best = Infinity;
+    let axis: "x" | "y" | undefined;
+    for (let i = 1; i < path.length; i++) {
+      const [x0, y0] = path[i - 1]!;
+      const [x1, y1] = path[i]!;
+      const d = segDist(w.x, w.y, x0, y0, x1, y1);
+      if (d < best) {
+        best = d;
+        axis = Math.abs(y0 - y1) < 1 ? "y" : Math.abs(x0 - x1) < 1 ? "x" : undefined;
+      }
+    }
+    if (axis) {
+      pushUndo();
+      g = { kind: "lane", w: wire, axis, wx: w.x, wy: w.y, lane0: wire.lane ?? 0, moved: false };
+    }
+    draw();
+    return;
+  }
+
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+  S.moveArm = undefined;
+  startPan(p.x, p.y);
+  refreshCtx();
+  draw();
+}
+
+const ANGLE_STEP = Math.PI / 4;
+
+export function onMove(cv: HTMLElement, e: PointerEvent): void {
+  if (!pointers.has(e.pointerId)) return;
+  const p = localPoint(cv, e);
+  pointers.set(e.pointerId, p);
+  if (!S.proj) return;
+
+  if (pinch && pointers.size >= 2) {
+    const [a, b] = [...pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
+    const k = clampZoom((pinch.k0 * Math.hypot(b.x - a.x, b.y - a.y)) / pinch.d0);
+    const mx = (a.x + b.x) / 2;
+    const my = (a.y + b.y) / 2;
+    S.view = { k, x: mx - ((pinch.mx - pinch.vx) * k) / pinch.k0, y: my - ((pinch.my - pinch.vy) * k) / pinch.k0 };
+    draw();
+    return;
+  }
+
+  const w = toWorld(p.x, p.y);
+  if (S.hot) {
+    S.cursor = { x: w.x, y: w.y };
+    draw();
+  }
+  if (holdAt && Math.hypot(p.x - holdAt.x, p.y - holdAt.y) > SLOP) holdCancel();
+  if (g?.kind === "compWait") {
+    if (Math.hypot(p.x - g.px, p.y - g.py) <= SLOP) return;
+    g = { kind: "pan", px: g.px, py: g.py, vx: g.vx, vy: g.vy };
+  }
+  if (!g) return;
+  S.lastAct = Date.now();
+  const k = S.view.k;
+
+  switch (g.kind) {
+    case "tag": {
+      const c = g.c;
+      const dx = w.x - c.x;
+      const dy = w.y - c.y;
+      const side = Math.abs(dx) > Math.abs(dy) ? (dx > 0 ? 2 : 3) : dy > 0 ? 0 : 1;
+      if (side !== c.tagSide) {
+        c.tagSide = side;
+        g.moved = true;
+        draw();
+      }
+      break;
+    }
+    case "pan":
+      S.view = { ...S.view, x: g.vx + (p.x - g.px), y: g.vy + (p.y - g.py) };
+      draw();
+      break;
+    case "lane": {
+      const moved = g.axis === "y" ? w.y - g.wy : w.x - g.wx;
+      g.w.lane = g.lane0 + moved;
+      if (Math.abs(moved) > 1.5) g.moved = true;
+      draw();
+      break;
+    }
+    case "dline": {
+      const c = g.c;
+      let ang = Math.round(Math.atan2(w.y - g.fy, w.x - g.fx) / ANGLE_STEP) * ANGLE_STEP;
+      let len = Math.max(DLINE_MIN, Math.hypot(w.x - g.fx, w.y - g.fy));
+      const tx = g.fx + Math.cos(ang) * len;
+      const ty = g.fy + Math.sin(ang) * len;
+      const hit = nearestTerm(page(), tx, ty, Math.max(18, 34 / k), c.id);
+      if (hit) {
+        S.snapTo = { c: hit.c, t: hit.t };
+        const tc = page().comps.find((o) => o.id === hit.c)!;
+        const tp = termWorld(tc, hit.t)!;
+        ang = Math.atan2(tp.y - g.fy, tp.x - g.fx);
+        len = Math.max(DLINE_MIN, Math.hypot(tp.x - g.fx, tp.y - g.fy));
+      } else {
+        S.snapTo = undefined;
+      }
+      c.ang = g.end === 0 ? ang + Math.PI : ang;
+      c.len = len;
+      c.x = g.fx + (Math.cos(ang) * len) / 2;
+      c.y = g.fy + (Math.sin(ang) * len) / 2;
+      g.moved = true;
+      draw();
+      break;
+    }
+    case "comp": {
+      const dx = Math.round((w.x - g.wx) / G) * G;
+      const dy = Math.round((w.y - g.wy) / G) * G;
+      if (!g.moved && (dx !== 0 || dy !== 0)) {
+        g.moved = true;
+        pushUndo();
+      }
+      if (g.moved) {
+        for (const s of g.start) {
+          s.c.x = s.x + dx;
+          s.c.y = s.y + dy;
+        }
+      }
+      draw();
+      break;
+    }
+  }
+}
+
+export function endPtr(_cv: HTMLElement, e: PointerEvent): void {
+  pointers.delete(e.pointerId);
+  if (pointers.size < 2) pinch = undefined;
+  holdCancel();
+  const cur = g;
+  if (S.proj && cur) {
+    if (cur.kind === "lane" && cur.moved) {
+      cur.w.lane = Math.round((cur.w.lane ?? 0) * 10) / 10;
+      touch();
+      draw();
+    }
+    if ((cur.kind === "comp" || cur.kind === "tag") && cur.moved) touch();
+    if (cur.kind === "dline") {
+      const c = cur.c;
+      const k = S.view.k;
+      const p = termWorld(c, cur.end);
+      const hit = p && nearestTerm(page(), p.x, p.y, cur.moved ? Math.max(20, 44 / k) : Math.max(12, 18 / k), c.id);
+      if (hit) wireDlineEnd(c, cur.end, { c: hit.c, t: hit.t });
+      else if (!cur.moved) {
+        S.hot = { c: c.id, t: cur.end };
+        S.cursor = undefined;
+        refreshCtx();
+      }
+      S.snapTo = undefined;
+      if (cur.moved || hit) touch();
+      draw();
+    }
+    if (cur.kind === "comp" && cur.moved) {
+      const first = cur.start[0]?.c;
+      if (first) {
+        if (first.type === "dline") snapDlineEnds(first);
+        else snapCompFlush(first);
+        draw();
+      }
+    }
+  }
+  if (pointers.size === 0) {
+    g = undefined;
+    saveView();
+  }
+}
+
+/** Wires the touch model to the canvas; the page around it never scrolls or zooms under a finger. */
+export function mountPointer(cv: HTMLElement): void {
+  cv.style.touchAction = "none";
+  cv.addEventListener("pointerdown", (e) => {
+    e.preventDefault();
+    onDown(cv, e);
+  });
+  cv.addEventListener("pointermove", (e) => onMove(cv, e));
+  cv.addEventListener("pointerup", (e) => endPtr(cv, e));
+  cv.addEventListener("pointercancel", (e) => endPtr(cv, e));
+}
