@@ -12,6 +12,7 @@ type Kv = {
     sel: Set<string>; selWire?: string; hot?: unknown; view: { k: number; x: number; y: number }; zoomLock: boolean; moveArm?: string;
   };
   open(comps: object[], k?: number): void;
+  dialogs: { dialog(title: string, build: (el: HTMLElement) => void, buttons: unknown[]): unknown };
   canvasBox(): { x: number; y: number; w: number; h: number };
 };
 declare const window: { kv: Kv };
@@ -157,9 +158,8 @@ test("the back button closes the top dialog first, then clears the selection", a
   const { at, touch } = await openEditor(page, LAMPS);
   await touch.tap(await at(250, 400));
   expect((await state(page)).sel).toEqual(["b"]);
-  await page.evaluate(async () => {
-    const d = await import("/src/shell/dialogs.ts");
-    d.dialog("صفحة", (el: HTMLElement) => (el.textContent = "محتوى"), []);
+  await page.evaluate(() => {
+    window.kv.dialogs.dialog("صفحة", (el: HTMLElement) => void (el.textContent = "محتوى"), []);
   });
   await expect(page.getByText("محتوى")).toBeVisible();
   const back = () => page.evaluate(() => (window as unknown as { __back(): boolean }).__back());

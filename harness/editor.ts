@@ -1,6 +1,7 @@
 // The real editor, with its state reachable from browser tests (never part of the app's build).
 import "../src/main";
 import * as edit from "../src/editor/edit";
+import * as dialogs from "../src/shell/dialogs";
 import { S } from "../src/editor/state";
 import * as view from "../src/editor/view";
 import { newPage, newProject } from "../src/model/project";
@@ -11,18 +12,24 @@ interface EditorHarness {
   S: typeof S;
   edit: typeof edit;
   view: typeof view;
+  dialogs: typeof dialogs;
   /** Opens a project with one page holding the given parts, shown at zoom k with the sheet origin at the canvas corner. */
   open(comps: Partial<Comp>[], k?: number): void;
   openProject(p: Project, k?: number): void;
   fixtureProject: typeof fixtureProject;
   stressPage: typeof stressPage;
   canvasBox(): { x: number; y: number; w: number; h: number };
+  /** Milliseconds of `runs` full paints of a page of `parts` parts, in day or night. */
+  benchPaint(parts: number, wires: number, night: boolean, runs: number): number[];
+  /** Milliseconds from each pointer move of a part drag to the end of the frame that paints it. */
+  benchDrag(moves: number): Promise<number[]>;
 }
 
-const h: EditorHarness = {
+const h: Omit<EditorHarness, "benchPaint" | "benchDrag"> = {
   S,
   edit,
   view,
+  dialogs,
   open(comps, k = 1) {
     const p = newProject("e2e");
     const pg = newPage(1);
@@ -50,4 +57,51 @@ const h: EditorHarness = {
   },
 };
 
-(window as unknown as { kv: EditorHarness }).kv = h;
+function openPage(parts: number, wires: number): void {
+  const p = fixtureProject();
+  p.pages = [stressPage(parts, wires)];
+  h.openProject(p, 1);
+  view.fit();
+}
+
+Object.assign(h, {
+  benchPaint(parts: number, wires: number, night: boolean, runs: number) {
+    openPage(parts, wires);
+    document.documentElement.classList.toggle("night", night);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      view.paint();
+      times.push(performance.now() - t0);
+    }
+    document.documentElement.classList.remove("night");
+    return times;
+  },
+  async benchDrag(moves: number) {
+    openPage(300, 600);
+    const pg = S.proj!.pages[0]!;
+    const c = pg.comps[Math.floor(pg.comps.length / 2)]!;
+    S.sel = new Set([c.id]);
+    S.moveArm = c.id;
+    const cv = document.getElementById("cv")!;
+    const r = cv.getBoundingClientRect();
+    const px = r.left + S.view.x + c.x * S.view.k;
+    const py = r.top + S.view.y + c.y * S.view.k;
+    const ev = (type: string, x: number, y: number) =>
+      new PointerEvent(type, { pointerId: 7, pointerType: "touch", clientX: x, clientY: y, bubbles: true, isPrimary: true });
+    cv.dispatchEvent(ev("pointerdown", px, py));
+    const times: number[] = [];
+    for (let i = 1; i <= moves; i++) {
+      await new Promise((res) => requestAnimationFrame(res));
+      const t0 = performance.now();
+      cv.dispatchEvent(ev("pointermove", px + i * 3, py));
+      // Our frame callback runs after the editor's paint in the same frame.
+      await new Promise((res) => requestAnimationFrame(res));
+      times.push(performance.now() - t0);
+    }
+    cv.dispatchEvent(ev("pointerup", px + moves * 3, py));
+    return times;
+  },
+});
+
+(window as unknown as { kv: EditorHarness }).kv = h as EditorHarness;

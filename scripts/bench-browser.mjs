@@ -40,6 +40,23 @@ try {
   const layers = await page.evaluate(() => window.harness.layerTimes(300, 600, 20));
   console.log("  where the stress render spends its time (median ms per layer):");
   for (const [k, v] of Object.entries(layers)) console.log(`    ${k.padEnd(12)} ${v.toFixed(2).padStart(7)}`);
+  const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await phone.goto(new URL("harness/editor.html", url).href);
+  await phone.waitForFunction(() => window.kv?.S.proj);
+  console.log("\nEditor paint on the phone profile (390 × 844 at density 3)");
+  for (const [name, parts, wires, target] of [["control page, 40 parts", 40, 80, 3], ["stress page, 300 parts", 300, 600, 10]]) {
+    for (const night of [false, true]) {
+      const times = await phone.evaluate(([p, w, n]) => {
+        window.kv.benchPaint(p, w, n, 5);
+        return window.kv.benchPaint(p, w, n, 30);
+      }, [parts, wires, night]);
+      const m = median(times);
+      const label = `paint ${name}, ${night ? "night" : "day"}`;
+      console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < ${target} ms   ${m < target ? "ok" : "MISSED"}`);
+    }
+  }
+  const drag = median(await phone.evaluate(() => window.kv.benchDrag(40)));
+  console.log(`  ${"drag a part on the stress page: move to painted frame".padEnd(62)} median ${drag.toFixed(2).padStart(7)} ms   target < 16 ms   ${drag < 16 ? "ok" : "MISSED"}`);
 } finally {
   await browser.close();
   await server.close();

@@ -219,6 +219,17 @@ export function wirePath(page: Page, w: Wire): Pt[] | undefined {
   return route(ca, cb, w);
 }
 
+/** The paths of all wires of a page that have one, by wire id (components looked up once). */
+export function wirePaths(page: Page): Map<string, Pt[]> {
+  const comps = byId(page);
+  const out = new Map<string, Pt[]>();
+  for (const w of page.wires) {
+    const p = route(comps.get(w.a.c), comps.get(w.b.c), w);
+    if (p) out.set(w.id, p);
+  }
+  return out;
+}
+
 /** Distance from point p to segment s. */
 export function distSeg(p: Pt, s: Seg): number {
   const [x0, y0, x1, y1] = s;

@@ -31,12 +31,6 @@ const WIRE_PAD = 3;
 const WIRE_WEIGHT = 0.6;
 const COMP_PAD = 2;
 
-const area = (a: Box, b: Box): number => {
-  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-  return w > 0 && h > 0 ? w * h : 0;
-};
-
 const boxAt = (cx: number, cy: number, w: number, h: number): Box => ({
   x0: cx - w / 2, y0: cy - h / 2, x1: cx + w / 2, y1: cy + h / 2,
 });
@@ -44,22 +38,29 @@ const boxAt = (cx: number, cy: number, w: number, h: number): Box => ({
 const CELL = 32;
 const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4096);
 
-/** A grid of boxes; `each` visits every box that may meet a given box, once. */
-function boxIndex() {
+/**
+ * Every obstacle of the pass (parts, wire runs, pills placed so far) with its weight, in a
+ * grid of 32-unit cells. `score` sums the weighted overlap of a box with the obstacles in
+ * its cells, skipping one (the part the pill belongs to), and stops once it reaches `limit`.
+ */
+function obstacles() {
   const cells = new Map<number, number[]>();
-  const boxes: Box[] = [];
-  let stamp = new Int32Array(64);
+  let co = new Float64Array(5 * 256);
+  let stamp = new Int32Array(256);
+  let n = 0;
   let token = 0;
   return {
-    boxes,
-    add(b: Box): void {
-      const i = boxes.length;
-      boxes.push(b);
-      if (stamp.length < boxes.length) {
-        const grown = new Int32Array(stamp.length * 2);
-        grown.set(stamp);
-        stamp = grown;
+    add(b: Box, weight: number): void {
+      const i = n++;
+      if (co.length < 5 * n) {
+        const grown = new Float64Array(co.length * 2);
+        grown.set(co);
+        co = grown;
+        const st = new Int32Array(stamp.length * 2);
+        st.set(stamp);
+        stamp = st;
       }
+      co.set([b.x0, b.y0, b.x1, b.y1, weight], 5 * i);
       if (!(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
       for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
         for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
@@ -70,21 +71,31 @@ function boxIndex() {
         }
       }
     },
-    /** Visits the boxes that may meet `b`, each once, until `f` answers true. */
-    each(b: Box, f: (i: number) => boolean | void): boolean {
+    score(b: Box, limit: number, skip: number): number {
       token++;
-      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
-        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+      let s = 0;
+      const x1c = Math.floor(b.x1 / CELL);
+      const y1c = Math.floor(b.y1 / CELL);
+      for (let x = Math.floor(b.x0 / CELL); x <= x1c; x++) {
+        for (let y = Math.floor(b.y0 / CELL); y <= y1c; y++) {
           const list = cells.get(cellKey(x, y));
           if (!list) continue;
-          for (const i of list) {
+          for (let j = 0; j < list.length; j++) {
+            const i = list[j]!;
             if (stamp[i] === token) continue;
             stamp[i] = token;
-            if (f(i)) return true;
+            if (i === skip) continue;
+            const o = 5 * i;
+            const w = Math.min(b.x1, co[o + 2]!) - Math.max(b.x0, co[o]!);
+            if (w <= 0) continue;
+            const h = Math.min(b.y1, co[o + 3]!) - Math.max(b.y0, co[o + 1]!);
+            if (h <= 0) continue;
+            s += co[o + 4]! * w * h;
+            if (s >= limit) return s;
           }
         }
       }
-      return false;
+      return s;
     },
   };
 }
@@ -135,24 +146,22 @@ const pillFont = (f: number): string => `bold ${f}px sans-serif`;
 /** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
 export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
   const zoom = opts.zoom ?? 1;
-  const wireBoxes = boxIndex();
+  // Parts first, so that part i of the page is obstacle i and a pill can skip its own part.
+  const obs = obstacles();
+  for (const c of page.comps) {
+    const b = bounds(c);
+    obs.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN }, 1);
+  }
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p) continue;
     for (const [x0, y0, x1, y1] of segOf(p)) {
-      wireBoxes.add({
+      obs.add({
         x0: Math.min(x0, x1) - WIRE_PAD, y0: Math.min(y0, y1) - WIRE_PAD,
         x1: Math.max(x0, x1) + WIRE_PAD, y1: Math.max(y0, y1) + WIRE_PAD,
-      });
+      }, WIRE_WEIGHT);
     }
   }
-  // Component boxes, indexed by page position (a component without a box gets an empty one).
-  const compBoxes = boxIndex();
-  for (const c of page.comps) {
-    const b = bounds(c);
-    compBoxes.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN });
-  }
-  const placed = boxIndex();
 
   ctx.save();
   page.comps.forEach((c, ci) => {
@@ -163,17 +172,6 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
     const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
     const [hw, hh] = halfSizes(c);
-
-    // The overlap of a candidate; once it reaches `limit` the candidate cannot win, so
-    // the count stops there.
-    const score = (b: Box, limit: number): number => {
-      let s = 0;
-      const over = () => s >= limit;
-      if (compBoxes.each(b, (oi) => (oi !== ci && (s += area(b, compBoxes.boxes[oi]!)), over()))) return s;
-      if (placed.each(b, (pi) => ((s += area(b, placed.boxes[pi]!)), over()))) return s;
-      wireBoxes.each(b, (wi) => ((s += WIRE_WEIGHT * area(b, wireBoxes.boxes[wi]!)), over()));
-      return s;
-    };
 
     let chosen: { box: Box; f: number } | null = null;
     let best: { box: Box; f: number; s: number } | null = null;
@@ -186,7 +184,8 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
         if (b.x0 < EDGE || b.y0 < EDGE || b.x1 > SHEET.w - EDGE || b.y1 > TB_LIMIT) continue;
-        const s = score(b, best ? best.s : Infinity);
+        // Once a spot covers as much as the best so far it cannot win, so counting stops there.
+        const s = obs.score(b, best ? best.s : Infinity, ci);
         if (s === 0) {
           chosen = { box: b, f };
           break;
@@ -200,7 +199,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       f: Math.max(8, Math.round(base)),
     };
     drawPill(ctx, pick.box, pick.f, text, state);
-    placed.add(pick.box);
+    obs.add(pick.box, 1);
     c._tb = { ...pick.box };
   });
   ctx.restore();

@@ -8,7 +8,7 @@ import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Page, Project, Pt, TermRef } from "../model/types";
 import { drawComp, shade } from "./comp";
-import { distSeg, segOf, termWorld, wirePath } from "./geometry";
+import { distSeg, segOf, termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
@@ -326,11 +326,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
 
-  const paths = new Map<string, Pt[]>();
-  for (const w of page.wires) {
-    const p = wirePath(page, w);
-    if (p) paths.set(w.id, p);
-  }
+  const paths = wirePaths(page);
   const run = opts.run ?? runOn();
   if (mode === "sym") {
     symbolWires(ctx, project, page, paths, opts);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFS } from "../../src/catalogue/index";
 import {
+  wirePaths,
   bounds,
   distSeg,
   rotPt,
@@ -585,5 +586,16 @@ describe("tidyWire", () => {
     const pg = page([P, Q, R, S], [old, fresh]);
     tidyWire(pg, fresh);
     expect("lane" in fresh).toBe(false);
+  });
+});
+
+describe("wirePaths", () => {
+  it("gives every wire of a page the path wirePath gives it, and none to a broken wire", () => {
+    const a = comp("auxNO", 100, 100), b = comp("coil", 300, 300, { rot: 1 }), l = comp("dline", 500, 200, { ang: 1 });
+    const wires = [wire(a, 1, b, 0), wire(b, 1, l, 0, { lane: 20 }), wire(a, 0, l, 1, { via: [[100, 20], [400, 20]] }), wire(a, 5, b, 0)];
+    const pg = page([a, b, l], wires);
+    const all = wirePaths(pg);
+    expect([...all.keys()]).toEqual(wires.slice(0, 3).map((w) => w.id));
+    for (const w of wires.slice(0, 3)) expect(all.get(w.id)).toEqual(wirePath(pg, w));
   });
 });
