@@ -23,6 +23,7 @@ export const PAGE_NAME_PREFIX = "رسم ";
 /** Random characters and time characters of an identifier. */
 const UID_RANDOM = 7;
 const UID_TIME = 3;
+const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
 
 /** Length caps of texts. */
 const TEXT_MAX = 200;
@@ -75,9 +76,31 @@ const ENG_TEXT_KEYS = [
   "name", "title", "license", "designed", "checked", "approved", "date",
 ] as const satisfies readonly (keyof Eng)[];
 
-/** A new identifier: lower-case letters and digits, normally 10 characters. Not checked for uniqueness. */
+// The time characters are converted once per millisecond: normalising a large project asks
+// for tens of thousands of identifiers, and the conversions are their main cost.
+let uidTime = NaN;
+let uidTimeText = "";
+
+/**
+ * A new identifier: the first 7 base-36 digits of a random fraction (fewer when the fraction
+ * has fewer), then the last 3 base-36 digits of the time in milliseconds. Lower-case letters
+ * and digits, normally 10 characters. Not checked for uniqueness.
+ */
 export function uid(): string {
-  return Math.random().toString(36).slice(2, 2 + UID_RANDOM) + Date.now().toString(36).slice(-UID_TIME);
+  const now = Date.now();
+  if (now !== uidTime) {
+    uidTime = now;
+    uidTimeText = now.toString(36).slice(-UID_TIME);
+  }
+  let r = Math.random();
+  let id = "";
+  for (let i = 0; i < UID_RANDOM && r > 0; i++) {
+    r *= 36;
+    const d = Math.floor(r);
+    id += BASE36.charAt(d);
+    r -= d;
+  }
+  return id + uidTimeText;
 }
 
 /** An empty page named after its number n. */
@@ -119,22 +142,73 @@ export function newProject(name?: string): Project {
 }
 
 type Rec = Record<string, unknown>;
+/** The own data of a record, as far as the listed fields go. */
+type View<K extends string> = Partial<Record<K, unknown>>;
+
+const PROJECT_FIELDS = [
+  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "info", "eng", "assets", "pages",
+] as const;
+const ENG_FIELDS = [...ENG_TEXT_KEYS, "sig", "sigStale"] as const;
+const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const;
+const BG_FIELDS = ["asset", "rot", "scale", "ox", "oy", "opacity", "locked", "show", "crop"] as const;
+const CROP_FIELDS = ["l", "t", "r", "b"] as const;
+const COMP_FIELDS = [
+  "id", "type", "x", "y", "rot", "tag", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang",
+] as const;
+const WIRE_FIELDS = ["a", "b", "via", "lane"] as const;
+const END_FIELDS = ["c", "t"] as const;
+
+/** The own members of a standard Object.prototype; none of them is a field read here. */
+const OBJECT_PROTO_NAMES: ReadonlySet<string> = new Set([
+  "constructor", "__defineGetter__", "__defineSetter__", "hasOwnProperty", "__lookupGetter__",
+  "__lookupSetter__", "isPrototypeOf", "propertyIsEnumerable", "toString", "valueOf", "__proto__",
+  "toLocaleString",
+]);
+
+/**
+ * True while the standard prototypes carry nothing but their built-in members. Then a missing
+ * field of a plain record, or a hole in a plain list, reads as undefined, and such input is
+ * read directly: testing every read for an own property would be most of the cost of a large
+ * project. Checked on every normalisation, so a polluted environment tests every read.
+ */
+let plainReads = false;
+
+function prototypesClean(): boolean {
+  return (
+    Object.getOwnPropertyNames(Object.prototype).every((k) => OBJECT_PROTO_NAMES.has(k)) &&
+    Object.getOwnPropertyNames(Array.prototype).every((k) => !/^\d/.test(k))
+  );
+}
 
 /** A JSON-style object: not null, not a list. */
 function isRec(v: unknown): v is Rec {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** The own property k of v, or undefined; nothing is looked up through a prototype. */
-function own(v: unknown, k: string): unknown {
-  return isRec(v) && Object.hasOwn(v, k) ? v[k] : undefined;
+/**
+ * The listed fields of a record as own data, or null when v is not a record. A plain record
+ * is its own view; any other object is copied field by field through the own-property test.
+ */
+function view<K extends string>(v: unknown, keys: readonly K[]): View<K> | null {
+  if (!isRec(v)) return null;
+  if (plainReads) {
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto === Object.prototype || proto === null) return v as View<K>;
+  }
+  const out = Object.create(null) as View<K>;
+  for (const k of keys) if (Object.hasOwn(v, k)) out[k] = v[k];
+  return out;
 }
 
-/** The first `max` entries of a list (holes and inherited indexes read as undefined), or null. */
-function list(v: unknown, max: number): unknown[] | null {
+/**
+ * The first `max` entries of a list as own data (holes read as undefined), or null when v is
+ * not a list. Only read from, never kept: a plain list short enough is answered as it is.
+ */
+function list(v: unknown, max: number): readonly unknown[] | null {
   if (!Array.isArray(v)) return null;
-  const arr: unknown[] = v;
+  const arr: readonly unknown[] = v;
   const n = Math.min(arr.length, max);
+  if (plainReads && n === arr.length && Object.getPrototypeOf(arr) === Array.prototype) return arr;
   const out: unknown[] = [];
   for (let i = 0; i < n; i++) out.push(Object.hasOwn(arr, i) ? arr[i] : undefined);
   return out;
@@ -173,14 +247,18 @@ function idSource(): () => string {
 }
 
 function normInfo(raw: unknown, info: Info): void {
-  for (const k of INFO_KEYS) info[k] = text(own(raw, k), k === "notes" ? NOTES_MAX : TEXT_MAX, info[k]);
+  const r = view(raw, INFO_KEYS);
+  if (!r) return;
+  for (const k of INFO_KEYS) info[k] = text(r[k], k === "notes" ? NOTES_MAX : TEXT_MAX, info[k]);
 }
 
 function normEng(raw: unknown, eng: Eng): void {
-  for (const k of ENG_TEXT_KEYS) eng[k] = text(own(raw, k), TEXT_MAX);
-  const sig = own(raw, "sig");
+  const r = view(raw, ENG_FIELDS);
+  if (!r) return;
+  for (const k of ENG_TEXT_KEYS) eng[k] = text(r[k], TEXT_MAX);
+  const sig = r.sig;
   eng.sig = isImageUrl(sig, SIG_MAX) ? sig : "";
-  eng.sigStale = !!own(raw, "sigStale");
+  eng.sigStale = !!r.sigStale;
 }
 
 /** Copies the acceptable images into `assets`; answers the old key to new key map. */
@@ -206,26 +284,26 @@ function normAssets(
 }
 
 function normBg(raw: unknown, assetKeys: Map<string, string>): Bg | null {
-  if (!isRec(raw)) return null;
-  const old = own(raw, "asset");
+  const r = view(raw, BG_FIELDS);
+  const old = r?.asset;
   const asset = typeof old === "string" ? assetKeys.get(old) : undefined;
-  if (asset === undefined) return null;
-  const rot = own(raw, "rot");
-  const crop = own(raw, "crop");
+  if (!r || asset === undefined) return null;
+  const rot = r.rot;
+  const crop = view(r.crop, CROP_FIELDS);
   return {
     asset,
     rot: (typeof rot === "number" && BG_ROTS.includes(rot) ? rot + 0 : 0) as Bg["rot"],
-    scale: num(own(raw, "scale"), BG_SCALE_MIN, BG_SCALE_MAX, 1),
-    ox: num(own(raw, "ox"), -BG_OFFSET_MAX, BG_OFFSET_MAX, 0),
-    oy: num(own(raw, "oy"), -BG_OFFSET_MAX, BG_OFFSET_MAX, 0),
-    opacity: num(own(raw, "opacity"), BG_OPACITY_MIN, 1, 1),
-    locked: !!own(raw, "locked"),
-    show: own(raw, "show") !== false,
+    scale: num(r.scale, BG_SCALE_MIN, BG_SCALE_MAX, 1),
+    ox: num(r.ox, -BG_OFFSET_MAX, BG_OFFSET_MAX, 0),
+    oy: num(r.oy, -BG_OFFSET_MAX, BG_OFFSET_MAX, 0),
+    opacity: num(r.opacity, BG_OPACITY_MIN, 1, 1),
+    locked: !!r.locked,
+    show: r.show !== false,
     crop: {
-      l: num(own(crop, "l"), 0, CROP_MAX, 0),
-      t: num(own(crop, "t"), 0, CROP_MAX, 0),
-      r: num(own(crop, "r"), 0, CROP_MAX, 0),
-      b: num(own(crop, "b"), 0, CROP_MAX, 0),
+      l: num(crop?.l, 0, CROP_MAX, 0),
+      t: num(crop?.t, 0, CROP_MAX, 0),
+      r: num(crop?.r, 0, CROP_MAX, 0),
+      b: num(crop?.b, 0, CROP_MAX, 0),
     },
   };
 }
@@ -236,31 +314,31 @@ function pos(v: unknown, trusted: boolean): number {
   return trusted ? p : Math.round(p / G) * G + 0;
 }
 
-function normComp(raw: unknown, trusted: boolean, fresh: () => string): Comp | null {
-  const type = own(raw, "type");
+function normComp(r: View<(typeof COMP_FIELDS)[number]>, trusted: boolean, fresh: () => string): Comp | null {
+  const type = r.type;
   if (!isType(type)) return null;
-  const rot = own(raw, "rot");
-  const pf = own(raw, "pf");
-  const sf = own(raw, "sf");
+  const rot = r.rot;
+  const pf = r.pf;
+  const sf = r.sf;
   const c: Comp = {
     id: fresh(),
     type,
-    x: pos(own(raw, "x"), trusted),
-    y: pos(own(raw, "y"), trusted),
+    x: pos(r.x, trusted),
+    y: pos(r.y, trusted),
     rot: isNum(rot) ? ((Math.trunc(rot) % 4) + 4) % 4 : 0,
-    tag: text(own(raw, "tag"), TAG_MAX),
-    label: text(own(raw, "label"), LABEL_MAX),
-    rating: text(own(raw, "rating"), RATING_MAX),
+    tag: text(r.tag, TAG_MAX),
+    label: text(r.label, LABEL_MAX),
+    rating: text(r.rating, RATING_MAX),
     pf: typeof pf === "string" && isPartFile(pf) ? pf : "",
     sf: typeof sf === "string" && isSymFile(sf) ? sf : "",
   };
-  const sc = own(raw, "sc");
+  const sc = r.sc;
   if (isNum(sc)) c.sc = num(sc, SC_MIN, SC_MAX, 1);
-  const side = own(raw, "tagSide");
+  const side = r.tagSide;
   if (typeof side === "number" && TAG_SIDES.includes(side)) c.tagSide = side + 0;
   if (type === FREE_LINE) {
-    const len = own(raw, "len");
-    const ang = own(raw, "ang");
+    const len = r.len;
+    const ang = r.ang;
     if (isNum(len)) c.len = Math.max(LEN_MIN, len);
     if (isNum(ang)) c.ang = ang + 0;
   }
@@ -269,15 +347,17 @@ function normComp(raw: unknown, trusted: boolean, fresh: () => string): Comp | n
 
 /** A wire end on a kept component with a terminal index inside its type's list, or null. */
 function normEnd(raw: unknown, ids: Map<string, Comp>): TermRef | null {
-  const c = own(raw, "c");
+  const r = view(raw, END_FIELDS);
+  const c = r?.c;
   const comp = typeof c === "string" ? ids.get(c) : undefined;
-  if (!comp) return null;
-  const t = own(raw, "t");
+  if (!r || !comp) return null;
+  const t = r.t;
   const n = DEFS[comp.type]?.term.length ?? 0;
   if (!isNum(t) || t < 0 || t >= n) return null;
   return { c: comp.id, t: Math.trunc(t) + 0 };
 }
 
+/** The via points as fresh [x, y] pairs, or null when the list is unusable as a whole. */
 function normVia(raw: unknown): Pt[] | null {
   if (!Array.isArray(raw) || raw.length > VIA_MAX) return null;
   const pts = list(raw, VIA_MAX);
@@ -288,19 +368,21 @@ function normVia(raw: unknown): Pt[] | null {
     const x = xy?.[0];
     const y = xy?.[1];
     if (!isNum(x) || !isNum(y)) return null;
-    out.push(p as Pt);
+    out.push([x + 0, y + 0]);
   }
   return out;
 }
 
 function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string): Wire | null {
-  const a = normEnd(own(raw, "a"), ids);
-  const b = a && normEnd(own(raw, "b"), ids);
+  const r = view(raw, WIRE_FIELDS);
+  if (!r) return null;
+  const a = normEnd(r.a, ids);
+  const b = a && normEnd(r.b, ids);
   if (!a || !b) return null;
   const w: Wire = { id: fresh(), a, b };
-  const via = normVia(own(raw, "via"));
+  const via = normVia(r.via);
   if (via) w.via = via;
-  const lane = own(raw, "lane");
+  const lane = r.lane;
   if (isNum(lane)) w.lane = lane + 0;
   return w;
 }
@@ -314,21 +396,24 @@ function normPage(
 ): Page {
   if (raw === null || raw === undefined) throw new Error(INVALID_FILE);
   const pg = newPage(n);
-  const id = text(own(raw, "id"), PAGE_ID_MAX);
+  // Any other entry that is not a record is an empty page.
+  const r = view(raw, PAGE_FIELDS) ?? {};
+  const id = text(r.id, PAGE_ID_MAX);
   pg.id = trusted && id ? id : fresh();
-  pg.name = text(own(raw, "name"), PAGE_NAME_MAX) || pg.name;
-  pg.drawingNo = text(own(raw, "drawingNo"), DRAWING_NO_MAX);
-  pg.bg = normBg(own(raw, "bg"), assetKeys);
+  pg.name = text(r.name, PAGE_NAME_MAX) || pg.name;
+  pg.drawingNo = text(r.drawingNo, DRAWING_NO_MAX);
+  pg.bg = normBg(r.bg, assetKeys);
   // Old component id to its new record; a later entry with the same old id wins.
   const ids = new Map<string, Comp>();
-  for (const rc of list(own(raw, "comps"), COMPS_MAX) ?? []) {
-    const c = normComp(rc, trusted, fresh);
-    if (!c) continue;
+  for (const rc of list(r.comps, COMPS_MAX) ?? []) {
+    const cr = view(rc, COMP_FIELDS);
+    const c = cr && normComp(cr, trusted, fresh);
+    if (!cr || !c) continue;
     pg.comps.push(c);
-    const old = own(rc, "id");
+    const old = cr.id;
     if (typeof old === "string") ids.set(old, c);
   }
-  for (const rw of list(own(raw, "wires"), WIRES_MAX) ?? []) {
+  for (const rw of list(r.wires, WIRES_MAX) ?? []) {
     const w = normWire(rw, ids, fresh);
     if (w) pg.wires.push(w);
   }
@@ -349,24 +434,26 @@ export function normalizeProject(raw: unknown, trusted: boolean): Project {
 }
 
 function normalize(raw: unknown, trusted: boolean): Project {
-  if (!isRec(raw)) throw new Error(INVALID_FILE);
+  plainReads = prototypesClean();
+  const r = view(raw, PROJECT_FIELDS);
+  if (!r) throw new Error(INVALID_FILE);
   const p = newProject();
   const fresh = idSource();
   const now = p.created;
-  p.created = num(own(raw, "created"), 0, TIME_MAX, now);
-  p.modified = num(own(raw, "modified"), 0, TIME_MAX, now);
-  p.viewMode = own(raw, "viewMode") === "3d" ? "3d" : "sym";
-  p.rev = num(own(raw, "rev"), 0, REV_MAX, 0);
-  p.lang = own(raw, "lang") === "en" ? "en" : "ar";
-  if (own(raw, "wireNums") === false) p.wireNums = false;
-  normInfo(own(raw, "info"), p.info);
-  normEng(own(raw, "eng"), p.eng);
-  const assetKeys = normAssets(own(raw, "assets"), p.assets, trusted, fresh);
+  p.created = num(r.created, 0, TIME_MAX, now);
+  p.modified = num(r.modified, 0, TIME_MAX, now);
+  p.viewMode = r.viewMode === "3d" ? "3d" : "sym";
+  p.rev = num(r.rev, 0, REV_MAX, 0);
+  p.lang = r.lang === "en" ? "en" : "ar";
+  if (r.wireNums === false) p.wireNums = false;
+  normInfo(r.info, p.info);
+  normEng(r.eng, p.eng);
+  const assetKeys = normAssets(r.assets, p.assets, trusted, fresh);
   const pages: Page[] = [];
-  const rawPages = list(own(raw, "pages"), PAGES_MAX) ?? [];
+  const rawPages = list(r.pages, PAGES_MAX) ?? [];
   rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh)));
   p.pages = pages.length ? pages : [newPage(1)];
-  const id = text(own(raw, "id"), PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
+  const id = text(r.id, PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
   p.id = trusted && id ? id : fresh();
   return p;
 }
