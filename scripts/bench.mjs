@@ -1,0 +1,24 @@
+#!/usr/bin/env node
+// Runs every benchmark and prints each one's median beside its target (the target is part
+// of each benchmark's name): the Node benchmarks through Vitest, then the browser ones.
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { ROOT, run } from "./chromium.mjs";
+
+const out = join(ROOT, ".tmp", "bench.json");
+mkdirSync(join(ROOT, ".tmp"), { recursive: true });
+const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+const code = run(npx, ["vitest", "bench", "--run", "--outputJson", out, ...process.argv.slice(2)]);
+if (code !== 0) process.exit(code);
+
+const report = JSON.parse(readFileSync(out, "utf8"));
+console.log("\nNode benchmarks (median of the samples)");
+for (const file of report.files ?? []) {
+  for (const group of file.groups ?? []) {
+    console.log(`  ${group.fullName ?? ""}`);
+    for (const b of group.benchmarks ?? []) {
+      console.log(`    ${b.name.padEnd(78)} median ${b.median.toFixed(3).padStart(9)} ms`);
+    }
+  }
+}
+process.exit(run(process.execPath, [join(ROOT, "scripts", "bench-browser.mjs")]));
