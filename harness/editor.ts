@@ -2,7 +2,7 @@
 import "../src/main";
 import * as edit from "../src/editor/edit";
 import * as dialogs from "../src/shell/dialogs";
-import { S } from "../src/editor/state";
+import { EDITOR_HOOKS, prefs, S } from "../src/editor/state";
 import * as view from "../src/editor/view";
 import { newPage, newProject } from "../src/model/project";
 import type { Comp, Project } from "../src/model/types";
@@ -10,6 +10,8 @@ import { fixtureProject, stressPage } from "./fixtures";
 
 interface EditorHarness {
   S: typeof S;
+  hooks: typeof EDITOR_HOOKS;
+  prefs: typeof prefs;
   edit: typeof edit;
   view: typeof view;
   dialogs: typeof dialogs;
@@ -27,6 +29,8 @@ interface EditorHarness {
 
 const h: Omit<EditorHarness, "benchPaint" | "benchDrag"> = {
   S,
+  hooks: EDITOR_HOOKS,
+  prefs,
   edit,
   view,
   dialogs,

@@ -45,13 +45,19 @@ export function boxCentre(): { x: number; y: number } {
   return { x: b.w / 2, y: b.h / 2 };
 }
 
-/** Assigns the bitmap size for box (w, h) at density d, keeping the centre point; true when it changed. */
+/**
+ * Assigns the bitmap size for box (w, h) at density d; the sheet point that was at the
+ * centre of the previous box (the bitmap over its recorded density) stays at the centre.
+ * True when the size changed.
+ */
 function sizeBitmap(w: number, h: number, d: number): boolean {
   if (!cv) return false;
   const bw = Math.round(w * d);
   const bh = Math.round(h * d);
   const v = S.view;
-  const centre = v.k ? { x: (w / 2 - v.x) / v.k, y: (h / 2 - v.y) / v.k } : undefined;
+  const ow = cv.width > 1 ? cv.width / cvDensity : w;
+  const oh = cv.height > 1 ? cv.height / cvDensity : h;
+  const centre = v.k ? { x: (ow / 2 - v.x) / v.k, y: (oh / 2 - v.y) / v.k } : undefined;
   const changed = cv.width !== bw || cv.height !== bh;
   if (changed) {
     cv.width = bw;
