@@ -1,7 +1,10 @@
 import { defineConfig } from "@playwright/test";
 
-const PORT = 4173;
-export const HARNESS_PORT = 4174;
+import { HARNESS_PORT } from "./e2e/harness";
+
+// The built app and the development server (harness pages); set E2E_PORT / HARNESS_PORT
+// to run several test runs side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 // Without these, Chromium keeps reaching for outside services that a closed
 // network refuses, and some of those attempts surface as noise or delays.

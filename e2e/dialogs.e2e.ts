@@ -1,9 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import type { ActionKind, DialogHarness, HarnessState } from "../harness/dialogs";
+import { harnessUrl } from "./harness";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
-const HARNESS = "http://localhost:4174/harness/dialogs.html";
+const HARNESS = harnessUrl("dialogs.html");
 
 type W = Window & { kd: DialogHarness; __back(): boolean };
 

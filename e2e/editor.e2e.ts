@@ -1,9 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { Touch } from "./touch";
+import { harnessUrl } from "./harness";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
-const HARNESS = "http://localhost:4174/harness/editor.html";
+const HARNESS = harnessUrl("editor.html");
 
 // The harness exposes the editor state as window.kv; these helpers read it.
 type Kv = {

@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { fileURLToPath } from "node:url";
+import { harnessUrl } from "./harness";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
-const HARNESS = "http://localhost:4174/harness/render.html";
+const HARNESS = harnessUrl("render.html");
 
 test("renders the power and the control page of a fixture project, readable at scale 1", async ({ page }) => {
   const errors: string[] = [];

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import { harnessUrl } from "./harness";
 
-const HARNESS = "http://localhost:4174/harness/editor.html";
+const HARNESS = harnessUrl("editor.html");
 
 type V = { k: number; x: number; y: number };
 type Kv = {
