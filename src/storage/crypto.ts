@@ -1,0 +1,177 @@
+/*
+ * Cryptographic building blocks of the store and of encrypted exports: Base64, base32
+ * recovery keys, PBKDF2 key derivation and AES-GCM, all through WebCrypto
+ * (`globalThis.crypto`, the same object in browsers and in Node).
+ *
+ * Base64 is coded with lookup tables into one byte buffer that the platform's text
+ * decoder turns into a string. No argument lists are built (the usual
+ * `String.fromCharCode.apply` over 32768-byte slices) and `btoa`/`atob` are not used:
+ * both are several times slower on whole projects with page backgrounds.
+ */
+
+/** PBKDF2 iterations of every key derivation: PIN, recovery key and export password. */
+export const ITER = 150000;
+export const SALT_BYTES = 16;
+export const IV_BYTES = 12;
+/** The data key is a 256-bit AES key. */
+export const DEK_BYTES = 32;
+/** A recovery key is 160 random bits: 32 base32 characters, shown in groups of 4. */
+const REC_BYTES = 20;
+const REC_GROUP = 4;
+
+export const BAD_BASE64 = "نص Base64 غير صالح";
+export const DECRYPT_FAILED = "تعذر فك التشفير";
+
+/** An AES-GCM output: the nonce and the ciphertext followed by its tag, both in Base64. */
+export interface Sealed {
+  iv: string;
+  ct: string;
+}
+
+const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
+
+export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
+  return globalThis.crypto.getRandomValues(new Uint8Array(n));
+}
+
+const ENCODER = new TextEncoder();
+const DECODER = new TextDecoder();
+
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return ENCODER.encode(text);
+}
+
+export function fromUtf8(bytes: Uint8Array): string {
+  return DECODER.decode(bytes);
+}
+
+const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const PAD = 61; // "="
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
+/** Value of each byte as a Base64 digit; 255 for bytes outside the alphabet. */
+const B64_VALUES = new Uint8Array(256).fill(255);
+B64_CODES.forEach((code, i) => (B64_VALUES[code] = i));
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+/** Two Base64 characters of every 12-bit value, as one 16-bit word in memory order. */
+const B64_PAIRS = new Uint16Array(4096).map((_, v) => {
+  const hi = B64_CODES[v >> 6]!;
+  const lo = B64_CODES[v & 63]!;
+  return LITTLE_ENDIAN ? hi | (lo << 8) : (hi << 8) | lo;
+});
+
+/** Standard Base64 with "=" padding. */
+export function b64enc(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const whole = n - (n % 3);
+  const words = new Uint16Array(Math.ceil(n / 3) * 2);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    words[o++] = B64_PAIRS[v >>> 12]!;
+    words[o++] = B64_PAIRS[v & 4095]!;
+  }
+  const out = new Uint8Array(words.buffer);
+  if (whole < n) {
+    const two = n - whole === 2;
+    const v = (bytes[whole]! << 16) | (two ? bytes[whole + 1]! << 8 : 0);
+    const at = o * 2;
+    out[at] = B64_CODES[v >>> 18]!;
+    out[at + 1] = B64_CODES[(v >>> 12) & 63]!;
+    out[at + 2] = two ? B64_CODES[(v >>> 6) & 63]! : PAD;
+    out[at + 3] = PAD;
+  }
+  return DECODER.decode(out);
+}
+
+/** Reads standard Base64 with padding; anything else fails with `BAD_BASE64`. */
+export function b64dec(text: string): Uint8Array<ArrayBuffer> {
+  const src = ENCODER.encode(text);
+  const n = src.length;
+  if (n % 4 !== 0) throw new Error(BAD_BASE64);
+  const pad = n === 0 ? 0 : src[n - 1] === PAD ? (src[n - 2] === PAD ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < n; i += 4) {
+    const last = i + 4 === n;
+    const a = B64_VALUES[src[i]!]!;
+    const b = B64_VALUES[src[i + 1]!]!;
+    const c = last && pad === 2 ? 0 : B64_VALUES[src[i + 2]!]!;
+    const d = last && pad >= 1 ? 0 : B64_VALUES[src[i + 3]!]!;
+    if ((a | b | c | d) & 128) throw new Error(BAD_BASE64);
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >>> 16;
+    if (o < out.length) out[o++] = (v >>> 8) & 255;
+    if (o < out.length) out[o++] = v & 255;
+  }
+  return out;
+}
+
+const B32 = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+
+/** RFC 4648 base32: five bits a character, most significant first, "=" up to a multiple of 8. */
+export function base32(bytes: Uint8Array): string {
+  let out = "";
+  let acc = 0;
+  let bits = 0;
+  for (const byte of bytes) {
+    acc = ((acc << 8) | byte) & 0xfff;
+    bits += 8;
+    while (bits >= 5) {
+      bits -= 5;
+      out += B32[(acc >>> bits) & 31];
+    }
+  }
+  if (bits > 0) out += B32[(acc << (5 - bits)) & 31];
+  return out + "=".repeat((8 - (out.length % 8)) % 8);
+}
+
+/** A new recovery key in its shown form: eight groups of four base32 characters joined by "-". */
+export function newRecoveryKey(): string {
+  const groups = base32(randomBytes(REC_BYTES)).match(new RegExp(`.{${REC_GROUP}}`, "g"))!;
+  return groups.join("-");
+}
+
+/** The form a recovery key is used in: upper case, only A to Z and 2 to 7 kept. */
+export function normRec(text?: string | null): string {
+  return (text ?? "").toUpperCase().replace(/[^A-Z2-7]/g, "");
+}
+
+/** The PBKDF2 base key of a secret: its UTF-8 bytes. */
+export function pbkdf2Key(secret: string): Promise<CryptoKey> {
+  return subtle().importKey("raw", utf8(secret), "PBKDF2", false, ["deriveKey", "deriveBits"]);
+}
+
+export function pbkdf2Params(salt: Uint8Array<ArrayBuffer>, iterations: number): Pbkdf2Params {
+  return { name: "PBKDF2", hash: "SHA-256", salt, iterations };
+}
+
+const AES: AesKeyGenParams = { name: "AES-GCM", length: 256 };
+const USES: KeyUsage[] = ["encrypt", "decrypt"];
+
+/** The non-extractable AES-256-GCM key of a secret and a salt. */
+export async function kdf(secret: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return subtle().deriveKey(pbkdf2Params(salt, ITER), await pbkdf2Key(secret), AES, false, USES);
+}
+
+/** Imports 32 raw bytes as a non-extractable AES-GCM key. */
+export function importAes(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return subtle().importKey("raw", raw, "AES-GCM", false, USES);
+}
+
+/** AES-GCM under a fresh random nonce, 128-bit tag, no additional data. */
+export async function aesEnc(key: CryptoKey, bytes: Uint8Array<ArrayBuffer>): Promise<Sealed> {
+  const iv = randomBytes(IV_BYTES);
+  const ct = await subtle().encrypt({ name: "AES-GCM", iv }, key, bytes);
+  return { iv: b64enc(iv), ct: b64enc(new Uint8Array(ct)) };
+}
+
+/** Opens an AES-GCM output; a wrong key, altered text or malformed record fails with `DECRYPT_FAILED`. */
+export async function aesDec(key: CryptoKey, rec: Sealed): Promise<Uint8Array<ArrayBuffer>> {
+  try {
+    const iv = b64dec(rec.iv);
+    if (iv.length !== IV_BYTES) throw new Error(DECRYPT_FAILED);
+    return new Uint8Array(await subtle().decrypt({ name: "AES-GCM", iv }, key, b64dec(rec.ct)));
+  } catch {
+    throw new Error(DECRYPT_FAILED);
+  }
+}

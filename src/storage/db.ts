@@ -1,0 +1,90 @@
+/*
+ * The device store: one IndexedDB database "kva", version 1, with one store "kv" of
+ * string keys given with each write. Every call is one transaction and settles only when
+ * that transaction has committed (or failed), so a resolved `set` is on disk.
+ */
+
+const NAME = "kva";
+const VERSION = 1;
+const STORE = "kv";
+const NO_IDB = "IndexedDB is not available";
+const ABORTED = "transaction aborted";
+
+export interface DB {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  /** Runs one request in its own transaction and gives its result once the transaction has committed. */
+  tx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+}
+
+/** An Error that always carries a message, whatever the platform handed over. */
+function asError(e: unknown, fallback: string): Error {
+  if (e instanceof Error && e.message) return e;
+  const named = e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException);
+  return new Error(named && (e as Error).name ? (e as Error).name : fallback);
+}
+
+function handle(idb: IDBDatabase): DB {
+  const tx = <T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      let t: IDBTransaction | undefined;
+      try {
+        const tr = idb.transaction(STORE, mode);
+        t = tr;
+        tr.onabort = () => reject(asError(tr.error, ABORTED));
+        const req = fn(tr.objectStore(STORE));
+        tr.onerror = () => reject(asError(req.error ?? tr.error, ABORTED));
+        tr.oncomplete = () => resolve(req.result);
+      } catch (e) {
+        // A value that cannot be cloned throws here; left alone, the transaction would commit empty.
+        try {
+          t?.abort();
+        } catch {
+          // the transaction has already finished
+        }
+        reject(asError(e, ABORTED));
+      }
+    });
+
+  return {
+    tx,
+    get: (key) => tx("readonly", (s) => s.get(key)),
+    set: async (key, value) => {
+      await tx("readwrite", (s) => s.put(value, key));
+    },
+    del: async (key) => {
+      await tx("readwrite", (s) => s.delete(key));
+    },
+    keys: async () => (await tx("readonly", (s) => s.getAllKeys())).filter((k): k is string => typeof k === "string"),
+  };
+}
+
+/**
+ * Opens the device store, creating the database and its store on the first open.
+ * Fails with the database's own error. Tests pass their own factory.
+ */
+function open(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<DB> {
+  return new Promise<DB>((resolve, reject) => {
+    if (!factory) {
+      reject(new Error(NO_IDB));
+      return;
+    }
+    let req: IDBOpenDBRequest;
+    try {
+      req = factory.open(NAME, VERSION);
+    } catch (e) {
+      reject(asError(e, NO_IDB));
+      return;
+    }
+    req.onupgradeneeded = () => {
+      const idb = req.result;
+      if (!idb.objectStoreNames.contains(STORE)) idb.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(handle(req.result));
+    req.onerror = () => reject(asError(req.error, NO_IDB));
+  });
+}
+
+export const DB = { open };

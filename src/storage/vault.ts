@@ -1,0 +1,469 @@
+/*
+ * The vault: how every record reaches the store, the app lock, and encrypted exports.
+ *
+ * With the lock off, "idx" and every "p:" record are written as `{e: 0, d: json}`. With it
+ * on, as `{e: 1, iv, ct}`: AES-GCM under a random data key (`dek`) that is stored only
+ * wrapped, once under the PIN (`wp`) and once under the recovery key (`wr`). A reader
+ * goes by each record's own `e`, so a store half way between the two forms stays readable.
+ *
+ * Turning the lock on or off rewrites the store one record at a time, and the order of
+ * the writes keeps every record openable if one of them fails: `enable` commits the meta
+ * record holding both wrapped keys before the first record is encrypted, and `disable`
+ * keeps the lock record until the last record is clear.
+ *
+ * Saves keep running while that happens (autosave, the page going to the background), so
+ * two rules keep them from undoing it. A `put` writes in the form the store is moving to
+ * (clear from the moment `disable` starts rewriting, encrypted from the moment `enable`
+ * has committed its keys), re-forming its record when that form changed while it was
+ * encrypting. And the rewrite leaves a record alone when a `put` wrote it after the
+ * rewrite read it, instead of writing the older text back over it.
+ */
+import {
+  aesDec,
+  aesEnc,
+  b64dec,
+  b64enc,
+  DEK_BYTES,
+  fromUtf8,
+  importAes,
+  kdf,
+  newRecoveryKey,
+  normRec,
+  randomBytes,
+  SALT_BYTES,
+  utf8,
+} from "./crypto";
+import { DB } from "./db";
+
+export const LOCKED = "locked";
+export const DAMAGED = "سجل مخزن تالف";
+export const BAD_WRAPPED_KEY = "مفتاح مغلف تالف";
+export const BAD_ENVELOPE = "ملف مشفر تالف";
+export const LOCK_OFF = "قفل التطبيق غير مفعل";
+export const LOCK_ON = "قفل التطبيق مفعل بالفعل";
+const NOT_READY = "vault used before init";
+
+export const META_KEY = "meta";
+export const IDX_KEY = "idx";
+export const PROJECT_PREFIX = "p:";
+const ENVELOPE_FORMAT = "kvp-enc";
+const ENVELOPE_V = 1;
+
+/** Back-off: from the 5th consecutive failure a wait of 30 s, doubling with each failure, at most an hour. */
+const BACKOFF_FROM = 5;
+const WAIT_FIRST_S = 30;
+const WAIT_MAX_S = 3600;
+
+export interface WrappedKey {
+  salt: string;
+  iv: string;
+  ct: string;
+}
+
+export interface LockRecord {
+  enabled: boolean;
+  wp: WrappedKey;
+  wr: WrappedKey;
+  fails: number;
+  /** Milliseconds since the epoch before which no attempt is tried; 0 is no wait. */
+  nextAllowed: number;
+  /** Idle minutes before the app locks itself; 0 is never. */
+  autoMin: number;
+  onExit: boolean;
+}
+
+export interface Settings {
+  /** Id of the project last opened or saved. */
+  last?: string;
+  [key: string]: unknown;
+}
+
+export interface Meta {
+  lock: LockRecord | null;
+  settings: Settings;
+}
+
+export type StoredRecord = { e: 0; d: string } | { e: 1; iv: string; ct: string };
+
+/** A refused or failed lock attempt: the seconds still to wait (0 when no wait is running). */
+export interface Refusal {
+  ok: false;
+  wait: number;
+}
+export type LockResult = { ok: true } | Refusal;
+export type RecoverResult = { ok: true; rec: string } | Refusal;
+
+export interface Envelope {
+  format: typeof ENVELOPE_FORMAT;
+  v: typeof ENVELOPE_V;
+  salt: string;
+  iv: string;
+  ct: string;
+}
+
+export interface VaultOptions {
+  /** Opens the store; the device's IndexedDB by default. */
+  open?: () => Promise<DB>;
+  /** The wall clock in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export interface Vault {
+  /** The meta record in memory. Read it afresh after each call: lock changes replace it. */
+  readonly meta: Meta;
+  /** The open store (for deleting a project's key). */
+  readonly db: DB;
+  readonly enabled: boolean;
+  readonly unlocked: boolean;
+  init(): Promise<void>;
+  saveMeta(): Promise<void>;
+  put(key: string, value: unknown): Promise<void>;
+  read(key: string): Promise<unknown>;
+  reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void>;
+  waitLeft(): number;
+  fail(): Promise<void>;
+  ok(): Promise<void>;
+  wrapFor(secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey>;
+  unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>>;
+  importDek(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey>;
+  enable(pin: string): Promise<string>;
+  unlockPin(pin: string): Promise<LockResult>;
+  recover(recoveryKey: string, newPin: string): Promise<RecoverResult>;
+  changePin(oldPin: string, newPin: string): Promise<LockResult>;
+  disable(pin: string): Promise<LockResult>;
+  lockNow(): void;
+  packEncrypted(text: string, password: string): Promise<string>;
+  unpackEncrypted(envelope: unknown, password: string): Promise<string>;
+}
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
+
+const isRecordKey = (key: string): boolean => key === IDX_KEY || key.startsWith(PROJECT_PREFIX);
+
+/** The meta record as loaded: a missing or malformed one starts empty. */
+function loadMeta(v: unknown): Meta {
+  if (!isObj(v)) return { lock: null, settings: {} };
+  return {
+    lock: isObj(v.lock) ? (v.lock as unknown as LockRecord) : null,
+    settings: isObj(v.settings) ? (v.settings as Settings) : {},
+  };
+}
+
+/** Seconds to wait after the given count of consecutive failures (0 below the fifth). */
+function backoff(fails: number): number {
+  return fails < BACKOFF_FROM ? 0 : Math.min(WAIT_MAX_S, WAIT_FIRST_S * 2 ** (fails - BACKOFF_FROM));
+}
+
+/** The JSON text a stored record carries, opened with `key` when it is encrypted. */
+async function recText(rec: unknown, key: CryptoKey | null): Promise<string> {
+  if (!isObj(rec)) throw new Error(DAMAGED);
+  if (rec.e) {
+    if (!key) throw new Error(LOCKED);
+    if (typeof rec.iv !== "string" || typeof rec.ct !== "string") throw new Error(DAMAGED);
+    return fromUtf8(await aesDec(key, { iv: rec.iv, ct: rec.ct }));
+  }
+  if (typeof rec.d !== "string") throw new Error(DAMAGED);
+  return rec.d;
+}
+
+/** The stored record of a JSON text: encrypted under `key`, or clear without one. */
+async function recordOf(text: string, key: CryptoKey | null): Promise<StoredRecord> {
+  if (!key) return { e: 0, d: text };
+  const { iv, ct } = await aesEnc(key, utf8(text));
+  return { e: 1, iv, ct };
+}
+
+async function wrapFor(secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
+  const salt = randomBytes(SALT_BYTES);
+  const { iv, ct } = await aesEnc(await kdf(secret, salt), raw);
+  return { salt: b64enc(salt), iv, ct };
+}
+
+/** The raw data key inside a wrapped key; fails for a wrong secret or a damaged wrapping. */
+async function unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> {
+  if (!isObj(wrapped)) throw new Error(BAD_WRAPPED_KEY);
+  const { salt, iv, ct } = wrapped;
+  if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
+    throw new Error(BAD_WRAPPED_KEY);
+  }
+  const raw = await aesDec(await kdf(secret, b64dec(salt)), { iv, ct });
+  if (raw.length !== DEK_BYTES) {
+    raw.fill(0);
+    throw new Error(BAD_WRAPPED_KEY);
+  }
+  return raw;
+}
+
+async function packEncrypted(text: string, password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const { iv, ct } = await aesEnc(await kdf(password, salt), utf8(text));
+  const env: Envelope = { format: ENVELOPE_FORMAT, v: ENVELOPE_V, salt: b64enc(salt), iv, ct };
+  return JSON.stringify(env);
+}
+
+/** The plain text of an envelope (its text or its parsed record); fails for a wrong password or a damaged envelope. */
+async function unpackEncrypted(envelope: unknown, password: string): Promise<string> {
+  let env = envelope;
+  if (typeof env === "string") {
+    try {
+      env = JSON.parse(env);
+    } catch {
+      throw new Error(BAD_ENVELOPE);
+    }
+  }
+  if (!isObj(env)) throw new Error(BAD_ENVELOPE);
+  const { salt, iv, ct } = env;
+  if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
+    throw new Error(BAD_ENVELOPE);
+  }
+  return fromUtf8(await aesDec(await kdf(password, b64dec(salt)), { iv, ct }));
+}
+
+/** A vault over the store `opts.open` gives; nothing is read until `init`. */
+export function makeVault(opts: VaultOptions = {}): Vault {
+  const open = opts.open ?? (() => DB.open());
+  const now = opts.now ?? Date.now;
+  let db: DB | null = null;
+  let meta: Meta = { lock: null, settings: {} };
+  let dek: CryptoKey | null = null;
+  /** True while `disable` rewrites the store: saves are written clear. */
+  let clearing = false;
+  /** Counts changes of the form `put` writes in. */
+  let formEpoch = 0;
+  /** Counts writes per record key, so a rewrite can tell that a save overtook it. */
+  const writes = new Map<string, number>();
+
+  const store = (): DB => {
+    if (!db) throw new Error(NOT_READY);
+    return db;
+  };
+  const isEnabled = (): boolean => meta.lock !== null && meta.lock.enabled === true;
+  const lockOn = (): LockRecord => {
+    if (!meta.lock || !isEnabled()) throw new Error(LOCK_OFF);
+    return meta.lock;
+  };
+
+  /** Writes `key` and counts it; the write's transaction starts before this returns. */
+  const write = (key: string, rec: StoredRecord): Promise<void> => {
+    writes.set(key, (writes.get(key) ?? 0) + 1);
+    return store().set(key, rec);
+  };
+
+  /** Writes the meta record with `lock`, and only once it is on disk takes it (and `then`) into memory. */
+  async function commit(lock: LockRecord | null, then?: () => void): Promise<void> {
+    const next: Meta = { lock, settings: meta.settings };
+    await store().set(META_KEY, next);
+    meta = next;
+    then?.();
+  }
+
+  /** The key a save writes under now: none while the lock is off or the store is being cleared. */
+  function writeKey(): CryptoKey | null {
+    if (!isEnabled()) return null;
+    if (!dek) throw new Error(LOCKED);
+    return clearing ? null : dek;
+  }
+
+  async function put(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    for (;;) {
+      const epoch = formEpoch;
+      const rec = await recordOf(text, writeKey());
+      if (epoch === formEpoch) return write(key, rec);
+    }
+  }
+
+  async function read(key: string): Promise<unknown> {
+    const rec = await store().get(key);
+    if (rec === undefined) return null;
+    const text = await recText(rec, dek);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new Error(DAMAGED);
+    }
+  }
+
+  // Saves during a rewrite are in the new form already (see writeKey), so a record a save
+  // wrote after the rewrite read it is skipped rather than overwritten with older text.
+  async function reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void> {
+    const keys = (await store().keys()).filter(isRecordKey);
+    for (const key of keys) {
+      const seen = writes.get(key);
+      const rec = await store().get(key);
+      if (rec === undefined) continue;
+      const next = await recordOf(await recText(rec, oldDek), newDek);
+      if (writes.get(key) !== seen) continue;
+      await write(key, next);
+    }
+  }
+
+  function waitLeft(): number {
+    const lock = meta.lock;
+    if (!lock) return 0;
+    const ms = Number(lock.nextAllowed) - now();
+    return ms > 0 ? Math.ceil(ms / 1000) : 0;
+  }
+
+  async function fail(): Promise<void> {
+    const lock = meta.lock;
+    if (!lock) return;
+    const fails = (Number.isInteger(lock.fails) && lock.fails > 0 ? lock.fails : 0) + 1;
+    const wait = backoff(fails);
+    await commit({ ...lock, fails, nextAllowed: wait ? now() + wait * 1000 : lock.nextAllowed });
+  }
+
+  async function ok(): Promise<void> {
+    const lock = meta.lock;
+    if (!lock) return;
+    await commit({ ...lock, fails: 0, nextAllowed: 0 });
+  }
+
+  /** One counted attempt at a wrapped key: its raw bytes (the caller wipes them), or the refusal. */
+  async function attempt(secret: string, which: "wp" | "wr"): Promise<Uint8Array<ArrayBuffer> | Refusal> {
+    const lock = lockOn();
+    const wait = waitLeft();
+    if (wait > 0) return { ok: false, wait };
+    try {
+      return await unwrap(secret, lock[which]);
+    } catch {
+      await fail();
+      return { ok: false, wait: waitLeft() };
+    }
+  }
+
+  /** Takes the raw data key as `dek` and clears the failure count. */
+  async function adopt(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    const key = await importAes(raw);
+    dek = key;
+    await ok();
+    return key;
+  }
+
+  async function unlockPin(pin: string): Promise<LockResult> {
+    const raw = await attempt(pin, "wp");
+    if ("ok" in raw) return raw;
+    try {
+      await adopt(raw);
+    } finally {
+      raw.fill(0);
+    }
+    return { ok: true };
+  }
+
+  async function enable(pin: string): Promise<string> {
+    if (isEnabled()) throw new Error(LOCK_ON);
+    const raw = randomBytes(DEK_BYTES);
+    const rec = newRecoveryKey();
+    let key: CryptoKey;
+    let lock: LockRecord;
+    try {
+      key = await importAes(raw);
+      const wp = await wrapFor(pin, raw);
+      const wr = await wrapFor(normRec(rec), raw);
+      lock = { enabled: true, wp, wr, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
+    } finally {
+      raw.fill(0);
+    }
+    await commit(lock, () => {
+      dek = key;
+      formEpoch++;
+    });
+    await reencryptAll(null, key);
+    return rec;
+  }
+
+  async function recover(recoveryKey: string, newPin: string): Promise<RecoverResult> {
+    const raw = await attempt(normRec(recoveryKey), "wr");
+    if ("ok" in raw) return raw;
+    try {
+      const rec = newRecoveryKey();
+      const wp = await wrapFor(newPin, raw);
+      const wr = await wrapFor(normRec(rec), raw);
+      const key = await importAes(raw);
+      await commit({ ...lockOn(), wp, wr, fails: 0, nextAllowed: 0 }, () => (dek = key));
+      return { ok: true, rec };
+    } finally {
+      raw.fill(0);
+    }
+  }
+
+  // The raw key from the one successful attempt is wrapped under the new PIN, so the old
+  // PIN is derived once, not twice.
+  async function changePin(oldPin: string, newPin: string): Promise<LockResult> {
+    const raw = await attempt(oldPin, "wp");
+    if ("ok" in raw) return raw;
+    try {
+      await adopt(raw);
+      const wp = await wrapFor(newPin, raw);
+      await commit({ ...lockOn(), wp });
+    } finally {
+      raw.fill(0);
+    }
+    return { ok: true };
+  }
+
+  async function disable(pin: string): Promise<LockResult> {
+    const raw = await attempt(pin, "wp");
+    if ("ok" in raw) return raw;
+    let key: CryptoKey;
+    try {
+      key = await adopt(raw);
+    } finally {
+      raw.fill(0);
+    }
+    clearing = true;
+    formEpoch++;
+    try {
+      await reencryptAll(key, null);
+      await commit(null, () => (dek = null));
+    } finally {
+      clearing = false;
+      formEpoch++;
+    }
+    return { ok: true };
+  }
+
+  return {
+    get meta() {
+      return meta;
+    },
+    get db() {
+      return store();
+    },
+    get enabled() {
+      return isEnabled();
+    },
+    get unlocked() {
+      return !isEnabled() || dek !== null;
+    },
+    async init() {
+      db = await open();
+      meta = loadMeta(await db.get(META_KEY));
+      dek = null;
+    },
+    async saveMeta() {
+      await store().set(META_KEY, meta);
+    },
+    put,
+    read,
+    reencryptAll,
+    waitLeft,
+    fail,
+    ok,
+    wrapFor,
+    unwrap,
+    importDek: importAes,
+    enable,
+    unlockPin,
+    recover,
+    changePin,
+    disable,
+    lockNow() {
+      dek = null;
+    },
+    packEncrypted,
+    unpackEncrypted,
+  };
+}
