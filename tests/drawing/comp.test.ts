@@ -165,3 +165,35 @@ describe("shape registry", () => {
     expect(r.images).toEqual([[{}, 80, 90, 40, 20]]);
   });
 });
+
+describe("realistic looks without their picture pieces", () => {
+  const scene = () => {
+    const rail = comp("railL", 560, 100);
+    const a = comp("lamp", 300, 260, { tag: "H1" });
+    const b = comp("lamp", 300, 400, { tag: "H2" });
+    const pg = page([rail, a, b], [wire(rail, 0, a, 0), wire(a, 1, b, 0)]);
+    return { pg, p: project([pg]) };
+  };
+
+  it("draws one node per connection point in 2d, none on the bus, red where a terminal is bad", () => {
+    const { pg, p } = scene();
+    const r = recorder();
+    renderSheet(r.ctx, p, pg, 0, 1, { mode: "2d", bad: new Set([`${pg.comps[2]!.id}:1`]) });
+    const nodes = r.discs.filter((d) => d.r === 3.2 && d.color === "#ffffff");
+    // Lamp terminals at y 220, 300, 360, 440; the rail's taps are the bus and get none.
+    expect(nodes.map((d) => [d.x, d.y]).sort()).toEqual([[300, 220], [300, 300], [300, 360]]);
+    expect(r.discs.filter((d) => d.color === "#ef4444" && d.r === 4.8).map((d) => [d.x, d.y])).toEqual([[300, 440]]);
+  });
+
+  it("numbers the wires in 3d unless the marker hook draws them", () => {
+    const { pg, p } = scene();
+    const nums = (rec: ReturnType<typeof recorder>) => rec.texts.filter((t) => t.color === "#b45309").map((t) => t.text);
+    const plain = recorder();
+    renderSheet(plain.ctx, p, pg, 0, 1, { mode: "3d" });
+    expect(nums(plain)).toEqual(["L", "1"]);
+    HOOKS.ferruleLabels = () => true;
+    const marked = recorder();
+    renderSheet(marked.ctx, p, pg, 0, 1, { mode: "3d" });
+    expect(nums(marked)).toEqual([]);
+  });
+});
