@@ -30,14 +30,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${PORT} --strictPort`,
+      command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       // The development server also serves harness/ pages that drive the renderer directly.
-      command: `npx vite --port ${HARNESS_PORT} --strictPort`,
+      command: `npx vite --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${HARNESS_PORT}/harness/render.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
