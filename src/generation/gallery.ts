@@ -1,0 +1,91 @@
+/*
+ * Putting a ready circuit into the open project, and the gallery that offers them.
+ *
+ * The whole insertion is one edit: the builder, then tidying and re-routing every page of the
+ * project, so a single undo takes it all back, pages that were only tidied included.
+ */
+import "../styles/gallery.css";
+import { mut } from "../editor/edit";
+import { S, toast } from "../editor/state";
+import { fit } from "../editor/view";
+import { dialog, note } from "../shell/dialogs";
+import { gen, type Gen } from "./ladder";
+import { routePage, tidyPage } from "./layout";
+import { tATS, tDC, tDOL, tFR, tPairAlt, tSD } from "./templates";
+
+/** The view is fitted to the sheet this long after the insertion, once the screen has caught up. */
+export const FIT_DELAY = 60;
+
+/** One gallery card: its title, subtitle, confirmation text and builder. */
+export interface ReadyCircuit {
+  title: string;
+  sub: string;
+  msg: string;
+  build: (g: Gen) => void;
+}
+
+export const GALLERY_TITLE = "دوائر جاهزة";
+export const GALLERY_NOTE = "اختر دائرة لتُضاف كصفحة جديدة. كل عنصر وسلك فيها قابل للتعديل والحذف بعد الإدراج.";
+
+export const READY: readonly ReadyCircuit[] = [
+  { title: "DOL تشغيل موتور مباشر", sub: "ثبات + إيقاف + حراري", msg: "تم إدراج الدائرة. كل العناصر قابلة للتعديل", build: (g) => tDOL(g) },
+  { title: "DOL مع طوارئ ولمبات", sub: "E-Stop ولمبة تشغيل/فصل", msg: "تم إدراج الدائرة. كل العناصر قابلة للتعديل", build: (g) => tDOL(g, true) },
+  { title: "أمام / خلف", sub: "عكس دوران مع قفل متبادل", msg: "تم إدراج دائرة أمام/خلف", build: tFR },
+  { title: "نجمة / دلتا", sub: "تايمر + 3 كونتاكتورات", msg: "تم إدراج دائرة نجمة/دلتا", build: tSD },
+  { title: "مضختان بالتبديل", sub: "ريلاي تبديل + عوامة + حراري", msg: "تم إدراج مضختين بالتبديل", build: tPairAlt },
+  { title: "ATS شبكة / مولد", sub: "تحويل تلقائي مع تأخير المولد", msg: "تم إدراج ATS مبسط", build: tATS },
+  { title: "DOL تحكم 24V DC", sub: "طوارئ + لمبة", msg: "تم إدراج تحكم 24V DC", build: tDC },
+];
+
+/**
+ * Runs a builder on the open project as one edit, then tidies and re-routes every page and
+ * clears the selection. The confirmation text is shown as a toast once the edit is through;
+ * a refused edit (run mode, view lock) shows the refusal instead. Answers the build's notes,
+ * or undefined when the edit was refused.
+ */
+export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefined {
+  const proj = S.proj;
+  if (!proj) return undefined;
+  let notes: string[] | undefined;
+  mut(() => {
+    const g = gen(proj, S.pi);
+    build(g);
+    S.pi = g.pi;
+    for (const pg of proj.pages) tidyPage(pg);
+    for (const pg of proj.pages) routePage(pg);
+    S.sel = new Set();
+    S.selWire = undefined;
+    notes = g.notes;
+  });
+  if (!notes) return undefined;
+  setTimeout(fit, FIT_DELAY);
+  toast(msg);
+  return notes;
+}
+
+/** The gallery dialog: a card per ready circuit; a card closes it and inserts its circuit. */
+export function openGallery(): void {
+  dialog(GALLERY_TITLE, (body, h) => {
+    note(body, GALLERY_NOTE);
+    const grid = document.createElement("div");
+    grid.className = "gal-grid";
+    for (const rc of READY) {
+      const card = document.createElement("button");
+      card.type = "button";
+      card.className = "gal-card";
+      const title = document.createElement("span");
+      title.className = "gal-title";
+      title.textContent = rc.title;
+      const sub = document.createElement("span");
+      sub.className = "gal-sub";
+      sub.textContent = rc.sub;
+      card.append(title, sub);
+      card.addEventListener("click", () => {
+        h.close();
+        tplRun(rc.msg, rc.build);
+      });
+      grid.append(card);
+    }
+    body.append(grid);
+  });
+}
