@@ -30,6 +30,8 @@ const TB_LIMIT = SHEET.tbY - EDGE; // a pill's bottom may reach 684 at most
 const WIRE_PAD = 3;
 const WIRE_WEIGHT = 0.6;
 const COMP_PAD = 2;
+/** The page heading's two lines and rule: a pill there would cover the heading. */
+const HEADING_BOX: Box = { x0: 430, y0: 26, x1: 690, y1: 80 };
 
 const boxAt = (cx: number, cy: number, w: number, h: number): Box => ({
   x0: cx - w / 2, y0: cy - h / 2, x1: cx + w / 2, y1: cy + h / 2,
@@ -152,6 +154,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     const b = bounds(c);
     obs.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN }, 1);
   }
+  obs.add(HEADING_BOX, 1);
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p) continue;

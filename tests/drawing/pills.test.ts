@@ -53,6 +53,16 @@ describe("tag pills", () => {
     expect(centre(c)).toEqual([300, 247]);
   });
 
+  it("keeps a pill off the page heading", () => {
+    const c = comp("coil", 560, 140, { tag: "KM1" });
+    const below = comp("lamp", 560, 240); // takes the spot below
+    pills(page([c, below]));
+    const b = c._tb!;
+    const onHeading = b.x1 > 430 && b.x0 < 690 && b.y1 > 26 && b.y0 < 80;
+    expect(onHeading).toBe(false);
+    expect(centre(c)[1]).toBe(140); // beside the part, not above it
+  });
+
   it("never puts a pill below a part with tagSide 1, however crowded above", () => {
     const c = comp("coil", 300, 300, { tag: "KM1", tagSide: 1 });
     const crowd = [-60, -20, 20, 60].flatMap((dx) => [comp("lamp", 300 + dx, 200), comp("lamp", 300 + dx, 120)]);
