@@ -1,0 +1,64 @@
+import { IDBFactory } from "fake-indexeddb";
+import { bench, describe } from "vitest";
+import "../src/catalogue/index";
+import { EDITOR_HOOKS, S } from "../src/editor/state";
+import { newPage, newProject } from "../src/model/project";
+import type { Project } from "../src/model/types";
+import { DB } from "../src/storage/db";
+import { saveNow, useVault } from "../src/storage/projects";
+import { makeVault, type Vault } from "../src/storage/vault";
+
+const MB = 1_000_000;
+const OPTS = { time: 1000, iterations: 5 };
+const PAGES = 4;
+
+/** A project of about `bytes` of JSON: four pages of parts and wires, each with its own background picture. */
+function project(bytes: number): Project {
+  const p = newProject("لوحة تحكم المضخات");
+  let seed = 12345;
+  const per = Math.floor(bytes / PAGES);
+  p.pages = Array.from({ length: PAGES }, (_, i) => {
+    const pg = newPage(i + 1);
+    const noise = Uint8Array.from({ length: Math.ceil((per * 3) / 4) }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const asset = "bg" + i;
+    p.assets[asset] = "data:image/jpeg;base64," + Buffer.from(noise).toString("base64").slice(0, per - 3000);
+    pg.bg = { asset, rot: 0, scale: 1, ox: 0, oy: 0, opacity: 0.5, locked: true, show: true, crop: { l: 0, t: 0, r: 0, b: 0 } };
+    pg.comps = Array.from({ length: 20 }, (_, j) => ({ id: `c${i}_${j}`, type: "contactor3", x: 60 + j * 40, y: 200, rot: 0, tag: "KM" + j, label: "", rating: "" }));
+    pg.wires = Array.from({ length: 19 }, (_, j) => ({ id: `w${i}_${j}`, a: { c: `c${i}_${j}`, t: 1 }, b: { c: `c${i}_${j + 1}`, t: 0 } }));
+    return pg;
+  });
+  return p;
+}
+
+async function vault(encrypted: boolean): Promise<Vault> {
+  const db = await DB.open(new IDBFactory());
+  const v = makeVault({ open: async () => db });
+  await v.init();
+  // The key derivation of enable happens once here; a save uses the data key already held.
+  if (encrypted) await v.enable("1234");
+  return v;
+}
+
+// A failed save would only toast: make it fail the benchmark instead.
+EDITOR_HOOKS.toast = (msg) => {
+  throw new Error(msg);
+};
+
+const SIZES = [
+  { label: "1 MB", proj: project(MB), clear: 30, encrypted: 60 },
+  { label: "20 MB", proj: project(20 * MB), clear: 300, encrypted: 500 },
+];
+const clearVault = await vault(false);
+const encVault = await vault(true);
+
+for (const size of SIZES) {
+  const save = (v: Vault) => async () => {
+    useVault(v);
+    S.proj = size.proj;
+    await saveNow();
+  };
+  describe(`saveNow, ${size.label} project with page backgrounds`, () => {
+    bench(`saveNow ${size.label} clear (target < ${size.clear} ms)`, save(clearVault), OPTS);
+    bench(`saveNow ${size.label} encrypted (target < ${size.encrypted} ms)`, save(encVault), OPTS);
+  });
+}
