@@ -23,9 +23,10 @@ test("the editor opens in Arabic, right to left, with name, version and the shee
   await expect(html).toHaveAttribute("dir", "rtl");
   await expect(page).toHaveTitle("Kalvitro — كالفيترو الكهربائية");
 
-  const app = page.locator("#app");
-  await expect(app.getByText("كالفيترو الكهربائية")).toBeVisible();
-  await expect(app.getByText("3.26")).toBeVisible();
+  // The start screen names the app and its version while the editor gets ready behind it.
+  const splash = page.locator(".splash");
+  await expect(splash).toContainText("KALVITRO");
+  await expect(splash.getByText("v3.26")).toBeVisible();
   // The sheet canvas fills the stage at the screen's density.
   const cv = page.locator("#cv");
   await expect(cv).toBeVisible();
@@ -84,14 +85,15 @@ test.describe("the stored appearance is applied before the modules run", () => {
     });
     await page.goto("./");
     await expect(page.locator("html")).toHaveClass(/(^|\s)night(\s|$)/);
-    await expect(page.locator("#app").getByText("3.26")).toBeVisible();
+    await expect(page.getByText("v3.26")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تراجع" })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
   test("night paints a dark page", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem("qav.appearance", "night"));
     await page.goto("./");
-    await expect(page.locator("#app").getByText("3.26")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تراجع" })).toBeVisible();
     const bg = await page.locator("body").evaluate((el) => getComputedStyle(el).backgroundColor);
     const rgb = (bg.match(/\d+/g) ?? []).slice(0, 3).map(Number);
     expect(rgb).toHaveLength(3);

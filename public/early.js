@@ -1,27 +1,37 @@
-// Runs before the modules so the first paint already has the chosen appearance.
-// Stored choice: "day", "night" or "auto" (follow the system). Storage or
-// matchMedia may be missing or throw (private mode, old web views): then day.
+// Runs before the modules so the first frames already have the chosen appearance.
+// From the stored choice alone (the shell's report of the system theme comes later):
+// "day", or "auto" (also absent or unknown) with a platform preference for light, gives
+// day; everything else gives night, and so does a store that cannot be read. The body
+// does not exist yet while this runs in the head: the root element takes the class at
+// once and the body as soon as it is there; the app's own rule takes over from both.
 (function () {
-  var choice = "auto";
+  var mode = "night";
   try {
     var v = window.localStorage.getItem("qav.appearance");
-    if (v === "day" || v === "night" || v === "auto") choice = v;
-  } catch (e) {
-    /* storage unavailable */
-  }
-  var mode = choice;
-  if (mode === "auto") {
-    mode = "day";
-    try {
-      if (window.matchMedia && window.matchMedia("(prefers-color-scheme: dark)").matches) mode = "night";
-    } catch (e) {
-      /* matchMedia unavailable */
+    if (v === "day") mode = "day";
+    else if (v !== "night") {
+      try {
+        if (window.matchMedia && window.matchMedia("(prefers-color-scheme: light)").matches) mode = "day";
+      } catch (e) {
+        /* a failing platform query counts as night */
+      }
     }
+  } catch (e) {
+    mode = "night";
+  }
+  function mark(el) {
+    if (!el || !el.classList) return;
+    el.classList.remove(mode === "day" ? "night" : "day");
+    el.classList.add(mode);
   }
   try {
-    var root = document.documentElement;
-    root.setAttribute("data-appearance", choice);
-    root.classList.add(mode === "night" ? "night" : "day");
+    mark(document.documentElement);
+    if (document.body) mark(document.body);
+    else
+      document.addEventListener("DOMContentLoaded", function () {
+        // Only if the app has not decided by then.
+        if (!document.body.classList.contains("day") && !document.body.classList.contains("night")) mark(document.body);
+      });
   } catch (e) {
     /* nothing to mark */
   }

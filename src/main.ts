@@ -1,19 +1,28 @@
-// Start-up: the catalogue first, then fonts and styles, the hooks, and the editor.
+// Start-up: the catalogue first, then fonts and styles, the frame, the hooks, and the project.
 import "./catalogue/index";
 import "@fontsource/noto-sans-arabic/400.css";
 import "@fontsource/noto-sans-arabic/700.css";
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "./styles/app.css";
+import "./styles/shell.css";
 import { registerSprites } from "./drawing/shapes";
 import { sheetFontReady } from "./drawing/text";
-import { updUndo } from "./editor/edit";
+import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
 import { mountPointer } from "./editor/pointer";
-import { EDITOR_HOOKS, S } from "./editor/state";
-import { draw, mountView, resize, restoreView } from "./editor/view";
-import { newProject } from "./model/project";
+import { SEL_HOOKS } from "./editor/selection";
+import { EDITOR_HOOKS } from "./editor/state";
+import { mountView } from "./editor/view";
+import { openGallery } from "./generation/gallery";
+import { mountAppearance } from "./shell/appearance";
 import { installBack, toast } from "./shell/dialogs";
-import { buildTopBar } from "./shell/topbar";
+import { buildFrame } from "./shell/frame";
+import { SHELL_HOOKS } from "./shell/hooks";
+import { openInfo } from "./shell/info";
+import { setView } from "./shell/menus";
+import { faultsNow, runChecks, runExplain, runLogic } from "./shell/reports";
+import { showSplash } from "./shell/splash";
+import { boot, lockNow, newProj, openList, saveNow, STORAGE_HOOKS, vault } from "./storage/projects";
 
 function appRoot(): HTMLElement {
   const found = document.getElementById("app");
@@ -25,29 +34,33 @@ function appRoot(): HTMLElement {
 }
 
 async function start(): Promise<void> {
-  const root = appRoot();
-  const stage = document.createElement("main");
-  stage.className = "stage";
-  const cv = document.createElement("canvas");
-  cv.id = "cv";
-  stage.append(cv);
-  root.replaceChildren(buildTopBar(), stage);
+  showSplash();
+  const frame = buildFrame(appRoot());
+  mountAppearance();
 
   EDITOR_HOOKS.toast = toast;
+  EDITOR_HOOKS.isNight = () => document.body.classList.contains("night");
+  SEL_HOOKS.openInfo = openInfo;
+  SEL_HOOKS.faultList = faultsNow;
+  LIB_HOOKS.setView = setView;
+  STORAGE_HOOKS.openInfo = openInfo;
+  STORAGE_HOOKS.buildLib = buildLib;
+  Object.assign(SHELL_HOOKS, {
+    openGallery, runChecks, runLogic, explainCircuit: runExplain,
+    newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
+  });
   installBack();
   registerSprites();
-  mountView(cv);
-  mountPointer(cv);
-  window.addEventListener("resize", () => S.proj && resize());
+  mountView(frame.cv);
+  mountPointer(frame.cv);
+  mountLibrary(frame.panel, frame.grip);
+  mountLookSwitch(frame.bMode);
 
   // The sheet font must be in place before the first paint measures any text.
   await sheetFontReady();
-  S.proj = newProject();
-  S.pi = 0;
-  resize();
-  restoreView();
-  updUndo();
-  draw();
+  // Open the project: the store's start-up shows the lock or opens the last project (else
+  // the first stored one, else a new one), then sets the ready flag the start screen waits for.
+  await boot();
 }
 
 void start();

@@ -1,9 +1,16 @@
-/* The top bar: the app's name and version, and the undo and redo buttons. */
+/*
+ * The two bars above the sheet. The top bar: the brand icon at the start of the line (the
+ * right, in Arabic), a flexible gap, then undo, redo, run, the look switch and the menu.
+ * The action bar: the page menu and the page overview, each an icon over a word.
+ */
 import { redo, undo } from "../editor/edit";
 import { EDITOR_HOOKS } from "../editor/state";
-import { APP_NAME_AR, APP_VN } from "./ver";
+import { SHELL_HOOKS } from "./hooks";
 
-function button(text: string, title: string, id: string, fn: () => void): HTMLButtonElement {
+export const BRAND_ALT = "QAV";
+const LOOK_TITLE = "شكل المكونات في المكتبة وعلى الورقة";
+
+function button(text: string, title: string, id: string, fn?: () => unknown): HTMLButtonElement {
   const b = document.createElement("button");
   b.type = "button";
   b.id = id;
@@ -11,33 +18,66 @@ function button(text: string, title: string, id: string, fn: () => void): HTMLBu
   b.textContent = text;
   b.title = title;
   b.setAttribute("aria-label", title);
-  b.addEventListener("click", fn);
+  if (fn) b.addEventListener("click", () => void fn());
   return b;
 }
 
-export function buildTopBar(): HTMLElement {
+export interface TopBar {
+  bar: HTMLElement;
+  icon: HTMLImageElement;
+  bMode: HTMLButtonElement;
+  bRun: HTMLButtonElement;
+}
+
+export function buildTopBar(openMenu: () => void): TopBar {
   const bar = document.createElement("header");
   bar.className = "topbar";
-  const brand = document.createElement("div");
-  brand.className = "tb-brand";
-  const name = document.createElement("span");
-  name.className = "tb-name";
-  name.textContent = APP_NAME_AR;
-  const ver = document.createElement("bdi");
-  ver.className = "tb-ver";
-  ver.textContent = APP_VN;
-  brand.append(name, ver);
+  // The appearance picks the picture (day or night).
+  const icon = document.createElement("img");
+  icon.id = "brandIcon";
+  icon.className = "tb-icon";
+  icon.alt = BRAND_ALT;
+  icon.decoding = "async";
+  const gap = document.createElement("span");
+  gap.className = "tb-gap";
   const bUndo = button("↶", "تراجع", "bUndo", undo);
   const bRedo = button("↷", "إعادة", "bRedo", redo);
   bUndo.disabled = true;
   bRedo.disabled = true;
-  const tools = document.createElement("div");
-  tools.className = "tb-tools";
-  tools.append(bUndo, bRedo);
-  bar.append(brand, tools);
+  const bRun = button("▶", "تشغيل الدائرة", "bRun", () => SHELL_HOOKS.runToggle?.());
+  // Run mode joins the bar when it is there to be started.
+  bRun.hidden = !SHELL_HOOKS.runToggle;
+  const bMode = button("", LOOK_TITLE, "bMode");
+  bMode.classList.add("tb-mode");
+  const bMenu = button("☰", "القائمة", "bMenu", openMenu);
+  bar.append(icon, gap, bUndo, bRedo, bRun, bMode, bMenu);
   EDITOR_HOOKS.updUndo = (canUndo, canRedo) => {
     bUndo.disabled = !canUndo;
     bRedo.disabled = !canRedo;
   };
+  return { bar, icon, bMode, bRun };
+}
+
+function action(icon: string, word: string, id: string, fn: () => void): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.id = id;
+  b.className = "ab-btn";
+  const i = document.createElement("span");
+  i.className = "ab-icon";
+  i.textContent = icon;
+  i.setAttribute("aria-hidden", "true");
+  const w = document.createElement("span");
+  w.className = "ab-word";
+  w.textContent = word;
+  b.append(i, w);
+  b.addEventListener("click", fn);
+  return b;
+}
+
+export function buildActionBar(openPageMenu: () => void, openDraws: () => void): HTMLElement {
+  const bar = document.createElement("nav");
+  bar.className = "actionbar";
+  bar.append(action("▤", "صفحة", "bPage", openPageMenu), action("▦", "الرسومات", "bDraws", openDraws));
   return bar;
 }

@@ -1,0 +1,398 @@
+/*
+ * The dock under the sheet and what it shows: the selection bar (a data line over a row of
+ * actions) while something is selected or a terminal is armed, the pager otherwise, and the
+ * view-lock padlock always. Also the problems strip over the sheet, the properties dialog of
+ * a part, and `refreshUI`, the refresh that follows every edit.
+ *
+ * The dock keeps one height in both states: the bar appears as soon as a part is touched,
+ * and a canvas that shrank at that moment would move the sheet under the finger.
+ */
+import { DEFS } from "../catalogue/index";
+import type { Comp, Page, TermRef } from "../model/types";
+import { dialog, fld, note } from "../shell/dialogs";
+import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
+import { EDITOR_HOOKS, page, S, toast } from "./state";
+import { draw, fitDrawing, saveView, setZoomLock } from "./view";
+
+/** One item of the fault finder's list: its text and, first, the place it points at. */
+export interface FaultItem {
+  text: string;
+  pts?: readonly TermRef[];
+}
+
+/**
+ * What the dock reaches elsewhere, looked up at use: the fault finder, the label of a part's
+ * picture or symbol item (from the picture libraries), and the project data dialog.
+ */
+export interface SelectionHooks {
+  faultList?: (pg: Page) => readonly FaultItem[];
+  itemLabel?: (c: Comp) => string | undefined;
+  openInfo?: () => void;
+}
+
+export const SEL_HOOKS: SelectionHooks = {};
+
+export const BIGGER = 1.18;
+export const SMALLER = 0.85;
+const TAG_MAX = 30;
+const LABEL_MAX = 80;
+const RATING_MAX = 40;
+
+const MSG_MOVE_OFF = "التحريك مقفول: اللمس لا يحرّك الجزء";
+const MSG_MOVE_ON = "اسحب الجزء لتحريكه";
+const NO_DATA = "لا توجد بيانات بعد";
+const MANY_SUFFIX = " عناصر محددة";
+const EDIT_CHIP = "تعديل بياناتها";
+const DATA_TITLE = "اضغط لتعديل بيانات العنصر";
+const PROBS_MARK = "⚠ ";
+const PROBS_SEP = "   ·   ";
+const LOCK_TITLE = "قفل";
+const LOCK_ON = "🔒";
+const LOCK_OFF = "🔓";
+
+// ---- the selection bar as data ----
+
+export interface CtxButton {
+  t: string;
+  run: () => void;
+  lit?: boolean;
+  dng?: boolean;
+}
+
+function cancelWire(): void {
+  S.hot = undefined;
+  S.cursor = undefined;
+  refreshCtx();
+  draw();
+}
+
+// The lock's own refresh rebuilds the bar; the padlock is lit here too, for when no project is open.
+function flipLock(): void {
+  setZoomLock(!S.zoomLock);
+  applyZLock();
+}
+
+function editFirst(): void {
+  const c = selComps()[0];
+  if (c) openProps(c.id);
+}
+
+const PART_BUTTONS: readonly { t: string; run: () => void; lit?: () => boolean; dng?: boolean }[] = [
+  { t: "حرك", run: () => armMoveSel(), lit: () => S.moveArm !== undefined },
+  { t: "تدوير", run: rotateSel },
+  { t: "تكبير", run: () => scaleSel(BIGGER) },
+  { t: "تصغير", run: () => scaleSel(SMALLER) },
+  { t: "ملاءمة", run: () => { fitDrawing(); saveView(); } },
+  { t: "قفل", run: flipLock, lit: () => S.zoomLock },
+  { t: "نسخ", run: copySel },
+  { t: "تعديل", run: editFirst },
+  { t: "حذف", run: deleteSel, dng: true },
+];
+
+/** The bar's buttons for the present state; empty when the bar is hidden. */
+export function ctxButtons(): CtxButton[] {
+  if (!S.proj) return [];
+  if (S.hot) return [{ t: "إلغاء التوصيل", run: cancelWire }];
+  if (selComps().length) return PART_BUTTONS.map((b) => ({ t: b.t, run: b.run, lit: b.lit?.() ?? false, dng: b.dng ?? false }));
+  if (S.selWire !== undefined) return [{ t: "حذف السلك", run: deleteSel, dng: true }];
+  return [];
+}
+
+export interface Chip {
+  t: string;
+  /** "ltr" for tags and ratings, "muted" for the empty note, "act" for the edit chip. */
+  kind?: "ltr" | "muted" | "act";
+}
+
+/** The name of a part as the user chose it: its picture or symbol item's label, else its type's name. */
+export function partName(c: Comp): string {
+  if (c.pf || c.sf) {
+    try {
+      const l = SEL_HOOKS.itemLabel?.(c);
+      if (l) return l;
+    } catch {
+      // The type's name stands in for a failing library.
+    }
+  }
+  return DEFS[c.type]?.name ?? c.type;
+}
+
+/** The chips of the data line for the selected parts; empty when none are selected. */
+export function ctxChips(): Chip[] {
+  const list = selComps();
+  const first = list[0];
+  if (!first) return [];
+  const chips: Chip[] = [];
+  if (list.length === 1) {
+    chips.push({ t: partName(first) });
+    if (first.tag) chips.push({ t: first.tag, kind: "ltr" });
+    if (first.rating) chips.push({ t: first.rating, kind: "ltr" });
+    if (first.label) chips.push({ t: first.label });
+    if (!first.tag && !first.rating && !first.label) chips.push({ t: NO_DATA, kind: "muted" });
+  } else {
+    chips.push({ t: list.length + MANY_SUFFIX });
+  }
+  chips.push({ t: EDIT_CHIP, kind: "act" });
+  return chips;
+}
+
+/** The problems strip's text for a fault list; empty when there is nothing to report. */
+export function probsText(list: readonly FaultItem[]): string {
+  return list.length ? PROBS_MARK + list.map((f) => f.text).join(PROBS_SEP) : "";
+}
+
+/** Toggles the move arming of the first selected part. */
+export function armMoveSel(): void {
+  const first = selComps()[0];
+  if (!first) return;
+  if (S.moveArm !== undefined) {
+    S.moveArm = undefined;
+    toast(MSG_MOVE_OFF);
+  } else {
+    S.moveArm = first.id;
+    toast(MSG_MOVE_ON);
+  }
+  refreshCtx();
+  draw();
+}
+
+/** Shows another page; an index outside the pages is ignored. */
+export function gotoPage(i: number): void {
+  const proj = S.proj;
+  if (!proj || !Number.isInteger(i) || i < 0 || i >= proj.pages.length) return;
+  S.pi = i;
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+  S.bad = undefined;
+  refreshUI();
+}
+
+export function pagerText(): string {
+  const n = S.proj?.pages.length ?? 0;
+  return "صفحة " + (S.pi + 1) + " من " + n;
+}
+
+// ---- the dock on screen ----
+
+interface Dock {
+  dock: HTMLElement;
+  data: HTMLElement;
+  row: HTMLElement;
+  pager: HTMLElement;
+  pagerText: HTMLElement;
+  lock: HTMLButtonElement;
+  probs: HTMLElement;
+}
+
+let ui: Dock | undefined;
+let probsShown = "";
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function button(cls: string, text: string, title: string, fn: () => void): HTMLButtonElement {
+  const b = el("button", cls, text);
+  b.type = "button";
+  b.title = title;
+  if (title !== text) b.setAttribute("aria-label", title);
+  b.addEventListener("click", fn);
+  return b;
+}
+
+/**
+ * Builds the dock into `dock` (an empty element under the sheet) and binds the problems
+ * strip `probs` (an empty element over the sheet). Returns the grip slot of the library
+ * panel, an empty element at the dock's top centre.
+ */
+export function mountDock(dock: HTMLElement, probs: HTMLElement): { grip: HTMLElement } {
+  dock.classList.add("dock");
+  const top = el("div", "dock-top");
+  const grip = el("div", "grip");
+  const lock = button("zlock", LOCK_OFF, LOCK_TITLE, flipLock);
+  lock.id = "zLock";
+  top.append(grip, lock);
+
+  const body = el("div", "dock-body");
+  const data = el("div", "ctxdata");
+  data.title = DATA_TITLE;
+  data.hidden = true;
+  data.addEventListener("click", editFirst);
+  const row = el("div", "ctxrow");
+  row.hidden = true;
+  const pager = el("div", "pager");
+  const prev = button("pg-btn", "‹", "الصفحة السابقة", () => gotoPage(S.pi - 1));
+  const next = button("pg-btn", "›", "الصفحة التالية", () => gotoPage(S.pi + 1));
+  const text = el("span", "pg-text");
+  text.dir = "rtl";
+  pager.append(prev, text, next);
+  body.append(data, row, pager);
+  dock.replaceChildren(top, body);
+
+  probs.classList.add("probs");
+  probs.dir = "rtl";
+  probs.hidden = true;
+  probs.addEventListener("click", probsTap);
+
+  ui = { dock, data, row, pager, pagerText: text, lock, probs };
+  EDITOR_HOOKS.refreshUI = refreshUI;
+  EDITOR_HOOKS.refreshCtx = refreshCtx;
+  EDITOR_HOOKS.placeCtx = placeCtx;
+  EDITOR_HOOKS.updateProbs = updateProbs;
+  EDITOR_HOOKS.openProps = (id) => openProps(id);
+  applyZLock();
+  return { grip };
+}
+
+/** Rebuilds the selection bar from the editor state and updates the dock's editing state. */
+export function refreshCtx(): void {
+  if (!ui) return;
+  const buttons = ctxButtons();
+  const chips = ctxChips();
+  ui.data.replaceChildren(
+    ...chips.map((c) => {
+      const s = el("span", "chip" + (c.kind ? " " + c.kind : ""), c.t);
+      if (c.kind === "ltr") s.dir = "ltr";
+      return s;
+    }),
+  );
+  ui.data.hidden = chips.length === 0;
+  ui.row.replaceChildren(
+    ...buttons.map((b) => {
+      const btn = button("ctxbtn" + (b.lit ? " lit" : "") + (b.dng ? " dng" : ""), b.t, b.t, b.run);
+      if (b.lit) btn.setAttribute("aria-pressed", "true");
+      return btn;
+    }),
+  );
+  ui.row.hidden = buttons.length === 0;
+  ui.row.classList.toggle("single", buttons.length === 1 && chips.length === 0);
+  ui.row.classList.toggle("many", buttons.length > 6);
+  placeCtx();
+}
+
+/** The dock is in its editing state while the selection bar is shown; the pager is hidden then. */
+export function placeCtx(): void {
+  if (!ui) return;
+  const editing = !ui.row.hidden;
+  ui.dock.classList.toggle("editing", editing);
+  ui.pager.hidden = editing;
+}
+
+/** Lights the padlock according to the view lock. */
+export function applyZLock(): void {
+  if (!ui) return;
+  ui.lock.textContent = S.zoomLock ? LOCK_ON : LOCK_OFF;
+  ui.lock.classList.toggle("lit", S.zoomLock);
+  ui.lock.setAttribute("aria-pressed", String(S.zoomLock));
+}
+
+function faults(): readonly FaultItem[] {
+  const f = SEL_HOOKS.faultList;
+  if (!f || !S.proj) return [];
+  try {
+    const list = f(page());
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Recomputes the problems strip; every paint calls it. */
+export function updateProbs(): void {
+  const list = faults();
+  S.faults = [...list];
+  if (!ui) return;
+  const text = probsText(list);
+  if (text === probsShown) return;
+  probsShown = text;
+  ui.probs.textContent = text;
+  ui.probs.hidden = text === "";
+}
+
+function probsTap(): void {
+  const at = (S.faults as FaultItem[] | undefined)?.[0]?.pts?.[0];
+  if (!at) return;
+  S.sel = new Set([at.c]);
+  S.selWire = undefined;
+  refreshCtx();
+  draw();
+}
+
+/** After any change of project, page or content: pager, undo buttons, selection bar, sheet. */
+export function refreshUI(): void {
+  if (!S.proj) return;
+  if (ui) ui.pagerText.textContent = pagerText();
+  updUndo();
+  refreshCtx();
+  applyZLock();
+  draw();
+}
+
+// ---- properties ----
+
+const SIDES: ReadonlyArray<readonly [string, string]> = [
+  ["", "تلقائي (أنسب مكان)"],
+  ["0", "أسفل الجزء"],
+  ["1", "أعلى الجزء"],
+  ["2", "يمين الجزء"],
+  ["3", "يسار الجزء"],
+];
+
+/** Changes one part's size as its own undo step, leaving the user's selection as it was. */
+function resizePart(c: Comp, factor: number): void {
+  const keep = S.sel;
+  S.sel = new Set([c.id]);
+  try {
+    scaleSel(factor);
+  } finally {
+    S.sel = keep;
+  }
+  refreshCtx();
+}
+
+/** The properties dialog of a part; without one (or for an unknown id) the project data dialog. */
+export function openProps(id?: string): void {
+  const c = id && S.proj ? page().comps.find((x) => x.id === id) : undefined;
+  const d = c && DEFS[c.type];
+  if (!c || !d) {
+    SEL_HOOKS.openInfo?.();
+    return;
+  }
+  const work = { tag: c.tag, label: c.label, rating: c.rating, side: c.tagSide === undefined ? "" : String(c.tagSide) };
+  dialog(
+    "خصائص: " + d.name,
+    (body) => {
+      fld(body, "الرمز (Tag)", work, "tag", { dir: "ltr" });
+      fld(body, "الوصف", work, "label");
+      fld(body, "القدرة / التقدير (مثال: 16A)", work, "rating", { dir: "ltr" });
+      fld(body, "موضع الاسم", work, "side", { options: SIDES });
+      const sizes = el("div", "btn-pair");
+      sizes.append(
+        button("", "حجم الجزء −", "حجم الجزء −", () => resizePart(c, SMALLER)),
+        button("", "حجم الجزء +", "حجم الجزء +", () => resizePart(c, BIGGER)),
+      );
+      body.append(sizes);
+      note(body, "أطراف: " + d.term.map((t) => t.n).join(" ، "));
+    },
+    [
+      {
+        t: "حفظ",
+        cls: "pri",
+        fn: () =>
+          mut(() => {
+            c.tag = work.tag.trim().slice(0, TAG_MAX);
+            c.label = work.label.slice(0, LABEL_MAX);
+            c.rating = work.rating.slice(0, RATING_MAX);
+            if (work.side === "") delete c.tagSide;
+            else c.tagSide = Number(work.side);
+          }),
+      },
+      { t: "إلغاء" },
+    ],
+  );
+}

@@ -1,0 +1,126 @@
+/*
+ * The main menu and the sheet settings, and the project settings they switch (view mode,
+ * sheet language, wire numbering). Those settings are not drawing content: they change
+ * outside the edit gate, take no undo step and are allowed in the read-only modes.
+ * Menu entries of features that register elsewhere (storage, checks, import and export…)
+ * appear once their action is there.
+ */
+import { refreshUI, scheduleSave, touch } from "../editor/edit";
+import { S } from "../editor/state";
+import { draw } from "../editor/view";
+import type { Project, ViewMode } from "../model/types";
+import { btnRow, dialog, note } from "./dialogs";
+import { openEng } from "./eng";
+import { SHELL_HOOKS as H } from "./hooks";
+import { openInfo } from "./info";
+import { openDraws, openPageMenu } from "./pages";
+import { openSettings } from "./settings";
+import { APP_VN } from "./ver";
+
+export function setView(mode: ViewMode): void {
+  const proj = S.proj;
+  if (!proj) return;
+  proj.viewMode = mode;
+  scheduleSave();
+  refreshUI();
+}
+
+export function toggleLang(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  proj.lang = proj.lang === "en" ? "ar" : "en";
+  scheduleSave();
+  refreshUI();
+}
+
+/** Wire numbering: absent means on, false means off. */
+export function toggleWireNums(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  if (proj.wireNums === false) delete proj.wireNums;
+  else proj.wireNums = false;
+  touch();
+  draw();
+}
+
+const viewModeText = (p: Project): string =>
+  "طريقة العرض: " + (p.viewMode === "3d" ? "3D (اضغط للخطي)" : "خطي (اضغط للـ 3D)");
+const flipView = (): void => {
+  if (S.proj) setView(S.proj.viewMode === "3d" ? "sym" : "3d");
+};
+
+function bomExport(): void {
+  const proj = S.proj;
+  if (!proj || !H.bomCSV || !H.safeName || !H.saveFile) return;
+  void H.saveFile(H.safeName(proj) + "_BOM.csv", "text/csv", H.bomCSV(proj), true);
+}
+
+interface Entry {
+  t: (p: Project) => string;
+  run: () => unknown;
+  /** Shown only while this holds. */
+  when?: () => boolean;
+}
+
+const fixed = (t: string) => () => t;
+
+/** The main menu in its order; an entry whose action lives elsewhere shows once that is registered. */
+const MENU: readonly Entry[] = [
+  { t: fixed("إعدادات الورقة"), run: () => openSheetSet() },
+  { t: viewModeText, run: flipView },
+  { t: fixed("دوائر جاهزة وصمّم من وصفك"), run: () => H.openGallery?.(), when: () => !!H.openGallery },
+  { t: fixed("فحص التوصيل (الرسم)"), run: () => H.runChecks?.(), when: () => !!H.runChecks },
+  { t: fixed("فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)"), run: () => H.runLogic?.(), when: () => !!H.runLogic },
+  { t: fixed("شرح الدائرة (Explain)"), run: () => H.explainCircuit?.(), when: () => !!H.explainCircuit },
+  { t: fixed("مشروع جديد"), run: () => H.newProj?.(), when: () => !!H.newProj },
+  { t: fixed("فتح مشروع"), run: () => H.openList?.(), when: () => !!H.openList },
+  { t: fixed("الرسومات"), run: () => openDraws() },
+  { t: fixed("حفظ الآن"), run: () => H.saveNow?.(), when: () => !!H.saveNow },
+  { t: fixed("استيراد / تصدير"), run: () => H.openIO?.(), when: () => !!H.openIO },
+  { t: fixed("قائمة المواد (CSV)"), run: bomExport, when: () => !!(H.bomCSV && H.safeName && H.saveFile) },
+  { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },
+  { t: fixed("قفل الآن"), run: () => H.lockNow?.(), when: () => !!H.lockNow && (H.lockEnabled?.() ?? false) },
+];
+
+/** The texts of the main menu as it would show now. */
+export function menuTexts(): string[] {
+  const proj = S.proj;
+  return proj ? MENU.filter((e) => e.when?.() ?? true).map((e) => e.t(proj)) : [];
+}
+
+export function openMenu(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  dialog("القائمة", (body, h) => {
+    for (const e of MENU) {
+      if (e.when && !e.when()) continue;
+      btnRow(body, e.t(proj), () => {
+        h.close();
+        void e.run();
+      });
+    }
+    const v: string = APP_VN;
+    if (v && v !== "dev") note(body, "الإصدار " + v);
+  });
+}
+
+export function openSheetSet(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  dialog("إعدادات الورقة", (body, h) => {
+    const row = (t: string, fn: () => unknown) =>
+      btnRow(body, t, () => {
+        h.close();
+        void fn();
+      });
+    row("بيانات المشروع: الاسم، الرقم، العميل، الموقع", openInfo);
+    row("المهندس والتوقيع", openEng);
+    row("لغة اللوحة والجدول: " + (proj.lang === "en" ? "English (اضغط للعربية)" : "عربي (اضغط للـ English)"), toggleLang);
+    row("ترقيم الأسلاك التلقائي: " + (proj.wireNums === false ? "مُوقَف (اضغط للتشغيل)" : "يعمل (اضغط للإيقاف)"), toggleWireNums);
+    row(viewModeText(proj), flipView);
+    const openBg = H.openBg;
+    if (openBg) row("خلفية الصفحة: PDF أو صورة", openBg);
+    row("الصفحة: إضافة، ترتيب، حذف", openPageMenu);
+    note(body, "اسم المشروع ورقمه والعميل والموقع تُطبع في جدول العنوان أسفل الورقة، فمكانها هنا لا في الشريط العلوي.");
+  });
+}

@@ -1,0 +1,170 @@
+/*
+ * Pages: a new or duplicated page after the current one, moving and deleting pages (all
+ * through the edit gate, so undo returns them), the page menu and the page overview.
+ */
+import { mut } from "../editor/edit";
+import { gotoPage } from "../editor/selection";
+import { page, S, toast } from "../editor/state";
+import { toCanvas } from "../drawing/render";
+import { newPage, uid } from "../model/project";
+import type { Comp, Page, Wire } from "../model/types";
+import { ask, btnRow, dialog, note } from "./dialogs";
+import { SHELL_HOOKS } from "./hooks";
+
+export const COPY_SUFFIX = " (نسخة)";
+export const MSG_LAST_PAGE = "لا يمكن حذف الصفحة الأخيرة";
+const ASK_DELETE = "حذف هذه الصفحة بكل محتوياتها؟ (يمكن التراجع)";
+const THUMB_SCALE = 0.2;
+
+// Transient working fields (`_u`, `_tb`, `_p`…) stay with the original.
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k.startsWith("_") ? undefined : x))) as T;
+
+function clearSelection(): void {
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+}
+
+/** The copy of a page's drawing: fresh ids everywhere, wires joining the copied parts. */
+function copyContent(from: Page, to: Page): void {
+  const ids = new Map<string, string>();
+  to.comps = from.comps.map((c) => {
+    const n: Comp = clone(c);
+    n.id = uid();
+    ids.set(c.id, n.id);
+    return n;
+  });
+  to.wires = [];
+  for (const w of from.wires) {
+    const a = ids.get(w.a.c);
+    const b = ids.get(w.b.c);
+    if (!a || !b) continue;
+    const n: Wire = clone(w);
+    n.id = uid();
+    n.a = { c: a, t: w.a.t };
+    n.b = { c: b, t: w.b.t };
+    to.wires.push(n);
+  }
+}
+
+/** A new page right after the current one, empty or a duplicate of it, and shows it. */
+export function newPageHere(dup: boolean): void {
+  const proj = S.proj;
+  if (!proj) return;
+  mut(() => {
+    const pg = newPage(proj.pages.length + 1);
+    if (dup) {
+      const cur = page();
+      pg.name = cur.name + COPY_SUFFIX;
+      pg.drawingNo = "";
+      pg.bg = cur.bg ? clone(cur.bg) : null;
+      copyContent(cur, pg);
+    }
+    proj.pages.splice(S.pi + 1, 0, pg);
+    S.pi += 1;
+    clearSelection();
+  });
+}
+
+/** Swaps the current page with its neighbour (-1 towards the front, +1 towards the back) and keeps showing it. */
+export function movePage(dir: -1 | 1): void {
+  const proj = S.proj;
+  if (!proj) return;
+  const j = S.pi + dir;
+  if (j < 0 || j >= proj.pages.length) return;
+  mut(() => {
+    const pages = proj.pages;
+    const here = pages[S.pi]!;
+    pages[S.pi] = pages[j]!;
+    pages[j] = here;
+    S.pi = j;
+  });
+}
+
+/** Removes the current page and shows the one before it (or the first); the only page stays. */
+export function deletePage(): boolean {
+  const proj = S.proj;
+  if (!proj) return false;
+  if (proj.pages.length <= 1) {
+    toast(MSG_LAST_PAGE);
+    return false;
+  }
+  let done = false;
+  mut(() => {
+    proj.pages.splice(S.pi, 1);
+    S.pi = Math.max(0, S.pi - 1);
+    clearSelection();
+    done = true;
+  });
+  return done;
+}
+
+export function openPageMenu(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  dialog("الصفحة " + (S.pi + 1) + " من " + proj.pages.length, (body, h) => {
+    const then = (fn: () => unknown) => () => {
+      h.close();
+      fn();
+    };
+    btnRow(body, "صفحة جديدة بعد الحالية", then(() => newPageHere(false)));
+    btnRow(body, "تكرار الصفحة الحالية", then(() => newPageHere(true)));
+    btnRow(body, "تحريك الصفحة للأمام", then(() => movePage(-1)));
+    btnRow(body, "تحريك الصفحة للخلف", then(() => movePage(1)));
+    const openBg = SHELL_HOOKS.openBg;
+    if (openBg) btnRow(body, "خلفية PDF / صورة لهذه الصفحة", then(openBg));
+    btnRow(
+      body,
+      "حذف الصفحة",
+      async () => {
+        if (proj.pages.length <= 1) {
+          toast(MSG_LAST_PAGE);
+          return;
+        }
+        if (!(await ask(ASK_DELETE, "حذف"))) return;
+        if (deletePage()) h.close();
+      },
+      "dng",
+    );
+    note(body, "ترقيم الصفحات تلقائي حسب ترتيبها. التكرار يضيف الصفحة بعد الحالية ويُعاد الترقيم فورًا. صفحات مرجع PDF تُحسب ضمن \"صفحة X من Y\".");
+  });
+}
+
+/** The page overview: a thumbnail card per page; a tap shows that page. */
+export function openDraws(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  dialog("الرسومات", (body, h) => {
+    const grid = document.createElement("div");
+    grid.className = "draws";
+    const n = proj.pages.length;
+    proj.pages.forEach((pg, i) => {
+      const card = document.createElement("button");
+      card.type = "button";
+      card.className = "draw-card" + (i === S.pi ? " cur" : "");
+      if (i === S.pi) card.setAttribute("aria-current", "page");
+      try {
+        const cv = toCanvas<HTMLCanvasElement>(proj, pg, i, n, { mode: proj.viewMode }, THUMB_SCALE);
+        cv.className = "draw-thumb";
+        card.append(cv);
+      } catch {
+        // A page that cannot be drawn still gets its card.
+        const blank = document.createElement("span");
+        blank.className = "draw-thumb";
+        card.append(blank);
+      }
+      const cap = document.createElement("span");
+      cap.className = "draw-cap";
+      cap.textContent = "صفحة " + (i + 1) + ": " + pg.name;
+      card.append(cap);
+      card.addEventListener("click", () => {
+        gotoPage(i);
+        h.close();
+      });
+      grid.append(card);
+    });
+    body.append(grid);
+    note(body, "اضغط على الرسم للفتح. للترتيب والحذف استخدم قائمة \"صفحة\".");
+  });
+}

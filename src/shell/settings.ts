@@ -1,0 +1,45 @@
+/*
+ * The settings dialog: the app lock's section (from the lock screens, when present), the
+ * appearance choice, and a closing note about where the data lives.
+ */
+import { appearancePref, qavSetPref, type Appearance } from "./appearance";
+import { dialog, note } from "./dialogs";
+import { SHELL_HOOKS } from "./hooks";
+
+const CHOICES: readonly (readonly [Appearance, string])[] = [
+  ["auto", "تلقائي"],
+  ["day", "نهاري"],
+  ["night", "ليلي"],
+];
+
+export function openSettings(): void {
+  dialog("الإعدادات وقفل التطبيق", (body, h) => {
+    SHELL_HOOKS.lockSection?.(body, () => h.close());
+    note(body, "مظهر التطبيق: تلقائي يتبع وضع الهاتف (نهاري أو ليلي).");
+    const row = document.createElement("div");
+    row.className = "btn-trio";
+    const buttons = CHOICES.map(([choice, text]) => {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.textContent = text;
+      b.dataset.choice = choice;
+      b.addEventListener("click", () => {
+        qavSetPref(choice);
+        mark();
+      });
+      return b;
+    });
+    const mark = () => {
+      const cur = appearancePref();
+      for (const b of buttons) {
+        const on = b.dataset.choice === cur;
+        b.classList.toggle("pri", on);
+        b.setAttribute("aria-pressed", String(on));
+      }
+    };
+    mark();
+    row.append(...buttons);
+    body.append(row);
+    note(body, "Kalvitro — كالفيترو الكهربائية العربي. يعمل بدون إنترنت، وبياناتك على جهازك فقط.");
+  });
+}

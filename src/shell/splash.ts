@@ -1,0 +1,96 @@
+/*
+ * The start screen: a full-screen layer above everything that takes no touches, laid out on
+ * a design stage of 1080 × 2160 units scaled to cover the window. It hides once start-up
+ * has set `__ready` and more than 2.5 s have passed, or after 4.2 s in any case, with a fade
+ * of half a second; the layer is removed 540 ms after the fade begins.
+ */
+import { APP_NAME, APP_VN } from "./ver";
+import { LOOK, qavIsDay, rootPic } from "./appearance";
+
+export const SPLASH_MIN_MS = 2500;
+export const SPLASH_MAX_MS = 4200;
+export const SPLASH_POLL_MS = 60;
+export const SPLASH_REMOVE_MS = 540;
+const STAGE_W = 1080;
+const STAGE_H = 2160;
+
+/** Whether the start screen should hide now, `elapsed` ms after it began. */
+export function splashDue(elapsed: number, ready: boolean): boolean {
+  return (ready && elapsed > SPLASH_MIN_MS) || elapsed >= SPLASH_MAX_MS;
+}
+
+/** The footer text, or nothing when there is no real version. */
+export function versionFooter(v: string | undefined): string | undefined {
+  return v && v !== "dev" ? "v" + v : undefined;
+}
+
+/** Scale of the design stage so that it covers a window of w × h. */
+export function coverScale(w: number, h: number): number {
+  return Math.max(w / STAGE_W, h / STAGE_H);
+}
+
+let layer: HTMLElement | undefined;
+let poll: ReturnType<typeof setInterval> | undefined;
+let fit: (() => void) | undefined;
+
+function div(cls: string, text?: string): HTMLDivElement {
+  const d = document.createElement("div");
+  d.className = cls;
+  if (text !== undefined) d.textContent = text;
+  return d;
+}
+
+function ready(): boolean {
+  return (window as unknown as { __ready?: unknown }).__ready === true;
+}
+
+/** Shows the start screen and starts polling for its end. */
+export function showSplash(): void {
+  if (layer) return;
+  const began = performance.now();
+  layer = div("splash");
+  layer.setAttribute("aria-hidden", "true");
+  const stage = div("sp-stage");
+  const plate = div("sp-plate");
+  const mark = document.createElement("img");
+  mark.id = "splashMark";
+  mark.className = "sp-mark";
+  mark.alt = "";
+  mark.src = rootPic(LOOK[qavIsDay() ? "day" : "night"].tile);
+  plate.append(mark);
+  const name = div("sp-name", APP_NAME.toUpperCase());
+  name.dir = "ltr";
+  const bar = div("sp-progress");
+  bar.append(div("sp-fill"));
+  stage.append(div("sp-grid"), div("sp-glow"), plate, name, bar);
+  const foot = versionFooter(APP_VN);
+  if (foot) {
+    const f = div("sp-ver", foot);
+    f.dir = "ltr";
+    stage.append(f);
+  }
+  layer.append(stage);
+  document.body.append(layer);
+
+  fit = () => {
+    stage.style.transform = `translate(-50%, -50%) scale(${coverScale(window.innerWidth, window.innerHeight)})`;
+  };
+  fit();
+  window.addEventListener("resize", fit);
+  poll = setInterval(() => {
+    if (splashDue(performance.now() - began, ready())) hideSplash();
+  }, SPLASH_POLL_MS);
+}
+
+/** Fades the start screen out and removes it; only the first call does anything. */
+export function hideSplash(): void {
+  if (poll !== undefined) clearInterval(poll);
+  poll = undefined;
+  const l = layer;
+  if (!l || l.classList.contains("out")) return;
+  l.classList.add("out");
+  setTimeout(() => {
+    l.remove();
+    if (fit) window.removeEventListener("resize", fit);
+  }, SPLASH_REMOVE_MS);
+}
