@@ -225,7 +225,14 @@ export function paint(): void {
     vis.clearRect(0, 0, cv.width, cv.height);
     try {
       vis.filter = "invert(1) hue-rotate(180deg)";
-      vis.drawImage(night, 0, 0);
+      // Only the sheet's rectangle (and its outline) holds anything, the rest is
+      // transparent at night, so only it goes through the filter.
+      const m = Math.ceil(2 * d);
+      const sx = Math.max(0, Math.floor(d * x) - m);
+      const sy = Math.max(0, Math.floor(d * y) - m);
+      const sw = Math.min(cv.width, Math.ceil(d * (x + SHEET.w * k)) + m) - sx;
+      const sh = Math.min(cv.height, Math.ceil(d * (y + SHEET.h * k)) + m) - sy;
+      if (sw > 0 && sh > 0) vis.drawImage(night, sx, sy, sw, sh, sx, sy, sw, sh);
     } catch {
       // The sheet stays blank for this frame.
     } finally {
