@@ -96,7 +96,9 @@ Object.assign(h, {
     cv.dispatchEvent(ev("pointerdown", px, py));
     const times: number[] = [];
     for (let i = 1; i <= moves; i++) {
+      // Touches arrive at any moment of a frame: spread the moves over it.
       await new Promise((res) => requestAnimationFrame(res));
+      await new Promise((res) => setTimeout(res, (i * 7) % 16));
       const t0 = performance.now();
       cv.dispatchEvent(ev("pointermove", px + i * 3, py));
       // Our frame callback runs after the editor's paint in the same frame.
