@@ -79,13 +79,15 @@ async function laidOut(page: Page, items: Locator[]): Promise<void> {
 
 const NINE = ["حرك", "تدوير", "تكبير", "تصغير", "ملاءمة", "قفل", "نسخ", "تعديل", "حذف"];
 const CONTACTOR = "كونتاكتور (قدرة 3 أقطاب)";
+// The card of a three-pole contactor: the symbol set's label, or the core set's type name.
+const CONTACTOR_CARD = /كونتاكتور 3 أقطاب - كونتاكتات القدرة|كونتاكتور \(قدرة 3 أقطاب\)/;
 
 /** Places a three-pole contactor from the library panel (through the edit gate when the panel is not there). */
 async function placeContactor(page: Page): Promise<string> {
   const search = page.locator(".lib-q");
   if (await search.count()) {
     await search.fill("كونتاكتور");
-    await page.locator(".lib-card", { hasText: CONTACTOR }).first().click();
+    await page.locator(".lib-card", { hasText: CONTACTOR_CARD }).first().click();
   } else {
     await page.evaluate(() => {
       const kv = window.kv;

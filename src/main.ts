@@ -6,8 +6,10 @@ import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "./styles/app.css";
 import "./styles/shell.css";
+import { registerPictureLibs } from "./catalogue/parts/register";
 import { registerSprites } from "./drawing/shapes";
 import { sheetFontReady } from "./drawing/text";
+import { LIB_SETS } from "./editor/libcards";
 import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
 import { mountPointer } from "./editor/pointer";
 import { SEL_HOOKS } from "./editor/selection";
@@ -50,6 +52,9 @@ async function start(): Promise<void> {
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
   });
   installBack();
+  // The picture libraries before anything opens a project: the normaliser keeps a part's
+  // picture keys only when a library knows them.
+  Object.assign(LIB_SETS, registerPictureLibs({ rebuildLib: buildLib }));
   registerSprites();
   mountView(frame.cv);
   mountPointer(frame.cv);

@@ -1,14 +1,18 @@
 /*
  * The ready circuits and the sections they are made of.
  *
- * A power page is drawn like a flat wiring picture: the supply across the top, the devices in
- * a row, the motor underneath. Three-pole devices have their inputs 1, 3, 5 (terminals 0, 2,
- * 4) on top and their outputs 2, 4, 6 (terminals 1, 3, 5) below, 40 apart; a motor's U, V, W
- * are its terminals 0, 1, 2, 20 apart. A control page is a ladder (see ladder.ts).
+ * A power page is drawn like a flat wiring picture: the supply at the top and each phase
+ * running down through breaker, contactor and overload relay to the motor. Where a circuit
+ * has more parts than the sheet's height holds, a section stands beside the one that feeds
+ * it and a chain carries the phases across. Three-pole devices have their inputs 1, 3, 5
+ * (terminals 0, 2, 4) on top and their outputs 2, 4, 6 (terminals 1, 3, 5) below, 40 apart;
+ * a motor's U, V, W are its terminals 0, 1, 2, 20 apart. A control page is a ladder (see
+ * ladder.ts).
  *
  * Every builder only adds pages, parts and wires to the build it is given; laying the pages
  * out and putting the result into the editor is the caller's business.
  */
+import { termWorld } from "../drawing/geometry";
 import { OX, RI, RY, sheet, type Gen, type Item, type Kit } from "./ladder";
 
 /** A device's tag and rating. */
@@ -83,45 +87,123 @@ export function lampRungs(K: Kit, r: number, lamps: readonly (readonly [type: st
   );
 }
 
+/*
+ * Power sections. Wherever the three phases of a bundle run side by side they lie PITCH
+ * apart, and a bundle that turns is ordered so that its phases do not cross in the turn: the
+ * phase that turns first takes the inner track. The crossings left are the ones a circuit
+ * needs: a bundle tapped on its way, two bundles joining, and the L1/L3 exchange of a
+ * reverse contactor. The ready circuits put their parts and runs on the 20-unit grid, so a
+ * file snapped to the grid on reading keeps its drawing.
+ */
 const PHASES = [0, 1, 2] as const;
 const phase = (i: number, swap: boolean | undefined) => (swap ? 2 - i : i);
+/** Parallel phases lie this far apart: far enough to read as separate lines at any zoom. */
+const PITCH = 20;
+/** A run under or above a three-pole part: its centre ± (half height 60 + a stub of 20). */
+const CLEAR = 80;
 
-/** Supply run: three parallel runs across the top, from the source's L1-L3 to b's inputs. */
-export function hSrcW(K: Kit, s: string, b: string, lvl: number): void {
-  const sx = K.at(s).x;
-  const bx = K.at(b).x;
-  for (const i of PHASES) {
-    const y = lvl + 14 * i;
-    K.Wb(s, i, b, 2 * i, sx - 80 + 40 * i, bx - 40 + 40 * i, y);
+/** One conductor of a bundle: terminal ta of a to terminal tb of b. */
+interface Run {
+  a: string;
+  ta: number;
+  b: string;
+  tb: number;
+}
+
+const OUT = (i: number) => 2 * i + 1;
+const IN = (j: number) => 2 * j;
+const SAME = (i: number) => i;
+
+/** The terminal that takes phase j into a part: a motor's U, V, W, a three-pole part's 1, 3, 5. */
+const feedOf = (K: Kit, id: string) => (K.at(id).type.startsWith("motor") ? SAME : IN);
+
+function bundle(a: string, ta: (i: number) => number, b: string, tb: (j: number) => number, swap?: boolean): Run[] {
+  return PHASES.map((i) => ({ a, ta: ta(i), b, tb: tb(phase(i, swap)) }));
+}
+
+const termX = (K: Kit, id: string, t: number) => termWorld(K.at(id), t)!.x;
+
+/** Where each x comes in the order a run heading `dir` (1 right, -1 left) meets them: 0 first. */
+function ranks(xs: readonly number[], dir: number): number[] {
+  const out: number[] = [];
+  [...xs.keys()].sort((p, q) => dir * (xs[p]! - xs[q]!)).forEach((k, n) => (out[k] = n));
+  return out;
+}
+
+/**
+ * Down from a, across at one height and down into b, for a part lower down and to one side.
+ * Runs heading the same way lie PITCH apart from `top` down; the one that reaches its drop
+ * into b first runs lowest, so no run crosses another's drop. A run whose two ends share their
+ * x is a straight wire.
+ */
+function step(K: Kit, runs: readonly Run[], top: number): void {
+  const xa = runs.map((r) => termX(K, r.a, r.ta));
+  const xb = runs.map((r) => termX(K, r.b, r.tb));
+  const y: number[] = [];
+  for (const dir of [1, -1]) {
+    const group = [...runs.keys()].filter((k) => Math.sign(xb[k]! - xa[k]!) === dir);
+    const r = ranks(group.map((k) => xb[k]!), dir);
+    group.forEach((k, n) => (y[k] = top + PITCH * (group.length - 1 - r[n]!)));
   }
+  runs.forEach((w, k) => {
+    if (xa[k] === xb[k]) K.Wr(w.a, w.ta, w.b, w.tb);
+    else K.Wb(w.a, w.ta, w.b, w.tb, xa[k]!, xb[k]!, y[k]!);
+  });
+}
+
+/**
+ * Down from a to `lo`, across to a riser beside `rise`, up to `hi`, across and down into b: the
+ * way to a part that stands beside a rather than under it. Under a, the run that turns up first
+ * takes the top track and the riser nearest a; above, the run that reaches its drop into b
+ * first runs lowest, so a bundle without an exchange crosses itself nowhere.
+ */
+function loop(K: Kit, runs: readonly Run[], lo: number, rise: number, hi: number): void {
+  const xa = runs.map((r) => termX(K, r.a, r.ta));
+  const xb = runs.map((r) => termX(K, r.b, r.tb));
+  const dir = Math.sign(rise - xa[0]!) || 1;
+  const under = ranks(xa, -dir);
+  const above = ranks(xb, Math.sign(xb[0]! - rise) || 1);
+  const mid = (runs.length - 1) / 2;
+  runs.forEach((w, k) => {
+    const y0 = lo + PITCH * under[k]!;
+    const x = rise + dir * PITCH * (under[k]! - mid);
+    const y1 = hi - PITCH * above[k]!;
+    K.Wr(w.a, w.ta, w.b, w.tb, [[xa[k]!, y0], [x, y0], [x, y1], [xb[k]!, y1]]);
+  });
+}
+
+/**
+ * Supply run: the source's L1-L3 into b's inputs, straight down when b stands under the
+ * source, else across at `lvl` and below.
+ */
+export function hSrcW(K: Kit, s: string, b: string, lvl: number): void {
+  step(K, bundle(s, SAME, b, IN), lvl);
 }
 
 export interface ChainOpts {
   /** Exchange L1 and L3 at b's inputs. */
   swap?: boolean;
-  /** How far below a's centre the run under the row lies (78 unless given). */
+  /** How far below a's centre the top run under a lies (80 unless given). */
   below?: number;
-  /** How far above b's centre the run above the row lies (62 unless given). */
+  /** How far above b's centre the lowest run above b lies (80 unless given). */
   top?: number;
+  /** The x of the middle riser (halfway between a and b unless given). */
+  rise?: number;
 }
 
 /**
- * Chain from a's outputs to b's inputs beside it: down, across under the row, up a riser in
- * the gap halfway between the two, across above the row and down into the terminal.
+ * Chain from a's outputs to the inputs of b (a three-pole part or a motor) standing beside it:
+ * down, across under a, up a riser, across above b and down into the terminal.
  */
 export function hW(K: Kit, a: string, b: string, o: ChainOpts = {}): void {
   const A = K.at(a);
   const B = K.at(b);
-  const below = o.below ?? 78;
-  const top = o.top ?? 62;
-  const mid = (A.x + B.x) / 2;
-  for (const i of PHASES) {
-    const j = phase(i, o.swap);
-    const lo = A.y + below + 9 * i;
-    const hi = B.y - top - 9 * j;
-    const rx = mid - 7 + 7 * i;
-    K.Wr(a, 2 * i + 1, b, 2 * j, [[A.x - 40 + 40 * i, lo], [rx, lo], [rx, hi], [B.x - 40 + 40 * j, hi]]);
-  }
+  loop(K, bundle(a, OUT, b, feedOf(K, b), o.swap), A.y + (o.below ?? CLEAR), o.rise ?? (A.x + B.x) / 2, B.y - (o.top ?? CLEAR));
+}
+
+/** Tap: a's outputs down to `lvl` and below, across and down into b, which stands lower and to one side. */
+export function hTap(K: Kit, a: string, b: string, lvl: number, swap?: boolean): void {
+  step(K, bundle(a, OUT, b, feedOf(K, b), swap), lvl);
 }
 
 /** Drop: a's outputs straight down to b's inputs. */
@@ -129,14 +211,9 @@ export function hV(K: Kit, a: string, b: string, swap?: boolean): void {
   for (const i of PHASES) K.Wr(a, 2 * i + 1, b, 2 * phase(i, swap));
 }
 
-/** Motor feed: a's outputs to the motor's U, V, W at height lvl. */
+/** Motor feed: a's outputs to the motor's U, V, W, jogging at `lvl` and below. */
 export function hMot(K: Kit, a: string, m: string, lvl: number, swap?: boolean): void {
-  const ax = K.at(a).x;
-  const mx = K.at(m).x;
-  for (const i of PHASES) {
-    const j = phase(i, swap);
-    K.Wb(a, 2 * i + 1, m, j, ax - 40 + 40 * i, mx - 20 + 20 * j, lvl + 10 * i);
-  }
+  step(K, bundle(a, OUT, m, SAME, swap), lvl);
 }
 
 export interface DolParts {
@@ -146,17 +223,21 @@ export interface DolParts {
   m: TR;
 }
 
-/** Direct-on-line feeder: supply, breaker, contactor, overload relay, motor. */
+/**
+ * Direct-on-line feeder: supply, breaker, contactor, overload relay and motor in one column,
+ * each phase a straight line from the supply to the motor's jog. The column stands left of
+ * the page heading; the parts fill the drawing area's height with one stub between them.
+ */
 export function pDOL(K: Kit, t: DolParts): { src: string; q: string; km: string; fr: string; m: string } {
-  const src = K.A("src3", 190, 230);
-  const q = K.A("mcb3", 470, 230, t.q.tag, t.q.rating);
-  const km = K.A("contactor3", 750, 230, t.km.tag, t.km.rating);
-  const fr = K.A("overload3", 750, 400, t.fr.tag, t.fr.rating);
-  const m = K.A("motor3", 750, 600, t.m.tag, t.m.rating);
-  hSrcW(K, src, q, 140);
-  hW(K, q, km, { top: 60 });
+  const src = K.A("src3", 260, 60);
+  const q = K.A("mcb3", 260, 160, t.q.tag, t.q.rating);
+  const km = K.A("contactor3", 260, 300, t.km.tag, t.km.rating);
+  const fr = K.A("overload3", 260, 440, t.fr.tag, t.fr.rating);
+  const m = K.A("motor3", 260, 600, t.m.tag, t.m.rating);
+  hSrcW(K, src, q, 80);
+  hV(K, q, km);
   hV(K, km, fr);
-  hMot(K, fr, m, 500);
+  hMot(K, fr, m, 520);
   return { src, q, km, fr, m };
 }
 
@@ -169,32 +250,38 @@ export interface SdParts {
   m: TR;
 }
 
-/** Star-delta feeder: main, delta and star contactors and a six-terminal motor. */
+/**
+ * Height of the star-delta motor's lower bus, V2's run; U2 and W2 run below it, so that each
+ * run turns out of the motor without crossing the others there.
+ */
+const SD_LOW = 620;
+
+/**
+ * Star-delta feeder. The starter (supply, breaker, main contactor, overload relay) is one
+ * column; the motor with the delta and star contactors stands to its right, one step lower,
+ * fed by a chain from the overload relay that runs on over the motor to the delta contactor.
+ * Under them a bus joins W2, U2, V2 to the outputs of both contactors.
+ */
 export function pSD(K: Kit, t: SdParts): Record<"src" | "q" | "km1" | "km2" | "km3" | "fr" | "m", string> {
-  const src = K.A("src3", 130, 230);
-  const q = K.A("mcb3", 290, 230, t.q.tag, t.q.rating);
-  const km1 = K.A("contactor3", 460, 230, t.km1.tag, t.km1.rating, "رئيسي");
-  const km2 = K.A("contactor3", 630, 230, t.km2.tag, t.km2.rating, "دلتا");
-  const km3 = K.A("contactor3", 800, 230, t.km3.tag, t.km3.rating, "نجمة");
-  const fr = K.A("overload3", 460, 380, t.fr.tag, t.fr.rating);
-  const m = K.A("motor6", 460, 580, t.m.tag, t.m.rating, "دلتا 400V");
-  hSrcW(K, src, q, 140);
-  hW(K, q, km1, { top: 60 });
+  const src = K.A("src3", 200, 60);
+  const q = K.A("mcb3", 200, 160, t.q.tag, t.q.rating);
+  const km1 = K.A("contactor3", 200, 300, t.km1.tag, t.km1.rating, "رئيسي");
+  const km2 = K.A("contactor3", 620, 540, t.km2.tag, t.km2.rating, "دلتا");
+  const km3 = K.A("contactor3", 860, 540, t.km3.tag, t.km3.rating, "نجمة");
+  const fr = K.A("overload3", 200, 440, t.fr.tag, t.fr.rating);
+  const m = K.A("motor6", 440, 540, t.m.tag, t.m.rating, "دلتا 400V");
+  hSrcW(K, src, q, 80);
+  hV(K, q, km1);
   hV(K, km1, fr);
+  // U1, V1, W1 and, on the same runs, the delta contactor's inputs.
+  hW(K, fr, m, { rise: 340 });
+  hW(K, fr, km2, { rise: 340 });
+  const x = (id: string, i: number) => termX(K, id, i);
   for (const i of PHASES) {
-    // U1, V1, W1 from the overload relay.
-    K.Wb(fr, 2 * i + 1, m, i, 420 + 40 * i, 440 + 20 * i, 480 + 12 * i);
-    // The same phases on to the delta contactor's inputs.
-    K.Wb(fr, 2 * i + 1, km2, 2 * i, 420 + 40 * i, 590 + 40 * i, 444 + 12 * i);
-    // Delta contactor's outputs to W2, U2, V2.
-    K.Wb(km2, 2 * i + 1, m, 3 + i, 590 + 40 * i, 440 + 20 * i, 516 + 12 * i);
-    // W2, U2, V2 to the star contactor's outputs.
-    K.Wr(m, 3 + i, km3, 1 + 2 * i, [
-      [480 + 20 * i, 604 + 8 * i],
-      [700 + 20 * i, 604 + 8 * i],
-      [700 + 20 * i, 300 - 10 * i],
-      [760 + 40 * i, 300 - 10 * i],
-    ]);
+    const y = SD_LOW + PITCH * (2 - i);
+    // Delta contactor's outputs to W2, U2, V2, and W2, U2, V2 on to the star contactor's outputs.
+    K.Wb(km2, 2 * i + 1, m, 3 + i, x(km2, 2 * i + 1), x(m, 3 + i), y);
+    K.Wb(m, 3 + i, km3, 1 + 2 * i, x(m, 3 + i), x(km3, 1 + 2 * i), y);
   }
   // The star point: the star contactor's inputs joined.
   K.Wr(km3, 0, km3, 2);
@@ -210,21 +297,28 @@ export interface FrParts {
   m: TR;
 }
 
-/** Forward/reverse feeder: the reverse contactor takes L1 and L3 exchanged. */
+/**
+ * Forward/reverse feeder. Supply, breaker and forward contactor form one column; the breaker's
+ * outputs are tapped across to the reverse contactor beside it, L1 and L3 exchanged on the
+ * way. Both contactors' outputs join on one bundle that rises to the overload relay and motor
+ * in a column of their own, one step lower.
+ */
 export function pFR(K: Kit, t: FrParts): Record<"src" | "q" | "km1" | "km2" | "fr" | "m", string> {
-  const src = K.A("src3", 110, 90);
-  const q = K.A("mcb3", 140, 260, t.q.tag, t.q.rating);
-  const km1 = K.A("contactor3", 290, 260, t.km1.tag, t.km1.rating, "أمام");
-  const km2 = K.A("contactor3", 440, 260, t.km2.tag, t.km2.rating, "خلف");
-  const fr = K.A("overload3", 290, 420, t.fr.tag, t.fr.rating);
-  const m = K.A("motor3", 290, 570, t.m.tag, t.m.rating);
-  hSrcW(K, src, q, 140);
-  hW(K, q, km1);
-  hW(K, q, km2, { swap: true, below: 96, top: 62 });
-  // No swap after the contactors: a second exchange would undo the first.
-  hW(K, km1, fr, { below: 55, top: 62 });
-  hW(K, km2, fr, { below: 55, top: 62 });
-  hMot(K, fr, m, 486);
+  const src = K.A("src3", 200, 60);
+  const q = K.A("mcb3", 200, 160, t.q.tag, t.q.rating);
+  const km1 = K.A("contactor3", 200, 380, t.km1.tag, t.km1.rating, "أمام");
+  const km2 = K.A("contactor3", 440, 380, t.km2.tag, t.km2.rating, "خلف");
+  const fr = K.A("overload3", 720, 440, t.fr.tag, t.fr.rating);
+  const m = K.A("motor3", 720, 600, t.m.tag, t.m.rating);
+  hSrcW(K, src, q, 80);
+  hV(K, q, km1);
+  // The exchanged runs start one pitch under the breaker's stubs: a run at the stubs' height
+  // would pass the other phases' stub ends, where the drawing marks their junctions.
+  hTap(K, q, km2, 260, true);
+  // No exchange after the contactors: a second one would undo the first.
+  hW(K, km1, fr, { rise: 580 });
+  hW(K, km2, fr, { rise: 580 });
+  hMot(K, fr, m, 520);
   return { src, q, km1, km2, fr, m };
 }
 
@@ -315,26 +409,28 @@ export function tSD(g: Gen): void {
 /** Builder x of the lane that feeds both alternating contacts from the float switch. */
 const ALT_LANE = 830;
 
-/** Two pumps taking turns through an alternating relay, started by a float switch. */
+/**
+ * Two pumps taking turns through an alternating relay, started by a float switch. Each pump's
+ * starter (breaker, contactor, overload relay) is a column with its motor beside it, one step
+ * lower; the supply stands over the first breaker and is tapped across to the second.
+ */
 export function tPairAlt(g: Gen): void {
   const K = sheet(g, "دائرة القوة: مضختان بالتبديل");
-  const src = K.A("src3", 220, 80);
+  const src = K.A("src3", 200, 60);
   const q: string[] = [];
-  for (const [j, x] of [[1, 180], [2, 420]] as const) {
-    const qj = K.A("mcb3", x, 150, "Q" + j, "10A");
-    const km = K.A("contactor3", x, 250, "KM" + j, "12A");
-    const fr = K.A("overload3", x, 350, "FR" + j, "6-10A");
-    const m = K.A("motor3", x, 490, "M" + j, "3kW", "مضخة " + j);
+  for (const [j, x] of [[1, 200], [2, 600]] as const) {
+    const qj = K.A("mcb3", x, 220, "Q" + j, "10A");
+    const km = K.A("contactor3", x, 360, "KM" + j, "12A");
+    const fr = K.A("overload3", x, 500, "FR" + j, "6-10A");
+    const m = K.A("motor3", x + 220, 600, "M" + j, "3kW", "مضخة " + j);
     hV(K, qj, km);
     hV(K, km, fr);
-    for (const i of PHASES) K.Wr(fr, 2 * i + 1, m, i);
+    hW(K, fr, m, { rise: x + 140 });
     q.push(qj);
   }
   const [q1, q2] = q as [string, string];
-  for (const i of PHASES) {
-    K.Wr(src, i, q1, 2 * i);
-    K.Wb(src, i, q2, 2 * i, [140, 180, 220][i]!, [380, 420, 460][i]!, [90, 80, 70][i]!);
-  }
+  hSrcW(K, src, q1, 100);
+  hSrcW(K, src, q2, 100);
 
   const C = sheet(g, "دائرة التحكم: مضختان بالتبديل");
   const LD = C.LD;
@@ -355,27 +451,27 @@ export function tPairAlt(g: Gen): void {
   lampRungs(C, 4, [["auxNO", "KM1", "مضخة 1"], ["auxNO", "KM2", "مضخة 2"]]);
 }
 
-/** Automatic transfer between mains and generator, the generator started after a delay. */
+/**
+ * Automatic transfer between mains and generator, the generator started after a delay. Each
+ * supply feeds its own column (breaker, contactor) at one side of the page, the mains on the
+ * left, the generator on the right; the two contactors' outputs meet at the load between them.
+ */
 export function tATS(g: Gen): void {
   const K = sheet(g, "دائرة القوة: ATS تحويل تلقائي شبكة/مولد");
-  const grid = K.A("src3", 220, 80, "", "", "الشبكة");
-  const genr = K.A("src3", 440, 80, "", "", "المولد");
-  const q1 = K.A("mcb3", 180, 130, "Q1", "63A");
-  const q2 = K.A("mcb3", 400, 130, "Q2", "63A");
-  const km1 = K.A("contactor3", 180, 230, "KM1", "65A", "الشبكة");
-  const km2 = K.A("contactor3", 400, 230, "KM2", "65A", "المولد");
-  const m = K.A("motor3", 300, 520, "M1", "22kW", "الحمل");
-  for (const i of PHASES) {
-    K.Wr(grid, i, q1, 2 * i);
-    K.Wr(genr, i, q2, 2 * i);
-  }
+  const grid = K.A("src3", 200, 80, "", "", "الشبكة");
+  const genr = K.A("src3", 840, 80, "", "", "المولد");
+  const q1 = K.A("mcb3", 200, 180, "Q1", "63A");
+  const q2 = K.A("mcb3", 840, 180, "Q2", "63A");
+  const km1 = K.A("contactor3", 200, 320, "KM1", "65A", "الشبكة");
+  const km2 = K.A("contactor3", 840, 320, "KM2", "65A", "المولد");
+  const m = K.A("motor3", 520, 580, "M1", "22kW", "الحمل");
+  hSrcW(K, grid, q1, 100);
+  hSrcW(K, genr, q2, 100);
   hV(K, q1, km1);
   hV(K, q2, km2);
-  for (const i of PHASES) {
-    const mx = [280, 300, 320][i]!;
-    K.Wb(km1, 2 * i + 1, m, i, [140, 180, 220][i]!, mx, [340, 330, 320][i]!);
-    K.Wb(km2, 2 * i + 1, m, i, [360, 400, 440][i]!, mx, [360, 370, 380][i]!);
-  }
+  // Each bundle on heights of its own, the generator's above the mains'.
+  hMot(K, km2, m, 400);
+  hMot(K, km1, m, 460);
 
   const C = sheet(g, "دائرة التحكم: ATS شبكة/مولد");
   const LD = C.LD;

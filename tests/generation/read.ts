@@ -2,7 +2,8 @@
 // terminals by their printed names, and what is joined once some devices are closed.
 import "../../src/catalogue/index";
 import { DEFS } from "../../src/catalogue/index";
-import { bounds, termWorld } from "../../src/drawing/geometry";
+import { bounds, termWorld, wirePath } from "../../src/drawing/geometry";
+import { junctions } from "../../src/drawing/wirenums";
 import { gen, type Gen } from "../../src/generation/ladder";
 import { routePage, tidyPage } from "../../src/generation/layout";
 import { newProject } from "../../src/model/project";
@@ -142,4 +143,114 @@ export function overlaps(pg: Page): string[] {
     }
   }
   return out;
+}
+
+/** One straight run of a drawn wire, with the wire's name and its net. */
+export interface Run {
+  wire: string;
+  net: string;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Every straight run of every drawn wire of the page. */
+export function runs(pg: Page): Run[] {
+  const uf = nets(pg);
+  const names = wires(pg);
+  return pg.wires.flatMap((w, i) => {
+    const p = wirePath(pg, w) ?? [];
+    const net = uf.find(termKey(w.a.c, w.a.t));
+    return p.slice(1).map(([x1, y1], k) => ({ wire: names[i]!, net, x0: p[k]![0], y0: p[k]![1], x1, y1 }));
+  });
+}
+
+const horizontal = (r: Run) => r.y0 === r.y1 && r.x0 !== r.x1;
+const vertical = (r: Run) => r.x0 === r.x1 && r.y0 !== r.y1;
+
+/** Runs that are neither horizontal nor vertical. */
+export function slanted(pg: Page): string[] {
+  return runs(pg).filter((r) => !horizontal(r) && !vertical(r) && (r.x0 !== r.x1 || r.y0 !== r.y1))
+    .map((r) => `${r.wire} (${r.x0}, ${r.y0})-(${r.x1}, ${r.y1})`);
+}
+
+/**
+ * Runs of different nets lying side by side closer than `gap`: parallel, their stretches
+ * overlapping for some length. At distance 0 they are drawn as one line and read as a short.
+ */
+export function sideBySide(pg: Page, gap: number): string[] {
+  const rs = runs(pg);
+  const out: string[] = [];
+  const span = (a: number, b: number) => [Math.min(a, b), Math.max(a, b)] as const;
+  for (let i = 0; i < rs.length; i++) {
+    for (let j = i + 1; j < rs.length; j++) {
+      const a = rs[i]!;
+      const b = rs[j]!;
+      if (a.net === b.net) continue;
+      let d: number;
+      let shared: number;
+      if (horizontal(a) && horizontal(b)) {
+        const [p0, p1] = span(a.x0, a.x1);
+        const [q0, q1] = span(b.x0, b.x1);
+        d = Math.abs(a.y0 - b.y0);
+        shared = Math.min(p1, q1) - Math.max(p0, q0);
+      } else if (vertical(a) && vertical(b)) {
+        const [p0, p1] = span(a.y0, a.y1);
+        const [q0, q1] = span(b.y0, b.y1);
+        d = Math.abs(a.x0 - b.x0);
+        shared = Math.min(p1, q1) - Math.max(p0, q0);
+      } else continue;
+      if (shared > 0 && d < gap) out.push(`${a.wire} / ${b.wire}, ${d} apart`);
+    }
+  }
+  return out;
+}
+
+const onRun = (x: number, y: number, r: Run) =>
+  x >= Math.min(r.x0, r.x1) && x <= Math.max(r.x0, r.x1) && y >= Math.min(r.y0, r.y1) && y <= Math.max(r.y0, r.y1) &&
+  (r.x1 - r.x0) * (y - r.y0) === (r.y1 - r.y0) * (x - r.x0);
+
+/** Junction dots of the drawing that lie on a wire of another net: a dot there joins the two to the eye. */
+export function dotsOnOtherNets(pg: Page): string[] {
+  const rs = runs(pg);
+  return junctions(pg).flatMap(([x, y]) => {
+    const here = rs.filter((r) => onRun(x, y, r));
+    const nets = new Set(here.map((r) => r.net));
+    return nets.size > 1 ? [`(${x}, ${y}): ${[...new Set(here.map((r) => r.wire))].join(" / ")}`] : [];
+  });
+}
+
+/** Runs passing over a terminal of another net (unwired terminals count as nets of their own). */
+export function overForeignTerminals(pg: Page): string[] {
+  const uf = nets(pg);
+  const rs = runs(pg);
+  const out: string[] = [];
+  for (const c of pg.comps) {
+    const n = DEFS[c.type]?.term.length ?? 0;
+    for (let t = 0; t < n; t++) {
+      const tw = termWorld(c, t)!;
+      const net = uf.find(termKey(c.id, t));
+      for (const r of rs) {
+        if (r.net !== net && onRun(tw.x, tw.y, r)) out.push(`${r.wire} over ${c.type} ${c.tag || "-"} ${tw.n}`);
+      }
+    }
+  }
+  return [...new Set(out)];
+}
+
+/** Points where a horizontal and a vertical run of different nets meet or cross. */
+export function crossed(pg: Page): string[] {
+  const rs = runs(pg);
+  const hs = rs.filter(horizontal);
+  const out: string[] = [];
+  for (const v of rs.filter(vertical)) {
+    for (const h of hs) {
+      if (h.net === v.net) continue;
+      const x = v.x0;
+      const y = h.y0;
+      if (onRun(x, y, h) && onRun(x, y, v)) out.push(`(${x}, ${y}) ${v.wire} / ${h.wire}`);
+    }
+  }
+  return [...new Set(out)];
 }

@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { bounds, wirePath } from "../../src/drawing/geometry";
 import { READY } from "../../src/generation/gallery";
-import { kit, RY, type Gen } from "../../src/generation/ladder";
+import { kit, RY, type Gen, type Kit } from "../../src/generation/ladder";
 import { crossings } from "../../src/generation/layout";
-import { NOTE_NO_EXTRA, starterRung, tATS, tDC, tDOL, tFR, tPairAlt, tSD } from "../../src/generation/templates";
+import {
+  hMot, hSrcW, hTap, hW, NOTE_NO_EXTRA, starterRung, tATS, tDC, tDOL, tFR, tPairAlt, tSD,
+} from "../../src/generation/templates";
 import { newPage } from "../../src/model/project";
 import type { Page } from "../../src/model/types";
-import { built, chain, fedFrom, joined, laidOut, overlaps, part, parts, termY, viaOf, wire, wires } from "./read";
+import {
+  built, chain, crossed, dotsOnOtherNets, fedFrom, joined, laidOut, overForeignTerminals, overlaps, part, parts, sideBySide, slanted, termY,
+  viaOf, wire, wires,
+} from "./read";
 
 const names = (b: (g: Gen) => void) => built(b).pages.map((p) => p.name);
 const at = (pg: Page, type: string, tag = "", label?: string) => {
@@ -29,7 +34,7 @@ describe("direct-on-line start (tDOL)", () => {
       "src3|||", "mcb3|Q1|16A|", "contactor3|KM1|18A|", "overload3|FR1|9-14A|", "motor3|M1|5.5kW|",
     ]);
     expect([at(power, "src3"), at(power, "mcb3", "Q1"), at(power, "contactor3", "KM1"), at(power, "overload3", "FR1"), at(power, "motor3", "M1")])
-      .toEqual([[190, 230], [470, 230], [750, 230], [750, 400], [750, 600]]);
+      .toEqual([[260, 60], [260, 160], [260, 300], [260, 440], [260, 600]]);
     expect(wires(power)).toEqual(expect.arrayContaining([
       wire("src3 - L1", "mcb3 Q1 1"), wire("src3 - L3", "mcb3 Q1 5"),
       wire("mcb3 Q1 4", "contactor3 KM1 3"), wire("contactor3 KM1 6", "overload3 FR1 5"), wire("overload3 FR1 2", "motor3 M1 U"),
@@ -39,10 +44,18 @@ describe("direct-on-line start (tDOL)", () => {
     expect(fedFrom(power, ["Q1", "FR1"], ["motor3 M1 U"])).toEqual(["-"]);
   });
 
-  it("runs the supply across the top at 140, 154 and 168 and the motor feed at 500, 510 and 520", () => {
-    expect(viaOf(power, "src3 - L2", "mcb3 Q1 3")).toEqual([[150, 154], [470, 154]]);
-    expect(viaOf(power, "overload3 FR1 6", "motor3 M1 W")).toEqual([[790, 520], [770, 520]]);
-    expect(viaOf(power, "mcb3 Q1 2", "contactor3 KM1 1")).toEqual([[430, 308], [603, 308], [603, 170], [710, 170]]);
+  it("runs each phase straight down from the supply through breaker, contactor and overload relay, jogging into the motor at 520", () => {
+    const straight = [
+      ["src3 - L1", "mcb3 Q1 1"], ["src3 - L2", "mcb3 Q1 3"], ["src3 - L3", "mcb3 Q1 5"],
+      ["mcb3 Q1 2", "contactor3 KM1 1"], ["contactor3 KM1 4", "overload3 FR1 3"], ["overload3 FR1 4", "motor3 M1 V"],
+    ];
+    for (const [a, b] of straight) {
+      const w = power.wires[wires(power).indexOf(wire(a!, b!))]!;
+      const path = wirePath(power, w)!;
+      expect([w.via, path.length, path[0]![0] === path[1]![0]]).toEqual([undefined, 2, true]);
+    }
+    expect(viaOf(power, "overload3 FR1 2", "motor3 M1 U")).toEqual([[220, 520], [240, 520]]);
+    expect(viaOf(power, "overload3 FR1 6", "motor3 M1 W")).toEqual([[300, 520], [280, 520]]);
   });
 
   it("starts the coil through overload contact, stop and start, the seal-in contact paralleling start only", () => {
@@ -79,7 +92,14 @@ describe("forward / reverse (tFR)", () => {
       "src3|||", "mcb3|Q1|16A|", "contactor3|KM1|18A|أمام", "contactor3|KM2|18A|خلف", "overload3|FR1|9-14A|", "motor3|M1|5.5kW|",
     ]);
     expect([at(power, "src3"), at(power, "contactor3", "KM1"), at(power, "contactor3", "KM2"), at(power, "motor3", "M1")])
-      .toEqual([[110, 90], [290, 260], [440, 260], [290, 570]]);
+      .toEqual([[200, 60], [200, 380], [440, 380], [720, 600]]);
+  });
+
+  it("hangs the forward contactor straight under the breaker and taps the reverse one across, L1 highest", () => {
+    expect(viaOf(power, "mcb3 Q1 2", "contactor3 KM1 1")).toBeUndefined();
+    expect([
+      viaOf(power, "mcb3 Q1 2", "contactor3 KM2 5"), viaOf(power, "mcb3 Q1 4", "contactor3 KM2 3"), viaOf(power, "mcb3 Q1 6", "contactor3 KM2 1"),
+    ]).toEqual([[[160, 260], [480, 260]], [[200, 280], [440, 280]], [[240, 300], [400, 300]]]);
   });
 
   it("exchanges L1 and L3 at the reverse contactor's input only", () => {
@@ -126,7 +146,8 @@ describe("star-delta (tSD)", () => {
       "src3|||", "mcb3|Q1|32A|", "contactor3|KM1|25A|رئيسي", "contactor3|KM2|25A|دلتا", "contactor3|KM3|18A|نجمة",
       "overload3|FR1|12-18A|", "motor6|M1|11kW|دلتا 400V",
     ]);
-    expect(at(power, "contactor3", "KM3")).toEqual([800, 230]);
+    expect([at(power, "contactor3", "KM1"), at(power, "overload3", "FR1"), at(power, "motor6", "M1"), at(power, "contactor3", "KM2"), at(power, "contactor3", "KM3")])
+      .toEqual([[200, 300], [200, 440], [440, 540], [620, 540], [860, 540]]);
   });
 
   it("in star feeds U1, V1, W1 and joins W2, U2, V2 in the star point", () => {
@@ -161,7 +182,7 @@ describe("two pumps alternating (tPairAlt)", () => {
       "mcb3|Q1|10A|", "contactor3|KM1|12A|", "overload3|FR1|6-10A|", "motor3|M1|3kW|مضخة 1",
       "mcb3|Q2|10A|", "contactor3|KM2|12A|", "overload3|FR2|6-10A|", "motor3|M2|3kW|مضخة 2",
     ]);
-    expect([at(power, "mcb3", "Q2"), at(power, "motor3", "M2")]).toEqual([[420, 150], [420, 490]]);
+    expect([at(power, "mcb3", "Q2"), at(power, "motor3", "M2")]).toEqual([[600, 220], [820, 600]]);
     for (const j of [1, 2]) {
       const m = ["U", "V", "W"].map((n) => `motor3 M${j} ${n}`);
       expect(fedFrom(power, [`Q${j}`, `KM${j}`, `FR${j}`], m)).toEqual([":L1", ":L2", ":L3"]);
@@ -192,6 +213,17 @@ describe("transfer between mains and generator (tATS)", () => {
     ]);
     expect(fedFrom(power, ["Q1", "KM1"], load)).toEqual(["الشبكة:L1", "الشبكة:L2", "الشبكة:L3"]);
     expect(fedFrom(power, ["Q2", "KM2"], load)).toEqual(["المولد:L1", "المولد:L2", "المولد:L3"]);
+  });
+
+  it("gives each supply its own column at one side of the page, the load between them", () => {
+    expect([
+      at(power, "src3", "", "الشبكة"), at(power, "mcb3", "Q1"), at(power, "contactor3", "KM1"),
+      at(power, "src3", "", "المولد"), at(power, "mcb3", "Q2"), at(power, "contactor3", "KM2"), at(power, "motor3", "M1"),
+    ]).toEqual([[200, 80], [200, 180], [200, 320], [840, 80], [840, 180], [840, 320], [520, 580]]);
+    expect(wires(power)).toEqual(expect.arrayContaining([
+      wire("src3 - L1", "mcb3 Q1 1"), wire("mcb3 Q2 6", "contactor3 KM2 5"),
+      wire("contactor3 KM1 2", "motor3 M1 U"), wire("contactor3 KM2 6", "motor3 M1 W"),
+    ]));
   });
 
   it("watches the phases, starts the generator after a delay and keeps the two contactors apart", () => {
@@ -256,6 +288,39 @@ describe("start-stop rung options", () => {
   });
 });
 
+describe("power sections", () => {
+  const on = (place: (K: Kit) => void) => {
+    const K = kit(newPage(1));
+    place(K);
+    return K.page;
+  };
+  const src = (K: Kit, x: number, y: number) => K.A("src3", x, y);
+  const q = (K: Kit, x: number, y: number) => K.A("mcb3", x, y, "Q1");
+  const km = (K: Kit, x: number, y: number) => K.A("contactor3", x, y, "KM1");
+  const m = (K: Kit, x: number, y: number) => K.A("motor3", x, y, "M1");
+
+  it.each([
+    ["a supply run to a breaker right of the source", (K: Kit) => hSrcW(K, src(K, 200, 60), q(K, 560, 260), 120), 0, "mcb3 Q1 1 = src3 - L1"],
+    ["a supply run to a breaker left of the source", (K: Kit) => hSrcW(K, src(K, 800, 60), q(K, 300, 260), 120), 0, "mcb3 Q1 5 = src3 - L3"],
+    ["a supply run into a breaker under the source", (K: Kit) => hSrcW(K, src(K, 300, 60), q(K, 300, 160), 120), 0, "mcb3 Q1 3 = src3 - L2"],
+    ["a chain to a contactor on the right", (K: Kit) => hW(K, q(K, 200, 300), km(K, 560, 300)), 0, "contactor3 KM1 1 = mcb3 Q1 2"],
+    ["a chain to a contactor on the left", (K: Kit) => hW(K, q(K, 700, 300), km(K, 300, 300)), 0, "contactor3 KM1 5 = mcb3 Q1 6"],
+    ["a chain into a motor beside", (K: Kit) => hW(K, q(K, 200, 300), m(K, 460, 400)), 0, "mcb3 Q1 2 = motor3 M1 U"],
+    ["a chain exchanging L1 and L3", (K: Kit) => hW(K, q(K, 200, 300), km(K, 560, 300), { swap: true }), 3, "contactor3 KM1 5 = mcb3 Q1 2"],
+    ["a tap exchanging L1 and L3", (K: Kit) => hTap(K, q(K, 200, 160), km(K, 440, 380), 260, true), 3, "contactor3 KM1 1 = mcb3 Q1 6"],
+    ["a tap to a contactor on the left", (K: Kit) => hTap(K, q(K, 600, 160), km(K, 300, 380), 260), 0, "contactor3 KM1 3 = mcb3 Q1 4"],
+    ["a motor feed under the part", (K: Kit) => hMot(K, q(K, 300, 300), m(K, 300, 460), 380), 0, "mcb3 Q1 6 = motor3 M1 W"],
+    ["a motor feed to one side", (K: Kit) => hMot(K, q(K, 300, 300), m(K, 560, 500), 380), 0, "mcb3 Q1 4 = motor3 M1 V"],
+  ])("%s runs its phases on separate lines, crosses itself %i times and joins %s", (_, place, n, joins) => {
+    const pg = on(place);
+    expect(wires(pg)).toContain(joins);
+    expect(slanted(pg)).toEqual([]);
+    expect(sideBySide(pg, 20)).toEqual([]);
+    expect(crossed(pg)).toHaveLength(n);
+    expect(pg.wires.filter((w) => crossings(pg, w) > 0)).toEqual([]);
+  });
+});
+
 describe.each(READY.map((r) => [r.title, r] as const))("%s laid out on the sheet", (_, rc) => {
   const p = laidOut(rc.build);
 
@@ -274,6 +339,28 @@ describe.each(READY.map((r) => [r.title, r] as const))("%s laid out on the sheet
       for (const w of pg.wires) expect(wirePath(pg, w)).toBeDefined();
       expect(pg.wires.filter((w) => crossings(pg, w) > 0).map((w) => wires(pg)[pg.wires.indexOf(w)])).toEqual([]);
     }
+  });
+
+  it("draws every wire with horizontal and vertical runs only", () => {
+    for (const pg of p.pages) expect(slanted(pg)).toEqual([]);
+  });
+
+  it("keeps conductors of different nets on separate lines at least 20 apart wherever they run side by side", () => {
+    for (const pg of p.pages) expect(sideBySide(pg, 20)).toEqual([]);
+  });
+
+  it("marks no junction on a wire of another net and runs no wire over another net's terminal", () => {
+    for (const pg of p.pages) {
+      expect(dotsOnOtherNets(pg)).toEqual([]);
+      expect(overForeignTerminals(pg)).toEqual([]);
+    }
+  });
+
+  it("leaves the power page as it was built: tidying moves no part, so every bend point stays", () => {
+    const raw = built(rc.build).pages[0]!;
+    const power = p.pages[0]!;
+    expect(power.comps.map((c) => [c.x, c.y])).toEqual(raw.comps.map((c) => [c.x, c.y]));
+    expect(power.wires.map((w) => w.via)).toEqual(raw.wires.map((w) => w.via));
   });
 
   it("ends the ladder buses on rung 0 at y 112 and rung 6 at y 580, parts level with their rung", () => {
