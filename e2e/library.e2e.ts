@@ -259,6 +259,7 @@ test("the grip moves the panel between its stops and the sheet takes the room", 
   await expect(tabs).toBeVisible();
 
   // The expanded panel follows the finger down; a short slow pull springs back.
+  // Moves reach the page aligned to frames, so the last one is waited for.
   const g0 = (await grip.boundingBox())!.y;
   const a = await centre(page, "#grip");
   await touch.down(a);
@@ -266,7 +267,7 @@ test("the grip moves the panel between its stops and the sheet takes the room", 
     await page.waitForTimeout(50);
     await touch.move({ x: a.x, y: a.y + 5 * i });
   }
-  expect((await grip.boundingBox())!.y - g0).toBeCloseTo(30, 0);
+  await expect.poll(async () => Math.round((await grip.boundingBox())!.y - g0)).toBe(30);
   await touch.up();
   expect(await stopOf(page)).toBe("expanded");
   await expect.poll(async () => Math.round((await grip.boundingBox())!.y - g0)).toBe(0);

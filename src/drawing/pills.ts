@@ -168,8 +168,12 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
 
   ctx.save();
   page.comps.forEach((c, ci) => {
-    if (!c.tag || /^(src|rail|earth)/.test(c.type)) return;
-    if (safe(() => HOOKS.sym2?.slot(c), null)) return;
+    // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
+    // that is not drawn (the tag may have moved into its picture's name slot).
+    if (!c.tag || /^(src|rail|earth)/.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) {
+      delete c._tb;
+      return;
+    }
     const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
     const word = state ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;

@@ -46,6 +46,16 @@ describe("tag pills", () => {
     expect(pg.comps.every((c) => c._tb === undefined)).toBe(true);
   });
 
+  it("forgets the pill box of a part whose picture now carries its tag", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const pg = page([c]);
+    pills(pg);
+    expect(c._tb).toBeDefined();
+    HOOKS.sym2 = { draw: () => true, has: () => true, slot: () => ({ x: 0 }), word: () => "", bbox: () => null };
+    pills(pg);
+    expect(c._tb).toBeUndefined();
+  });
+
   it("moves the pill above when something sits below", () => {
     const c = comp("coil", 300, 300, { tag: "KM1" });
     const below = comp("lamp", 300, 400);
