@@ -9,7 +9,7 @@ import { tidyWire, termWorld } from "../drawing/geometry";
 import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
-import { callHook, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { toWorld } from "./view";
 
 export const UNDO_LIMIT = 100;
@@ -77,11 +77,7 @@ export function restore(text: string): void {
   const s = JSON.parse(text) as Snapshot;
   proj.pages = s.p.map((pg) => ({ ...pg }));
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-  S.bad = undefined;
+  clearMarks();
   touch();
   refreshUI();
 }

@@ -9,10 +9,13 @@
  * serves, so the panel never depends on them.
  */
 import { CATS, DEFS, defList } from "../catalogue/defs";
+import type { SymList } from "../catalogue/sym2/types";
 import type { Ctx, Def } from "../catalogue/types";
 import { draw3 } from "../drawing/shapes";
 import type { Comp } from "../model/types";
 import { prefs } from "./state";
+
+export type { SymList, SymListItem } from "../catalogue/sym2/types";
 
 export const LIB3D_KEY = "elec.lib3d";
 export const RECENT_KEY = "elec.recent";
@@ -23,19 +26,6 @@ export const NO_MATCH = "لا يوجد عنصر مطابق لـ";
 export const NO_RECENT = "لا توجد عناصر مستخدمة بعد";
 
 // ---- the picture libraries, as the panel sees them ----
-
-/** An entry of the symbol list: category, art file, label, the type it places. */
-export interface SymListItem {
-  c: string;
-  f: string;
-  l: string;
-  t: string;
-}
-
-export interface SymList {
-  cats: readonly { id: string; a: string }[];
-  items: readonly SymListItem[];
-}
 
 /** The symbol art service's card drawing (centred on x, y, fitted into w × h). */
 export interface SymCards {

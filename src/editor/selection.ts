@@ -11,7 +11,7 @@ import { DEFS } from "../catalogue/index";
 import type { Comp, Page, TermRef } from "../model/types";
 import { dialog, fld, note } from "../shell/dialogs";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
-import { EDITOR_HOOKS, page, S, toast } from "./state";
+import { clearMarks, EDITOR_HOOKS, page, S, toast } from "./state";
 import { draw, fitDrawing, saveView, setZoomLock } from "./view";
 
 /** One item of the fault finder's list: its text and, first, the place it points at. */
@@ -161,11 +161,7 @@ export function gotoPage(i: number): void {
   const proj = S.proj;
   if (!proj || !Number.isInteger(i) || i < 0 || i >= proj.pages.length) return;
   S.pi = i;
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-  S.bad = undefined;
+  clearMarks();
   refreshUI();
 }
 

@@ -99,6 +99,15 @@ export function page(): Page {
   return p;
 }
 
+/** Clears the selection, the selected wire, the armed terminal with its cursor and the check marks. */
+export function clearMarks(): void {
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+  S.bad = undefined;
+}
+
 /**
  * What the editor reaches elsewhere. Each is optional: `repaint` is the view's `draw`,
  * `toast` the dialog layer's message line, `refreshUI`/`refreshCtx`/`placeCtx` the
