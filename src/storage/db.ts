@@ -1,7 +1,8 @@
 /*
  * The device store: one IndexedDB database "kva", version 1, with one store "kv" of
  * string keys given with each write. Every call is one transaction and settles only when
- * that transaction has committed (or failed), so a resolved `set` is on disk.
+ * that transaction has committed (or failed), so a resolved `set` is on disk. Writes ask
+ * for the commit straight after their one request.
  */
 
 const NAME = "kva";
@@ -37,6 +38,9 @@ function handle(idb: IDBDatabase): DB {
         const req = fn(tr.objectStore(STORE));
         tr.onerror = () => reject(asError(req.error ?? tr.error, ABORTED));
         tr.oncomplete = () => resolve(req.result);
+        // Commit at once instead of when the transaction falls idle: a page being closed or
+        // reloaded may be gone by then, and a large write would be lost with it.
+        if (mode === "readwrite") tr.commit?.();
       } catch (e) {
         // A value that cannot be cloned throws here; left alone, the transaction would commit empty.
         try {

@@ -6,17 +6,27 @@
  * wrapped, once under the PIN (`wp`) and once under the recovery key (`wr`). A reader
  * goes by each record's own `e`, so a store half way between the two forms stays readable.
  *
- * Turning the lock on or off rewrites the store one record at a time, and the order of
- * the writes keeps every record openable if one of them fails: `enable` commits the meta
- * record holding both wrapped keys before the first record is encrypted, and `disable`
- * keeps the lock record until the last record is clear.
+ * The meta record has one writer: the copy in memory is always the newest, every change
+ * is made there first, and writes are queued one after another, each writing the copy as
+ * it is when the write starts. So no write can put an older lock record or failure count
+ * back on disk over a newer one.
+ *
+ * Lock operations (enable, unlock, recover, PIN change, disable) run one at a time; the
+ * wait check, the key derivation and the failure count of an attempt happen inside that
+ * one section, so attempts fired at once are counted one by one and a wait holds for all.
+ *
+ * Turning the lock on or off rewrites the store one record at a time. `enable` commits the
+ * meta record holding both wrapped keys before the first record is encrypted, and
+ * `disable` keeps the lock record until the last record is clear. When a step fails, the
+ * records already rewritten are turned back, so the store ends wholly in one form: lock
+ * off and every record clear, or lock on and every record encrypted.
  *
  * Saves keep running while that happens (autosave, the page going to the background), so
- * two rules keep them from undoing it. A `put` writes in the form the store is moving to
- * (clear from the moment `disable` starts rewriting, encrypted from the moment `enable`
- * has committed its keys), re-forming its record when that form changed while it was
- * encrypting. And the rewrite leaves a record alone when a `put` wrote it after the
- * rewrite read it, instead of writing the older text back over it.
+ * three rules keep them from undoing it. A `put` writes in the form the store is moving to
+ * (`sealed`), re-forming its record when that form changed while it was encrypting. The
+ * rewrite leaves a record alone when a `put` wrote it after the rewrite read it, instead
+ * of writing the older text back over it. And a record it finds already in the target
+ * form (a save got there first) is left as it is.
  */
 import {
   aesDec,
@@ -109,13 +119,16 @@ export interface VaultOptions {
 }
 
 export interface Vault {
-  /** The meta record in memory. Read it afresh after each call: lock changes replace it. */
+  /** The meta record in memory, always the newest. Read it afresh after each call: lock changes replace it. */
   readonly meta: Meta;
   /** The open store (for deleting a project's key). */
   readonly db: DB;
   readonly enabled: boolean;
   readonly unlocked: boolean;
+  /** True while a lock operation runs (the app must not lock itself under it). */
+  readonly busy: boolean;
   init(): Promise<void>;
+  /** Queues a write of the meta record as it is in memory; settles once a write at least that new is on disk. */
   saveMeta(): Promise<void>;
   put(key: string, value: unknown): Promise<void>;
   read(key: string): Promise<unknown>;
@@ -174,6 +187,11 @@ async function recordOf(text: string, key: CryptoKey | null): Promise<StoredReco
   return { e: 1, iv, ct };
 }
 
+/** True when a stored record is already in the form a rewrite to `key` (none: clear) makes. */
+function inForm(rec: unknown, key: CryptoKey | null): boolean {
+  return isObj(rec) && Boolean(rec.e) === (key !== null);
+}
+
 async function wrapFor(secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
   const salt = randomBytes(SALT_BYTES);
   const { iv, ct } = await aesEnc(await kdf(secret, salt), raw);
@@ -227,12 +245,17 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   let db: DB | null = null;
   let meta: Meta = { lock: null, settings: {} };
   let dek: CryptoKey | null = null;
-  /** True while `disable` rewrites the store: saves are written clear. */
-  let clearing = false;
+  /** True when records are written encrypted: the lock's keys are on disk and no `disable` is clearing. */
+  let sealed = false;
   /** Counts changes of the form `put` writes in. */
   let formEpoch = 0;
   /** Counts writes per record key, so a rewrite can tell that a save overtook it. */
   const writes = new Map<string, number>();
+  /** The tail of the queue of meta writes. */
+  let metaTail: Promise<void> = Promise.resolve();
+  /** The tail of the queue of lock operations, and how many are queued or running. */
+  let lockTail: Promise<unknown> = Promise.resolve();
+  let lockOps = 0;
 
   const store = (): DB => {
     if (!db) throw new Error(NOT_READY);
@@ -250,19 +273,52 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     return store().set(key, rec);
   };
 
-  /** Writes the meta record with `lock`, and only once it is on disk takes it (and `then`) into memory. */
-  async function commit(lock: LockRecord | null, then?: () => void): Promise<void> {
-    const next: Meta = { lock, settings: meta.settings };
-    await store().set(META_KEY, next);
-    meta = next;
-    then?.();
+  function saveMeta(): Promise<void> {
+    // A failed write does not stop the queue: the next one writes the newest copy again.
+    const run = metaTail.catch(() => undefined).then(() => store().set(META_KEY, meta));
+    metaTail = run;
+    return run;
   }
 
-  /** The key a save writes under now: none while the lock is off or the store is being cleared. */
+  /** Puts `lock` into the meta record in memory and queues its write. */
+  function setLock(lock: LockRecord | null): Promise<void> {
+    meta = { lock, settings: meta.settings };
+    return saveMeta();
+  }
+
+  /**
+   * Replaces the lock record and waits for it to land; when the write fails, the one before
+   * is put back (in memory and, queued, on disk) so a later meta write cannot store keys
+   * the caller was told did not take.
+   */
+  async function replaceLock(next: LockRecord | null): Promise<void> {
+    const prev = meta.lock;
+    try {
+      await setLock(next);
+    } catch (e) {
+      if (meta.lock === next) await setLock(prev).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** Runs lock operations one at a time, in the order they were asked for. */
+  function serial<T>(fn: () => Promise<T>): Promise<T> {
+    lockOps++;
+    const run = lockTail.catch(() => undefined).then(fn);
+    lockTail = run;
+    return run.finally(() => lockOps--);
+  }
+
+  /** The key a save writes under now: none while records are written clear. */
   function writeKey(): CryptoKey | null {
-    if (!isEnabled()) return null;
+    if (!sealed) return null;
     if (!dek) throw new Error(LOCKED);
-    return clearing ? null : dek;
+    return dek;
+  }
+
+  function setSealed(on: boolean): void {
+    sealed = on;
+    formEpoch++;
   }
 
   async function put(key: string, value: unknown): Promise<void> {
@@ -285,15 +341,20 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     }
   }
 
-  // Saves during a rewrite are in the new form already (see writeKey), so a record a save
-  // wrote after the rewrite read it is skipped rather than overwritten with older text.
   async function reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void> {
     const keys = (await store().keys()).filter(isRecordKey);
     for (const key of keys) {
       const seen = writes.get(key);
       const rec = await store().get(key);
-      if (rec === undefined) continue;
-      const next = await recordOf(await recText(rec, oldDek), newDek);
+      if (rec === undefined || inForm(rec, newDek)) continue;
+      let text: string;
+      try {
+        text = await recText(rec, oldDek);
+      } catch {
+        // A record nobody can read stays as it is rather than blocking the lock for good.
+        continue;
+      }
+      const next = await recordOf(text, newDek);
       if (writes.get(key) !== seen) continue;
       await write(key, next);
     }
@@ -306,21 +367,21 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     return ms > 0 ? Math.ceil(ms / 1000) : 0;
   }
 
-  async function fail(): Promise<void> {
+  function fail(): Promise<void> {
     const lock = meta.lock;
-    if (!lock) return;
+    if (!lock) return Promise.resolve();
     const fails = (Number.isInteger(lock.fails) && lock.fails > 0 ? lock.fails : 0) + 1;
     const wait = backoff(fails);
-    await commit({ ...lock, fails, nextAllowed: wait ? now() + wait * 1000 : lock.nextAllowed });
+    return setLock({ ...lock, fails, nextAllowed: wait ? now() + wait * 1000 : lock.nextAllowed });
   }
 
-  async function ok(): Promise<void> {
+  function ok(): Promise<void> {
     const lock = meta.lock;
-    if (!lock) return;
-    await commit({ ...lock, fails: 0, nextAllowed: 0 });
+    if (!lock) return Promise.resolve();
+    return setLock({ ...lock, fails: 0, nextAllowed: 0 });
   }
 
-  /** One counted attempt at a wrapped key: its raw bytes (the caller wipes them), or the refusal. */
+  /** One counted attempt at a wrapped key: its raw bytes (the caller wipes them), or the refusal. Runs inside `serial`. */
   async function attempt(secret: string, which: "wp" | "wr"): Promise<Uint8Array<ArrayBuffer> | Refusal> {
     const lock = lockOn();
     const wait = waitLeft();
@@ -328,7 +389,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     try {
       return await unwrap(secret, lock[which]);
     } catch {
-      await fail();
+      // The count is in memory even when its write fails; the next meta write stores it.
+      await fail().catch(() => undefined);
       return { ok: false, wait: waitLeft() };
     }
   }
@@ -337,93 +399,139 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   async function adopt(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
     const key = await importAes(raw);
     dek = key;
-    await ok();
+    await ok().catch(() => undefined);
     return key;
   }
 
-  async function unlockPin(pin: string): Promise<LockResult> {
-    const raw = await attempt(pin, "wp");
-    if ("ok" in raw) return raw;
-    try {
-      await adopt(raw);
-    } finally {
-      raw.fill(0);
-    }
-    return { ok: true };
-  }
-
-  async function enable(pin: string): Promise<string> {
-    if (isEnabled()) throw new Error(LOCK_ON);
-    const raw = randomBytes(DEK_BYTES);
-    const rec = newRecoveryKey();
-    let key: CryptoKey;
-    let lock: LockRecord;
-    try {
-      key = await importAes(raw);
-      const wp = await wrapFor(pin, raw);
-      const wr = await wrapFor(normRec(rec), raw);
-      lock = { enabled: true, wp, wr, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
-    } finally {
-      raw.fill(0);
-    }
-    await commit(lock, () => {
-      dek = key;
-      formEpoch++;
+  const unlockPin = (pin: string): Promise<LockResult> =>
+    serial(async () => {
+      const raw = await attempt(pin, "wp");
+      if ("ok" in raw) return raw;
+      try {
+        await adopt(raw);
+      } finally {
+        raw.fill(0);
+      }
+      return { ok: true };
     });
-    await reencryptAll(null, key);
-    return rec;
-  }
 
-  async function recover(recoveryKey: string, newPin: string): Promise<RecoverResult> {
-    const raw = await attempt(normRec(recoveryKey), "wr");
-    if ("ok" in raw) return raw;
+  /**
+   * Turns a failed `enable` back: every record clear again, then the lock record dropped.
+   * False when that fails too: the lock then stays on (its keys are on disk) and writes
+   * stay encrypted.
+   */
+  async function unseal(key: CryptoKey): Promise<boolean> {
+    setSealed(false);
     try {
-      const rec = newRecoveryKey();
-      const wp = await wrapFor(newPin, raw);
-      const wr = await wrapFor(normRec(rec), raw);
-      const key = await importAes(raw);
-      await commit({ ...lockOn(), wp, wr, fails: 0, nextAllowed: 0 }, () => (dek = key));
-      return { ok: true, rec };
-    } finally {
-      raw.fill(0);
+      await reencryptAll(key, null);
+      await replaceLock(null);
+      dek = null;
+      return true;
+    } catch {
+      setSealed(true);
+      return false;
     }
   }
+
+  const enable = (pin: string): Promise<string> =>
+    serial(async () => {
+      if (isEnabled()) throw new Error(LOCK_ON);
+      const raw = randomBytes(DEK_BYTES);
+      const rec = newRecoveryKey();
+      let key: CryptoKey;
+      let lock: LockRecord;
+      try {
+        key = await importAes(raw);
+        const wp = await wrapFor(pin, raw);
+        const wr = await wrapFor(normRec(rec), raw);
+        lock = { enabled: true, wp, wr, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
+      } finally {
+        raw.fill(0);
+      }
+      dek = key;
+      try {
+        // Saves go on in clear until the wrapped keys are on disk.
+        await replaceLock(lock);
+      } catch (e) {
+        dek = null;
+        throw e;
+      }
+      setSealed(true);
+      try {
+        await reencryptAll(null, key);
+      } catch (e) {
+        // Turned back, the lock is off and the failure is reported. If even that fails the
+        // lock stays on, so its recovery key must reach the user: it is given back.
+        if (await unseal(key)) throw e;
+      }
+      return rec;
+    });
+
+  const recover = (recoveryKey: string, newPin: string): Promise<RecoverResult> =>
+    serial(async () => {
+      const raw = await attempt(normRec(recoveryKey), "wr");
+      if ("ok" in raw) return raw;
+      try {
+        const rec = newRecoveryKey();
+        const wp = await wrapFor(newPin, raw);
+        const wr = await wrapFor(normRec(rec), raw);
+        const key = await importAes(raw);
+        const before = dek;
+        dek = key;
+        try {
+          await replaceLock({ ...lockOn(), wp, wr, fails: 0, nextAllowed: 0 });
+        } catch (e) {
+          dek = before;
+          throw e;
+        }
+        return { ok: true, rec };
+      } finally {
+        raw.fill(0);
+      }
+    });
 
   // The raw key from the one successful attempt is wrapped under the new PIN, so the old
   // PIN is derived once, not twice.
-  async function changePin(oldPin: string, newPin: string): Promise<LockResult> {
-    const raw = await attempt(oldPin, "wp");
-    if ("ok" in raw) return raw;
-    try {
-      await adopt(raw);
-      const wp = await wrapFor(newPin, raw);
-      await commit({ ...lockOn(), wp });
-    } finally {
-      raw.fill(0);
-    }
-    return { ok: true };
-  }
+  const changePin = (oldPin: string, newPin: string): Promise<LockResult> =>
+    serial(async () => {
+      const raw = await attempt(oldPin, "wp");
+      if ("ok" in raw) return raw;
+      try {
+        await adopt(raw);
+        const wp = await wrapFor(newPin, raw);
+        await replaceLock({ ...lockOn(), wp });
+      } finally {
+        raw.fill(0);
+      }
+      return { ok: true };
+    });
 
-  async function disable(pin: string): Promise<LockResult> {
-    const raw = await attempt(pin, "wp");
-    if ("ok" in raw) return raw;
-    let key: CryptoKey;
-    try {
-      key = await adopt(raw);
-    } finally {
-      raw.fill(0);
-    }
-    clearing = true;
-    formEpoch++;
-    try {
-      await reencryptAll(key, null);
-      await commit(null, () => (dek = null));
-    } finally {
-      clearing = false;
-      formEpoch++;
-    }
-    return { ok: true };
-  }
+  const disable = (pin: string): Promise<LockResult> =>
+    serial(async () => {
+      const raw = await attempt(pin, "wp");
+      if ("ok" in raw) return raw;
+      let key: CryptoKey;
+      try {
+        key = await adopt(raw);
+      } finally {
+        raw.fill(0);
+      }
+      const lock = lockOn();
+      setSealed(false);
+      try {
+        await reencryptAll(key, null);
+        await setLock(null);
+      } catch (e) {
+        // Back to the lock on and every record encrypted; the lock record never left the disk.
+        if (meta.lock === null) meta = { lock, settings: meta.settings };
+        setSealed(true);
+        await reencryptAll(null, key).catch(() => undefined);
+        await saveMeta().catch(() => undefined);
+        throw e;
+      }
+      dek = null;
+      return { ok: true };
+    });
 
   return {
     get meta() {
@@ -438,14 +546,16 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     get unlocked() {
       return !isEnabled() || dek !== null;
     },
+    get busy() {
+      return lockOps > 0;
+    },
     async init() {
       db = await open();
       meta = loadMeta(await db.get(META_KEY));
       dek = null;
+      sealed = isEnabled();
     },
-    async saveMeta() {
-      await store().set(META_KEY, meta);
-    },
+    saveMeta,
     put,
     read,
     reencryptAll,

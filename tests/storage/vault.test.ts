@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { b64dec, DECRYPT_FAILED } from "../../src/storage/crypto";
+import { b64dec, DECRYPT_FAILED, normRec } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
 import {
   BAD_ENVELOPE,
@@ -405,42 +405,203 @@ describe("disabling", () => {
   });
 });
 
-describe("a write that fails half way", () => {
-  // set calls during enable: 1 the meta record, then idx, p:a, p:b, p:c.
-  it.each([1, 2, 3, 5])("in enable at write %i leaves a store that opens with the PIN", async (n) => {
-    const inject = failingSet(n);
-    const { v, restart } = await setup(inject.wrap);
-    await putAll(v);
-    inject.arm();
-    await expect(v.enable(PIN)).rejects.toThrow("disk full");
+type Op = "set" | "get" | "keys";
 
-    const again = await restart();
-    if (n === 1) {
-      expect(v.enabled).toBe(false);
-      expect(again.meta.lock).toBeNull();
-    } else {
+/** A DB whose `op` rejects on its n-th call after `arm()`, or on every call from the n-th on when `stuck`. */
+function failingAt(op: Op, n: number, stuck = false) {
+  let calls = -1;
+  const failNow = () => calls >= 0 && (stuck ? ++calls >= n : ++calls === n);
+  const wrap = (db: DB): DB => ({
+    ...db,
+    set: (k, value) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.set(k, value)),
+    get: (k) => (op === "get" && failNow() ? Promise.reject(new Error("read error")) : db.get(k)),
+    keys: () => (op === "keys" && failNow() ? Promise.reject(new Error("read error")) : db.keys()),
+  });
+  return { wrap, arm: () => (calls = 0) };
+}
+
+/**
+ * What a restart finds: the lock on and every record encrypted, or the lock off and every
+ * record clear; every value as written either way. Gives the lock state.
+ */
+async function wholeStore(s: Setup): Promise<boolean> {
+  const again = await s.restart();
+  const forms = (await rawForms(s.db)).map((r) => (r as { e: number }).e);
+  expect(forms).toEqual(forms.map(() => (again.enabled ? 1 : 0)));
+  if (again.enabled) expect(await again.unlockPin(PIN)).toEqual({ ok: true });
+  await expectAll(again);
+  return again.enabled;
+}
+
+const outcome = <T>(p: Promise<T>) =>
+  p.then(
+    (value) => ({ value, error: undefined }),
+    (e: unknown) => ({ value: undefined, error: (e as Error).message }),
+  );
+
+describe("a step that fails while the lock is turned on or off", () => {
+  // enable: set 1 is the meta record, then idx, p:a, p:b, p:c; one get per record; one keys.
+  const enableSteps: [Op, number][] = [
+    ...[1, 2, 3, 4, 5].map((n): [Op, number] => ["set", n]),
+    ...[1, 2, 3, 4].map((n): [Op, number] => ["get", n]),
+    ["keys", 1],
+  ];
+
+  it.each(enableSteps)("enable, %s call %i failing: the lock is off with every record clear", async (op, n) => {
+    const inject = failingAt(op, n);
+    const s = await setup(inject.wrap);
+    await putAll(s.v);
+    inject.arm();
+    const r = await outcome(s.v.enable(PIN));
+    expect(r.error).toMatch(/disk full|read error/);
+    expect([s.v.enabled, s.v.unlocked]).toEqual([false, true]);
+    expect(await wholeStore(s)).toBe(false);
+    // Saves after the failure are clear and the lock can be turned on again.
+    await s.v.put("p:a", { later: 1 });
+    expect(await s.db.get("p:a")).toEqual({ e: 0, d: '{"later":1}' });
+  });
+
+  // disable: set 1 clears the failure count, then idx, p:a, p:b, p:c, then the meta record.
+  const disableSteps: [Op, number][] = [
+    ...[2, 3, 4, 5, 6].map((n): [Op, number] => ["set", n]),
+    ...[1, 2, 3, 4].map((n): [Op, number] => ["get", n]),
+    ["keys", 1],
+  ];
+
+  it.each(disableSteps)("disable, %s call %i failing: the lock stays on with every record encrypted", async (op, n) => {
+    const inject = failingAt(op, n);
+    const s = await setup(inject.wrap);
+    await putAll(s.v);
+    await s.v.enable(PIN);
+    inject.arm();
+    const r = await outcome(s.v.disable(PIN));
+    expect(r.error).toMatch(/disk full|read error/);
+    expect([s.v.enabled, s.v.unlocked]).toEqual([true, true]);
+    await s.v.put("p:c", { later: 1 });
+    expect(await s.db.get("p:c")).toMatchObject({ e: 1 });
+    PROJECTS["p:c"] = { later: 1 };
+    try {
+      expect(await wholeStore(s)).toBe(true);
+    } finally {
+      PROJECTS["p:c"] = { id: "c", text: "x".repeat(1000) };
+    }
+  });
+
+  it("clearing the failure count may fail without stopping disable", async () => {
+    const inject = failingAt("set", 1);
+    const s = await setup(inject.wrap);
+    await putAll(s.v);
+    await s.v.enable(PIN);
+    inject.arm();
+    expect(await s.v.disable(PIN)).toEqual({ ok: true });
+    expect(await wholeStore(s)).toBe(false);
+  });
+
+  // A store that keeps failing from some write on cannot be turned back either; whatever the
+  // lock ends as, the user can open every record, and with the lock on holds its recovery key.
+  it.each([2, 3, 4, 5])("enable with every write failing from write %i: lock off, or on with its recovery key given", async (n) => {
+    const inject = failingAt("set", n, true);
+    const s = await setup(inject.wrap);
+    await putAll(s.v);
+    inject.arm();
+    const r = await outcome(s.v.enable(PIN));
+    const again = await s.restart();
+    expect(again.enabled).toBe(r.value !== undefined);
+    if (r.value !== undefined) {
+      expect(await again.unwrap(normRec(r.value), again.meta.lock!.wr)).toHaveLength(32);
       expect(await again.unlockPin(PIN)).toEqual({ ok: true });
+      expect([s.v.enabled, s.v.unlocked]).toEqual([true, true]);
     }
     await expectAll(again);
   });
+});
 
-  // set calls during disable: 1 the failure count cleared, then idx, p:a, p:b, p:c, then the meta record.
-  it.each([1, 2, 4, 6])("in disable at write %i leaves a store that opens with the PIN", async (n) => {
-    const inject = failingSet(n);
-    const { v, db, restart } = await setup(inject.wrap);
-    await putAll(v);
-    await v.enable(PIN);
-    inject.arm();
-    await expect(v.disable(PIN)).rejects.toThrow("disk full");
+describe("one meta writer", () => {
+  /**
+   * A DB that, on the first meta write after `arm()`, runs `during` (another meta write
+   * asked for while that one is on its way) and holds every later meta write back a while,
+   * so it would land after the first.
+   */
+  function racingMeta(during: () => void) {
+    let armed = false;
+    let seen = 0;
+    const wrap = (db: DB): DB => ({
+      ...db,
+      set: async (k, value) => {
+        if (!armed || k !== "meta") return db.set(k, value);
+        if (++seen === 1) during();
+        else await new Promise((r) => setTimeout(r, 20));
+        return db.set(k, value);
+      },
+    });
+    return { wrap, arm: () => (armed = true) };
+  }
 
-    const forms = (await rawForms(db)).map((r) => (r as { e: number }).e);
-    expect(forms).toEqual(Object.keys(PROJECTS).map((_, i) => (i < n - 2 ? 0 : 1)));
-    const again = await restart();
-    expect(again.enabled).toBe(true);
-    expect(await again.unlockPin(PIN)).toEqual({ ok: true });
-    await expectAll(again);
-    expect(await again.disable(PIN)).toEqual({ ok: true });
-    await expectAll(await restart());
+  const WRONG = "0000";
+  type Case = [string, (v: Vault) => Promise<unknown>, (again: Vault) => Promise<void>];
+  const cases: Case[] = [
+    ["enable", (v) => v.enable(PIN), async (again) => {
+      expect(again.enabled).toBe(true);
+      expect(await again.unlockPin(PIN)).toEqual({ ok: true });
+    }],
+    ["changePin", (v) => v.changePin(PIN, "5678"), async (again) => {
+      expect(await again.unlockPin("5678")).toEqual({ ok: true });
+    }],
+    ["a failed attempt", (v) => v.unlockPin(WRONG), async (again) => {
+      expect(again.meta.lock!.fails).toBe(1);
+    }],
+    ["disable", (v) => v.disable(PIN), async (again) => {
+      expect(again.meta.lock).toBeNull();
+    }],
+  ];
+
+  it.each(cases)("a save's meta write during %s cannot put the older meta back", async (name, op, check) => {
+    const late: { v?: Vault; saved?: Promise<void> } = {};
+    const race = racingMeta(() => {
+      late.v!.meta.settings.last = "b";
+      late.saved = late.v!.saveMeta();
+    });
+    const s = await setup(race.wrap);
+    late.v = s.v;
+    await putAll(s.v);
+    if (name !== "enable") await s.v.enable(PIN);
+    race.arm();
+    await op(s.v);
+    await late.saved;
+    const again = await s.restart();
+    expect(again.meta.settings.last).toBe("b");
+    await check(again);
+  });
+});
+
+describe("attempts fired at once", () => {
+  // Each attempt derives a key at the full iteration count, so they run a few seconds.
+  it("are counted one by one, and a wait running refuses the right PIN among them", async () => {
+    const s = await setup();
+    await s.v.enable(PIN);
+    const pins = Array.from({ length: 50 }, (_, i) => (i === 10 ? PIN : "9" + String(i).padStart(3, "0")));
+    const results = await Promise.all(pins.map((p) => s.v.unlockPin(p)));
+    expect(results[10]).toEqual({ ok: false, wait: 30 });
+    expect(results.slice(0, 5)).toEqual([0, 0, 0, 0, 30].map((wait) => ({ ok: false, wait })));
+    expect(results.every((r) => !r.ok)).toBe(true);
+    expect(s.v.meta.lock!.fails).toBe(5);
+    expect((await s.restart()).meta.lock!.fails).toBe(5);
+  });
+
+  it("past every wait, fifty wrong PINs at once leave the count at 50 and a wait that holds", async () => {
+    let t = T0;
+    let moving = true;
+    // While moving, each look at the clock is two hours on: no attempt meets a running wait.
+    const s = await setup(undefined, { now: () => (moving ? (t += 7_200_000) : t), advance: () => 0 });
+    await s.v.enable(PIN);
+    await Promise.all(Array.from({ length: 50 }, () => s.v.unlockPin("0000")));
+    expect(s.v.meta.lock!.fails).toBe(50);
+    moving = false;
+    const again = await s.restart();
+    expect(again.meta.lock!.fails).toBe(50);
+    t = again.meta.lock!.nextAllowed - 1000;
+    expect(await again.unlockPin(PIN)).toEqual({ ok: false, wait: 1 });
+    expect(again.meta.lock!.fails).toBe(50);
   });
 });
 
@@ -478,6 +639,21 @@ describe("saves while the store is being rewritten", () => {
     await v.enable(PIN);
     expect(await s.db.get("p:b")).toMatchObject({ e: 1 });
     expect(await v.read("p:b")).toEqual({ newer: true });
+  });
+
+  it.each(Object.keys(PROJECTS))("a save of %s just before enable reaches it lands encrypted, and enable takes it as it is", async (key) => {
+    const late: Late = {};
+    const hook = onRead(key, () => late.v!.put(key, { newer: key }));
+    const s = await setup(hook.wrap);
+    const v = (late.v = s.v);
+    await putAll(v);
+    hook.arm();
+    const rec = await v.enable(PIN);
+    expect(await s.db.get(key)).toMatchObject({ e: 1 });
+    const again = await s.restart();
+    expect((await rawForms(s.db)).map((r) => (r as { e: number }).e)).toEqual([1, 1, 1, 1]);
+    expect(await again.recover(rec, PIN)).toMatchObject({ ok: true });
+    expect(await again.read(key)).toEqual({ newer: key });
   });
 
   it("a save during disable lands clear, so it stays readable once the key is gone", async () => {
