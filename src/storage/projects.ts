@@ -21,13 +21,18 @@ import { newProject, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
 import { ask, closeAllDlg, dialog, note } from "../shell/dialogs";
 import { hideLockLayer, showLockLayer } from "./locklayer";
-import { IDX_KEY, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
+import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
+
+export { IDX_ASIDE };
 
 export const STORE_FAILED = "تعذر فتح التخزين: ";
 export const SAVE_FAILED = "تعذر الحفظ: ";
 export const NOT_FOUND = "المشروع غير موجود";
 export const CANT_DELETE_OPEN = "لا يمكن حذف المشروع المفتوح";
 export const LIST_TITLE = "فتح مشروع";
+export const IDX_REBUILT = "فهرس المشاريع كان تالفًا، فأُعيد بناؤه من المشاريع المحفوظة";
+/** What the project list shows for a date it cannot show. */
+const NO_DATE = "—";
 export const NEW_TITLE = "مشروع جديد";
 const NO_PROJECTS = "لا توجد مشاريع.";
 const CURRENT_MARK = " (الحالي)";
@@ -110,11 +115,47 @@ export function setSecure(on: boolean): void {
   }
 }
 
-/** Reads the index into `S.idx`; an absent or malformed index is an empty one. */
+// Keys come from the store: a null prototype keeps "__proto__" an ordinary key.
+const emptyIdx = (): Record<string, IdxEntry> => Object.create(null) as Record<string, IdxEntry>;
+
+/** The index entry of a stored project read as it is; an unreadable one is listed under its id. */
+async function entryFromStore(id: string): Promise<IdxEntry> {
+  try {
+    const raw = await V.read(PROJECT_PREFIX + id);
+    if (isObj(raw)) {
+      const info = isObj(raw.info) ? raw.info : {};
+      return {
+        name: typeof info.name === "string" ? info.name : id,
+        modified: finite(raw.modified),
+        pages: Array.isArray(raw.pages) ? raw.pages.length : 0,
+      };
+    }
+  } catch {
+    // listed under its id below, so the user can delete it
+  }
+  return { name: id, modified: 0, pages: 0 };
+}
+
+/**
+ * Reads the index into `S.idx`. An index that cannot be read, or is not a record, is kept
+ * aside under a key of its own and the index is rebuilt from the stored projects, with a
+ * toast; a stored project missing from the index (its index write failed) is added back.
+ */
 export async function loadIdx(): Promise<void> {
-  const raw = await V.read(IDX_KEY);
-  // Keys come from the store: a null prototype keeps "__proto__" an ordinary key.
-  const idx = Object.create(null) as Record<string, IdxEntry>;
+  // Locked, every encrypted record fails to read: that is no damage.
+  if (!V.unlocked) throw new Error(LOCKED);
+  const stored = await V.db.get(IDX_KEY);
+  let raw: unknown = null;
+  let damaged = false;
+  if (stored !== undefined) {
+    try {
+      raw = await V.read(IDX_KEY);
+    } catch {
+      damaged = true;
+    }
+    if (!isObj(raw)) damaged = true;
+  }
+  const idx = emptyIdx();
   if (isObj(raw)) {
     for (const id of Object.keys(raw)) {
       const e = raw[id];
@@ -122,7 +163,26 @@ export async function loadIdx(): Promise<void> {
       idx[id] = { name: typeof r.name === "string" ? r.name : "", modified: finite(r.modified), pages: finite(r.pages) };
     }
   }
+  const keys = await V.db.keys();
+  const missing = keys
+    .filter((k) => k.startsWith(PROJECT_PREFIX))
+    .map((k) => k.slice(PROJECT_PREFIX.length))
+    .filter((id) => !(id in idx));
+  for (const id of missing) idx[id] = await entryFromStore(id);
   S.idx = idx;
+  if (!damaged && !missing.length) return;
+  try {
+    if (damaged) {
+      let aside = IDX_ASIDE + Date.now();
+      for (let n = 1; keys.includes(aside); n++) aside = IDX_ASIDE + Date.now() + "." + n;
+      await V.db.set(aside, stored);
+    }
+    await V.put(IDX_KEY, idx);
+  } catch (e) {
+    // The rebuilt index is in memory and the next save writes it again.
+    toast(SAVE_FAILED + message(e));
+  }
+  if (damaged) toast(IDX_REBUILT);
 }
 
 async function writeOpen(): Promise<void> {
@@ -288,6 +348,16 @@ async function deleteProject(id: string): Promise<boolean> {
   return true;
 }
 
+/** A stored time as the list shows it; an unknown or impossible one as "—". */
+export function dateText(fmt: Intl.DateTimeFormat, t: number): string {
+  if (!(t > 0)) return NO_DATE;
+  try {
+    return fmt.format(t);
+  } catch {
+    return NO_DATE;
+  }
+}
+
 /** The project list "فتح مشروع": open, copy and delete stored projects. */
 export async function openList(): Promise<void> {
   leaveRun();
@@ -316,7 +386,7 @@ export async function openList(): Promise<void> {
       const item = el("div", "pl-item");
       item.dataset.id = id;
       const name = el("b", "pl-name", e.name + (id === S.proj?.id ? CURRENT_MARK : ""));
-      const info = el("p", "note", String(e.pages) + PAGES_SEP + when.format(e.modified));
+      const info = el("p", "note", String(e.pages) + PAGES_SEP + dateText(when, e.modified));
       const btns = el("div", "pl-btns");
       const button = (text: string, cls: string, fn: () => Promise<unknown>) => {
         const b = el("button", cls, text);
@@ -407,8 +477,11 @@ export function suspendLock(ms: number = SUSPEND_MS): void {
   S.noLockUntil = Date.now() + ms;
 }
 
-/** An automatic lock may fire: the lock is on, the key held and no hold-off running. */
-const lockable = (): boolean => V.enabled && V.unlocked && Date.now() > S.noLockUntil;
+/**
+ * An automatic lock may fire: the lock is on, the key held, no lock operation running (a
+ * lock being turned on must finish and show its recovery key) and no hold-off running.
+ */
+const lockable = (): boolean => V.enabled && V.unlocked && !V.busy && Date.now() > S.noLockUntil;
 
 /** True when the auto-lock time is set and more of it has passed since `since`. */
 function idleSince(since: number | undefined): boolean {

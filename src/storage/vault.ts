@@ -56,6 +56,8 @@ const NOT_READY = "vault used before init";
 export const META_KEY = "meta";
 export const IDX_KEY = "idx";
 export const PROJECT_PREFIX = "p:";
+/** Damaged indexes are kept under this prefix and the time they were found, never overwritten. */
+export const IDX_ASIDE = "idx.damaged.";
 const ENVELOPE_FORMAT = "kvp-enc";
 const ENVELOPE_V = 1;
 
@@ -152,7 +154,7 @@ export interface Vault {
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 
-const isRecordKey = (key: string): boolean => key === IDX_KEY || key.startsWith(PROJECT_PREFIX);
+const isRecordKey = (key: string): boolean => key === IDX_KEY || key.startsWith(PROJECT_PREFIX) || key.startsWith(IDX_ASIDE);
 
 /** The meta record as loaded: a missing or malformed one starts empty. */
 function loadMeta(v: unknown): Meta {

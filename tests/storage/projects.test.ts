@@ -6,7 +6,7 @@ import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
 import type { Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
 import {
-  loadIdx, lockNow, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
+  dateText, IDX_ASIDE, IDX_REBUILT, loadIdx, lockNow, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
 } from "../../src/storage/projects";
 import { makeVault, type Vault } from "../../src/storage/vault";
 import { comp, page, project, wire } from "../helpers/sheet";
@@ -239,13 +239,71 @@ describe("startProject", () => {
 describe("loadIdx", () => {
   it.each([
     ["no index", undefined, {}],
-    ["an index that is not a map", clear([1, 2]), {}],
     ["entries with missing or wrong fields", clear({ a: { name: 3, modified: "x" }, b: null }), { a: entry("", 0, 0), b: entry("", 0, 0) }],
     ["a well-formed index", clear({ a: entry("أ", 5, 2) }), { a: entry("أ", 5, 2) }],
   ])("reads %s as a valid index", async (_, idx, want) => {
     await seeded(idx === undefined ? {} : { idx });
     await loadIdx();
     expect({ ...S.idx }).toEqual(want);
+    expect(toasts).toEqual([]);
+  });
+
+  // Two stored projects: a readable one and one whose record is damaged.
+  const twoPages = { ...named("a", "لوحة أ"), modified: 77, pages: [page(), page()] };
+  const PROJS = { "p:a": clear(twoPages), "p:z": { e: 0, d: "{" } };
+  const REBUILT = { a: entry("لوحة أ", 77, 2), z: entry("z", 0, 0) };
+
+  it.each([
+    ["not valid JSON", { e: 0, d: '{"a":' }],
+    ["a list", clear([1, 2])],
+    ["null", clear(null)],
+    ["a text", clear("idx")],
+    ["not a stored record", 42],
+    ["encrypted with no key held", { e: 1, iv: "AAAAAAAAAAAAAAAA", ct: "AAAA" }],
+  ])("an index that is %s is kept aside and rebuilt from the stored projects, with a toast", async (_, damaged) => {
+    const { db } = await seeded({ idx: damaged, ...PROJS });
+    await loadIdx();
+    expect({ ...S.idx }).toEqual(REBUILT);
+    expect(toasts).toEqual([IDX_REBUILT]);
+    expect(await stored(db, "idx")).toEqual(REBUILT);
+    const aside = (await db.keys()).filter((k) => k.startsWith(IDX_ASIDE));
+    expect(aside).toHaveLength(1);
+    expect(await db.get(aside[0]!)).toEqual(damaged);
+    // A second damaged index is kept beside the first, even within the same millisecond.
+    await db.set("idx", { e: 0, d: "second" });
+    await loadIdx();
+    const kept = (await db.keys()).filter((k) => k.startsWith(IDX_ASIDE));
+    expect(await Promise.all(kept.map((k) => db.get(k)))).toEqual(expect.arrayContaining([damaged, { e: 0, d: "second" }]));
+  });
+
+  it("adds back a stored project its index misses, without a toast", async () => {
+    const { db } = await seeded({ idx: clear({ z: entry("ي", 5, 1) }), ...PROJS });
+    await loadIdx();
+    expect({ ...S.idx }).toEqual({ z: entry("ي", 5, 1), a: entry("لوحة أ", 77, 2) });
+    expect(await stored(db, "idx")).toEqual({ ...S.idx });
+    expect(toasts).toEqual([]);
+  });
+
+  it("after a damaged index, start-up opens the last project and a new project keeps every other listed", async () => {
+    const { db } = await seeded({ idx: { e: 0, d: "]" }, ...PROJS, "p:b": clear(B) }, "b");
+    await startProject();
+    expect(S.proj?.id).toBe("b");
+    S.proj = named("n", "جديد");
+    await saveNow();
+    expect(Object.keys((await stored(db, "idx")) as object).sort()).toEqual(["a", "b", "n", "z"]);
+  });
+
+  it.each([
+    ["a time", 1_700_000_000_000, false],
+    ["zero", 0, true],
+    ["a negative time", -5, true],
+    ["a time past the last date there is", 9e15, true],
+    ["not a number", NaN, true],
+  ])("the project list shows %s as a date or as —", (_, t, dash) => {
+    const fmt = new Intl.DateTimeFormat("ar-EG", { dateStyle: "medium", timeStyle: "short" });
+    const text = dateText(fmt, t);
+    expect(text === "—").toBe(dash);
+    if (!dash) expect(text).toBe(fmt.format(t));
   });
 
   it("keeps a stored id named __proto__ an ordinary entry", async () => {
