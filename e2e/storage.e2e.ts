@@ -9,7 +9,10 @@ const LOCKED = "🔒 التطبيق مقفل";
 const PIN = "1234";
 
 type Rec = { e: number; d?: string };
-type Proj = { id: string; created: number; modified: number; info: { name: string }; pages: { id: string; wires: unknown[] }[] };
+type Proj = {
+  id: string; created: number; modified: number; info: { name: string; site: string; notes: string };
+  pages: { id: string; name: string; wires: unknown[] }[]; assets: Record<string, string>;
+};
 
 declare const window: {
   __ready?: boolean;
@@ -17,16 +20,20 @@ declare const window: {
     S: { proj?: Proj; dlgs: unknown[]; noLockUntil: number };
     projects: {
       openList(): Promise<void>;
+      saveNow(): Promise<void>;
       newProj(): Promise<void>;
       lockNow(): Promise<void>;
       enterApp(): Promise<void>;
       suspendLock(ms?: number): void;
-      vault(): { enable(pin: string): Promise<string>; unlockPin(pin: string): Promise<unknown>; unlocked: boolean; meta: { settings: { last?: string } } };
+      vault(): { enable(pin: string): Promise<string>; unlockPin(pin: string): Promise<unknown>; unlocked: boolean; enabled: boolean; meta: { settings: { last?: string } } };
     };
     store(name: string, modified: number, pages?: number): Promise<string>;
     lockSettings(autoMin: number, onExit: boolean): Promise<void>;
     setHidden(hidden: boolean): void;
     read(id: string): Promise<Proj | null>;
+    mut(fn: () => void): boolean;
+    openInfo(): void;
+    bigBackground(chars: number): Promise<void>;
   };
 };
 
@@ -339,5 +346,135 @@ test.describe("locking", () => {
     await hide(page, false);
     expect(await page.evaluate(() => window.kv.S.proj?.id)).toBe(id);
     await expect(page.getByText(LOCKED)).toHaveCount(0);
+  });
+});
+
+test.describe("work is never lost", () => {
+  // About the size of a scanned drawing kept as a page background.
+  const BG_CHARS = 24_000_000;
+
+  /** The harness with a project whose page background is 24 MB, saved, the lock on or off. */
+  async function bigProject(page: Page, lock: boolean): Promise<string> {
+    const id = await openHarness(page);
+    await page.evaluate(
+      async ([chars, pin, on]) => {
+        if (on) await window.kv.projects.vault().enable(pin as string);
+        await window.kv.bigBackground(chars as number);
+      },
+      [BG_CHARS, PIN, lock] as const,
+    );
+    return id;
+  }
+
+  /** The stored project as the app reads it after a fresh start (unlocking it when the lock is on). */
+  async function storedAfterStart(page: Page, id: string, lock: boolean): Promise<Proj> {
+    await ready(page);
+    return page.evaluate(
+      async ([pid, pin, on]) => {
+        if (on) await window.kv.projects.vault().unlockPin(pin as string);
+        return (await window.kv.read(pid as string))!;
+      },
+      [id, PIN, lock] as const,
+    );
+  }
+
+  const rename = (page: Page, name: string) =>
+    page.evaluate((n) => window.kv.mut(() => (window.kv.S.proj!.info.name = n)), name);
+
+  for (const lock of [false, true]) {
+    const how = lock ? "with the lock on" : "with the lock off";
+
+    test(`a reload straight after an edit keeps it, on a project with a 24 MB background, ${how}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const id = await bigProject(page, lock);
+      await rename(page, "بعد التعديل");
+      await page.reload();
+      const p = await storedAfterStart(page, id, lock);
+      expect(p.info.name).toBe("بعد التعديل");
+      expect(p.assets.bg1!.length).toBeGreaterThan(BG_CHARS - 10);
+      const forms = await dump(page);
+      expect((forms["p:" + id] as Rec).e).toBe(lock ? 1 : 0);
+    });
+
+    // With the lock on, the record can only be written once the browser's cipher has run,
+    // which takes longer than a closing tab lives; a phone sends the app to the background
+    // before it is closed, and that save has the time.
+    const closing = lock ? "going to the background and closing" : "closing the tab";
+    test(`${closing} straight after an edit keeps it, on a project with a 24 MB background, ${how}`, async ({ page, context }) => {
+      test.setTimeout(90_000);
+      const id = await bigProject(page, lock);
+      await rename(page, "قبل الإغلاق");
+      if (lock) await page.evaluate(() => window.kv.setHidden(true));
+      await page.close({ runBeforeUnload: true });
+      const again = await context.newPage();
+      await again.goto(HARNESS);
+      const p = await storedAfterStart(again, id, lock);
+      expect(p.info.name).toBe("قبل الإغلاق");
+    });
+  }
+
+  test("going to the background while the lock is being turned on neither locks nor leaves a record clear", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() => window.kv.store("مشروع آخر", Date.now()));
+    const r = await page.evaluate(async (pin) => {
+      const v = window.kv.projects.vault();
+      const turning = v.enable(pin);
+      // The lock record is in place and the store is being rewritten: the app goes to the background.
+      while (!v.enabled) await new Promise((res) => setTimeout(res, 0));
+      window.kv.setHidden(true);
+      const rec = await turning;
+      await window.kv.projects.saveNow();
+      return { rec, unlocked: v.unlocked, open: window.kv.S.proj !== undefined };
+    }, PIN);
+    expect(r.rec).toMatch(/^([A-Z2-7]{4}-){7}[A-Z2-7]{4}$/);
+    expect(r).toMatchObject({ unlocked: true, open: true });
+    await expect(page.getByText(LOCKED)).toHaveCount(0);
+    const records = Object.entries(await dump(page)).filter(([k]) => k === "idx" || k.startsWith("p:"));
+    expect(records.length).toBe(3);
+    for (const [, rec] of records) expect(rec).toMatchObject({ e: 1 });
+  });
+
+  test("texts typed in the project data are kept exactly as the fields show them", async ({ page }) => {
+    const id = await openHarness(page);
+    await page.evaluate(() => window.kv.openInfo());
+    const d = page.locator(".dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: "بيانات المشروع" }) });
+    const name = d.getByLabel("اسم المشروع");
+    await name.click();
+    await page.keyboard.insertText("م".repeat(250));
+    await name.pressSequentially("زيادة");
+    await d.getByLabel("وصف المشروع / ملاحظات").fill("ن".repeat(3000));
+    await d.getByLabel("اسم الرسم").fill("ص".repeat(150));
+    // A character outside the basic plane straddling the limit is dropped whole, not halved.
+    await d.getByLabel("الموقع").fill("a".repeat(199) + "😀" + "b");
+    const shown = {
+      name: await name.inputValue(),
+      notes: await d.getByLabel("وصف المشروع / ملاحظات").inputValue(),
+      page: await d.getByLabel("اسم الرسم").inputValue(),
+      site: await d.getByLabel("الموقع").inputValue(),
+    };
+    expect([shown.name.length, shown.notes.length, shown.page.length]).toEqual([200, 2000, 100]);
+    expect(shown.site).toBe("a".repeat(199));
+    await page.screenshot({ path: `${SHOTS}storage-long-texts.png` });
+    await d.getByRole("button", { name: "حفظ" }).click();
+    await page.evaluate(() => window.kv.projects.saveNow());
+    await page.reload();
+    const p = await storedAfterStart(page, id, false);
+    expect({ name: p.info.name, notes: p.info.notes, page: p.pages[0]!.name, site: p.info.site }).toEqual(shown);
+    expect(await page.evaluate(() => {
+      const i = window.kv.S.proj!.info;
+      return [i.name.length, i.notes.length, window.kv.S.proj!.pages[0]!.name.length];
+    })).toEqual([200, 2000, 100]);
+  });
+
+  test("a project whose index date is out of range is listed with every other, its date as —", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(async () => {
+      await window.kv.store("تاريخ مستحيل", 9e15);
+      await window.kv.store("مشروع عادي", Date.now() - 1000);
+      await window.kv.projects.openList();
+    });
+    await expect(page.locator(".pl-item")).toHaveCount(3);
+    await expect(item(page, "تاريخ مستحيل").locator(".note")).toHaveText("1 صفحة — —");
+    await page.screenshot({ path: `${SHOTS}storage-bad-date.png` });
   });
 });

@@ -1,8 +1,10 @@
 // The real app with its store, project index and lock reachable from browser tests (never part of the app's build).
 import "../src/main";
+import { mut } from "../src/editor/edit";
 import { S } from "../src/editor/state";
 import { newPage, newProject } from "../src/model/project";
 import type { Project } from "../src/model/types";
+import { openInfo } from "../src/shell/info";
 import * as projects from "../src/storage/projects";
 
 interface StorageHarness {
@@ -17,6 +19,12 @@ interface StorageHarness {
   setHidden(hidden: boolean): void;
   /** The stored project `id` as the vault reads it. */
   read(id: string): Promise<Project | null>;
+  /** The edit gate. */
+  mut: typeof mut;
+  /** The project data dialog. */
+  openInfo: typeof openInfo;
+  /** Gives the open project's first page a background picture of about `chars` characters of data URL, and saves. */
+  bigBackground(chars: number): Promise<void>;
 }
 
 let hidden = false;
@@ -48,6 +56,27 @@ const h: StorageHarness = {
   },
   async read(id) {
     return (await projects.vault().read("p:" + id)) as Project | null;
+  },
+  mut,
+  openInfo,
+  async bigBackground(chars) {
+    // A real JPEG followed by random bytes, which decoders ignore after the image's end.
+    const cv = document.createElement("canvas");
+    cv.width = 400;
+    cv.height = 300;
+    const ctx = cv.getContext("2d")!;
+    ctx.fillStyle = "#dbeafe";
+    ctx.fillRect(0, 0, 400, 300);
+    const head = atob(cv.toDataURL("image/jpeg", 0.9).split(",")[1]!);
+    const bytes = new Uint8Array(Math.floor((chars * 3) / 4));
+    for (let i = 0; i < head.length; i++) bytes[i] = head.charCodeAt(i);
+    for (let i = head.length; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, Math.min(bytes.length, i + 65536)));
+    let bin = "";
+    for (let i = 0; i < bytes.length; i += 32768) bin += String.fromCharCode(...bytes.subarray(i, i + 32768));
+    const p = S.proj!;
+    p.assets.bg1 = "data:image/jpeg;base64," + btoa(bin);
+    p.pages[0]!.bg = { asset: "bg1", rot: 0, scale: 1, ox: 0, oy: 0, opacity: 0.5, locked: true, show: true, crop: { l: 0, t: 0, r: 0, b: 0 } };
+    await projects.saveNow();
   },
 };
 

@@ -47,6 +47,17 @@ const COMPS_MAX = 2000;
 const WIRES_MAX = 6000;
 const VIA_MAX = 20;
 
+/** The length caps of the texts a user types, for the fields that take them. */
+export const TEXT_LIMITS = {
+  text: TEXT_MAX,
+  notes: NOTES_MAX,
+  pageName: PAGE_NAME_MAX,
+  drawingNo: DRAWING_NO_MAX,
+  tag: TAG_MAX,
+  label: LABEL_MAX,
+  rating: RATING_MAX,
+} as const;
+
 /** Upper bound of stored times (ms since the epoch, around the year 2096). */
 const TIME_MAX = 4e12;
 const REV_MAX = 9999;
@@ -214,12 +225,16 @@ function list(v: unknown, max: number): readonly unknown[] | null {
   return out;
 }
 
-/** A text cut to max characters, never ending on half of a surrogate pair; a non-text gives dflt. */
-function text(v: unknown, max: number, dflt = ""): string {
-  if (typeof v !== "string") return dflt;
+/** A text cut to max characters (UTF-16 units), never ending on half of a surrogate pair. */
+export function cutText(v: string, max: number): string {
   if (v.length <= max) return v;
   const end = v.charCodeAt(max - 1);
   return v.slice(0, end >= 0xd800 && end <= 0xdbff ? max - 1 : max);
+}
+
+/** A text cut as `cutText` does; a non-text gives dflt. */
+function text(v: unknown, max: number, dflt = ""): string {
+  return typeof v === "string" ? cutText(v, max) : dflt;
 }
 
 function isNum(v: unknown): v is number {

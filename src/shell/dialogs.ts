@@ -10,6 +10,7 @@
  */
 import "../styles/dialogs.css";
 import { callHook, S, type DialogHandle } from "../editor/state";
+import { cutText } from "../model/project";
 
 /** A footer button: its text, an optional style ("pri", "dng") and its action. */
 export interface DialogButton {
@@ -34,6 +35,8 @@ export interface FieldOptions {
   ph?: string;
   /** "ltr" for tags, numbers and codes in the right-to-left interface. */
   dir?: string;
+  /** The longest text the field keeps, so what is typed is what is stored. */
+  max?: number;
 }
 
 /** Length of the closing movement; the pane is removed when it ends. */
@@ -218,8 +221,12 @@ export function fld<T extends object>(
     ctl = inp;
   }
   if (opts.dir) ctl.dir = opts.dir;
+  const max = opts.max;
+  if (max !== undefined && (ctl instanceof HTMLInputElement || ctl instanceof HTMLTextAreaElement)) ctl.maxLength = max;
 
   const write = () => {
+    // maxLength stops typing; a paste or a script can still go past it, and is cut on whole characters.
+    if (max !== undefined && ctl.value.length > max) ctl.value = cutText(ctl.value, max);
     bag[key] = ctl.value;
   };
   ctl.addEventListener("input", write);

@@ -6,20 +6,22 @@
  */
 import { mut, refreshUI, scheduleSave } from "../editor/edit";
 import { S } from "../editor/state";
+import { TEXT_LIMITS } from "../model/project";
 import type { Eng } from "../model/types";
 import { dialog, fld, note, type FieldOptions } from "./dialogs";
 import { mountPad, renderSig, type PadState } from "./sigpad";
 
 type EngText = Pick<Eng, "name" | "title" | "license" | "designed" | "checked" | "approved" | "date">;
 
-const LTR: FieldOptions = { dir: "ltr" };
-const ENG_FIELDS: readonly (readonly [string, keyof EngText, FieldOptions?])[] = [
-  ["اسم المهندس", "name"],
-  ["الصفة / التخصص", "title"],
+const TEXT: FieldOptions = { max: TEXT_LIMITS.text };
+const LTR: FieldOptions = { dir: "ltr", max: TEXT_LIMITS.text };
+const ENG_FIELDS: readonly (readonly [string, keyof EngText, FieldOptions])[] = [
+  ["اسم المهندس", "name", TEXT],
+  ["الصفة / التخصص", "title", TEXT],
   ["رقم العضوية أو الترخيص (اختياري)", "license", LTR],
-  ["صمم بواسطة", "designed"],
-  ["راجع بواسطة", "checked"],
-  ["اعتمد بواسطة", "approved"],
+  ["صمم بواسطة", "designed", TEXT],
+  ["راجع بواسطة", "checked", TEXT],
+  ["اعتمد بواسطة", "approved", TEXT],
   ["تاريخ التوقيع", "date", { type: "date", dir: "ltr" }],
 ];
 

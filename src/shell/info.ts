@@ -5,22 +5,24 @@
  */
 import { mut } from "../editor/edit";
 import { page, S } from "../editor/state";
+import { TEXT_LIMITS } from "../model/project";
 import type { Info } from "../model/types";
 import { dialog, fld, note, type FieldOptions } from "./dialogs";
 
-const LTR: FieldOptions = { dir: "ltr" };
+const TEXT: FieldOptions = { max: TEXT_LIMITS.text };
+const LTR: FieldOptions = { dir: "ltr", max: TEXT_LIMITS.text };
 
-const INFO_FIELDS: readonly (readonly [string, keyof Info, FieldOptions?])[] = [
-  ["اسم المشروع", "name"],
+const INFO_FIELDS: readonly (readonly [string, keyof Info, FieldOptions])[] = [
+  ["اسم المشروع", "name", TEXT],
   ["رقم المشروع", "no", LTR],
-  ["اسم العميل", "client"],
-  ["اسم اللوحة / المخطط", "panel"],
+  ["اسم العميل", "client", TEXT],
+  ["اسم اللوحة / المخطط", "panel", TEXT],
   ["رقم المراجعة Revision", "revision", LTR],
-  ["الموقع", "site"],
+  ["الموقع", "site", TEXT],
   ["الجهد", "voltage", LTR],
   ["التردد", "freq", LTR],
   ["نظام التغذية", "supply", LTR],
-  ["وصف المشروع / ملاحظات", "notes", { area: true }],
+  ["وصف المشروع / ملاحظات", "notes", { area: true, max: TEXT_LIMITS.notes }],
 ];
 
 const DATE_LOCALE = "ar-EG";
@@ -45,8 +47,8 @@ export function openInfo(): void {
     (body) => {
       for (const [label, key, opts] of INFO_FIELDS) fld(body, label, work, key, opts);
       note(body, "خاص بالصفحة الحالية (رقم " + (S.pi + 1) + "):");
-      fld(body, "اسم الرسم", pw, "name");
-      fld(body, "رقم الرسم", pw, "drawingNo", LTR);
+      fld(body, "اسم الرسم", pw, "name", { max: TEXT_LIMITS.pageName });
+      fld(body, "رقم الرسم", pw, "drawingNo", { dir: "ltr", max: TEXT_LIMITS.drawingNo });
       note(body, "تاريخ الإنشاء: " + fmtDate(proj.created, false) + " — آخر تعديل: " + fmtDate(proj.modified, true));
     },
     [

@@ -74,19 +74,6 @@ const fakeLock = (): LockRecord => {
   return { enabled: true, wp: w, wr: w, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
 };
 
-/** A DB whose `set` rejects on its n-th call after `arm()`. */
-function failingSet(n: number) {
-  let calls = -1;
-  const wrap = (db: DB): DB => ({
-    ...db,
-    set: (key, value) => {
-      if (calls >= 0 && ++calls === n) return Promise.reject(new Error("disk full"));
-      return db.set(key, value);
-    },
-  });
-  return { wrap, arm: () => (calls = 0) };
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
