@@ -6,7 +6,7 @@
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
-import { bounds, termWorld, wirePath } from "../drawing/geometry";
+import { bounds, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
@@ -242,10 +242,13 @@ export function paint(): void {
     ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
     ctx.restore();
   }
+  // Pill boxes left from an earlier paint or another rendering must not count as drawn.
+  for (const c of pg.comps) delete c._tb;
   renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
     snap: S.snapTo, run: S.run.on,
   });
+  recordPills(pg);
   if (S.run.on) callHook("runOverlay", ctx);
   if (dark && night) {
     vis.setTransform(1, 0, 0, 1, 0, 0);
@@ -273,6 +276,21 @@ export function paint(): void {
   }
   callHook("updateProbs");
   if (S.sel.size || S.selWire || S.hot) callHook("placeCtx");
+}
+
+/** The tag pills the last paint drew on screen (part id to box): the only pills a touch can grab. */
+let pills: { page?: Page; boxes: Map<string, Box> } = { boxes: new Map() };
+
+/** Keeps the pill boxes the renderer just recorded on the page's parts. */
+export function recordPills(pg: Page): void {
+  const boxes = new Map<string, Box>();
+  for (const c of pg.comps) if (c._tb) boxes.set(c.id, { ...c._tb });
+  pills = { page: pg, boxes };
+}
+
+/** The pills drawn by the last paint of this page; none for another page. */
+export function shownPills(pg: Page): ReadonlyMap<string, Box> {
+  return pills.page === pg ? pills.boxes : new Map();
 }
 
 function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
