@@ -99,13 +99,13 @@ const GESTURES: {
     },
   },
   {
-    name: "a tag pill pulled above its part",
+    name: "a tag pill pulled to its part's right",
     path: async (at, page) => {
       const b = await page.evaluate(() => window.kv.S.proj.pages[0]!.comps[0]!._tb!);
-      return [await at((b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2), await at(130, 60), await at(100, 30), await at(100, 20)];
+      return [await at((b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2), await at(130, 80), await at(150, 100), await at(170, 100)];
     },
     check: async (page) => {
-      expect(await page.evaluate(() => window.kv.S.proj.pages[0]!.comps[0]!.tagSide)).toBe(1);
+      expect(await page.evaluate(() => window.kv.S.proj.pages[0]!.comps[0]!.tagSide)).toBe(2);
     },
   },
 ];
