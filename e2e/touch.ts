@@ -14,7 +14,7 @@ export class Touch {
     return new Touch(await page.context().newCDPSession(page));
   }
 
-  private send(type: "touchStart" | "touchMove" | "touchEnd", pts: Finger[]): Promise<unknown> {
+  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", pts: Finger[]): Promise<unknown> {
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: pts.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i, radiusX: 2, radiusY: 2, force: 1 })),
@@ -31,6 +31,11 @@ export class Touch {
 
   up() {
     return this.send("touchEnd", []);
+  }
+
+  /** The browser takes the touch away (pointercancel). */
+  cancel() {
+    return this.send("touchCancel", []);
   }
 
   /** Slides one finger from a to b in `steps` moves. */

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fileURLToPath } from "node:url";
 import { harnessUrl } from "./harness";
+
+const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
 const HARNESS = harnessUrl("editor.html");
 
@@ -101,3 +104,56 @@ test("a new canvas size keeps the sheet point at the centre and the zoom", async
   const bitmap = await page.evaluate(() => [(document.getElementById("cv") as HTMLCanvasElement).width, devicePixelRatio]);
   expect(bitmap).toEqual([844 * 3, 3]);
 });
+
+// Phone widths at common densities: the box times the density is often not a whole pixel
+// (412 × 2.625 = 1081.5), and nothing that rounds the bitmap may move the sheet.
+for (const [width, height, density] of [[412, 915, 2.625], [393, 873, 2.75], [360, 800, 3]] as const) {
+  test.describe(`${width} pt at density ${density}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: density });
+
+    test("hundreds of repaints leave the view exactly where it was", async ({ page }) => {
+      await load(page);
+      await page.evaluate(() => {
+        window.kv.open([{ type: "coil", x: 150, y: 250, tag: "KM1" }], 1.3);
+        window.kv.view.resize();
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const before = await view(page);
+      const box = await page.evaluate(() => window.kv.canvasBox());
+      await page.evaluate(async () => {
+        const kv = window.kv as unknown as Kv & { view: { paint(): void } };
+        for (let i = 0; i < 600; i++) kv.view.paint();
+        // And through the paint loop, one frame at a time.
+        for (let i = 0; i < 30; i++) {
+          kv.view.draw();
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      });
+      expect(await view(page)).toEqual(before);
+      // The bitmap is the box times the density, each side rounded.
+      const bitmap = await page.evaluate(() => {
+        const cv = document.getElementById("cv") as HTMLCanvasElement;
+        return [cv.width, cv.height, devicePixelRatio];
+      });
+      expect(bitmap).toEqual([Math.round(box.w * density), Math.round(box.h * density), density]);
+      await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
+      await page.screenshot({ path: `${SHOTS}view-repaint-${width}-${density}.png` });
+
+      // Turning the phone still keeps the sheet point at the centre, and the zoom.
+      const centre = () =>
+        page.evaluate(() => {
+          const { w, h } = window.kv.canvasBox();
+          const v = window.kv.S.view;
+          return { x: (w / 2 - v.x) / v.k, y: (h / 2 - v.y) / v.k, k: v.k };
+        });
+      const c0 = await centre();
+      await page.setViewportSize({ width: height, height: width });
+      await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).w).toBe(height);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const c1 = await centre();
+      expect(c1.k).toBe(c0.k);
+      expect(c1.x).toBeCloseTo(c0.x, 6);
+      expect(c1.y).toBeCloseTo(c0.y, 6);
+    });
+  });
+}

@@ -18,6 +18,7 @@ export const MSG_RUN_RO = "وضع التشغيل للقراءة فقط — أو�
 export const MSG_LOCK_RO = "القفل مفعّل — اضغط 🔒 لإلغائه قبل التعديل";
 export const MSG_WIRE_EXISTS = "التوصيل موجود";
 export const MSG_END_WIRED = "الطرف موصول بالفعل";
+export const MSG_NOT_FINITE = "تعذّر التعديل: موضع أو قياس غير صالح";
 const DLINE_MIN = 24;
 const SCALE_MIN = 0.55;
 const SCALE_MAX = 2.2;
@@ -48,27 +49,83 @@ export function refreshUI(): void {
   }
 }
 
-/** The one gate for drawing changes. */
-export function mut(change: () => void): void {
-  if (roBlock()) return;
-  pushUndo();
+/**
+ * The one gate for drawing changes. A change that leaves a coordinate or measure that is
+ * not a finite number is put back whole with a message; one that leaves the drawing as it
+ * was keeps no undo step. The project is marked changed either way, since a change may
+ * touch what a snapshot does not hold (project data, engineer data). False when refused.
+ */
+export function mut(change: () => void): boolean {
+  if (roBlock()) return false;
+  const before = snap();
   S.bad = undefined;
   change();
+  const after = checkedSnap();
+  if (!after) {
+    putBack(before);
+    return false;
+  }
+  if (after !== before) pushUndo(before);
   touch();
   refreshUI();
+  return true;
+}
+
+/**
+ * Finishes a change made outside the gate (a drag) from the snapshot taken before it:
+ * kept as an undo step and marked changed only when the drawing differs, put back when a
+ * number in it is not finite. True when it was kept.
+ */
+export function commit(before: string): boolean {
+  const after = checkedSnap();
+  if (!after) {
+    putBack(before);
+    return false;
+  }
+  if (after === before) return false;
+  pushUndo(before);
+  touch();
+  return true;
 }
 
 // Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
 const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
 
-export function snap(): string {
+function snapWith(replacer: (k: string, v: unknown) => unknown): string {
   const proj = S.proj;
   if (!proj) return JSON.stringify({ p: [], pi: 0 });
   const s: Snapshot = {
     p: proj.pages.map(({ id, name, drawingNo, bg, comps, wires }) => ({ id, name, drawingNo, bg, comps, wires })),
     pi: S.pi,
   };
-  return JSON.stringify(s, dropTransient);
+  return JSON.stringify(s, replacer);
+}
+
+export function snap(): string {
+  return snapWith(dropTransient);
+}
+
+/** The snapshot, or undefined when some number of the drawing is NaN or infinite (text would turn it into null). */
+function checkedSnap(): string | undefined {
+  let finite = true;
+  const text = snapWith((k, v) => {
+    if (k.startsWith("_")) return undefined;
+    if (typeof v === "number" && !Number.isFinite(v)) finite = false;
+    return v;
+  });
+  return finite ? text : undefined;
+}
+
+/** Puts the drawing back to a snapshot after a refused change, without an undo step. */
+function putBack(text: string): void {
+  const proj = S.proj;
+  if (!proj) return;
+  const s = JSON.parse(text) as Snapshot;
+  proj.pages = s.p.map((pg) => ({ ...pg }));
+  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+  clearMarks();
+  toast(MSG_NOT_FINITE);
+  refreshUI();
 }
 
 export function restore(text: string): void {
@@ -82,8 +139,9 @@ export function restore(text: string): void {
   refreshUI();
 }
 
-export function pushUndo(): void {
-  S.undo.push(snap());
+/** Records an undo step: the given snapshot, or the present state. */
+export function pushUndo(before: string = snap()): void {
+  S.undo.push(before);
   if (S.undo.length > UNDO_LIMIT) S.undo.shift();
   S.redo = [];
   updUndo();
@@ -130,19 +188,31 @@ export function scheduleSave(): void {
 
 // ---- parts ----
 
-/** The automatic tag for a new part of `type`: its prefix and the next number, or the newest for shared contacts. */
+/**
+ * The automatic tag for a new part of `type`: its prefix and the next number. A shared
+ * contact joins the newest device of its prefix. A device first takes the lowest number
+ * that contacts already carry and no device of the prefix does yet (contacts drawn before
+ * their coil wait for it), else the next number after all tags of the prefix.
+ */
 export function nextTag(type: string): string {
   const d = DEFS[type];
   if (!d || !d.prefix) return "";
   const re = new RegExp("^" + d.prefix.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "(\\d+)$");
   let top = 0;
+  const devices = new Set<number>();
+  const contacts = new Set<number>();
   for (const pg of S.proj?.pages ?? []) {
     for (const c of pg.comps) {
       const m = re.exec(c.tag);
-      if (m) top = Math.max(top, Number(m[1]));
+      if (!m) continue;
+      const n = Number(m[1]);
+      top = Math.max(top, n);
+      (DEFS[c.type]?.share ? contacts : devices).add(n);
     }
   }
-  return d.prefix + (d.share ? Math.max(top, 1) : top + 1);
+  if (d.share) return d.prefix + Math.max(top, 1);
+  const waiting = [...contacts].filter((n) => !devices.has(n));
+  return d.prefix + (waiting.length ? Math.min(...waiting) : top + 1);
 }
 
 /** Adds a part to the shown page (callers wrap it in `mut`). */
@@ -155,7 +225,9 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
 /** Where a part placed from the library goes: the view centre on the grid, stepped off other parts. */
 export function freeSpot(): { x: number; y: number } {
   const box = EDITOR_HOOKS.boxCentre?.();
-  const w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: (SHEET.tbY - 0) / 2 };
+  let w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: SHEET.tbY / 2 };
+  // A view without a usable zoom gives no centre: the middle of the drawing area then.
+  if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) w = { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
   let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
   const comps = page().comps;
@@ -267,12 +339,7 @@ export function connect(a: TermRef, b: TermRef): boolean {
     toast(MSG_WIRE_EXISTS);
     return false;
   }
-  let added = false;
-  mut(() => {
-    addWire(pg, a, b);
-    added = true;
-  });
-  return added;
+  return mut(() => void addWire(pg, a, b));
 }
 
 /** Puts end `k` of a free line exactly on a terminal and wires it (callers record undo and touch). */

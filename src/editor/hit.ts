@@ -1,6 +1,6 @@
 /* Hit tests on the shown page, in sheet units; radii written max(a, b/k) keep b screen points. */
 import { DEFS } from "../catalogue/defs";
-import { bounds, distSeg, segOf, termWorld, wirePath } from "../drawing/geometry";
+import { bounds, distSeg, segOf, termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Page, Wire } from "../model/types";
 
 export interface TermHit {
@@ -12,6 +12,23 @@ export interface TermHit {
 /** Distance from a point to a segment, the projection clamped to its ends. */
 export function segDist(px: number, py: number, x0: number, y0: number, x1: number, y1: number): number {
   return distSeg([px, py], [x0, y0, x1, y1]);
+}
+
+const PILL_GRACE = 4;
+
+/**
+ * The topmost tagged part whose pill, grown by 4 units, holds the point. Only pills that
+ * are on screen count (`shown`: the boxes the last paint drew), so a pill hidden below
+ * zoom 0.5 or in a realistic look never takes a touch meant for what lies under it.
+ */
+export function hitPill(pg: Page, x: number, y: number, shown: ReadonlyMap<string, Box>): Comp | undefined {
+  for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
+    const c = pg.comps[ci]!;
+    const b = shown.get(c.id);
+    if (!c.tag || !b) continue;
+    if (x >= b.x0 - PILL_GRACE && x <= b.x1 + PILL_GRACE && y >= b.y0 - PILL_GRACE && y <= b.y1 + PILL_GRACE) return c;
+  }
+  return undefined;
 }
 
 /** The nearest terminal strictly within max(12, 22/k), topmost component first; the first found wins a tie. */

@@ -149,14 +149,12 @@ function pickTab(k: string): void {
 function placeItem(kind: SetKind, item: LibItem): void {
   if (!S.proj) return;
   const at = freeSpot();
-  let placed = false;
-  mut(() => {
+  const placed = mut(() => {
     const c = addComp(item.t, at.x, at.y, 0);
     if (kind === "pics" && item.f) c.pf = item.f;
     if (kind === "syms" && item.f) c.sf = item.f;
     S.sel = new Set([c.id]);
     S.selWire = undefined;
-    placed = true;
   });
   if (!placed) return;
   draw();

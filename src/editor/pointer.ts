@@ -3,29 +3,36 @@
  * lies under it and the editor's state: a pinch (second finger), a pan (view lock, run
  * mode off a part, empty sheet), a tag pill, an armed part move, a free-line end, a
  * terminal (two taps draw a wire), a part (select, double tap, hold) or a wire's run.
- * Moves then act on that one gesture; release finishes it. Drags record their own undo
- * step when they first change something and mark the project changed once at release.
+ * Moves then act on that one gesture. However it ends (lifted, cancelled, a second
+ * finger, a hold, lost capture) it is finished in one place: a drag keeps the snapshot
+ * taken before it as one undo step, and marks the project changed once, only when the
+ * drawing really changed.
  */
 import { G } from "../catalogue/defs";
 import { termWorld, wirePath } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
-import { connect, pushUndo, snapCompFlush, snapDlineEnds, touch, wireDlineEnd } from "./edit";
-import { dlineEndAt, hitComp, hitTerm, hitWire, nearestTerm, segDist } from "./hit";
+import { commit, connect, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
+import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, segDist } from "./hit";
 import { callHook, page, S } from "./state";
-import { clampZoom, draw, saveView, toWorld } from "./view";
+import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 
 export const HOLD_MS = 420;
 export const DOUBLE_TAP_MS = 380;
 const SLOP = 9;
 const DLINE_MIN = 24;
 
+// `before` is the drawing's snapshot from before the gesture changed anything (a part
+// drag takes it at its first step, the others at touch-down).
 type Gesture =
   | { kind: "pan"; px: number; py: number; vx: number; vy: number }
   | { kind: "compWait"; id: string; wx: number; wy: number; px: number; py: number; vx: number; vy: number }
-  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean }
-  | { kind: "tag"; c: Comp; moved: boolean }
-  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean }
-  | { kind: "lane"; w: Wire; axis: "x" | "y"; wx: number; wy: number; lane0: number; moved: boolean };
+  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: string }
+  | { kind: "tag"; c: Comp; before: string }
+  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: string }
+  | {
+    kind: "lane"; w: Wire; axis: "x" | "y"; wx: number; wy: number; lane0: number; had: number | undefined;
+    moved: boolean; before: string;
+  };
 
 interface Pinch {
   d0: number;
@@ -63,7 +70,7 @@ export function holdArm(c: Comp, at: { x: number; y: number }): void {
   holdT = setTimeout(() => {
     holdT = undefined;
     holdAt = undefined;
-    g = undefined;
+    finish(false);
     S.hot = undefined;
     S.cursor = undefined;
     if (!S.sel.has(c.id)) selectOnly(c.id);
@@ -96,8 +103,8 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   if (!S.proj) return;
 
   if (pointers.size === 2) {
-    g = undefined;
     holdCancel();
+    finish(false);
     const [a, b] = [...pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
     pinch = { d0: Math.hypot(b.x - a.x, b.y - a.y) || 1, k0: S.view.k, mx: (a.x + b.x) / 2, my: (a.y + b.y) / 2, vx: S.view.x, vy: S.view.y };
     return;
@@ -119,20 +126,14 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     return;
   }
 
-  // Tag pill, topmost part first.
-  for (let i = pg.comps.length - 1; i >= 0; i--) {
-    const c = pg.comps[i]!;
-    const b = c._tb;
-    if (!c.tag || !b) continue;
-    if (w.x >= b.x0 - 4 && w.x <= b.x1 + 4 && w.y >= b.y0 - 4 && w.y <= b.y1 + 4) {
-      pushUndo();
-      selectOnly(c.id);
-      S.moveArm = undefined;
-      g = { kind: "tag", c, moved: false };
-      refreshCtx();
-      draw();
-      return;
-    }
+  const pill = hitPill(pg, w.x, w.y, shownPills(pg));
+  if (pill) {
+    selectOnly(pill.id);
+    S.moveArm = undefined;
+    g = { kind: "tag", c: pill, before: snap() };
+    refreshCtx();
+    draw();
+    return;
   }
 
   const end = dlineEndAt(pg, w.x, w.y, k);
@@ -152,10 +153,10 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
 
   const square = term && term.d <= Math.max(10, 16 / k) && (!end || term.d < end.d);
   if (end && !square) {
-    pushUndo();
+    const before = snap();
     selectOnly(end.c.id);
     const fixed = termWorld(end.c, 1 - end.end)!;
-    g = { kind: "dline", c: end.c, end: end.end, fx: fixed.x, fy: fixed.y, moved: false };
+    g = { kind: "dline", c: end.c, end: end.end, fx: fixed.x, fy: fixed.y, moved: false, before };
     refreshCtx();
     draw();
     return;
@@ -166,9 +167,9 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       const hot = S.hot;
       const hotComp = pg.comps.find((c) => c.id === hot.c);
       if (hotComp?.type === "dline" && term.c !== hot.c) {
-        pushUndo();
+        const before = snap();
         wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
-        touch();
+        commit(before);
       } else {
         connect(hot, { c: term.c, t: term.t });
       }
@@ -227,8 +228,8 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       }
     }
     if (axis) {
-      pushUndo();
-      g = { kind: "lane", w: wire, axis, wx: w.x, wy: w.y, lane0: wire.lane ?? 0, moved: false };
+      const before = snap();
+      g = { kind: "lane", w: wire, axis, wx: w.x, wy: w.y, lane0: wire.lane ?? 0, had: wire.lane, moved: false, before };
     }
     draw();
     return;
@@ -284,7 +285,6 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const side = Math.abs(dx) > Math.abs(dy) ? (dx > 0 ? 2 : 3) : dy > 0 ? 0 : 1;
       if (side !== c.tagSide) {
         c.tagSide = side;
-        g.moved = true;
         draw();
       }
       break;
@@ -329,7 +329,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const dy = Math.round((w.y - g.wy) / G) * G;
       if (!g.moved && (dx !== 0 || dy !== 0)) {
         g.moved = true;
-        pushUndo();
+        g.before = snap();
       }
       if (g.moved) {
         for (const s of g.start) {
@@ -343,44 +343,51 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
   }
 }
 
+/**
+ * Ends the gesture, the one way every end goes: the lane rounded (a run that did not
+ * really move goes back), the snap ring cleared, the dragged part or line snapped, and
+ * the change kept as one undo step with one `touch` only when the drawing differs. What
+ * only a tap does (arming a free-line end, or attaching it to a terminal it was tapped
+ * beside) needs the finger lifted, not a cancel, a second finger or a hold.
+ */
+function finish(lifted: boolean): void {
+  const cur = g;
+  g = undefined;
+  S.snapTo = undefined;
+  if (!cur || !S.proj) return;
+  if (cur.kind === "lane") {
+    if (cur.moved) cur.w.lane = Math.round((cur.w.lane ?? 0) * 10) / 10;
+    else if (cur.had === undefined) delete cur.w.lane;
+    else cur.w.lane = cur.had;
+  } else if (cur.kind === "dline") {
+    const c = cur.c;
+    const k = S.view.k;
+    const p = termWorld(c, cur.end);
+    const reach = cur.moved ? Math.max(20, 44 / k) : Math.max(12, 18 / k);
+    const hit = p && (cur.moved || lifted) ? nearestTerm(page(), p.x, p.y, reach, c.id) : undefined;
+    if (hit) wireDlineEnd(c, cur.end, { c: hit.c, t: hit.t });
+    else if (!cur.moved && lifted) {
+      S.hot = { c: c.id, t: cur.end };
+      S.cursor = undefined;
+      refreshCtx();
+    }
+  } else if (cur.kind === "comp" && cur.moved) {
+    // Only the first part of the list (the first selected in page order) is snapped.
+    const first = cur.start[0]?.c;
+    if (first?.type === "dline") snapDlineEnds(first);
+    else if (first) snapCompFlush(first);
+  }
+  if ("before" in cur && cur.before !== undefined) commit(cur.before);
+  draw();
+}
+
+/** Release, cancel or lost capture of a finger; a finger already gone is ignored. */
 export function endPtr(_cv: HTMLElement, e: PointerEvent): void {
-  pointers.delete(e.pointerId);
+  if (!pointers.delete(e.pointerId)) return;
   if (pointers.size < 2) pinch = undefined;
   holdCancel();
-  const cur = g;
-  if (S.proj && cur) {
-    if (cur.kind === "lane" && cur.moved) {
-      cur.w.lane = Math.round((cur.w.lane ?? 0) * 10) / 10;
-      touch();
-      draw();
-    }
-    if ((cur.kind === "comp" || cur.kind === "tag") && cur.moved) touch();
-    if (cur.kind === "dline") {
-      const c = cur.c;
-      const k = S.view.k;
-      const p = termWorld(c, cur.end);
-      const hit = p && nearestTerm(page(), p.x, p.y, cur.moved ? Math.max(20, 44 / k) : Math.max(12, 18 / k), c.id);
-      if (hit) wireDlineEnd(c, cur.end, { c: hit.c, t: hit.t });
-      else if (!cur.moved) {
-        S.hot = { c: c.id, t: cur.end };
-        S.cursor = undefined;
-        refreshCtx();
-      }
-      S.snapTo = undefined;
-      if (cur.moved || hit) touch();
-      draw();
-    }
-    if (cur.kind === "comp" && cur.moved) {
-      const first = cur.start[0]?.c;
-      if (first) {
-        if (first.type === "dline") snapDlineEnds(first);
-        else snapCompFlush(first);
-        draw();
-      }
-    }
-  }
   if (pointers.size === 0) {
-    g = undefined;
+    finish(e.type === "pointerup");
     saveView();
   }
 }
@@ -395,4 +402,6 @@ export function mountPointer(cv: HTMLElement): void {
   cv.addEventListener("pointermove", (e) => onMove(cv, e));
   cv.addEventListener("pointerup", (e) => endPtr(cv, e));
   cv.addEventListener("pointercancel", (e) => endPtr(cv, e));
+  // A finger whose capture is lost while it is down sends no release: end it here.
+  cv.addEventListener("lostpointercapture", (e) => endPtr(cv, e));
 }

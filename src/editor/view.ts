@@ -6,7 +6,7 @@
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
-import { bounds, termWorld, wirePath } from "../drawing/geometry";
+import { bounds, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
@@ -45,45 +45,65 @@ export function boxCentre(): { x: number; y: number } {
   return { x: b.w / 2, y: b.h / 2 };
 }
 
+/** A box too small to lay the sheet out in (the app hidden, the stage folded away). */
+const unusable = (b: { w: number; h: number }): boolean => !(b.w > 1 && b.h > 1);
+
 /**
- * Assigns the bitmap size for box (w, h) at density d; the sheet point that was at the
- * centre of the previous box (the bitmap over its recorded density) stays at the centre.
- * True when the size changed.
+ * The box (points) the view was last laid out for. The view moves only when the box
+ * itself changes, by half the change, so the sheet point at its centre stays there; the
+ * rounding of the bitmap never moves it.
  */
-function sizeBitmap(w: number, h: number, d: number): boolean {
-  if (!cv) return false;
+let laid: { w: number; h: number } | undefined;
+/** A fit asked for while the box was unusable; the next usable resize runs it. */
+let pendingFit: (() => void) | undefined;
+
+/** Records that the view was just laid out for box b (none for an unusable box); a waiting fit is dropped. */
+function layFor(b: { w: number; h: number }): void {
+  laid = unusable(b) ? undefined : { w: b.w, h: b.h };
+  pendingFit = undefined;
+}
+
+/** Assigns the bitmap for box (w, h) at density d (only when its size differs) and keeps the centre. */
+function sizeBitmap(w: number, h: number, d: number): void {
+  if (!cv) return;
   const bw = Math.round(w * d);
   const bh = Math.round(h * d);
-  const v = S.view;
-  const ow = cv.width > 1 ? cv.width / cvDensity : w;
-  const oh = cv.height > 1 ? cv.height / cvDensity : h;
-  const centre = v.k ? { x: (ow / 2 - v.x) / v.k, y: (oh / 2 - v.y) / v.k } : undefined;
-  const changed = cv.width !== bw || cv.height !== bh;
-  if (changed) {
+  if (cv.width !== bw || cv.height !== bh) {
     cv.width = bw;
     cv.height = bh;
   }
   cvDensity = d;
-  if (centre) {
-    v.x = w / 2 - centre.x * v.k;
-    v.y = h / 2 - centre.y * v.k;
+  const v = S.view;
+  if (laid && (laid.w !== w || laid.h !== h)) {
+    v.x += (w - laid.w) / 2;
+    v.y += (h - laid.h) / 2;
   }
-  return changed;
+  laid = { w, h };
 }
 
 export function resize(): void {
-  const { w, h, d } = box();
-  if (w <= 1 || h <= 1) return;
-  const hadView = S.view.k !== 0;
-  sizeBitmap(w, h, d);
-  if (hadView) draw();
-  else fit();
+  const b = box();
+  if (unusable(b)) return;
+  sizeBitmap(b.w, b.h, b.d);
+  const f = pendingFit;
+  pendingFit = undefined;
+  const k = S.view.k;
+  if (f) f();
+  else if (!(k > 0 && Number.isFinite(k))) fit();
+  else draw();
 }
 
+/** Shows the whole sheet; with an unusable box the view stays as it was and the fit waits for a real box. */
 export function fit(): void {
-  const { w, h } = box();
+  const b = box();
+  if (unusable(b)) {
+    pendingFit = fit;
+    return;
+  }
+  const { w, h } = b;
   const k = Math.min(w / (SHEET.w + FIT_MARGIN), h / (SHEET.h + FIT_MARGIN));
   S.view = { k, x: (w - SHEET.w * k) / 2, y: (h - SHEET.h * k) / 2 };
+  layFor(b);
   draw();
 }
 
@@ -118,11 +138,17 @@ export function fitDrawing(): void {
     fit();
     return;
   }
-  const { w, h } = box();
+  const b = box();
+  if (unusable(b)) {
+    pendingFit = fitDrawing;
+    return;
+  }
+  const { w, h } = b;
   const aw = Math.max(MIN_AREA, cb.x1 - cb.x0 + 2 * PAD);
   const ah = Math.max(MIN_AREA, cb.y1 - cb.y0 + 2 * PAD);
   const k = Math.min(FIT_ZOOM_MAX, Math.max(ZOOM_MIN, Math.min(w / aw, h / ah)));
   S.view = { k, x: w / 2 - ((cb.x0 + cb.x1) / 2) * k, y: h / 2 - ((cb.y0 + cb.y1) / 2) * k };
+  layFor(b);
   saveView();
   draw();
 }
@@ -139,6 +165,7 @@ export function restoreView(): boolean {
       const v = JSON.parse(prefs.get(VIEW_KEY + S.proj.id) ?? "null") as { k?: unknown; x?: unknown; y?: unknown } | null;
       if (v && typeof v.k === "number" && v.k > 0.05 && Number.isFinite(v.x) && Number.isFinite(v.y)) {
         S.view = { k: v.k, x: v.x as number, y: v.y as number };
+        layFor(box());
         draw();
         return true;
       }
@@ -173,7 +200,7 @@ export function paint(): void {
   const pg = proj.pages[S.pi];
   if (!pg) return;
   const b = box();
-  if (Math.round(b.w * b.d) > 1 && Math.round(b.h * b.d) > 1) sizeBitmap(b.w, b.h, b.d);
+  if (!unusable(b)) sizeBitmap(b.w, b.h, b.d);
   const d = cvDensity;
   const dark = isNight();
   const vis = cv.getContext("2d");
@@ -215,10 +242,13 @@ export function paint(): void {
     ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
     ctx.restore();
   }
+  // Pill boxes left from an earlier paint or another rendering must not count as drawn.
+  for (const c of pg.comps) delete c._tb;
   renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
     snap: S.snapTo, run: S.run.on,
   });
+  recordPills(pg);
   if (S.run.on) callHook("runOverlay", ctx);
   if (dark && night) {
     vis.setTransform(1, 0, 0, 1, 0, 0);
@@ -246,6 +276,21 @@ export function paint(): void {
   }
   callHook("updateProbs");
   if (S.sel.size || S.selWire || S.hot) callHook("placeCtx");
+}
+
+/** The tag pills the last paint drew on screen (part id to box): the only pills a touch can grab. */
+let pills: { page?: Page; boxes: Map<string, Box> } = { boxes: new Map() };
+
+/** Keeps the pill boxes the renderer just recorded on the page's parts. */
+export function recordPills(pg: Page): void {
+  const boxes = new Map<string, Box>();
+  for (const c of pg.comps) if (c._tb) boxes.set(c.id, { ...c._tb });
+  pills = { page: pg, boxes };
+}
+
+/** The pills drawn by the last paint of this page; none for another page. */
+export function shownPills(pg: Page): ReadonlyMap<string, Box> {
+  return pills.page === pg ? pills.boxes : new Map();
 }
 
 function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {

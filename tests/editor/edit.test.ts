@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
 import { termWorld } from "../../src/drawing/geometry";
 import {
-  addComp, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_RUN_RO, MSG_WIRE_EXISTS, mut, nextTag, redo,
-  rotateSel, scaleSel, scheduleSave, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
+  addComp, commit, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_NOT_FINITE, MSG_RUN_RO, MSG_WIRE_EXISTS, mut,
+  nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
 import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
@@ -45,6 +45,22 @@ describe("nextTag", () => {
     expect(nextTag(type)).toBe(want);
   });
 
+  // Contacts drawn before their device wait for it: the device takes their number.
+  it.each([
+    [[["auxNO", "KM1"]], "coil", "KM1"],
+    [[["auxNO", "KM2"], ["auxNC", "KM5"]], "contactor3", "KM2"],
+    [[["coil", "KM1"], ["auxNO", "KM1"]], "coil", "KM2"],
+    [[["coil", "KM1"], ["auxNO", "KM1"], ["auxNC", "KM3"]], "coil", "KM3"],
+    [[["auxNO", "KM1"]], "auxNC", "KM1"],
+    [[["tNO", "KT1"]], "timer", "KT1"],
+    [[["ovNC", "FR1"]], "overload3", "FR1"],
+    [[["relNO", "KA1"]], "coil", "KM1"],
+    [[["auxNO", "KM2A"]], "coil", "KM1"],
+  ])("with parts %j gives %s the tag %s", (existing, type, want) => {
+    open(mkPage(existing.map(([t, tag], i) => comp(t!, 100 + 40 * i, 100, { tag }))));
+    expect(nextTag(type)).toBe(want);
+  });
+
   it("counts the tags of every page", () => {
     open(mkPage(tags("Q1")), mkPage(tags("Q4")));
     expect(nextTag("mcb1")).toBe("Q5");
@@ -58,6 +74,15 @@ describe("nextTag", () => {
 });
 
 describe("freeSpot", () => {
+  it.each([
+    ["zoom 0", { k: 0, x: 0, y: 0 }],
+    ["an infinite offset", { k: 1, x: Infinity, y: 0 }],
+  ])("with a view of %s falls back to the middle of the drawing area", (_name, view) => {
+    EDITOR_HOOKS.boxCentre = () => ({ x: 0, y: 0 });
+    S.view = view;
+    expect(freeSpot()).toEqual({ x: 560, y: 340 });
+  });
+
   it.each([
     [{ x: 0, y: 0 }, { k: 1, x: 0, y: 0 }, { x: 60, y: 80 }],
     [{ x: 2000, y: 2000 }, { k: 1, x: 0, y: 0 }, { x: 1060, y: 630 }],
@@ -275,6 +300,67 @@ describe("undo and redo", () => {
     open(mkPage([a]));
     addOne(1);
     expect(S.undo[0]).not.toMatch(/"_u"|"_tb"/);
+  });
+});
+
+describe("only finite numbers are ever stored", () => {
+  const lamp = () => page().comps[0]!;
+  const w = () => page().wires[0]!;
+  it.each<[string, () => void]>([
+    ["a part placed at NaN", () => void addComp("lamp", NaN, 100)],
+    ["a part moved to infinity", () => (lamp().y = Infinity)],
+    ["a size of minus infinity", () => (lamp().sc = -Infinity)],
+    ["a free line of NaN length", () => (addComp("dline", 100, 100, 0).len = NaN)],
+    ["a wire run at NaN", () => (w().lane = NaN)],
+    ["a route point at infinity", () => (w().via = [[Infinity, 10]])],
+  ])("the gate refuses %s, puts the drawing back and says why", (_name, change) => {
+    const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300);
+    open(mkPage([a, b], [wire(a, 1, b, 0)]));
+    S.proj!.modified = 0;
+    const before = snap();
+    expect(mut(change)).toBe(false);
+    expect(snap()).toBe(before);
+    expect(toasts).toEqual([MSG_NOT_FINITE]);
+    expect([S.undo.length, S.proj!.modified]).toEqual([0, 0]);
+  });
+
+  it("a drag that left a non-finite number is put back when it is finished", () => {
+    const a = comp("lamp", 100, 100);
+    open(mkPage([a]));
+    const before = snap();
+    a.x = NaN;
+    expect(commit(before)).toBe(false);
+    expect(page().comps[0]!.x).toBe(100);
+    expect([S.undo.length, toasts]).toEqual([0, [MSG_NOT_FINITE]]);
+  });
+});
+
+describe("an undo step only for a real change", () => {
+  it("a change through the gate that changes nothing keeps no step", () => {
+    const k = comp("coil", 100, 100, { sc: 2.2 });
+    open(mkPage([k]));
+    S.sel = new Set([k.id]);
+    scaleSel(1.18);
+    expect(S.undo).toEqual([]);
+    scaleSel(0.85);
+    expect(S.undo).toHaveLength(1);
+  });
+
+  it.each([
+    ["nothing changed", () => {}, false, 0],
+    ["a part moved", () => (page().comps[0]!.x = 140), true, 1],
+  ])("a finished drag where %s is kept: %s", (_name, change, kept, steps) => {
+    open(mkPage([comp("lamp", 100, 100)]));
+    S.proj!.modified = 0;
+    const before = snap();
+    change();
+    expect(commit(before)).toBe(kept);
+    expect(S.undo).toHaveLength(steps);
+    expect(S.proj!.modified > 0).toBe(kept);
+    if (kept) {
+      undo();
+      expect(page().comps[0]!.x).toBe(100);
+    }
   });
 });
 
