@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { harnessUrl } from "./harness";
 
 const HARNESS = harnessUrl("editor.html");
