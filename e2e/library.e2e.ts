@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
 import type { LibraryHarness } from "../harness/library";
 import { harnessUrl } from "./harness";

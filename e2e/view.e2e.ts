@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
+import { expect, test, type Page } from "./fixtures";
 import { harnessUrl } from "./harness";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));

@@ -21,4 +21,5 @@ for (const file of report.files ?? []) {
     }
   }
 }
-process.exit(run(process.execPath, [join(ROOT, "scripts", "bench-browser.mjs")]));
+const browser = run(process.execPath, [join(ROOT, "scripts", "bench-browser.mjs")]);
+process.exit(browser || run(process.execPath, [join(ROOT, "scripts", "bench-size.mjs")]));

@@ -1,0 +1,27 @@
+/*
+ * The `test` every browser test uses: Playwright's own, with a guard that fails the test
+ * when any page of its context reports a Content-Security-Policy violation.
+ */
+import { expect, test as base } from "@playwright/test";
+
+declare const window: { __kvCsp?: (text: string) => void };
+
+export const test = base.extend<{ cspGuard: void }>({
+  cspGuard: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding("__kvCsp", (_src, text: string) => void seen.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          window.__kvCsp?.(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      await use();
+      expect(seen, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export type { Locator, Page } from "@playwright/test";
