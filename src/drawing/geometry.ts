@@ -11,7 +11,7 @@
  * first one whose path is clean. A wire that cannot be cleared keeps its lane.
  * A clean path also passes over no terminal but its own two ends, since a pin
  * drawn on a wire reads as joined to it, and keeps to the outside of its own two
- * parts: a lane past the stub end folds the route back into the part's body.
+ * parts: a lane behind the stub end folds the route back into the part's body.
  *
  * Tolerances: two runs lie on one line when their heights (or x values) differ
  * by less than `H_TOL` (0.6), and overlap only when they share a stretch longer
@@ -380,9 +380,9 @@ function termsOf(sc: Scene): number[] {
   return sc.terms;
 }
 
-/** True when the step from p to q goes the way terminal t leaves. */
-function leavesAlong(p: Pt, q: Pt, t: TermPos): boolean {
-  return (q[0] - p[0]) * t.dx + (q[1] - p[1]) * t.dy > 0;
+/** True when the step from p to q goes back against the way terminal t leaves, into its own part. */
+function turnsBack(p: Pt, q: Pt, t: TermPos): boolean {
+  return (q[0] - p[0]) * t.dx + (q[1] - p[1]) * t.dy < 0;
 }
 
 /** True when segment s lies on the lead of terminal t: the line out of it the way it leaves. */
@@ -396,10 +396,12 @@ function onLead(s: Seg, t: TermPos): boolean {
 }
 
 /**
- * True when the path keeps to the outside of the wire's own parts: it leaves each terminal
- * the way the terminal points, and enters neither part's body except along that lead (a pin
- * set inside its box). Free lines are exempt: their ends lead back along the line itself, so
- * a wire going on from an end runs out of it the other way.
+ * True when the path keeps to the outside of the wire's own parts: it never starts back from
+ * a terminal against the way the terminal points (back along its own lead), and enters
+ * neither part's body except along that lead (a pin set inside its box). Leaving a terminal
+ * sideways is allowed, as a ladder branch drops from the pin it tees off. Free lines are
+ * exempt: their ends lead back along the line itself, so a wire going on from an end runs
+ * out of it the other way.
  */
 function clearOfOwn(sc: Scene, w: Wire, path: readonly Pt[], segs: readonly Seg[]): boolean {
   const n = path.length;
@@ -411,8 +413,8 @@ function clearOfOwn(sc: Scene, w: Wire, path: readonly Pt[], segs: readonly Seg[
   const cb = own(w.b);
   const a = ca && termWorld(ca, w.a.t);
   const b = cb && termWorld(cb, w.b.t);
-  if (a && !leavesAlong(path[0]!, path[1]!, a)) return false;
-  if (b && !leavesAlong(path[n - 1]!, path[n - 2]!, b)) return false;
+  if (a && turnsBack(path[0]!, path[1]!, a)) return false;
+  if (b && turnsBack(path[n - 1]!, path[n - 2]!, b)) return false;
   // Each own part once, with the wire's ends on it.
   const parts: [Comp | undefined, (TermPos | undefined)[]][] = ca === cb ? [[ca, [a, b]]] : [[ca, [a]], [cb, [b]]];
   for (const [c, ends] of parts) {

@@ -543,7 +543,7 @@ describe("wireClean", () => {
       const k = K(), h = H();
       return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 50 }) };
     }],
-    ["coil to lamp straight along both tops, leaving the terminals sideways (lane 40)", false, () => {
+    ["coil to lamp straight from top to top, leaving both terminals sideways (lane 40)", true, () => {
       const k = K(), h = H();
       return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 40 }) };
     }],
