@@ -543,6 +543,10 @@ describe("wireClean", () => {
       const k = K(), h = H();
       return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 50 }) };
     }],
+    ["coil to lamp turned back 2 into both leads, inside the edge allowance of their bodies", false, () => {
+      const k = K(), h = H();
+      return { pg: page([k, h]), w: wire(k, 0, h, 0, { via: [[300, 522], [520, 522]] }) };
+    }],
     ["coil to lamp straight from top to top, leaving both terminals sideways (lane 40)", true, () => {
       const k = K(), h = H();
       return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 40 }) };
