@@ -7,8 +7,8 @@
  */
 import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
-import type { Page, Pt } from "../model/types";
-import { termKey, unionFind, type UnionFind } from "../model/unionfind";
+import type { Page, Pt, TermRef } from "../model/types";
+import { termKey, unionFind } from "../model/unionfind";
 import { distSeg, segOf, wirePath, type Seg } from "./geometry";
 
 export interface NetLabel {
@@ -28,21 +28,15 @@ const MIN_NUMBERED = 26;
 
 const segLen = (s: Seg): number => Math.abs(s[2] - s[0]) + Math.abs(s[3] - s[1]);
 
-/** The page's nets: all taps of a rail are one node, and every wire joins its two ends. */
-function wireNets(page: Page): UnionFind {
+export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): NetLabel[] {
   const uf = unionFind();
+  const byId = new Map(page.comps.map((c) => [c.id, c]));
   for (const c of page.comps) {
     if (!(c.type in RAIL_NAMES)) continue;
     const n = DEFS[c.type]?.term.length ?? 0;
     for (let i = 0; i < n; i++) uf.union(termKey(c.id, 0), termKey(c.id, i));
   }
   for (const w of page.wires) uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
-  return uf;
-}
-
-export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): NetLabel[] {
-  const uf = wireNets(page);
-  const byId = new Map(page.comps.map((c) => [c.id, c]));
 
   const paths = new Map<string, Pt[][]>();
   for (const w of page.wires) {
@@ -149,56 +143,58 @@ function ways(n: Node): number {
 
 /** Adds to `out` every point where the lines of one net's paths leave in three or more directions. */
 function branchPoints(paths: readonly Pt[][], out: Pt[]): void {
-  const nodes = new Map<string, Node>();
+  // Nodes by x, then y; a row holds the nodes of one height, a column those of one x.
+  const cols = new Map<number, Map<number, Node>>();
   const rows = new Map<number, Node[]>();
-  const cols = new Map<number, Node[]>();
-  const nodeAt = (p: Pt): Node => nodes.get(p[0] + "," + p[1])!;
+  const all: Node[] = [];
   for (const p of paths) {
     for (const [x, y] of p) {
-      const k = x + "," + y;
-      if (nodes.has(k)) continue;
+      let col = cols.get(x);
+      if (!col) cols.set(x, (col = new Map()));
+      if (col.has(y)) continue;
       const n: Node = { x, y, axes: 0 };
-      nodes.set(k, n);
+      col.set(y, n);
+      all.push(n);
       const r = rows.get(y);
       if (r) r.push(n);
       else rows.set(y, [n]);
-      const c = cols.get(x);
-      if (c) c.push(n);
-      else cols.set(x, [n]);
     }
   }
   for (const p of paths) {
+    let a = p[0]!;
+    let na = cols.get(a[0])!.get(a[1])!;
     for (let i = 1; i < p.length; i++) {
-      const a = p[i - 1]!;
       const b = p[i]!;
+      const nb = cols.get(b[0])!.get(b[1])!;
       const dx = b[0] - a[0];
       const dy = b[1] - a[1];
-      if (dx === 0 && dy === 0) continue;
-      leave(nodeAt(a), dx, dy);
-      leave(nodeAt(b), -dx, -dy);
-      // Corners of the net that the run passes through: the line leaves them both ways.
-      let through: Node[];
-      if (dy === 0) {
-        const lo = Math.min(a[0], b[0]);
-        const hi = Math.max(a[0], b[0]);
-        through = rows.get(a[1])!.filter((n) => n.x > lo && n.x < hi);
-      } else if (dx === 0) {
-        const lo = Math.min(a[1], b[1]);
-        const hi = Math.max(a[1], b[1]);
-        through = cols.get(a[0])!.filter((n) => n.y > lo && n.y < hi);
-      } else {
-        const s: Seg = [a[0], a[1], b[0], b[1]];
-        through = [...nodes.values()].filter(
-          (n) => !(n.x === a[0] && n.y === a[1]) && !(n.x === b[0] && n.y === b[1]) && distSeg([n.x, n.y], s) < ON_SLANT,
-        );
+      if (dx !== 0 || dy !== 0) {
+        leave(na, dx, dy);
+        leave(nb, -dx, -dy);
+        // Nodes of the net that the run passes through: the line leaves them both ways.
+        if (dy === 0) {
+          const lo = Math.min(a[0], b[0]);
+          const hi = Math.max(a[0], b[0]);
+          for (const n of rows.get(a[1])!) if (n.x > lo && n.x < hi) through(n, dx, dy);
+        } else if (dx === 0) {
+          const lo = Math.min(a[1], b[1]);
+          const hi = Math.max(a[1], b[1]);
+          for (const [y, n] of cols.get(a[0])!) if (y > lo && y < hi) through(n, dx, dy);
+        } else {
+          const s: Seg = [a[0], a[1], b[0], b[1]];
+          for (const n of all) if (n !== na && n !== nb && distSeg([n.x, n.y], s) < ON_SLANT) through(n, dx, dy);
+        }
       }
-      for (const n of through) {
-        leave(n, dx, dy);
-        leave(n, -dx, -dy);
-      }
+      a = b;
+      na = nb;
     }
   }
-  for (const n of nodes.values()) if (ways(n) >= BRANCH) out.push([n.x, n.y]);
+  for (const n of all) if (ways(n) >= BRANCH) out.push([n.x, n.y]);
+}
+
+function through(n: Node, dx: number, dy: number): void {
+  leave(n, dx, dy);
+  leave(n, -dx, -dy);
 }
 
 /**
@@ -208,12 +204,17 @@ function branchPoints(paths: readonly Pt[][], out: Pt[]): void {
  * stub they share before running on side by side, leaves in two and gets none.
  */
 export function junctions(page: Page, pathOf?: (id: string) => Pt[] | undefined): Pt[] {
-  const uf = wireNets(page);
+  // Nets of the wires: a rail is one node whichever tap a wire lands on.
+  const rails = new Set<string>();
+  for (const c of page.comps) if (c.type in RAIL_NAMES) rails.add(c.id);
+  const end = (e: TermRef) => (rails.has(e.c) ? e.c : termKey(e.c, e.t));
+  const uf = unionFind();
+  for (const w of page.wires) uf.union(end(w.a), end(w.b));
   const byNet = new Map<string, Pt[][]>();
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p || p.length < 2) continue;
-    const r = uf.find(termKey(w.a.c, w.a.t));
+    const r = uf.find(end(w.a));
     const list = byNet.get(r);
     if (list) list.push(p);
     else byNet.set(r, [p]);
