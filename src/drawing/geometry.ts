@@ -3,7 +3,7 @@
  *
  * A wire stores only its two ends, optional via points and an optional lane
  * offset; its path is routed afresh from the current positions on every call,
- * so nothing here caches. A route leaves each terminal by a straight stub, then
+ * so nothing is kept between calls. A route leaves each terminal by a straight stub, then
  * runs one orthogonal middle run between the stub ends; `lane` shifts that run.
  *
  * The lane search (`tidyWire`) keeps a new wire off other wires and devices by
