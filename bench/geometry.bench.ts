@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
 import { defList } from "../src/catalogue/index";
-import { tidyWire, wirePath } from "../src/drawing/geometry";
+import { termWorld, tidyWire, wirePath } from "../src/drawing/geometry";
 import type { Comp, Page, Wire } from "../src/model/types";
 
 const PARTS = 200;
@@ -59,8 +59,28 @@ function randomWire(page: Page, rand: () => number, id: string): Wire {
 const { page, rand } = densePage();
 const others = [...page.wires];
 
-// A wire drawn between two grid terminals, as the editor adds it.
-const drawn = randomWire(page, rand, "drawn");
+/**
+ * A wire drawn from a part's lower terminal to the upper terminal of a part further down the
+ * grid, as the editor adds it. Its route leaves both terminals the way they point, so the
+ * search tests its lanes against the whole page rather than stopping at its own parts.
+ */
+function drawnWire(id: string): Wire {
+  const pick = (): Comp => page.comps[Math.floor(rand() * page.comps.length)]!;
+  const termLeaving = (c: Comp, dy: number): number => {
+    const n = defList().find((d) => d.id === c.type)!.term.length;
+    for (let t = 0; t < n; t++) if (termWorld(c, t)!.dy === dy) return t;
+    return -1;
+  };
+  for (;;) {
+    const a = pick();
+    const b = pick();
+    const ta = termLeaving(a, 1);
+    const tb = termLeaving(b, -1);
+    if (ta >= 0 && tb >= 0 && b.y > a.y + PITCH_Y) return { id, a: { c: a.id, t: ta }, b: { c: b.id, t: tb } };
+  }
+}
+
+const drawn = drawnWire("drawn");
 page.wires.push(drawn);
 
 // The slowest search: a wire beside the grid whose stub a free line crosses, so every lane is
@@ -77,7 +97,7 @@ describe("wire routing on a dense page (200 parts, 400 wires)", () => {
     for (const w of others) wirePath(page, w);
   });
 
-  bench("tidyWire on dense page, new wire between grid terminals (target < 5 ms)", () => {
+  bench("tidyWire on dense page, new wire down the grid, lower to upper terminal (target < 5 ms)", () => {
     delete drawn.lane;
     tidyWire(page, drawn);
   });

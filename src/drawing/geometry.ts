@@ -3,12 +3,15 @@
  *
  * A wire stores only its two ends, optional via points and an optional lane
  * offset; its path is routed afresh from the current positions on every call,
- * so nothing here caches. A route leaves each terminal by a straight stub, then
+ * so nothing is kept between calls. A route leaves each terminal by a straight stub, then
  * runs one orthogonal middle run between the stub ends; `lane` shifts that run.
  *
  * The lane search (`tidyWire`) keeps a new wire off other wires and devices by
  * trying lane offsets nearest first, positive before negative, and keeping the
  * first one whose path is clean. A wire that cannot be cleared keeps its lane.
+ * A clean path also passes over no terminal but its own two ends, since a pin
+ * drawn on a wire reads as joined to it, and keeps to the outside of its own two
+ * parts: a lane behind the stub end folds the route back into the part's body.
  *
  * Tolerances: two runs lie on one line when their heights (or x values) differ
  * by less than `H_TOL` (0.6), and overlap only when they share a stretch longer
@@ -17,7 +20,7 @@
  * does not.
  */
 import { DEFS, DLINE_LEN, G } from "../catalogue/index";
-import type { Comp, Page, Pt, Wire } from "../model/types";
+import type { Comp, Page, Pt, TermRef, Wire } from "../model/types";
 
 /** Where a terminal is, which way its wire leaves (unit vector) and its name. */
 export interface TermPos {
@@ -53,6 +56,8 @@ export const STUB_ALLOW = 30;
 export const SIMPLIFY_MAX = 6;
 /** Largest coordinate difference at which a segment still counts as horizontal (or vertical). */
 export const H_TOL = 0.6;
+/** A run nearer than this to a terminal reads as joined to it: a pin's disc (radius 3) and half the 2-wide line. */
+export const TERM_CLEAR = 4;
 /** Shortest shared stretch that counts as an overlap. */
 const OVERLAP_MIN = 0.01;
 /** Trig results closer than this to 0 are taken as 0, so a free line at 90° or 180° leaves exactly straight. */
@@ -316,9 +321,118 @@ function byId(page: Page): Map<string, Comp> {
   return m;
 }
 
-function cleanWith(page: Page, comps: Map<string, Comp>, w: Wire, path: readonly Pt[]): boolean {
+/**
+ * What the cleanliness test reads from a page. A lane search moves only the tested wire, so
+ * one scene serves all its lanes: the other wires' paths, the device boxes and the terminal
+ * positions are each worked out once, on first use.
+ */
+interface Scene {
+  page: Page;
+  comps: Map<string, Comp>;
+  /** Other wires' paths by wire; null for a wire without one. */
+  paths: Map<Wire, Pt[] | null>;
+  /** Devices with their boxes shrunk by `BOX_SHRINK`. */
+  devices?: { id: string; box: Box }[];
+  /** Every terminal of the page, as x, y pairs. */
+  terms?: number[];
+}
+
+function scene(page: Page): Scene {
+  return { page, comps: byId(page), paths: new Map() };
+}
+
+function pathOf(sc: Scene, o: Wire): Pt[] | null {
+  let p = sc.paths.get(o);
+  if (p === undefined) {
+    p = route(sc.comps.get(o.a.c), sc.comps.get(o.b.c), o) ?? null;
+    sc.paths.set(o, p);
+  }
+  return p;
+}
+
+function shrunk(b: Box): Box {
+  return { x0: b.x0 + BOX_SHRINK, y0: b.y0 + BOX_SHRINK, x1: b.x1 - BOX_SHRINK, y1: b.y1 - BOX_SHRINK };
+}
+
+function devicesOf(sc: Scene): { id: string; box: Box }[] {
+  if (!sc.devices) {
+    sc.devices = [];
+    for (const c of sc.page.comps) {
+      if (!isDevice(c.type)) continue;
+      const b = bounds(c);
+      if (b) sc.devices.push({ id: c.id, box: shrunk(b) });
+    }
+  }
+  return sc.devices;
+}
+
+function termsOf(sc: Scene): number[] {
+  if (!sc.terms) {
+    sc.terms = [];
+    for (const c of sc.page.comps) {
+      const n = c.type === DLINE ? DLINE_NAMES.length : (DEFS[c.type]?.term.length ?? 0);
+      for (let i = 0; i < n; i++) {
+        const t = termWorld(c, i);
+        if (t) sc.terms.push(t.x, t.y);
+      }
+    }
+  }
+  return sc.terms;
+}
+
+/** True when the step from p to q goes back against the way terminal t leaves, into its own part. */
+function turnsBack(p: Pt, q: Pt, t: TermPos): boolean {
+  return (q[0] - p[0]) * t.dx + (q[1] - p[1]) * t.dy < 0;
+}
+
+/** True when segment s lies on the lead of terminal t: the line out of it the way it leaves. */
+function onLead(s: Seg, t: TermPos): boolean {
+  for (const [x, y] of [[s[0], s[1]], [s[2], s[3]]] as const) {
+    const vx = x - t.x;
+    const vy = y - t.y;
+    if (Math.abs(vx * t.dy - vy * t.dx) >= H_TOL || vx * t.dx + vy * t.dy <= -H_TOL) return false;
+  }
+  return true;
+}
+
+/**
+ * True when the path keeps to the outside of the wire's own parts: it never starts back from
+ * a terminal against the way the terminal points (back along its own lead), and enters
+ * neither part's body except along that lead (a pin set inside its box). Leaving a terminal
+ * sideways is allowed, as a ladder branch drops from the pin it tees off. Free lines are
+ * exempt: their ends lead back along the line itself, so a wire going on from an end runs
+ * out of it the other way.
+ */
+function clearOfOwn(sc: Scene, w: Wire, path: readonly Pt[], segs: readonly Seg[]): boolean {
+  const n = path.length;
+  const own = (e: TermRef) => {
+    const c = sc.comps.get(e.c);
+    return c && c.type !== DLINE ? c : undefined;
+  };
+  const ca = own(w.a);
+  const cb = own(w.b);
+  const a = ca && termWorld(ca, w.a.t);
+  const b = cb && termWorld(cb, w.b.t);
+  if (a && turnsBack(path[0]!, path[1]!, a)) return false;
+  if (b && turnsBack(path[n - 1]!, path[n - 2]!, b)) return false;
+  // Each own part once, with the wire's ends on it.
+  const parts: [Comp | undefined, (TermPos | undefined)[]][] = ca === cb ? [[ca, [a, b]]] : [[ca, [a]], [cb, [b]]];
+  for (const [c, ends] of parts) {
+    if (!c || !isDevice(c.type)) continue;
+    const raw = bounds(c);
+    if (!raw) continue;
+    const box = shrunk(raw);
+    for (const s of segs) {
+      if (segHitsBox(s, box) && !ends.some((t) => t !== undefined && onLead(s, t))) return false;
+    }
+  }
+  return true;
+}
+
+function cleanWith(sc: Scene, w: Wire, path: readonly Pt[]): boolean {
   const segs = segOf(path);
   if (segs.length === 0) return true;
+  if (!clearOfOwn(sc, w, path, segs)) return false;
   // The candidate's extent, widened by the on-one-line tolerance, rejects most other segments and boxes cheaply.
   let x0 = Infinity;
   let y0 = Infinity;
@@ -330,37 +444,41 @@ function cleanWith(page: Page, comps: Map<string, Comp>, w: Wire, path: readonly
     x1 = Math.max(x1, x);
     y1 = Math.max(y1, y);
   }
-  x0 -= H_TOL;
-  y0 -= H_TOL;
-  x1 += H_TOL;
-  y1 += H_TOL;
-  for (const o of page.wires) {
+  for (const o of sc.page.wires) {
     if (o === w || o.id === w.id) continue;
-    const op = route(comps.get(o.a.c), comps.get(o.b.c), o);
+    const op = pathOf(sc, o);
     if (!op) continue;
     let shares: TermPos[] | undefined;
     for (let i = 1; i < op.length; i++) {
       const p = op[i - 1]!;
       const q = op[i]!;
-      if (Math.max(p[0], q[0]) < x0 || Math.min(p[0], q[0]) > x1) continue;
-      if (Math.max(p[1], q[1]) < y0 || Math.min(p[1], q[1]) > y1) continue;
+      if (Math.max(p[0], q[0]) < x0 - H_TOL || Math.min(p[0], q[0]) > x1 + H_TOL) continue;
+      if (Math.max(p[1], q[1]) < y0 - H_TOL || Math.min(p[1], q[1]) > y1 + H_TOL) continue;
       const t: Seg = [p[0], p[1], q[0], q[1]];
       for (const s of segs) {
         if (!segOverlap(s, t)) continue;
-        shares ??= sharedTerms(comps, w, o);
+        shares ??= sharedTerms(sc.comps, w, o);
         if (!shares.some((e) => distSeg([e.x, e.y], s) <= STUB_ALLOW && distSeg([e.x, e.y], t) <= STUB_ALLOW)) {
           return false;
         }
       }
     }
   }
-  for (const c of page.comps) {
-    if (c.id === w.a.c || c.id === w.b.c || !isDevice(c.type)) continue;
-    const b = bounds(c);
-    if (!b) continue;
-    const box: Box = { x0: b.x0 + BOX_SHRINK, y0: b.y0 + BOX_SHRINK, x1: b.x1 - BOX_SHRINK, y1: b.y1 - BOX_SHRINK };
-    if (box.x1 <= x0 || box.x0 >= x1 || box.y1 <= y0 || box.y0 >= y1) continue;
+  for (const { id, box } of devicesOf(sc)) {
+    if (id === w.a.c || id === w.b.c) continue;
+    if (box.x1 <= x0 - H_TOL || box.x0 >= x1 + H_TOL || box.y1 <= y0 - H_TOL || box.y0 >= y1 + H_TOL) continue;
     for (const s of segs) if (segHitsBox(s, box)) return false;
+  }
+  // No terminal but the wire's own two ends (and any pin set on them) may lie on its runs.
+  const [sx, sy] = path[0]!;
+  const [ex, ey] = path[path.length - 1]!;
+  const terms = termsOf(sc);
+  for (let i = 0; i < terms.length; i += 2) {
+    const x = terms[i]!;
+    const y = terms[i + 1]!;
+    if (x < x0 - TERM_CLEAR || x > x1 + TERM_CLEAR || y < y0 - TERM_CLEAR || y > y1 + TERM_CLEAR) continue;
+    if ((Math.abs(x - sx) < H_TOL && Math.abs(y - sy) < H_TOL) || (Math.abs(x - ex) < H_TOL && Math.abs(y - ey) < H_TOL)) continue;
+    for (const s of segs) if (distSeg([x, y], s) < TERM_CLEAR) return false;
   }
   return true;
 }
@@ -381,7 +499,7 @@ function sharedTerms(comps: Map<string, Comp>, w: Wire, o: Wire): TermPos[] {
 
 /** True when the path runs over no other wire (beyond a shared stub) and through no foreign device. */
 export function wireClean(page: Page, w: Wire, path: readonly Pt[]): boolean {
-  return cleanWith(page, byId(page), w, path);
+  return cleanWith(scene(page), w, path);
 }
 
 function samePath(p: readonly Pt[], q: readonly Pt[]): boolean {
@@ -390,17 +508,18 @@ function samePath(p: readonly Pt[], q: readonly Pt[]): boolean {
 
 /** Moves a new wire's middle run to the first clean lane when its route collides; keeps its lane when none is clean. */
 export function tidyWire(page: Page, w: Wire): void {
-  const comps = byId(page);
+  const sc = scene(page);
+  const { comps } = sc;
   const first = route(comps.get(w.a.c), comps.get(w.b.c), w);
   if (!first || first.length < 2) return;
-  if (cleanWith(page, comps, w, first)) return;
+  if (cleanWith(sc, w, first)) return;
   const had = Object.prototype.hasOwnProperty.call(w, "lane");
   const old = w.lane;
   for (const lane of LANES) {
     w.lane = lane;
     const p = route(comps.get(w.a.c), comps.get(w.b.c), w);
     // A path the lane did not move (straight, or through via points) is still the fouled one.
-    if (p && !samePath(p, first) && cleanWith(page, comps, w, p)) return;
+    if (p && !samePath(p, first) && cleanWith(sc, w, p)) return;
   }
   if (had) w.lane = old;
   else delete w.lane;

@@ -7,9 +7,9 @@
  */
 import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
-import type { Page, Pt } from "../model/types";
+import type { Page, Pt, TermRef } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
-import { segOf, wirePath, type Seg } from "./geometry";
+import { distSeg, segOf, wirePath, type Seg } from "./geometry";
 
 export interface NetLabel {
   t: string;
@@ -106,60 +106,121 @@ export function drawNums(ctx: Ctx, labels: readonly NetLabel[]): void {
   ctx.restore();
 }
 
-function onOrthoSeg(p: Pt, s: Seg): boolean {
-  const [x0, y0, x1, y1] = s;
-  if (y0 === y1) return p[1] === y0 && p[0] >= Math.min(x0, x1) && p[0] <= Math.max(x0, x1);
-  if (x0 === x1) return p[0] === x0 && p[1] >= Math.min(y0, y1) && p[1] <= Math.max(y0, y1);
-  return false;
+/** A corner or end of a net's drawing, and the directions its lines leave it in. */
+interface Node {
+  x: number;
+  y: number;
+  /** Right, down, left, up as bits 0 to 3. */
+  axes: number;
+  /** Slanted directions (free-line stubs), by their rounded unit vector. */
+  slants?: Set<string>;
+}
+
+const RIGHT = 1;
+const DOWN = 2;
+const LEFT = 4;
+const UP = 8;
+/** A point this near a slanted run lies on it. */
+const ON_SLANT = 1e-6;
+/** Lines leaving a point in this many directions branch there. */
+const BRANCH = 3;
+
+function leave(n: Node, dx: number, dy: number): void {
+  if (dy === 0) n.axes |= dx > 0 ? RIGHT : LEFT;
+  else if (dx === 0) n.axes |= dy > 0 ? DOWN : UP;
+  else {
+    const l = Math.hypot(dx, dy);
+    (n.slants ??= new Set()).add(Math.round((dx / l) * 1e4) + "," + Math.round((dy / l) * 1e4));
+  }
+}
+
+function ways(n: Node): number {
+  let a = n.axes;
+  let k = 0;
+  for (; a; a &= a - 1) k++;
+  return k + (n.slants?.size ?? 0);
+}
+
+/** Adds to `out` every point where the lines of one net's paths leave in three or more directions. */
+function branchPoints(paths: readonly Pt[][], out: Pt[]): void {
+  // Nodes by x, then y; a row holds the nodes of one height, a column those of one x.
+  const cols = new Map<number, Map<number, Node>>();
+  const rows = new Map<number, Node[]>();
+  const all: Node[] = [];
+  for (const p of paths) {
+    for (const [x, y] of p) {
+      let col = cols.get(x);
+      if (!col) cols.set(x, (col = new Map()));
+      if (col.has(y)) continue;
+      const n: Node = { x, y, axes: 0 };
+      col.set(y, n);
+      all.push(n);
+      const r = rows.get(y);
+      if (r) r.push(n);
+      else rows.set(y, [n]);
+    }
+  }
+  for (const p of paths) {
+    let a = p[0]!;
+    let na = cols.get(a[0])!.get(a[1])!;
+    for (let i = 1; i < p.length; i++) {
+      const b = p[i]!;
+      const nb = cols.get(b[0])!.get(b[1])!;
+      const dx = b[0] - a[0];
+      const dy = b[1] - a[1];
+      if (dx !== 0 || dy !== 0) {
+        leave(na, dx, dy);
+        leave(nb, -dx, -dy);
+        // Nodes of the net that the run passes through: the line leaves them both ways.
+        if (dy === 0) {
+          const lo = Math.min(a[0], b[0]);
+          const hi = Math.max(a[0], b[0]);
+          for (const n of rows.get(a[1])!) if (n.x > lo && n.x < hi) through(n, dx, dy);
+        } else if (dx === 0) {
+          const lo = Math.min(a[1], b[1]);
+          const hi = Math.max(a[1], b[1]);
+          for (const [y, n] of cols.get(a[0])!) if (y > lo && y < hi) through(n, dx, dy);
+        } else {
+          const s: Seg = [a[0], a[1], b[0], b[1]];
+          for (const n of all) if (n !== na && n !== nb && distSeg([n.x, n.y], s) < ON_SLANT) through(n, dx, dy);
+        }
+      }
+      a = b;
+      na = nb;
+    }
+  }
+  for (const n of all) if (ways(n) >= BRANCH) out.push([n.x, n.y]);
+}
+
+function through(n: Node, dx: number, dy: number): void {
+  leave(n, dx, dy);
+  leave(n, -dx, -dy);
 }
 
 /**
- * Junction points: where wires that share a terminal part. For every two wires of one
- * terminal, each interior point of one path lying on a straight run of the other counts.
+ * Junction points: where the drawn lines of one net branch. The paths of a net's wires are
+ * drawn as one figure; each end or corner of a path is a candidate, and it gets a dot when
+ * the figure leaves it in three or more directions. A corner two wires turn together, or a
+ * stub they share before running on side by side, leaves in two and gets none.
  */
 export function junctions(page: Page, pathOf?: (id: string) => Pt[] | undefined): Pt[] {
-  const paths = new Map<string, Pt[]>();
+  // Nets of the wires: a rail is one node whichever tap a wire lands on.
+  const rails = new Set<string>();
+  for (const c of page.comps) if (c.type in RAIL_NAMES) rails.add(c.id);
+  const end = (e: TermRef) => (rails.has(e.c) ? e.c : termKey(e.c, e.t));
+  const uf = unionFind();
+  for (const w of page.wires) uf.union(end(w.a), end(w.b));
+  const byNet = new Map<string, Pt[][]>();
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
-    if (p) paths.set(w.id, p);
+    if (!p || p.length < 2) continue;
+    const r = uf.find(end(w.a));
+    const list = byNet.get(r);
+    if (list) list.push(p);
+    else byNet.set(r, [p]);
   }
-  const groups = new Map<string, string[]>();
-  for (const w of page.wires) {
-    if (!paths.has(w.id)) continue;
-    for (const e of [w.a, w.b]) {
-      const k = termKey(e.c, e.t);
-      const g = groups.get(k);
-      if (g) {
-        if (!g.includes(w.id)) g.push(w.id);
-      } else groups.set(k, [w.id]);
-    }
-  }
-  const seen = new Set<string>();
   const out: Pt[] = [];
-  const segs = new Map<string, Seg[]>();
-  const segsOf = (id: string): Seg[] => {
-    let s = segs.get(id);
-    if (!s) segs.set(id, (s = segOf(paths.get(id)!)));
-    return s;
-  };
-  for (const g of groups.values()) {
-    if (g.length < 2) continue;
-    for (const wi of g) {
-      const p = paths.get(wi)!;
-      for (const vi of g) {
-        if (vi === wi) continue;
-        const vs = segsOf(vi);
-        for (let i = 1; i < p.length - 1; i++) {
-          const pt = p[i]!;
-          const k = pt[0] + "," + pt[1];
-          if (seen.has(k)) continue;
-          if (vs.some((s) => onOrthoSeg(pt, s))) {
-            seen.add(k);
-            out.push([pt[0], pt[1]]);
-          }
-        }
-      }
-    }
-  }
+  // A lone wire never branches.
+  for (const ps of byNet.values()) if (ps.length > 1) branchPoints(ps, out);
   return out;
 }

@@ -398,6 +398,10 @@ function crowded() {
   return { P, Q, R, S, old, fresh };
 }
 
+/** Coil at (300, 560) and lamp at (520, 560): A1 at (300, 520) and X1 at (520, 520), both leaving up. */
+const K = () => comp("coil", 300, 560);
+const H = () => comp("lamp", 520, 560);
+
 /** A free line lying across the run of R to S at height y. */
 function blocker(y: number): Comp {
   return comp("dline", 200, y, { len: 40, ang: 0 });
@@ -479,46 +483,94 @@ describe("wireClean", () => {
     expect(clean(page([S0, X, Y], [toX, toY]), toY)).toBe(false);
   });
 
+  // Each part lies across the path with none of its terminals on it (the control rail is
+  // shifted 10 left so that no tap lies on the drop at x = 250).
   it.each([
-    ["a contact", "auxNO", false],
-    ["a three-pole contactor", "contactor3", false],
-    ["a free line", "dline", false],
-    ["a control rail", "railL", true],
-    ["a neutral rail", "railN", true],
-    ["a supply block", "src3", true],
-    ["an earth", "earth", true],
-  ])("a path through %s is clean: %s", (_, type, want) => {
+    ["a contact", "auxNO", 200, false],
+    ["a three-pole contactor", "contactor3", 200, false],
+    ["a free line", "dline", 200, false],
+    ["a control rail", "railL", 190, true],
+    ["a neutral rail", "railN", 200, true],
+    ["a supply block", "src3", 200, true],
+    ["an earth", "earth", 200, true],
+  ])("a path through %s is clean: %s", (_, type, x, want) => {
     const { R, S, fresh } = crowded();
-    expect(clean(page([R, S, comp(type, 200, 200)], [fresh]), fresh)).toBe(want);
+    expect(clean(page([R, S, comp(type, x, 200)], [fresh]), fresh)).toBe(want);
   });
 
-  it("ignores the wire's own components", () => {
-    const c = comp("auxNO", 0, 0);
-    const loop = wire(c, 1, c, 0);
-    const pg = page([c], [loop]);
-    // The loop leaves the bottom and runs back up through the contact's own body.
-    expect(segOf(wirePath(pg, loop)!).some((s) => segHitsBox(s, bounds(c)!))).toBe(true);
-    expect(clean(pg, loop)).toBe(true);
+  // R to S runs down x = 150, along y = 200 and down x = 250. An upright contact has its
+  // terminals on its top and bottom edges, so the top and bottom edge cases use one turned a
+  // quarter (80 wide, 48 high, terminals on its side edges), which keeps them off the path.
+  it.each([
+    ["top edge on the run", true, 200, 224, 1],
+    ["top edge 1 above the run", true, 200, 223, 1],
+    ["top edge 3 above the run", false, 200, 221, 1],
+    ["left edge 1 left of the drop", true, 173, 150, 0],
+    ["left edge 3 left of the drop", false, 171, 150, 0],
+    ["right edge 1 right of the drop", true, 227, 250, 0],
+    ["right edge 3 right of the drop", false, 229, 250, 0],
+    ["bottom edge 1 below the run", true, 200, 177, 1],
+    ["bottom edge 3 below the run", false, 200, 179, 1],
+    ["right edge 1 right of the left drop", true, 127, 150, 0],
+    ["right edge 3 right of the left drop", false, 129, 150, 0],
+    ["bottom edge 1 below the start of the stub", true, 150, 77, 1],
+    ["bottom edge 3 below the start of the stub", false, 150, 79, 1],
+  ])("a contact with its %s: clean %s", (_, want, x, y, rot) => {
+    const { R, S, fresh } = crowded();
+    expect(clean(page([R, S, comp("auxNO", x, y, { rot })], [fresh]), fresh)).toBe(want);
   });
 
-  // R to S runs down x = 150, along y = 200 and down x = 250.
+  // A terminal drawn on a wire reads as joined to it: its pin disc (radius 3) touches the
+  // 2-wide line from 4 away.
   it.each([
-    ["top edge on the run", true, 200, 240],
-    ["top edge 1 above the run", true, 200, 239],
-    ["top edge 3 above the run", false, 200, 237],
-    ["left edge 1 left of the drop", true, 173, 150],
-    ["left edge 3 left of the drop", false, 171, 150],
-    ["right edge 1 right of the drop", true, 227, 250],
-    ["right edge 3 right of the drop", false, 229, 250],
-    ["bottom edge 1 below the run", true, 200, 161],
-    ["bottom edge 3 below the run", false, 200, 163],
-    ["right edge 1 right of the left drop", true, 127, 150],
-    ["right edge 3 right of the left drop", false, 129, 150],
-    ["bottom edge 1 below the start of the stub", true, 150, 61],
-    ["bottom edge 3 below the start of the stub", false, 150, 63],
-  ])("a contact with its %s: clean %s", (_, want, x, y) => {
+    ["a lamp's upper terminal exactly on the run", false, () => comp("lamp", 200, 240)],
+    ["a lamp's upper terminal 3 below the run", false, () => comp("lamp", 200, 243)],
+    ["a lamp's upper terminal 5 below the run", true, () => comp("lamp", 200, 245)],
+    ["a turned contact's end on the corner of the run", false, () => side(1, 250, 200)],
+    ["a neutral rail's tap on the first drop", false, () => comp("railN", 410, 180)],
+    ["a part whose terminal sits pin on pin with the wire's own end", true, () => side(0, 150, 100)],
+  ])("a path over %s is clean: %s", (_, want, extra) => {
     const { R, S, fresh } = crowded();
-    expect(clean(page([R, S, comp("auxNO", x, y)], [fresh]), fresh)).toBe(want);
+    expect(clean(page([R, S, extra()], [fresh]), fresh)).toBe(want);
+  });
+
+  it.each([
+    ["a loop out of a contact's bottom and back up through its body", false, () => {
+      const c = comp("auxNO", 0, 0);
+      return { pg: page([c]), w: wire(c, 1, c, 0) };
+    }],
+    ["coil to lamp folded back below both terminals (lane 50)", false, () => {
+      const k = K(), h = H();
+      return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 50 }) };
+    }],
+    ["coil to lamp turned back 2 into both leads, inside the edge allowance of their bodies", false, () => {
+      const k = K(), h = H();
+      return { pg: page([k, h]), w: wire(k, 0, h, 0, { via: [[300, 522], [520, 522]] }) };
+    }],
+    ["coil to lamp straight from top to top, leaving both terminals sideways (lane 40)", true, () => {
+      const k = K(), h = H();
+      return { pg: page([k, h]), w: wire(k, 0, h, 0, { lane: 40 }) };
+    }],
+    ["coil to a lamp below it, dropping through the coil's body", false, () => {
+      const k = comp("coil", 300, 300), h = comp("lamp", 310, 500);
+      return { pg: page([k, h]), w: wire(k, 0, h, 0) };
+    }],
+    ["coil to lamp over both stubs (no lane)", true, () => {
+      const k = K(), h = H();
+      return { pg: page([k, h]), w: wire(k, 0, h, 0) };
+    }],
+    ["a terminal strip's pin set inside its box, its lead running out through the top", true, () => {
+      const x = comp("ctlpanel", 300, 300), h = comp("lamp", 500, 100); // pin 2 at (300, 280) leaving up
+      return { pg: page([x, h]), w: wire(x, 1, h, 1) };
+    }],
+    ["a free line's end to a coil, its stub running back along the line", true, () => {
+      const l = comp("dline", 200, 100, { len: 100 }), k = comp("coil", 400, 300);
+      return { pg: page([l, k]), w: wire(l, 1, k, 0) };
+    }],
+  ])("a wire over its own parts, %s: clean %s", (_, want, make) => {
+    const { pg, w } = make();
+    pg.wires.push(w);
+    expect(clean(pg, w)).toBe(want);
   });
 
   it("does not test a wire against its own stored copy", () => {
@@ -565,6 +617,30 @@ describe("tidyWire", () => {
     tidyWire(pg, fresh);
     expect(fresh.lane).toBe(want);
     expect("lane" in fresh).toBe(lane !== undefined);
+  });
+
+  // The lane search clears a route off a foreign terminal, and no longer settles for a lane
+  // that folds the wire back through its own parts (the first clean lane under the old test
+  // was 50, giving [[300, 520], [300, 530], [520, 530], [520, 520]]).
+  it.each([
+    ["a lamp's terminal on the run", -10, () => {
+      const { R, S, fresh } = crowded();
+      return { pg: page([R, S, comp("lamp", 200, 240)], [fresh]), w: fresh };
+    }, [[150, 100], [150, 120], [150, 190], [250, 190], [250, 280], [250, 300]]],
+    ["a turned contact's end at the corner of the run", 10, () => {
+      const { R, S, fresh } = crowded();
+      return { pg: page([R, S, side(1, 250, 200)], [fresh]), w: fresh };
+    }, [[150, 100], [150, 120], [150, 210], [250, 210], [250, 280], [250, 300]]],
+    ["a tall part between coil and lamp blocking every lane from 440 to 520", -50, () => {
+      const k = K(), h = H();
+      const w = wire(k, 0, h, 0);
+      return { pg: page([k, h, comp("auxNO", 410, 480, { sc: 1.1 })], [w]), w };
+    }, [[300, 520], [300, 500], [300, 430], [520, 430], [520, 500], [520, 520]]],
+  ] as [string, number, () => { pg: Page; w: Wire }, Pt[]][])("with %s takes lane %i", (_, lane, make, path) => {
+    const { pg, w } = make();
+    tidyWire(pg, w);
+    expect(w.lane).toBe(lane);
+    expect(wirePath(pg, w)).toEqual(path);
   });
 
   it("leaves a clean wire alone", () => {

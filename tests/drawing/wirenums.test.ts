@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { junctions, netLabels } from "../../src/drawing/wirenums";
+import { READY } from "../../src/generation/gallery";
+import type { Page, Pt } from "../../src/model/types";
+import { laidOut } from "../generation/read";
 import { comp, page, wire } from "../helpers/sheet";
 
 // A lamp's terminals: 0 at (x, y - 40) leaving up, 1 at (x, y + 40) leaving down.
@@ -58,17 +61,92 @@ describe("wire numbers", () => {
   });
 });
 
-describe("junctions", () => {
-  it("dots the end of a shared stub and the bends that lie on another wire of the same terminal", () => {
-    const src = lamp(300, 100); // bottom terminal (300, 140) leaving down
-    const a = lamp(200, 300), b = lamp(300, 300), c = lamp(400, 300); // tops at y = 260
-    const pg = page([src, a, b, c], [wire(src, 1, a, 0), wire(src, 1, b, 0), wire(src, 1, c, 0)]);
-    expect(junctions(pg).sort()).toEqual([[300, 160], [300, 200]]);
-  });
+const sorted = (pts: Pt[]) => [...pts].sort((p, q) => p[0] - q[0] || p[1] - q[1]);
 
-  it("finds none for wires that share no terminal, even where they cross", () => {
-    const a = lamp(100, 100), b = lamp(300, 300), c = lamp(300, 100), d = lamp(100, 300);
-    const pg = page([a, b, c, d], [wire(a, 1, b, 0), wire(c, 1, d, 0)]);
-    expect(junctions(pg)).toEqual([]);
+describe("junctions", () => {
+  // A source lamp whose bottom terminal (300, 140) leaves down, and lamps below whose tops leave up.
+  it.each([
+    [
+      // All three leave by the stub and run on down x = 300 to 200, where they part three
+      // ways; nothing branches at the stub end (300, 160), where the line only goes on.
+      "three wires from one terminal to three lamps", () => {
+        const src = lamp(300, 100);
+        const a = lamp(200, 300), b = lamp(300, 300), c = lamp(400, 300);
+        return page([src, a, b, c], [wire(src, 1, a, 0), wire(src, 1, b, 0), wire(src, 1, c, 0)]);
+      }, [[300, 200]],
+    ],
+    [
+      // Both turn left together at (300, 200) and part at (200, 200).
+      "two wires that share a stub and a corner, then part", () => {
+        const src = lamp(300, 100);
+        const a = lamp(200, 300), b = lamp(100, 300);
+        return page([src, a, b], [
+          wire(src, 1, a, 0, { via: [[300, 200], [200, 200]] }),
+          wire(src, 1, b, 0, { via: [[300, 200], [100, 200]] }),
+        ]);
+      }, [[200, 200]],
+    ],
+    [
+      // Both drop side by side and turn at the same bends into one lamp: one line, no branch.
+      "two wires between the same two terminals on one route", () => {
+        const src = lamp(300, 100), a = lamp(200, 300);
+        return page([src, a], [wire(src, 1, a, 0), wire(src, 1, a, 0)]);
+      }, [],
+    ],
+    [
+      // Tapped from two taps of one rail, they share no terminal but are one net: the second
+      // joins the first's drop at (300, 200) and leaves it at (300, 300).
+      "two wires of one net joined only through the rail", () => {
+        const rail = comp("railL", 560, 120); // taps at y = 140 leaving down, x = 300 + 39 k
+        const a = lamp(300, 440), b = lamp(200, 440);
+        return page([rail, a, b], [
+          wire(rail, 0, a, 0),
+          wire(rail, 1, b, 0, { via: [[339, 200], [300, 200], [300, 300], [200, 300]] }),
+        ]);
+      }, [[300, 200], [300, 300]],
+    ],
+    [
+      // The second wire's bend lies on the first's run, but they are different nets.
+      "a bend of one net on the run of another", () => {
+        const a = lamp(100, 100), b = lamp(300, 300), c = lamp(200, 60), d = lamp(200, 340);
+        return page([a, b, c, d], [wire(a, 1, b, 0), wire(c, 1, d, 0, { via: [[200, 200], [260, 200], [260, 240], [200, 240]] })]);
+      }, [],
+    ],
+    [
+      "two wires that share no terminal, crossing", () => {
+        const a = lamp(100, 100), b = lamp(300, 300), c = lamp(300, 100), d = lamp(100, 300);
+        return page([a, b, c, d], [wire(a, 1, b, 0), wire(c, 1, d, 0)]);
+      }, [],
+    ],
+  ] as [string, () => Page, Pt[]][])("%s", (_, make, want) => {
+    expect(sorted(junctions(make()))).toEqual(want);
+  });
+});
+
+// The ready pages, laid out as an insertion leaves them. Each phase gets one dot where its
+// feed parts: after the breaker towards the two contactors and where the reverse
+// contactor's output joins the forward one's (forward/reverse); where the overload relay's
+// output parts to the motor and the delta contactor, where the motor's second ends part to
+// the delta and star contactors, and the star point (star-delta); where the supply parts to
+// the two breakers (two pumps); where the generator side joins the mains side (changeover).
+// Under the old rule the same pages had 20, 24, 5 and 5 dots, on corners and stub ends that
+// two wires of one phase pass together. On the control pages the seal-in return and the
+// lane to the alternating contacts keep only the tee where they leave the rung.
+describe("junctions on the ready pages", () => {
+  const pages = (title: string) => laidOut(READY.find((r) => r.title === title)!.build).pages;
+  it.each([
+    ["أمام / خلف", 0, [[160, 260], [200, 280], [240, 300], [400, 500], [440, 480], [480, 460]]],
+    ["نجمة / دلتا", 0, [[420, 460], [440, 440], [460, 420], [580, 660], [620, 640], [660, 620], [860, 440]]],
+    ["مضختان بالتبديل", 0, [[160, 140], [200, 120], [240, 100]]],
+    ["ATS شبكة / مولد", 0, [[500, 500], [520, 480], [540, 460]]],
+    ["DOL تشغيل موتور مباشر", 0, []],
+    ["DOL تشغيل موتور مباشر", 1, [[630, 112]]],
+    ["أمام / خلف", 1, [[520, 190], [520, 268]]],
+    ["نجمة / دلتا", 1, [[630, 112]]],
+    ["مضختان بالتبديل", 1, [[580, 268]]],
+  ] as [string, number, Pt[]][])("%s, page %i", (title, i, want) => {
+    const dots = junctions(pages(title)[i]!);
+    expect(dots).toHaveLength(want.length);
+    expect(sorted(dots)).toEqual(sorted(want));
   });
 });
