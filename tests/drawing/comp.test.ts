@@ -156,6 +156,27 @@ describe("shape registry", () => {
     expect(slabs).toEqual([c.id, c.id]);
   });
 
+  it.each([
+    ["loading", undefined],
+    ["broken", ((_src, done) => done(null)) as ImageLoader],
+  ] as const)("draws a line-symbol picture's fallback on the part while the picture is %s", (_state, loader) => {
+    setImageLoader(loader);
+    Shapes.image("sym", "coil", "img/coil-" + _state + ".webp");
+    const c = comp("coil", 300, 200, { rot: 1 });
+    const r = recorder();
+    drawComp(r.ctx, c, "sym", { noDots: true });
+    const own = recorder();
+    SHAPES.sym.clear();
+    drawComp(own.ctx, c, "sym", { noDots: true });
+    // The fallback is the line symbol, drawn once in the part's frame: within its box around (300, 200).
+    expect(r.strokes.length).toBeGreaterThan(0);
+    for (const s of r.strokes) {
+      expect([s.x0, s.x1].every((x) => x >= 256 && x <= 344), `x ${s.x0}…${s.x1}`).toBe(true);
+      expect([s.y0, s.y1].every((y) => y >= 172 && y <= 228), `y ${s.y0}…${s.y1}`).toBe(true);
+    }
+    expect(r.strokes).toEqual(own.strokes);
+  });
+
   it("fits a loaded picture into the box, keeping its proportions with contain", () => {
     setImageLoader((_src, done) => done({ img: {} as CanvasImageSource, w: 100, h: 50 }));
     Shapes.image("3d", "coil", "img/coil.webp", { fit: "contain", pad: 4 });
