@@ -323,6 +323,8 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   if (opts.grid) drawGrid(ctx);
   drawFrame(ctx);
   titleBlock(ctx, project, page, index, count);
+  // The heading goes under everything placed on the sheet, so a part dropped on it stays readable.
+  heading(ctx, page);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
 
@@ -349,7 +351,6 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
     else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
   }
-  heading(ctx, page);
   if (closePanel) safe(closePanel);
   editorMarks(ctx, page, opts);
   ctx.restore();

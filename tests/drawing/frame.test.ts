@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { renderSheet } from "../../src/drawing/render";
 import type { Project } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
-import { page, project } from "../helpers/sheet";
+import { comp, page, project } from "../helpers/sheet";
 
 function render(p: Project, index = 0, count = 1) {
   const r = recorder();
@@ -22,6 +22,29 @@ describe("page heading", () => {
     const r = render(project([page([], [], { name })]));
     expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 220V / 3PHASE"]);
     expect(textAt(r, 560, 70)).toEqual([control ? "دائرة التحكم" : "دائرة القوة"]);
+  });
+});
+
+describe("page heading under the parts", () => {
+  it.each(["sym", "2d", "3d"] as const)("is drawn before a part placed under it, so the part stays readable over it (%s)", (mode) => {
+    const lamp = comp("lamp", 560, 60, { tag: "H1" });
+    const pg = page([lamp], [], { name: "دائرة التحكم" });
+    const r = recorder();
+    // Note how much had been stroked when the heading's first line was written.
+    let strokesAtHeading = -1;
+    const fillText = r.ctx.fillText.bind(r.ctx);
+    r.ctx.fillText = (t: string, x: number, y: number) => {
+      if (t === "CONTROL 220V") strokesAtHeading = r.strokes.length;
+      fillText(t, x, y);
+    };
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, { mode });
+    expect(strokesAtHeading).toBeGreaterThanOrEqual(0);
+    // The heading rule, then the lamp's leads (x 560, from its terminals at y 20 and 100 inwards).
+    const rule = r.strokes.findIndex((s) => s.x0 === 430 && s.y0 === 78 && s.x1 === 690);
+    const lead = r.strokes.findIndex((s) => s.x0 === 560 && s.x1 === 560 && (s.y0 === 20 || s.y1 === 20 || s.y0 === 100 || s.y1 === 100));
+    expect(rule).toBeGreaterThanOrEqual(0);
+    expect(lead).toBeGreaterThan(rule);
+    expect(strokesAtHeading).toBeLessThanOrEqual(rule);
   });
 });
 
