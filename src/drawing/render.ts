@@ -234,17 +234,38 @@ function realWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt
   ctx.restore();
 }
 
+const CONTROL_WORDS = ["تحكم", "control"];
+/** A power page's name may go on to name its control supply ("…بتحكم 24V DC"): the word that comes first decides. */
+const POWER_WORDS = ["قوة", "power"];
+
+const firstAt = (name: string, words: readonly string[]): number =>
+  Math.min(...words.map((w) => name.indexOf(w)).filter((i) => i >= 0));
+
 /** True for a page headed as a control circuit. */
 export function isControlPage(page: Pick<Page, "name">): boolean {
-  return page.name.includes("تحكم") || page.name.toLowerCase().includes("control");
+  const name = page.name.toLowerCase();
+  return firstAt(name, CONTROL_WORDS) < firstAt(name, POWER_WORDS);
 }
+
+const AC_RAILS = new Set(["railL", "railN"]);
+const DC_RAILS = new Set(["rail24p", "rail24n"]);
+
+/** The first heading line of a control page, from the buses that supply it. */
+export function controlHeading(page: Pick<Page, "comps">): string {
+  const dc = page.comps.some((c) => DC_RAILS.has(c.type));
+  const ac = page.comps.some((c) => AC_RAILS.has(c.type));
+  if (dc && ac) return "CONTROL 220V / 24V DC";
+  return dc ? "CONTROL 24V DC" : "CONTROL 220V";
+}
+
+const HEAD_COL = "#111827";
 
 function heading(ctx: Ctx, page: Page): void {
   const ctl = isControlPage(page);
-  txt(ctx, ctl ? "CONTROL 220V" : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: "#111827", align: "center" });
-  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: "#111827", align: "center" });
+  txt(ctx, ctl ? controlHeading(page) : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: HEAD_COL, align: "center" });
+  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: HEAD_COL, align: "center" });
   ctx.save();
-  ctx.strokeStyle = "#111827";
+  ctx.strokeStyle = HEAD_COL;
   ctx.lineWidth = 1.1;
   ctx.beginPath();
   ctx.moveTo(430, 78);

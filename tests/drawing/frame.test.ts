@@ -23,6 +23,20 @@ describe("page heading", () => {
     expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 220V / 3PHASE"]);
     expect(textAt(r, 560, 70)).toEqual([control ? "دائرة التحكم" : "دائرة القوة"]);
   });
+
+  it.each([
+    ["دائرة التحكم: DOL بتحكم 24V DC", ["rail24p", "rail24n"], "CONTROL 24V DC", "دائرة التحكم"],
+    ["دائرة التحكم: تشغيل موتور مباشر", ["railL", "railN"], "CONTROL 220V", "دائرة التحكم"],
+    ["Control", ["railL", "railN", "rail24p", "rail24n"], "CONTROL 220V / 24V DC", "دائرة التحكم"],
+    ["Control", [], "CONTROL 220V", "دائرة التحكم"],
+    // A power page whose name goes on to mention its control supply is still a power page.
+    ["دائرة القوة: DOL بتحكم 24V DC", [], "POWER 220V / 3PHASE", "دائرة القوة"],
+    ["Power with 24V control", ["rail24p"], "POWER 220V / 3PHASE", "دائرة القوة"],
+  ])("heads %j with rails %j as %j", (name, rails, first, second) => {
+    const r = render(project([page(rails.map((t, i) => comp(t, 560, 200 + 300 * i, { rot: 0 })), [], { name })]));
+    expect(textAt(r, 560, 46)).toEqual([first]);
+    expect(textAt(r, 560, 70)).toEqual([second]);
+  });
 });
 
 describe("page heading under the parts", () => {
