@@ -155,6 +155,30 @@ describe("SYM2IMG", () => {
     expect(SYM2IMG.has(c)).toBe(f !== undefined);
   });
 
+  it.each([
+    ["coil", "24V DC", undefined, "Contactor_Coil_24VDC"],
+    ["coil", "24VDC", undefined, "Contactor_Coil_24VDC"],
+    ["coil", "24V AC", undefined, "Contactor_Coil_24VAC"],
+    ["coil", "110V AC", undefined, "Contactor_Coil_110VAC"],
+    ["coil", "230V", undefined, "Contactor_Coil_220VAC"],
+    ["coil", "400V AC", undefined, "Contactor_Coil_380VAC"],
+    ["coil", "", undefined, "Contactor_Coil_220VAC"],
+    // No picture for 12 V DC: the default stays.
+    ["coil", "12V DC", undefined, "Contactor_Coil_220VAC"],
+    ["relay", "24V DC", undefined, "Relay_Coil_24VDC"],
+    ["timer", "24V DC", undefined, "Timer_ON_delay_coil_24VDC"],
+    ["timerOff", "48V", undefined, "Timer_OFF_delay_coil_48VAC"],
+    // A chosen picture keeps its family and follows the rating only in its voltage.
+    ["coil", "230V", "Relay_Coil_24VDC", "Relay_Coil_220VAC"],
+    ["coil", "", "Relay_Coil_24VDC", "Relay_Coil_24VDC"],
+    ["timer", "230V", "Timer_ON_delay_coil_24VDC_1-30s", "Timer_ON_delay_coil_24VDC_1-30s"],
+    // A timer's setting is not a coil voltage.
+    ["timer", "5-10s", undefined, "Timer_ON_delay_coil_220VAC"],
+    ["lamp", "24V DC", undefined, "Lamp_Red"],
+  ])("a %s rated %j (picture %s) is drawn from %s", (type, rating, sf, f) => {
+    expect(SYM2IMG.fileOf(comp(type, 0, 0, { rating, ...(sf ? { sf } : {}) }))).toBe(f);
+  });
+
   it("offers the name slot only once the picture is drawn, so the tag keeps its pill until then", () => {
     const c = comp("coil", 0, 0, { tag: "KM1" });
     expect(SYM2IMG.slot(c)).toBeUndefined();

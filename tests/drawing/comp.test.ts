@@ -56,6 +56,31 @@ describe("drawComp in the line-symbol look", () => {
     expect(r.texts.map((t) => t.text)).not.toContain("X");
   });
 
+  it.each([
+    ["rail24p", "24V DC", "+24V"], ["rail24n", "24V return", "0V"], ["railL", "230V AC", "L"], ["railN", "", "N"],
+  ].flatMap(([type, label, name]) => [0, 1, 2, 3].map((rot) => [type!, label!, name!, rot] as const)))(
+    "keeps a %s bus's label %j clear of its name %j at rotation %i",
+    (type, label, name, rot) => {
+      const r = recorder();
+      drawComp(r.ctx, comp(type, 560, 360, { rot, label }), "sym", { noDots: true });
+      const box = (t: (typeof r.texts)[number]) => {
+        const size = Number(/(\d+(?:\.\d+)?)px/.exec(t.font)![1]);
+        const w = t.text.length * size * 0.55;
+        const x0 = t.align === "center" ? t.x - w / 2 : t.align === "right" ? t.x - w : t.x;
+        const y0 = t.baseline === "middle" ? t.y - size / 2 : t.y - 0.8 * size;
+        return { x0, x1: x0 + w, y0, y1: y0 + size };
+      };
+      const named = r.texts.filter((t) => t.text === name);
+      expect(named).toHaveLength(1);
+      const l = r.texts.find((t) => t.text === label && t !== named[0]);
+      if (!label) return;
+      const a = box(l!);
+      const b = box(named[0]!);
+      const overlap = Math.min(a.x1, b.x1) > Math.max(a.x0, b.x0) && Math.min(a.y1, b.y1) > Math.max(a.y0, b.y0);
+      expect(overlap, JSON.stringify({ label: a, name: b })).toBe(false);
+    },
+  );
+
   it("prefers a registered renderer, then the symbol picture, then the line symbol", () => {
     const c = comp("coil", 100, 100);
     const calls: string[] = [];

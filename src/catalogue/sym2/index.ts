@@ -9,6 +9,7 @@ import { fitBox, mapSlot, type Box4 } from "./fit";
 import { ask, coalesce, PIC_ENV, picCache } from "./load";
 import { SYM2 } from "./sym2";
 import type { Pic, PicComp, SlotBox, SymArtItem } from "./types";
+import { forRating } from "./volts";
 
 export { SYM2 } from "./sym2";
 export { SYM3 } from "./sym3";
@@ -39,13 +40,14 @@ function picture(item: SymArtItem): Pic | null {
   return SYM_PICS.get(item.f, `${PIC_ENV.base}img/sym2/${item.c}/${item.f}.webp`);
 }
 
-/** The picture a component uses: its `sf` when known, else its type's default; none for vector-only types. */
+/**
+ * The picture a component uses: its `sf` when known, else its type's default; none for
+ * vector-only types. A per-voltage coil picture is swapped for the one of the rating's voltage.
+ */
 function itemOf(c: PicComp): SymArtItem | undefined {
   if (NOART.has(c.type)) return undefined;
-  const own = c.sf ? ITEMS.get(c.sf) : undefined;
-  if (own) return own;
-  const f = SYM2.map[c.type];
-  return f ? ITEMS.get(f) : undefined;
+  const f = c.sf && ITEMS.has(c.sf) ? c.sf : SYM2.map[c.type];
+  return f ? ITEMS.get(forRating(f, c.rating, (g) => ITEMS.has(g))) : undefined;
 }
 
 function slotsOf(f: string): SlotBox[] {

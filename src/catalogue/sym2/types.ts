@@ -60,6 +60,7 @@ export interface SymList {
 export interface PicComp {
   type: string;
   tag?: string;
+  rating?: string;
   sf?: string;
   pf?: string;
 }
