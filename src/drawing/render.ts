@@ -17,7 +17,7 @@ import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
 import { INK } from "./symframe";
 import { txt } from "./text";
-import { drawNums, junctions, netLabels } from "./wirenums";
+import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
 
 export interface RenderOpts {
   mode?: Look;
@@ -120,7 +120,7 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
   ctx.fill();
 }
 
-function symbolWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt[]>, o: RenderOpts): void {
+function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
   ctx.save();
   for (const w of page.wires) {
     const p = paths.get(w.id);
@@ -130,8 +130,8 @@ function symbolWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, 
     ctx.lineWidth = sel ? 3 : 2;
     strokePath(ctx, p);
   }
-  if (project.wireNums !== false) drawNums(ctx, netLabels(page, (id) => paths.get(id)));
-  for (const [x, y] of junctions(page, (id) => paths.get(id))) dot(ctx, x, y, 3.4, INK);
+  drawNums(ctx, nums);
+  for (const [x, y] of dots) dot(ctx, x, y, 3.4, INK);
   ctx.restore();
 }
 
@@ -352,8 +352,10 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   const paths = wirePaths(page);
   const run = opts.run ?? runOn();
   if (mode === "sym") {
-    symbolWires(ctx, project, page, paths, opts);
-    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run }, (id) => paths.get(id));
+    const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
+    const dots = junctions(page, (id) => paths.get(id));
+    symbolWires(ctx, page, paths, nums, dots, opts);
+    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
   }
 
   const named = new Set<string>();

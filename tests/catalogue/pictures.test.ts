@@ -238,7 +238,11 @@ describe("SYM2IMG", () => {
     ["a supply point: 80 high around its pin", "srcL", { sf: "Phase_L1" }, (b: { y0: number; y1: number }) => [b.y0, b.y1], [-10, 70]],
     ["a type without pins has no box to clear", "markJ", { sf: "Junction_Dot" }, (b: unknown) => b, undefined],
   ] as const)("bbox of %s", (_n, type, extra, pick, want) => {
-    const b = SYM2IMG.bbox(comp(type, 0, 0, extra), d(type));
+    const c = comp(type, 0, 0, extra);
+    // No box to clear while the line symbol stands in: the pill clears what is drawn.
+    expect(SYM2IMG.bbox(c, d(type))).toBeUndefined();
+    arriveAll();
+    const b = SYM2IMG.bbox(c, d(type));
     expect(b ? pick(b as { y0: number; y1: number }) : b).toEqual(want);
   });
 

@@ -90,15 +90,37 @@ describe("tag pills", () => {
     expect(centre(c)[1]).toBe(300);
   });
 
-  it("keeps a pill 6 units clear of the sheet edges and the title block", () => {
+  it("keeps a pill inside the sheet frame and 6 units clear of the title block", () => {
     const top = comp("coil", 40, 30, { tag: "KM1" });
     const low = comp("coil", 600, 640, { tag: "KM2" });
-    pills(page([top, low]));
-    for (const c of [top, low]) {
-      expect(c._tb!.x0).toBeGreaterThanOrEqual(6);
-      expect(c._tb!.y0).toBeGreaterThanOrEqual(6);
+    // Under the top frame with its spot below taken: the spot above would lie in the zone band.
+    const under = comp("coil", 200, 80, { tag: "KM3" });
+    const below = comp("lamp", 200, 180);
+    pills(page([top, low, under, below]));
+    for (const c of [top, low, under]) {
+      expect(c._tb!.x0).toBeGreaterThanOrEqual(26);
+      expect(c._tb!.y0).toBeGreaterThanOrEqual(26);
+      expect(c._tb!.x1).toBeLessThanOrEqual(1094);
       expect(c._tb!.y1).toBeLessThanOrEqual(684);
     }
+  });
+
+  it("does not take a free spot that lies nearer a neighbouring part than its own", () => {
+    // The lamp's box starts 3 below the spot under the coil: free, but the tag would read as the lamp's.
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const lamp = comp("lamp", 300, 404);
+    pills(page([c, lamp]));
+    expect(centre(c)).toEqual([300, 247]);
+  });
+
+  it.each([
+    ["a wire number", { nums: [{ t: "2", x: 300, y: 353, a: "center" as const }] }],
+    ["a junction dot", { dots: [[296, 360] as [number, number]] }],
+  ])("keeps a pill off %s", (_what, opts) => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    pills(page([c]), opts);
+    // The spot below would cover it; the next one, above, is taken.
+    expect(centre(c)).toEqual([300, 247]);
   });
 
   it("falls back to a 60 × 16 box below the part when every spot leaves the sheet", () => {

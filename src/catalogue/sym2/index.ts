@@ -141,10 +141,13 @@ export const SYM2IMG = {
     return item && picture(item) ? slotsOf(item.f)[0] : undefined;
   },
 
-  /** The fitting box of the component's picture in its frame; none without a picture or terminals. */
+  /**
+   * The fitting box of the component's picture in its frame, once the picture is drawn;
+   * none without a picture or terminals, or while the line symbol stands in.
+   */
   bbox(c: PicComp, d: Def): Box4 | undefined {
     const item = itemOf(c);
-    if (!item || !d.term.length) return undefined;
+    if (!item || !d.term.length || !picture(item)) return undefined;
     return fitBox(d.term, item.ar2 ?? item.ar);
   },
 
