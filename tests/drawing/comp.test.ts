@@ -141,6 +141,20 @@ describe("pins", () => {
     expect(r.rings.filter((d) => d.color === "#dc2626" && d.x === 200 && d.y === 240)).toHaveLength(1);
   });
 
+  it.each([
+    [0, []],
+    [1, ["A1", "A2"]],
+    [2, ["A1", "A2"]],
+    [3, ["A1", "A2"]],
+  ] as const)("leaves a symbol picture's pin names to the picture only while it stands upright (rot %i)", (rot, names) => {
+    HOOKS.sym2 = { draw: () => true, has: () => true, slot: () => null, word: () => "", bbox: () => null };
+    const r = recorder();
+    drawComp(r.ctx, comp("coil", 300, 300, { rot }), "sym");
+    const pinNames = r.texts.filter((t) => t.color === "#64748b");
+    expect(pinNames.map((t) => t.text).sort()).toEqual([...names]);
+    for (const t of pinNames) expect(t.angle).toBe(0);
+  });
+
   it("gives an unwired rail tap only a light disc and no name", () => {
     const rail = comp("railL", 560, 100);
     const l = comp("lamp", 300, 260);
