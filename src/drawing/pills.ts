@@ -56,6 +56,9 @@ const NUM_PAD = 1.5;
 const DOT_HALF = 4.5;
 /** A part counts as nearer than the pill's own only by more than this. */
 const NEAR_EPS = 0.5;
+/** Misleading spots are compared in steps of this many units of "nearer"; hiding a mark counts as this many. */
+const MISLEAD_STEP = 0.5;
+const MARK_COST = 40;
 
 const CELL = 32;
 const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4096);
@@ -238,6 +241,10 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     obs.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN }, 1);
   }
   obs.add(HEADING_BOX, 1);
+  // Marks a pill must not hide: wire numbers, junction dots and the bends of wires (where a
+  // run turns, a pill would hide which way it goes).
+  const marks = numBoxes(ctx, opts.nums ?? []);
+  const point = (x: number, y: number) => marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p) continue;
@@ -247,10 +254,9 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
         x1: Math.max(x0, x1) + WIRE_PAD, y1: Math.max(y0, y1) + WIRE_PAD,
       }, WIRE_WEIGHT);
     }
+    for (let i = 1; i < p.length - 1; i++) point(p[i]![0], p[i]![1]);
   }
-  // Marks a pill must not hide: wire numbers and junction dots.
-  const marks = numBoxes(ctx, opts.nums ?? []);
-  for (const [x, y] of opts.dots ?? []) marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
+  for (const [x, y] of opts.dots ?? []) point(x, y);
   for (const b of marks) obs.add(b, 1);
   const markAt = boxGrid(marks);
   // The body a reader sees for each part that can carry a tag: what its pill clears.
@@ -261,15 +267,24 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   });
   const bodyAt = boxGrid(bodies);
 
-  /** True when the spot would be read as another part's tag, or hides the heading, a wire number or a junction. */
-  const misleads = (b: Box, own: number): boolean => {
-    if (meets(b, HEADING_BOX)) return true;
-    if (markAt(b.x0, b.y0, b.x1, b.y1, (i) => meets(b, marks[i]!))) return true;
+  /**
+   * How much the spot misleads: 0 when it does not; otherwise by how much another part's body
+   * lies nearer than its own, or MARK_COST when it hides the heading or a mark.
+   */
+  const misleads = (b: Box, own: number): number => {
+    if (meets(b, HEADING_BOX)) return MARK_COST;
+    if (markAt(b.x0, b.y0, b.x1, b.y1, (i) => meets(b, marks[i]!))) return MARK_COST;
     const body = bodies[own];
-    if (!body) return false;
-    const d = gap(b, body) - NEAR_EPS;
-    if (d <= 0) return false;
-    return bodyAt(b.x0 - d, b.y0 - d, b.x1 + d, b.y1 + d, (i) => i !== own && gap(b, bodies[i]!) < d);
+    if (!body) return 0;
+    const ownGap = gap(b, body);
+    const d = ownGap - NEAR_EPS;
+    if (d <= 0) return 0;
+    let nearest = Infinity;
+    bodyAt(b.x0 - d, b.y0 - d, b.x1 + d, b.y1 + d, (i) => {
+      if (i !== own) nearest = Math.min(nearest, gap(b, bodies[i]!));
+      return false;
+    });
+    return nearest < d ? ownGap - nearest : 0;
   };
 
   ctx.save();
@@ -289,7 +304,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     // Sound spots (misleading nothing) come before any misleading one.
     let chosen: Pick | null = null;
     let best: Pick | null = null;
-    let bestMisleading: Pick | null = null;
+    let bestMisleading: (Pick & { m: number }) | null = null;
     for (const k of SIZES) {
       const f = Math.max(8, Math.round(base * k));
       const u = f / 11;
@@ -299,10 +314,14 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
         if (b.x0 < LIMIT.x0 || b.y0 < LIMIT.y0 || b.x1 > LIMIT.x1 || b.y1 > LIMIT.y1) continue;
-        if (misleads(b, ci)) {
+        const m = misleads(b, ci);
+        if (m) {
           if (best) continue;
-          const s = obs.score(b, bestMisleading ? bestMisleading.s : Infinity, ci);
-          if (!bestMisleading || s < bestMisleading.s) bestMisleading = { box: b, f, s };
+          // Of the misleading spots, the one that misleads least, then the least covering.
+          const mb = Math.ceil(m / MISLEAD_STEP);
+          if (bestMisleading && mb > bestMisleading.m) continue;
+          const s = obs.score(b, bestMisleading && mb === bestMisleading.m ? bestMisleading.s : Infinity, ci);
+          if (!bestMisleading || mb < bestMisleading.m || s < bestMisleading.s) bestMisleading = { box: b, f, s, m: mb };
           continue;
         }
         // Once a spot covers as much as the best so far it cannot win, so counting stops there.

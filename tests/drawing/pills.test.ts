@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOOKS } from "../../src/drawing/hooks";
-import { drawPills } from "../../src/drawing/pills";
+import { drawPills, type PillOpts } from "../../src/drawing/pills";
 import { renderSheet } from "../../src/drawing/render";
-import type { Comp, Page } from "../../src/model/types";
+import type { Comp, Page, Pt } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
-import { comp, page, project } from "../helpers/sheet";
+import { comp, page, project, wire } from "../helpers/sheet";
 
 afterEach(() => {
   delete HOOKS.devState;
@@ -14,9 +14,9 @@ afterEach(() => {
 const centre = (c: Comp) => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
 const pillTexts = (r: ReturnType<typeof recorder>) => r.texts.filter((t) => t.font.startsWith("bold") && t.font.endsWith("px sans-serif"));
 
-function pills(pg: Page, opts = {}) {
+function pills(pg: Page, opts: PillOpts = {}, pathOf?: (id: string) => Pt[] | undefined) {
   const r = recorder();
-  drawPills(r.ctx, pg, opts);
+  drawPills(r.ctx, pg, opts, pathOf);
   return r;
 }
 
@@ -120,6 +120,16 @@ describe("tag pills", () => {
     const c = comp("coil", 300, 300, { tag: "KM1" });
     pills(page([c]), opts);
     // The spot below would cover it; the next one, above, is taken.
+    expect(centre(c)).toEqual([300, 247]);
+  });
+
+  it("keeps a pill off the bend of a wire, so which way the run turns stays visible", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const a = comp("lamp", 319, 500);
+    const b = comp("lamp", 500, 500);
+    // The run turns at (319, 364), just off the corner of the free spot under the coil.
+    const pg = page([c, a, b], [wire(a, 0, b, 0, { via: [[319, 364], [500, 364]] })]);
+    pills(pg);
     expect(centre(c)).toEqual([300, 247]);
   });
 

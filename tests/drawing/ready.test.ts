@@ -57,7 +57,7 @@ function misleading(pg: Page): string[] {
   });
 }
 
-/** Marks a pill may not cover: wire numbers (bold 10, centred or left-aligned) and junction dots. */
+/** Marks a pill may not cover: wire numbers (bold 10, centred or left-aligned), junction dots and wire bends. */
 function marks(pg: Page): { what: string; box: Box }[] {
   const paths = wirePaths(pg);
   const nums = netLabels(pg, (id) => paths.get(id)).map((l) => {
@@ -65,15 +65,17 @@ function marks(pg: Page): { what: string; box: Box }[] {
     const x0 = l.a === "left" ? l.x : l.x - w / 2;
     return { what: "number " + l.t, box: { x0, y0: l.y - 5, x1: x0 + w, y1: l.y + 5 } };
   });
-  const dots = junctions(pg, (id) => paths.get(id)).map(([x, y]) => ({ what: `junction ${x},${y}`, box: { x0: x - 3.4, y0: y - 3.4, x1: x + 3.4, y1: y + 3.4 } }));
-  return [...nums, ...dots];
+  const dot = (what: string, [x, y]: readonly [number, number]) => ({ what: `${what} ${x},${y}`, box: { x0: x - 3.4, y0: y - 3.4, x1: x + 3.4, y1: y + 3.4 } });
+  const dots = junctions(pg, (id) => paths.get(id)).map((p) => dot("junction", p));
+  const bends = [...paths.values()].flatMap((p) => p.slice(1, -1).map((q) => dot("bend", q)));
+  return [...nums, ...dots, ...bends];
 }
 
 const HEADING: Box = { x0: 430, y0: 26, x1: 690, y1: 80 };
 const INSIDE_FRAME: Box = { x0: 26, y0: 26, x1: 1094, y1: 690 };
 
 describe.each(["vector", "loading", "pictures"] as const)("ready circuit pages, symbol pictures %s", (state) => {
-  it("keep every pill inside the frame, off the heading, the title block, wire numbers and junctions", () => {
+  it("keep every pill inside the frame, off the heading, the title block, wire numbers, junctions and bends", () => {
     const { p } = rendered(state);
     const bad = p.pages.flatMap((pg) =>
       pg.comps.filter((c) => c._tb).flatMap((c) => {
