@@ -377,6 +377,26 @@ describe("SYM2IMG", () => {
       expect(v.y).toBeLessThan(200);
     });
 
+    it.each([
+      ["altrel", "230V", 0, "230V"],
+      ["altrel", "230V", 3, "230V"],
+      ["coil", "12V DC", 0, "12V DC"],
+      ["coil", "24V DC", 0, undefined],
+      ["coil", "230V", 0, undefined],
+      ["timer", "5-10s", 0, undefined],
+    ] as const)("a %s rated %j at %i quarter turns prints %j over the picture's own voltage", (type, rating, rot, written) => {
+      const { r, clips } = drawn(comp(type, 0, 0, { rot, rating }));
+      const volts = r.texts.filter((t) => /V( AC| DC)?$/.test(t.text)).map((t) => t.text);
+      if (written === undefined) {
+        expect(volts).toEqual([]);
+        expect(clips).toEqual([]);
+        return;
+      }
+      expect(volts).toEqual([written]);
+      // The printed voltage is clipped away under the new one.
+      expect(clips).toHaveLength(1);
+    });
+
     it("gives a turned picture's box only what it still draws, so a pill finds room across the rung", () => {
       const c = comp("coil", 0, 0, { rot: 3 });
       SYM2IMG.bbox(c, d("coil"));

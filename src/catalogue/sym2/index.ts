@@ -8,14 +8,15 @@
  * it prints (their boxes are clipped away, so nothing under the part is painted over) and
  * writes its captions again upright in their place; its terminal names are left to the
  * pins, as for a line symbol, and its tag goes into a pill, except half a turn round,
- * where the slot keeps its shape and takes the tag upright.
+ * where the slot keeps its shape and takes the tag upright. A printed coil voltage that
+ * the part's rating contradicts is replaced by the rating the same way, at any rotation.
  */
 import type { Ctx, Def } from "../types";
 import { fitBox, mapSlot, type Box4 } from "./fit";
 import { ask, coalesce, PIC_ENV, picCache } from "./load";
 import { SYM2 } from "./sym2";
 import type { Pic, PicComp, PicText, SlotBox, SymArtItem } from "./types";
-import { forRating } from "./volts";
+import { forRating, ratedCaption } from "./volts";
 
 export { SYM2 } from "./sym2";
 export { SYM3 } from "./sym3";
@@ -129,21 +130,24 @@ function disjoint(boxes: Rect[]): Rect[] {
 }
 
 /**
- * Clips the picture's printed texts away for a turned drawing: terminal names, captions,
- * the name slots, and (a quarter turn either way, where the tag goes into a pill) the
- * designation boxes with their outline.
+ * Clips away what the picture prints that is written again or elsewhere: turned, its
+ * terminal names, captions, name slots and (a quarter turn either way, where the tag goes
+ * into a pill) its designation boxes with their outline; upright, only the captions in
+ * `rewritten`.
  */
-function clipTexts(ctx: Ctx, item: SymArtItem, box: Box4, turn: number): void {
+function clipTexts(ctx: Ctx, item: SymArtItem, box: Box4, turn: number, rewritten: ReadonlySet<number>): void {
   const holes: Rect[] = [];
   const pad = ([x, y, w, h]: Rect): Rect => [x - HOLE_PAD, y - HOLE_PAD, w + 2 * HOLE_PAD, h + 2 * HOLE_PAD];
-  for (const t of textsOf(item.f)) {
-    if (t[0] === "d" && turn === 2) continue;
+  textsOf(item.f).forEach((t, i) => {
+    if (turn ? t[0] === "d" && turn === 2 : !rewritten.has(i)) return;
     holes.push(pad(mapSlot([t[1], t[2], t[3], t[4]], item.ib, box)));
-  }
+  });
   // A designation may reach past its slot by as much as the white cover of an upright tag does.
-  for (const s of slotsOf(item.f)) {
-    const [x, y, w, h] = mapSlot(s, item.ib, box);
-    holes.push(pad([x - COVER, y - COVER, w + 2 * COVER, h + 2 * COVER]));
+  if (turn) {
+    for (const s of slotsOf(item.f)) {
+      const [x, y, w, h] = mapSlot(s, item.ib, box);
+      holes.push(pad([x - COVER, y - COVER, w + 2 * COVER, h + 2 * COVER]));
+    }
   }
   ctx.beginPath();
   ctx.rect(box.x0 - 1, box.y0 - 1, box.x1 - box.x0 + 2, box.y1 - box.y0 + 2);
@@ -158,7 +162,11 @@ function turned([x, y]: [number, number], turn: number): [number, number] {
 }
 
 interface CaptionSpot {
+  /** Index of the caption in the picture's texts. */
+  i: number;
   s: string;
+  /** True when `s` is the part's rating in place of the voltage the picture prints. */
+  rated: boolean;
   font: string;
   /** Anchor in the component's frame and the alignment of the upright text there. */
   at: [number, number];
@@ -168,45 +176,52 @@ interface CaptionSpot {
 }
 
 /**
- * Where a turned picture writes its captions upright. Half a turn round a caption keeps its
- * box. A quarter turn stands its box on end, so the upright caption starts at the box's
- * edge nearest the picture's middle and runs away from it (a coil's voltage beside its lead
- * stays clear of the coil); a caption across the middle stays centred on it.
+ * Where the picture's captions are written upright, turned `turn` quarter turns. A caption
+ * wholly to one side of the picture's middle starts at its box's edge nearest the middle
+ * and runs away from it (so a coil's voltage, its box stood on end by a quarter turn, stays
+ * clear of the coil beside its lead); one across the middle stays centred on it. A printed
+ * coil voltage that the part's rating contradicts reads the rating instead.
  */
-function captionSpots(item: SymArtItem, box: Box4, turn: number): CaptionSpot[] {
+function captionSpots(item: SymArtItem, box: Box4, turn: number, rating: string | undefined): CaptionSpot[] {
   const [, iy0, , iy1] = item.ib ?? [0, 0, 1, 1];
   const k = (box.y1 - box.y0) / (iy1 - iy0);
   const odd = (turn & 1) === 1;
   const out: CaptionSpot[] = [];
-  for (const t of textsOf(item.f)) {
-    if (t[0] !== "c") continue;
-    const [x, y, w, h] = mapSlot([t[1], t[2], t[3], t[4]], item.ib, box);
+  textsOf(item.f).forEach((t, i) => {
+    if (t[0] !== "c") return;
+    const [x, y, bw, h] = mapSlot([t[1], t[2], t[3], t[4]], item.ib, box);
+    const rated = ratedCaption(t[5], rating);
+    const s = rated ?? t[5];
+    // The box of the text as written, its width scaled with the text's length when it changed.
+    const w = (bw * s.length) / Math.max(1, t[5].length);
     // The caption's middle and the half width of its box as the sheet shows them.
-    const [cx, cy] = turned([x + w / 2, y + h / 2], turn);
-    const half = (odd ? h : w) / 2;
+    const [cx, cy] = turned([x + bw / 2, y + h / 2], turn);
+    const half = (odd ? h : bw) / 2;
     let ax = cx;
     let align: CanvasTextAlign = "center";
     let left = cx - w / 2;
-    if (odd && cx - half > 0) [ax, align, left] = [cx - half, "left", cx - half];
-    else if (odd && cx + half < 0) [ax, align, left] = [cx + half, "right", cx + half - w];
+    if (cx - half > 0) [ax, align, left] = [cx - half, "left", cx - half];
+    else if (cx + half < 0) [ax, align, left] = [cx + half, "right", cx + half - w];
     const a = turned([left, cy - h / 2], -turn);
     const b = turned([left + w, cy + h / 2], -turn);
     out.push({
-      s: t[5],
+      i,
+      s,
+      rated: rated !== undefined,
       font: `${t[7] ? "bold " : ""}${t[6] * k}px ${CAPTION_FONT}`,
       at: turned([ax, cy], -turn),
       align,
       box: { x0: Math.min(a[0], b[0]), y0: Math.min(a[1], b[1]), x1: Math.max(a[0], b[0]), y1: Math.max(a[1], b[1]) },
     });
-  }
+  });
   return out;
 }
 
-function uprightCaptions(ctx: Ctx, item: SymArtItem, box: Box4, turn: number): void {
+function writeCaptions(ctx: Ctx, spots: readonly CaptionSpot[], turn: number): void {
   ctx.save();
   ctx.fillStyle = CAPTION_COL;
   ctx.textBaseline = "middle";
-  for (const c of captionSpots(item, box, turn)) {
+  for (const c of spots) {
     ctx.font = c.font;
     ctx.textAlign = c.align;
     ctx.save();
@@ -225,12 +240,12 @@ const grow = (a: Box4, b: Box4): Box4 => ({ x0: Math.min(a.x0, b.x0), y0: Math.m
  * leaves out, its upright captions, and half a turn round its name slots and designation
  * boxes, which it keeps.
  */
-function turnedBox(item: SymArtItem, box: Box4, turn: number): Box4 {
+function turnedBox(item: SymArtItem, box: Box4, turn: number, rating: string | undefined): Box4 {
   const bare = SYM2.bare?.[item.f];
   if (!bare) return box;
   const [x, y, w, h] = mapSlot([bare[0], bare[1], bare[2] - bare[0], bare[3] - bare[1]], item.ib, box);
   let out: Box4 = { x0: x, y0: y, x1: x + w, y1: y + h };
-  for (const c of captionSpots(item, box, turn)) out = grow(out, c.box);
+  for (const c of captionSpots(item, box, turn, rating)) out = grow(out, c.box);
   if (turn === 2) {
     const kept: SlotBox[] = [...slotsOf(item.f), ...textsOf(item.f).filter((t) => t[0] === "d").map((t): SlotBox => [t[1], t[2], t[3], t[4]])];
     for (const s of kept) {
@@ -278,14 +293,16 @@ export const SYM2IMG = {
     const box = fitBox(d.term, item.ar2 ?? item.ar);
     const [sx, sy, sw, sh] = source(item, pic);
     const turn = turnOf(c);
+    // Upright, the picture keeps its own captions but for a voltage its rating contradicts.
+    const spots = captionSpots(item, box, turn, c.rating).filter((k) => turn || k.rated);
     ctx.save();
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = "high";
-    if (turn) clipTexts(ctx, item, box, turn);
+    if (turn || spots.length) clipTexts(ctx, item, box, turn, new Set(spots.map((k) => k.i)));
     ctx.drawImage(pic.img, sx, sy, sw, sh, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     ctx.restore();
     ctx.save();
-    if (turn) uprightCaptions(ctx, item, box, turn);
+    writeCaptions(ctx, spots, turn);
     if (c.tag && (turn & 1) === 0) for (const s of slotsOf(item.f)) writeTag(ctx, c.tag, mapSlot(s, item.ib, box), !turn, turn);
     ctx.restore();
     return true;
@@ -320,7 +337,7 @@ export const SYM2IMG = {
     if (!item || !d.term.length || !picture(item)) return undefined;
     const box = fitBox(d.term, item.ar2 ?? item.ar);
     const turn = turnOf(c);
-    return turn ? turnedBox(item, box, turn) : box;
+    return turn ? turnedBox(item, box, turn, c.rating) : box;
   },
 
   word(type: string): string {

@@ -44,3 +44,17 @@ export function forRating(f: string, rating: string | undefined, has: (f: string
   }
   return f;
 }
+
+const VOLT_TEXT = /^\s*\d+(?:\.\d+)?\s*V\s*(?:AC|DC|~|=)?\s*$/i;
+
+/**
+ * The text a picture's printed coil voltage `caption` should show for a part rated `rating`:
+ * the rating when it names another voltage, else undefined (the picture is right as it is).
+ */
+export function ratedCaption(caption: string, rating: string | undefined): string | undefined {
+  if (!rating || !VOLT_TEXT.test(caption)) return undefined;
+  const want = voltKeys(rating);
+  if (!want.length && !RATING_V.test(rating)) return undefined;
+  const have = voltKeys(caption);
+  return want.some((k) => have.includes(k)) ? undefined : rating.trim();
+}
