@@ -54,8 +54,8 @@ const NUM_HALF_H = 6.5;
 const NUM_PAD = 1.5;
 /** Half size of the box kept clear around a junction dot (radius 3.4). */
 const DOT_HALF = 4.5;
-/** A part counts as nearer than the pill's own only by more than this. */
-const NEAR_EPS = 0.5;
+/** A part counts as nearer than the pill's own only by more than this: a pill midway between two stays where it is. */
+const NEAR_EPS = 2;
 /** Misleading spots are compared in steps of this many units of "nearer"; hiding a mark counts as this many. */
 const MISLEAD_STEP = 0.5;
 const MARK_COST = 40;

@@ -106,9 +106,9 @@ describe("tag pills", () => {
   });
 
   it("does not take a free spot that lies nearer a neighbouring part than its own", () => {
-    // The lamp's box starts 3 below the spot under the coil: free, but the tag would read as the lamp's.
+    // The spot under the coil lies 5 below it and only 2 above the lamp: free, but the tag would read as the lamp's.
     const c = comp("coil", 300, 300, { tag: "KM1" });
-    const lamp = comp("lamp", 300, 404);
+    const lamp = comp("lamp", 300, 403);
     pills(page([c, lamp]));
     expect(centre(c)).toEqual([300, 247]);
   });

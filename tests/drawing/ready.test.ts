@@ -47,12 +47,12 @@ function body(c: Comp): Box {
   return { x0: Math.min(b.x0, c.x - hx), y0: Math.min(b.y0, c.y - hy), x1: Math.max(b.x1, c.x + hx), y1: Math.max(b.y1, c.y + hy) };
 }
 
-/** Pills that lie nearer another part's body than their own by more than half a unit. */
+/** Pills that lie clearly nearer another part's body than their own: by more than 2 units. */
 function misleading(pg: Page): string[] {
   const tagged = pg.comps.filter((c) => !/^(src|rail|earth|dline)/.test(c.type));
   return pg.comps.filter((c) => c._tb).flatMap((c) => {
     const own = gap(c._tb!, body(c));
-    const near = tagged.filter((o) => o !== c && gap(c._tb!, body(o)) < own - 0.5);
+    const near = tagged.filter((o) => o !== c && gap(c._tb!, body(o)) < own - 2);
     return near.length ? [`${c.tag} nearer ${near.map((o) => o.tag || o.type).join(", ")}`] : [];
   });
 }
