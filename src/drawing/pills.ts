@@ -125,11 +125,16 @@ function obstacles() {
   };
 }
 
-/** Boxes by index in 32-unit cells, to visit those that may meet a region. */
+/**
+ * Boxes by index in 32-unit cells. `hits` tells whether any box meets a region; `nearest`
+ * gives the smallest distance from a box to the others within a reach, skipping one.
+ */
 function boxGrid(boxes: readonly (Box | null)[]) {
   const cells = new Map<number, number[]>();
+  const co = new Float64Array(4 * boxes.length);
   boxes.forEach((b, i) => {
     if (!b || !(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
+    co.set([b.x0, b.y0, b.x1, b.y1], 4 * i);
     for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
       for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
         const k = cellKey(x, y);
@@ -139,24 +144,44 @@ function boxGrid(boxes: readonly (Box | null)[]) {
       }
     }
   });
-  let stamp = new Int32Array(Math.max(1, boxes.length));
-  let token = 0;
-  /** Calls `fn` once for every box whose cells meet the region; stops when it answers true. */
-  return (x0: number, y0: number, x1: number, y1: number, fn: (i: number) => boolean): boolean => {
-    if (stamp.length < boxes.length) stamp = new Int32Array(boxes.length);
-    token++;
-    for (let x = Math.floor(x0 / CELL); x <= Math.floor(x1 / CELL); x++) {
-      for (let y = Math.floor(y0 / CELL); y <= Math.floor(y1 / CELL); y++) {
-        const list = cells.get(cellKey(x, y));
-        if (!list) continue;
-        for (const i of list) {
-          if (stamp[i] === token) continue;
-          stamp[i] = token;
-          if (fn(i)) return true;
+  return {
+    hits(b: Box): boolean {
+      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
+        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+          const list = cells.get(cellKey(x, y));
+          if (!list) continue;
+          for (let j = 0; j < list.length; j++) {
+            const o = 4 * list[j]!;
+            if (b.x0 < co[o + 2]! && co[o]! < b.x1 && b.y0 < co[o + 3]! && co[o + 1]! < b.y1) return true;
+          }
         }
       }
-    }
-    return false;
+      return false;
+    },
+    /** The distance from `b` to the nearest box other than `skip`, if one lies within `reach`; else Infinity. */
+    nearest(b: Box, reach: number, skip: number): number {
+      let best = reach * reach;
+      let found = false;
+      for (let x = Math.floor((b.x0 - reach) / CELL); x <= Math.floor((b.x1 + reach) / CELL); x++) {
+        for (let y = Math.floor((b.y0 - reach) / CELL); y <= Math.floor((b.y1 + reach) / CELL); y++) {
+          const list = cells.get(cellKey(x, y));
+          if (!list) continue;
+          for (let j = 0; j < list.length; j++) {
+            const i = list[j]!;
+            if (i === skip) continue;
+            const o = 4 * i;
+            const dx = Math.max(0, co[o]! - b.x1, b.x0 - co[o + 2]!);
+            const dy = Math.max(0, co[o + 1]! - b.y1, b.y0 - co[o + 3]!);
+            const d2 = dx * dx + dy * dy;
+            if (d2 < best) {
+              best = d2;
+              found = true;
+            }
+          }
+        }
+      }
+      return found ? Math.sqrt(best) : Infinity;
+    },
   };
 }
 
@@ -272,18 +297,13 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
    * lies nearer than its own, or MARK_COST when it hides the heading or a mark.
    */
   const misleads = (b: Box, own: number): number => {
-    if (meets(b, HEADING_BOX)) return MARK_COST;
-    if (markAt(b.x0, b.y0, b.x1, b.y1, (i) => meets(b, marks[i]!))) return MARK_COST;
+    if (meets(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
     const body = bodies[own];
     if (!body) return 0;
     const ownGap = gap(b, body);
     const d = ownGap - NEAR_EPS;
     if (d <= 0) return 0;
-    let nearest = Infinity;
-    bodyAt(b.x0 - d, b.y0 - d, b.x1 + d, b.y1 + d, (i) => {
-      if (i !== own) nearest = Math.min(nearest, gap(b, bodies[i]!));
-      return false;
-    });
+    const nearest = bodyAt.nearest(b, d, own);
     return nearest < d ? ownGap - nearest : 0;
   };
 
@@ -314,9 +334,20 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
         if (b.x0 < LIMIT.x0 || b.y0 < LIMIT.y0 || b.x1 > LIMIT.x1 || b.y1 > LIMIT.y1) continue;
+        // Once a spot covers as much as the best one of its kind so far it cannot win, so
+        // counting stops there. With a sound spot in hand, misleading ones are out at once.
+        if (best) {
+          const s = obs.score(b, best.s, ci);
+          if (s >= best.s || misleads(b, ci)) continue;
+          if (s === 0) {
+            chosen = { box: b, f, s };
+            break;
+          }
+          best = { box: b, f, s };
+          continue;
+        }
         const m = misleads(b, ci);
         if (m) {
-          if (best) continue;
           // Of the misleading spots, the one that misleads least, then the least covering.
           const mb = Math.ceil(m / MISLEAD_STEP);
           if (bestMisleading && mb > bestMisleading.m) continue;
@@ -324,13 +355,12 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
           if (!bestMisleading || mb < bestMisleading.m || s < bestMisleading.s) bestMisleading = { box: b, f, s, m: mb };
           continue;
         }
-        // Once a spot covers as much as the best so far it cannot win, so counting stops there.
-        const s = obs.score(b, best ? best.s : Infinity, ci);
+        const s = obs.score(b, Infinity, ci);
         if (s === 0) {
           chosen = { box: b, f, s };
           break;
         }
-        if (!best || s < best.s) best = { box: b, f, s };
+        best = { box: b, f, s };
       }
       if (chosen) break;
     }
