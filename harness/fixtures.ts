@@ -1,6 +1,9 @@
 // Fixture projects built from the catalogue, shared by the browser tests and the benchmarks.
 import "../src/catalogue/index";
 import { DEFS } from "../src/catalogue/index";
+import { gen, type Gen } from "../src/generation/ladder";
+import { routePage, tidyPage } from "../src/generation/layout";
+import { tATS, tDC, tDOL, tFR, tPairAlt, tSD } from "../src/generation/templates";
 import { newPage, newProject } from "../src/model/project";
 import type { Comp, Page, Project, Wire } from "../src/model/types";
 
@@ -107,4 +110,32 @@ export function stressPage(parts = 300, wires = 600): Page {
     pg.wires.push(w(a, k % 2, b, (k + 1) % 2));
   }
   return pg;
+}
+
+/** The ready circuits in gallery order, each with a short name for file names. */
+export const READY_BUILDS: readonly [name: string, build: (g: Gen) => void][] = [
+  ["dol", (g) => tDOL(g)],
+  ["dol-es", (g) => tDOL(g, true)],
+  ["fr", tFR],
+  ["sd", tSD],
+  ["pumps", tPairAlt],
+  ["ats", tATS],
+  ["dc", tDC],
+];
+
+/**
+ * One project holding every ready circuit, inserted one after the other as the gallery does:
+ * each build goes in after the current page, then every page is tidied and re-routed.
+ */
+export function readyProject(): Project {
+  const p = newProject("دوائر جاهزة");
+  let pi = 0;
+  for (const [, build] of READY_BUILDS) {
+    const g = gen(p, pi);
+    build(g);
+    pi = g.pi;
+    for (const pg of p.pages) tidyPage(pg);
+    for (const pg of p.pages) routePage(pg);
+  }
+  return p;
 }

@@ -200,6 +200,10 @@ export function meterSym(ctx: Ctx, letter: string): void {
 
 const UNWIRED = "#cbd5e1";
 
+/** Where a bus writes its name: centred this far along the bus from its middle, bold at this size. */
+export const RAIL_NAME_AT = 280;
+export const RAIL_NAME_SIZE = 14;
+
 /** A bus rail: thick line, a stub to every tap (grey when the tap has no wire), an upright label. */
 export function railSym(ctx: Ctx, d: Def, label: string, comp?: SymComp): void {
   ctx.save();
@@ -219,9 +223,9 @@ export function railSym(ctx: Ctx, d: Def, label: string, comp?: SymComp): void {
     }
   });
   ctx.save();
-  ctx.translate(280, 0);
+  ctx.translate(RAIL_NAME_AT, 0);
   ctx.rotate((-(comp?.rot ?? 0) * Math.PI) / 2);
-  txtc(ctx, label, 0, 0, 14, true);
+  txtc(ctx, label, 0, 0, RAIL_NAME_SIZE, true);
   ctx.restore();
 }
 

@@ -1,5 +1,6 @@
 /* One component in one look: selection box, body, debug outline, pins and texts. */
 import { DEFS } from "../catalogue/defs";
+import { RAIL_NAME_AT, RAIL_NAME_SIZE } from "../catalogue/symkit";
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
 import { bounds, termWorld, type Box } from "./geometry";
@@ -119,10 +120,22 @@ function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): void {
   else drawSymbol(ctx, c, d, SYM_LW);
 }
 
+const SRC_LABEL_DY = 6;
+const RAIL_LABEL_GAP = 4;
+
+/** Baseline of a supply's label: above its box, and above its own name where a bus standing on end writes it at its top. */
+function srcLabelY(c: Comp, b: Box): number {
+  const y = b.y0 - SRC_LABEL_DY;
+  if (!c.type.startsWith("rail")) return y;
+  // The bus's name sits RAIL_NAME_AT along it; turned by rot quarter turns clockwise, its height is:
+  const nameY = c.y + RAIL_NAME_AT * (c.sc ?? 1) * [0, 1, 0, -1][c.rot & 3]!;
+  return Math.min(y, nameY - RAIL_NAME_SIZE / 2 - RAIL_LABEL_GAP);
+}
+
 function compTexts(ctx: Ctx, c: Comp, d: Def, b: Box, look: Look): void {
   const cx = (b.x0 + b.x1) / 2;
   if (d.src) {
-    txt(ctx, c.label, cx, b.y0 - 6, { size: 11, color: "#334155", align: "center" });
+    txt(ctx, c.label, cx, srcLabelY(c, b), { size: 11, color: "#334155", align: "center" });
     return;
   }
   if (look === "sym") return; // the tag pill carries the tag

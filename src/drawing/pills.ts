@@ -2,10 +2,15 @@
  * Tag pills of the "sym" look. Each tagged component gets a rounded label placed by a
  * search: candidate spots around the symbol (nearest first: below, above, right, left,
  * then corners and further out), at three text sizes. A spot is scored by how much it
- * covers other parts, pills already placed and wires; the first spot that covers
- * nothing wins at once, else the least-covering spot of all sizes tried. Page order
- * decides who chooses first. The pill's box is kept on the component (`_tb`) so the
+ * covers other parts, pills already placed, wires and the page heading; the first spot
+ * that covers nothing wins at once, else the least-covering spot of all sizes tried. Page
+ * order decides who chooses first. The pill's box is kept on the component (`_tb`) so the
  * editor can grab it.
+ *
+ * A spot that would mislead is taken only when no other spot is left: one that lies nearer
+ * another part's body than its own (the reader would take the tag for that part's), or one
+ * over a wire number, a junction dot or the page heading. No spot reaches over the sheet
+ * frame or into the title block.
  *
  * Scoring looks obstacles up in a coarse grid instead of walking every part, pill and
  * wire for every candidate; boxes outside the candidate's cells cover nothing of it.
@@ -17,16 +22,22 @@ import { bounds, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
 import { isArabic } from "./text";
+import type { NetLabel } from "./wirenums";
 
 export interface PillOpts {
   zoom?: number;
   run?: boolean;
+  /** The page's wire numbers and junction dots as drawn; a pill keeps off them. */
+  nums?: readonly NetLabel[];
+  dots?: readonly Pt[];
 }
 
 const SIZES = [1, 0.88, 0.76];
 const BASE = 11;
-const EDGE = 6;
-const TB_LIMIT = SHEET.tbY - EDGE; // a pill's bottom may reach 684 at most
+/** The frame's inner line: a pill stays inside it, clear of the zone band, and above the title block. */
+const FRAME_IN = 26;
+const FRAME_GAP = 2;
+const LIMIT = { x0: FRAME_IN + FRAME_GAP, y0: FRAME_IN + FRAME_GAP, x1: SHEET.w - FRAME_IN - FRAME_GAP, y1: SHEET.tbY - 6 };
 const WIRE_PAD = 3;
 const WIRE_WEIGHT = 0.6;
 const COMP_PAD = 2;
@@ -36,6 +47,18 @@ const HEADING_BOX: Box = { x0: 430, y0: 26, x1: 690, y1: 80 };
 const boxAt = (cx: number, cy: number, w: number, h: number): Box => ({
   x0: cx - w / 2, y0: cy - h / 2, x1: cx + w / 2, y1: cy + h / 2,
 });
+
+/** Wire numbers are bold 10-unit text on a white halo 3 wide. */
+const NUM_FONT = "bold 10px sans-serif";
+const NUM_HALF_H = 6.5;
+const NUM_PAD = 1.5;
+/** Half size of the box kept clear around a junction dot (radius 3.4). */
+const DOT_HALF = 4.5;
+/** A part counts as nearer than the pill's own only by more than this: a pill midway between two stays where it is. */
+const NEAR_EPS = 2;
+/** Misleading spots are compared in steps of this many units of "nearer"; hiding a mark counts as this many. */
+const MISLEAD_STEP = 0.5;
+const MARK_COST = 40;
 
 const CELL = 32;
 const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4096);
@@ -102,6 +125,75 @@ function obstacles() {
   };
 }
 
+/**
+ * Boxes by index in 32-unit cells. `hits` tells whether any box meets a region; `nearest`
+ * gives the smallest distance from a box to the others within a reach, skipping one.
+ */
+function boxGrid(boxes: readonly (Box | null)[]) {
+  const cells = new Map<number, number[]>();
+  const co = new Float64Array(4 * boxes.length);
+  boxes.forEach((b, i) => {
+    if (!b || !(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
+    co.set([b.x0, b.y0, b.x1, b.y1], 4 * i);
+    for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
+      for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+        const k = cellKey(x, y);
+        const list = cells.get(k);
+        if (list) list.push(i);
+        else cells.set(k, [i]);
+      }
+    }
+  });
+  return {
+    hits(b: Box): boolean {
+      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
+        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
+          const list = cells.get(cellKey(x, y));
+          if (!list) continue;
+          for (let j = 0; j < list.length; j++) {
+            const o = 4 * list[j]!;
+            if (b.x0 < co[o + 2]! && co[o]! < b.x1 && b.y0 < co[o + 3]! && co[o + 1]! < b.y1) return true;
+          }
+        }
+      }
+      return false;
+    },
+    /** The distance from `b` to the nearest box other than `skip`, if one lies within `reach`; else Infinity. */
+    nearest(b: Box, reach: number, skip: number): number {
+      let best = reach * reach;
+      let found = false;
+      for (let x = Math.floor((b.x0 - reach) / CELL); x <= Math.floor((b.x1 + reach) / CELL); x++) {
+        for (let y = Math.floor((b.y0 - reach) / CELL); y <= Math.floor((b.y1 + reach) / CELL); y++) {
+          const list = cells.get(cellKey(x, y));
+          if (!list) continue;
+          for (let j = 0; j < list.length; j++) {
+            const i = list[j]!;
+            if (i === skip) continue;
+            const o = 4 * i;
+            const dx = Math.max(0, co[o]! - b.x1, b.x0 - co[o + 2]!);
+            const dy = Math.max(0, co[o + 1]! - b.y1, b.y0 - co[o + 3]!);
+            const d2 = dx * dx + dy * dy;
+            if (d2 < best) {
+              best = d2;
+              found = true;
+            }
+          }
+        }
+      }
+      return found ? Math.sqrt(best) : Infinity;
+    },
+  };
+}
+
+/** Distance between two boxes: 0 when they touch or overlap. */
+function gap(a: Box, b: Box): number {
+  const dx = Math.max(0, b.x0 - a.x1, a.x0 - b.x1);
+  const dy = Math.max(0, b.y0 - a.y1, a.y0 - b.y1);
+  return Math.hypot(dx, dy);
+}
+
+const meets = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
 function safe<T>(f: () => T, fallback: T): T {
   try {
     return f();
@@ -109,6 +201,9 @@ function safe<T>(f: () => T, fallback: T): T {
     return fallback;
   }
 }
+
+/** Parts that carry no pill: supplies, buses, earth marks and free lines. */
+const NO_PILL = /^(src|rail|earth|dline)/;
 
 /** The half sizes a pill must clear around the centre, before rotation swap and without `sc`. */
 function halfSizes(c: Comp): [number, number] {
@@ -145,6 +240,22 @@ function candidates(hw: number, hh: number, w: number, u: number, side: number |
 
 const pillFont = (f: number): string => `bold ${f}px sans-serif`;
 
+/** The boxes of the page's wire numbers, with their halo. */
+function numBoxes(ctx: Ctx, nums: readonly NetLabel[]): Box[] {
+  ctx.font = NUM_FONT;
+  return nums.map((l) => {
+    const w = ctx.measureText(l.t).width;
+    const x0 = l.a === "left" ? l.x : l.x - w / 2;
+    return { x0: x0 - NUM_PAD, y0: l.y - NUM_HALF_H, x1: x0 + w + NUM_PAD, y1: l.y + NUM_HALF_H };
+  });
+}
+
+interface Pick {
+  box: Box;
+  f: number;
+  s: number;
+}
+
 /** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
 export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
   const zoom = opts.zoom ?? 1;
@@ -155,6 +266,10 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     obs.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN }, 1);
   }
   obs.add(HEADING_BOX, 1);
+  // Marks a pill must not hide: wire numbers, junction dots and the bends of wires (where a
+  // run turns, a pill would hide which way it goes).
+  const marks = numBoxes(ctx, opts.nums ?? []);
+  const point = (x: number, y: number) => marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
   for (const w of page.wires) {
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p) continue;
@@ -164,13 +279,39 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
         x1: Math.max(x0, x1) + WIRE_PAD, y1: Math.max(y0, y1) + WIRE_PAD,
       }, WIRE_WEIGHT);
     }
+    for (let i = 1; i < p.length - 1; i++) point(p[i]![0], p[i]![1]);
   }
+  for (const [x, y] of opts.dots ?? []) point(x, y);
+  for (const b of marks) obs.add(b, 1);
+  const markAt = boxGrid(marks);
+  // The body a reader sees for each part that can carry a tag: what its pill clears.
+  const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
+  const bodies = page.comps.map((c, i) => {
+    const h = half[i];
+    return h ? { x0: c.x - h[0], y0: c.y - h[1], x1: c.x + h[0], y1: c.y + h[1] } : null;
+  });
+  const bodyAt = boxGrid(bodies);
+
+  /**
+   * How much the spot misleads: 0 when it does not; otherwise by how much another part's body
+   * lies nearer than its own, or MARK_COST when it hides the heading or a mark.
+   */
+  const misleads = (b: Box, own: number): number => {
+    if (meets(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
+    const body = bodies[own];
+    if (!body) return 0;
+    const ownGap = gap(b, body);
+    const d = ownGap - NEAR_EPS;
+    if (d <= 0) return 0;
+    const nearest = bodyAt.nearest(b, d, own);
+    return nearest < d ? ownGap - nearest : 0;
+  };
 
   ctx.save();
   page.comps.forEach((c, ci) => {
     // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
     // that is not drawn (the tag may have moved into its picture's name slot).
-    if (!c.tag || /^(src|rail|earth)/.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) {
+    if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) {
       delete c._tb;
       return;
     }
@@ -178,10 +319,12 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     const word = state ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
     const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
-    const [hw, hh] = halfSizes(c);
+    const [hw, hh] = half[ci] ?? halfSizes(c);
 
-    let chosen: { box: Box; f: number } | null = null;
-    let best: { box: Box; f: number; s: number } | null = null;
+    // Sound spots (misleading nothing) come before any misleading one.
+    let chosen: Pick | null = null;
+    let best: Pick | null = null;
+    let bestMisleading: (Pick & { m: number }) | null = null;
     for (const k of SIZES) {
       const f = Math.max(8, Math.round(base * k));
       const u = f / 11;
@@ -190,18 +333,38 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       const h = 16 * u;
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
-        if (b.x0 < EDGE || b.y0 < EDGE || b.x1 > SHEET.w - EDGE || b.y1 > TB_LIMIT) continue;
-        // Once a spot covers as much as the best so far it cannot win, so counting stops there.
-        const s = obs.score(b, best ? best.s : Infinity, ci);
+        if (b.x0 < LIMIT.x0 || b.y0 < LIMIT.y0 || b.x1 > LIMIT.x1 || b.y1 > LIMIT.y1) continue;
+        // Once a spot covers as much as the best one of its kind so far it cannot win, so
+        // counting stops there. With a sound spot in hand, misleading ones are out at once.
+        if (best) {
+          const s = obs.score(b, best.s, ci);
+          if (s >= best.s || misleads(b, ci)) continue;
+          if (s === 0) {
+            chosen = { box: b, f, s };
+            break;
+          }
+          best = { box: b, f, s };
+          continue;
+        }
+        const m = misleads(b, ci);
+        if (m) {
+          // Of the misleading spots, the one that misleads least, then the least covering.
+          const mb = Math.ceil(m / MISLEAD_STEP);
+          if (bestMisleading && mb > bestMisleading.m) continue;
+          const s = obs.score(b, bestMisleading && mb === bestMisleading.m ? bestMisleading.s : Infinity, ci);
+          if (!bestMisleading || mb < bestMisleading.m || s < bestMisleading.s) bestMisleading = { box: b, f, s, m: mb };
+          continue;
+        }
+        const s = obs.score(b, Infinity, ci);
         if (s === 0) {
-          chosen = { box: b, f };
+          chosen = { box: b, f, s };
           break;
         }
-        if (!best || s < best.s) best = { box: b, f, s };
+        best = { box: b, f, s };
       }
       if (chosen) break;
     }
-    const pick = chosen ?? best ?? {
+    const pick = chosen ?? best ?? bestMisleading ?? {
       box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
       f: Math.max(8, Math.round(base)),
     };

@@ -37,9 +37,11 @@ const isRail = (type: string): boolean => type.startsWith("rail");
 export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>): void {
   const d = DEFS[c.type];
   if (!d) return;
+  // A picture drawn upright prints its own terminal names; turned, it leaves them to the pins
+  // so that they read upright like every other name on the sheet.
   const fromArt = (() => {
     try {
-      return HOOKS.sym2?.has(c) ?? false;
+      return (HOOKS.sym2?.has(c) ?? false) && (((c.rot % 4) + 4) % 4) === 0;
     } catch {
       return false;
     }

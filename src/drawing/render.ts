@@ -17,7 +17,7 @@ import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
 import { INK } from "./symframe";
 import { txt } from "./text";
-import { drawNums, junctions, netLabels } from "./wirenums";
+import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
 
 export interface RenderOpts {
   mode?: Look;
@@ -120,7 +120,7 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
   ctx.fill();
 }
 
-function symbolWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt[]>, o: RenderOpts): void {
+function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
   ctx.save();
   for (const w of page.wires) {
     const p = paths.get(w.id);
@@ -130,8 +130,8 @@ function symbolWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, 
     ctx.lineWidth = sel ? 3 : 2;
     strokePath(ctx, p);
   }
-  if (project.wireNums !== false) drawNums(ctx, netLabels(page, (id) => paths.get(id)));
-  for (const [x, y] of junctions(page, (id) => paths.get(id))) dot(ctx, x, y, 3.4, INK);
+  drawNums(ctx, nums);
+  for (const [x, y] of dots) dot(ctx, x, y, 3.4, INK);
   ctx.restore();
 }
 
@@ -234,17 +234,38 @@ function realWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt
   ctx.restore();
 }
 
+const CONTROL_WORDS = ["تحكم", "control"];
+/** A power page's name may go on to name its control supply ("…بتحكم 24V DC"): the word that comes first decides. */
+const POWER_WORDS = ["قوة", "power"];
+
+const firstAt = (name: string, words: readonly string[]): number =>
+  Math.min(...words.map((w) => name.indexOf(w)).filter((i) => i >= 0));
+
 /** True for a page headed as a control circuit. */
 export function isControlPage(page: Pick<Page, "name">): boolean {
-  return page.name.includes("تحكم") || page.name.toLowerCase().includes("control");
+  const name = page.name.toLowerCase();
+  return firstAt(name, CONTROL_WORDS) < firstAt(name, POWER_WORDS);
 }
+
+const AC_RAILS = new Set(["railL", "railN"]);
+const DC_RAILS = new Set(["rail24p", "rail24n"]);
+
+/** The first heading line of a control page, from the buses that supply it. */
+export function controlHeading(page: Pick<Page, "comps">): string {
+  const dc = page.comps.some((c) => DC_RAILS.has(c.type));
+  const ac = page.comps.some((c) => AC_RAILS.has(c.type));
+  if (dc && ac) return "CONTROL 220V / 24V DC";
+  return dc ? "CONTROL 24V DC" : "CONTROL 220V";
+}
+
+const HEAD_COL = "#111827";
 
 function heading(ctx: Ctx, page: Page): void {
   const ctl = isControlPage(page);
-  txt(ctx, ctl ? "CONTROL 220V" : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: "#111827", align: "center" });
-  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: "#111827", align: "center" });
+  txt(ctx, ctl ? controlHeading(page) : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: HEAD_COL, align: "center" });
+  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: HEAD_COL, align: "center" });
   ctx.save();
-  ctx.strokeStyle = "#111827";
+  ctx.strokeStyle = HEAD_COL;
   ctx.lineWidth = 1.1;
   ctx.beginPath();
   ctx.moveTo(430, 78);
@@ -323,14 +344,18 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   if (opts.grid) drawGrid(ctx);
   drawFrame(ctx);
   titleBlock(ctx, project, page, index, count);
+  // The heading goes under everything placed on the sheet, so a part dropped on it stays readable.
+  heading(ctx, page);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
 
   const paths = wirePaths(page);
   const run = opts.run ?? runOn();
   if (mode === "sym") {
-    symbolWires(ctx, project, page, paths, opts);
-    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run }, (id) => paths.get(id));
+    const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
+    const dots = junctions(page, (id) => paths.get(id));
+    symbolWires(ctx, page, paths, nums, dots, opts);
+    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
   }
 
   const named = new Set<string>();
@@ -349,7 +374,6 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
     else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
   }
-  heading(ctx, page);
   if (closePanel) safe(closePanel);
   editorMarks(ctx, page, opts);
   ctx.restore();

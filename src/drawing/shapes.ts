@@ -58,12 +58,18 @@ function shadowEllipse(ctx: Ctx, cx: number, cy: number, rx: number, ry: number,
   ctx.restore();
 }
 
-/** A renderer that draws a picture in the component's box, with the look's fallback until it loads. */
+/**
+ * A renderer that draws a picture in the component's box, with the look's fallback until it
+ * loads (or when it failed): the realistic body in "2d" and "3d", the line symbol in "sym".
+ * A "sym" renderer is called in the component's own frame, so its fallback draws there too;
+ * the realistic bodies draw in sheet coordinates and would be placed twice over.
+ */
 export function imageRenderer(look: Look, src: string, opts: ImageOpts = {}): Renderer {
   return (ctx, c, d) => {
     const pic = PICTURES.get(src);
     if (!pic) {
-      if (look === "2d" && HOOKS.real2d) HOOKS.real2d(ctx, c, d);
+      if (look === "sym") d.sym(ctx, d, c);
+      else if (look === "2d" && HOOKS.real2d) HOOKS.real2d(ctx, c, d);
       else draw3(ctx, c, d);
       return;
     }

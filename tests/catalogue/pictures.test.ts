@@ -155,6 +155,30 @@ describe("SYM2IMG", () => {
     expect(SYM2IMG.has(c)).toBe(f !== undefined);
   });
 
+  it.each([
+    ["coil", "24V DC", undefined, "Contactor_Coil_24VDC"],
+    ["coil", "24VDC", undefined, "Contactor_Coil_24VDC"],
+    ["coil", "24V AC", undefined, "Contactor_Coil_24VAC"],
+    ["coil", "110V AC", undefined, "Contactor_Coil_110VAC"],
+    ["coil", "230V", undefined, "Contactor_Coil_220VAC"],
+    ["coil", "400V AC", undefined, "Contactor_Coil_380VAC"],
+    ["coil", "", undefined, "Contactor_Coil_220VAC"],
+    // No picture for 12 V DC: the default stays.
+    ["coil", "12V DC", undefined, "Contactor_Coil_220VAC"],
+    ["relay", "24V DC", undefined, "Relay_Coil_24VDC"],
+    ["timer", "24V DC", undefined, "Timer_ON_delay_coil_24VDC"],
+    ["timerOff", "48V", undefined, "Timer_OFF_delay_coil_48VAC"],
+    // A chosen picture keeps its family and follows the rating only in its voltage.
+    ["coil", "230V", "Relay_Coil_24VDC", "Relay_Coil_220VAC"],
+    ["coil", "", "Relay_Coil_24VDC", "Relay_Coil_24VDC"],
+    ["timer", "230V", "Timer_ON_delay_coil_24VDC_1-30s", "Timer_ON_delay_coil_24VDC_1-30s"],
+    // A timer's setting is not a coil voltage.
+    ["timer", "5-10s", undefined, "Timer_ON_delay_coil_220VAC"],
+    ["lamp", "24V DC", undefined, "Lamp_Red"],
+  ])("a %s rated %j (picture %s) is drawn from %s", (type, rating, sf, f) => {
+    expect(SYM2IMG.fileOf(comp(type, 0, 0, { rating, ...(sf ? { sf } : {}) }))).toBe(f);
+  });
+
   it("offers the name slot only once the picture is drawn, so the tag keeps its pill until then", () => {
     const c = comp("coil", 0, 0, { tag: "KM1" });
     expect(SYM2IMG.slot(c)).toBeUndefined();
@@ -214,7 +238,11 @@ describe("SYM2IMG", () => {
     ["a supply point: 80 high around its pin", "srcL", { sf: "Phase_L1" }, (b: { y0: number; y1: number }) => [b.y0, b.y1], [-10, 70]],
     ["a type without pins has no box to clear", "markJ", { sf: "Junction_Dot" }, (b: unknown) => b, undefined],
   ] as const)("bbox of %s", (_n, type, extra, pick, want) => {
-    const b = SYM2IMG.bbox(comp(type, 0, 0, extra), d(type));
+    const c = comp(type, 0, 0, extra);
+    // No box to clear while the line symbol stands in: the pill clears what is drawn.
+    expect(SYM2IMG.bbox(c, d(type))).toBeUndefined();
+    arriveAll();
+    const b = SYM2IMG.bbox(c, d(type));
     expect(b ? pick(b as { y0: number; y1: number }) : b).toEqual(want);
   });
 
@@ -276,6 +304,110 @@ describe("SYM2IMG", () => {
     const c = comp("lamp", 0, 0);
     for (let i = 0; i < 3; i++) expect(SYM2IMG.draw(recorder().ctx, c, d("lamp"))).toBe(false);
     expect(asks).toBe(1);
+  });
+
+  describe("drawn turned", () => {
+    /** Draws a component in its own frame, as the renderer does, once its picture has arrived. */
+    const drawn = (c: ReturnType<typeof comp>) => {
+      SYM2IMG.draw(recorder().ctx, c, d(c.type));
+      arriveAll();
+      const r = recorder();
+      const clips: { rule: unknown; rects: number[][] }[] = [];
+      let rects: number[][] = [];
+      const rect = r.ctx.rect.bind(r.ctx);
+      r.ctx.rect = (x: number, y: number, w: number, h: number) => (rects.push([x, y, w, h]), rect(x, y, w, h));
+      const begin = r.ctx.beginPath.bind(r.ctx);
+      r.ctx.beginPath = () => ((rects = []), begin());
+      r.ctx.clip = ((rule?: unknown) => clips.push({ rule, rects })) as typeof r.ctx.clip;
+      r.ctx.translate(c.x, c.y);
+      r.ctx.rotate((c.rot * Math.PI) / 2);
+      expect(SYM2IMG.draw(r.ctx, c, d(c.type))).toBe(true);
+      return { r, clips };
+    };
+
+    it.each([
+      ["coil", 1], ["coil", 2], ["coil", 3], ["lamp", 3], ["timer", 1], ["motor3", 2],
+    ] as const)("a %s turned %i quarter turns writes every text upright", (type, rot) => {
+      const { r } = drawn(comp(type, 300, 200, { rot, tag: "K9", rating: "24V DC" }));
+      expect(r.texts.length).toBeGreaterThan(0);
+      for (const t of r.texts) expect(Math.abs(Math.sin(t.angle)) + Math.abs(1 - Math.cos(t.angle)), t.text).toBeLessThan(1e-9);
+    });
+
+    it.each([0, 1, 2, 3])("at %i quarter turns the tag goes into the slot only when the slot keeps its shape", (rot) => {
+      const c = comp("coil", 0, 0, { rot, tag: "KM4" });
+      const { r } = drawn(c);
+      const inSlot = r.texts.some((t) => t.text === "KM4");
+      expect(inSlot).toBe(rot % 2 === 0);
+      // A quarter turn either way leaves the tag to a pill.
+      expect(SYM2IMG.slot(c) !== undefined).toBe(rot % 2 === 0);
+    });
+
+    it("clips the picture's printed texts away when turned, and not when upright", () => {
+      const up = drawn(comp("pushNO", 0, 0, { tag: "S1" }));
+      expect(up.clips).toEqual([]);
+      const c = comp("pushNO", 0, 0, { rot: 3, tag: "S1" });
+      const { clips } = drawn(c);
+      expect(clips).toHaveLength(1);
+      expect(clips[0]!.rule).toBe("evenodd");
+      const it = item("Pushbutton_NO");
+      const box = fitBox(d("pushNO").term, it.ar2!);
+      const holes = clips[0]!.rects.slice(1);
+      // Every terminal name and the designation box (outline included) lies inside a hole.
+      for (const t of SYM2.txt![it.f]!) {
+        const [x, y, w, h] = mapSlot([t[1], t[2], t[3], t[4]], it.ib, box);
+        const covered = holes.some(([hx, hy, hw, hh]) => hx! <= x && hy! <= y && hx! + hw! >= x + w && hy! + hh! >= y + h);
+        expect(covered, `${t[0]} at ${x.toFixed(1)},${y.toFixed(1)}`).toBe(true);
+      }
+      // The holes never overlap, so the even-odd rule leaves every one of them out.
+      for (const [i, a] of holes.entries()) {
+        for (const b of holes.slice(i + 1)) {
+          const meet = a[0]! < b[0]! + b[2]! && b[0]! < a[0]! + a[2]! && a[1]! < b[1]! + b[3]! && b[1]! < a[1]! + a[3]!;
+          expect(meet).toBe(false);
+        }
+      }
+    });
+
+    it("writes a turned coil's voltage upright beside its lead, clear of the coil", () => {
+      const c = comp("coil", 300, 200, { rot: 3, rating: "24V DC" });
+      const { r } = drawn(c);
+      const v = r.texts.find((t) => t.text === "24V DC")!;
+      // Turned, the coil's body spans 12 either side of its centre across the rung; its leads run along it.
+      expect(v.align).toBe("left");
+      expect(v.x).toBeGreaterThan(300 + 12);
+      expect(v.y).toBeLessThan(200);
+    });
+
+    it.each([
+      ["altrel", "230V", 0, "230V"],
+      ["altrel", "230V", 3, "230V"],
+      ["coil", "12V DC", 0, "12V DC"],
+      ["coil", "24V DC", 0, undefined],
+      ["coil", "230V", 0, undefined],
+      ["timer", "5-10s", 0, undefined],
+    ] as const)("a %s rated %j at %i quarter turns prints %j over the picture's own voltage", (type, rating, rot, written) => {
+      const { r, clips } = drawn(comp(type, 0, 0, { rot, rating }));
+      const volts = r.texts.filter((t) => /V( AC| DC)?$/.test(t.text)).map((t) => t.text);
+      if (written === undefined) {
+        expect(volts).toEqual([]);
+        expect(clips).toEqual([]);
+        return;
+      }
+      expect(volts).toEqual([written]);
+      // The printed voltage is clipped away under the new one.
+      expect(clips).toHaveLength(1);
+    });
+
+    it("gives a turned picture's box only what it still draws, so a pill finds room across the rung", () => {
+      const c = comp("coil", 0, 0, { rot: 3 });
+      SYM2IMG.bbox(c, d("coil"));
+      arriveAll();
+      const upright = SYM2IMG.bbox({ ...c, rot: 0 }, d("coil"))!;
+      const turned = SYM2IMG.bbox(c, d("coil"))!;
+      expect(upright.x1).toBeCloseTo(40, 0);
+      // The body is 44 × 24 units; the voltage now stands beyond the far end, along the rung.
+      expect(turned.x1).toBeLessThan(28);
+      expect(turned.y1).toBeGreaterThan(40);
+    });
   });
 
   it.each([["mcb3", "MCB"], ["overload3", "thermal overload"], ["rect", "~"], ["coil", ""]])("the pill word of %s is %j", (t, w) => {

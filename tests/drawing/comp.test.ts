@@ -56,6 +56,31 @@ describe("drawComp in the line-symbol look", () => {
     expect(r.texts.map((t) => t.text)).not.toContain("X");
   });
 
+  it.each([
+    ["rail24p", "24V DC", "+24V"], ["rail24n", "24V return", "0V"], ["railL", "230V AC", "L"], ["railN", "", "N"],
+  ].flatMap(([type, label, name]) => [0, 1, 2, 3].map((rot) => [type!, label!, name!, rot] as const)))(
+    "keeps a %s bus's label %j clear of its name %j at rotation %i",
+    (type, label, name, rot) => {
+      const r = recorder();
+      drawComp(r.ctx, comp(type, 560, 360, { rot, label }), "sym", { noDots: true });
+      const box = (t: (typeof r.texts)[number]) => {
+        const size = Number(/(\d+(?:\.\d+)?)px/.exec(t.font)![1]);
+        const w = t.text.length * size * 0.55;
+        const x0 = t.align === "center" ? t.x - w / 2 : t.align === "right" ? t.x - w : t.x;
+        const y0 = t.baseline === "middle" ? t.y - size / 2 : t.y - 0.8 * size;
+        return { x0, x1: x0 + w, y0, y1: y0 + size };
+      };
+      const named = r.texts.filter((t) => t.text === name);
+      expect(named).toHaveLength(1);
+      const l = r.texts.find((t) => t.text === label && t !== named[0]);
+      if (!label) return;
+      const a = box(l!);
+      const b = box(named[0]!);
+      const overlap = Math.min(a.x1, b.x1) > Math.max(a.x0, b.x0) && Math.min(a.y1, b.y1) > Math.max(a.y0, b.y0);
+      expect(overlap, JSON.stringify({ label: a, name: b })).toBe(false);
+    },
+  );
+
   it("prefers a registered renderer, then the symbol picture, then the line symbol", () => {
     const c = comp("coil", 100, 100);
     const calls: string[] = [];
@@ -116,6 +141,20 @@ describe("pins", () => {
     expect(r.rings.filter((d) => d.color === "#dc2626" && d.x === 200 && d.y === 240)).toHaveLength(1);
   });
 
+  it.each([
+    [0, []],
+    [1, ["A1", "A2"]],
+    [2, ["A1", "A2"]],
+    [3, ["A1", "A2"]],
+  ] as const)("leaves a symbol picture's pin names to the picture only while it stands upright (rot %i)", (rot, names) => {
+    HOOKS.sym2 = { draw: () => true, has: () => true, slot: () => null, word: () => "", bbox: () => null };
+    const r = recorder();
+    drawComp(r.ctx, comp("coil", 300, 300, { rot }), "sym");
+    const pinNames = r.texts.filter((t) => t.color === "#64748b");
+    expect(pinNames.map((t) => t.text).sort()).toEqual([...names]);
+    for (const t of pinNames) expect(t.angle).toBe(0);
+  });
+
   it("gives an unwired rail tap only a light disc and no name", () => {
     const rail = comp("railL", 560, 100);
     const l = comp("lamp", 300, 260);
@@ -154,6 +193,27 @@ describe("shape registry", () => {
     const c = comp("coil", 100, 100);
     for (let i = 0; i < 2; i++) drawComp(recorder().ctx, c, "3d", { noDots: true });
     expect(slabs).toEqual([c.id, c.id]);
+  });
+
+  it.each([
+    ["loading", undefined],
+    ["broken", ((_src, done) => done(null)) as ImageLoader],
+  ] as const)("draws a line-symbol picture's fallback on the part while the picture is %s", (_state, loader) => {
+    setImageLoader(loader);
+    Shapes.image("sym", "coil", "img/coil-" + _state + ".webp");
+    const c = comp("coil", 300, 200, { rot: 1 });
+    const r = recorder();
+    drawComp(r.ctx, c, "sym", { noDots: true });
+    const own = recorder();
+    SHAPES.sym.clear();
+    drawComp(own.ctx, c, "sym", { noDots: true });
+    // The fallback is the line symbol, drawn once in the part's frame: within its box around (300, 200).
+    expect(r.strokes.length).toBeGreaterThan(0);
+    for (const s of r.strokes) {
+      expect([s.x0, s.x1].every((x) => x >= 256 && x <= 344), `x ${s.x0}…${s.x1}`).toBe(true);
+      expect([s.y0, s.y1].every((y) => y >= 172 && y <= 228), `y ${s.y0}…${s.y1}`).toBe(true);
+    }
+    expect(r.strokes).toEqual(own.strokes);
   });
 
   it("fits a loaded picture into the box, keeping its proportions with contain", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { renderSheet } from "../../src/drawing/render";
 import type { Project } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
-import { page, project } from "../helpers/sheet";
+import { comp, page, project } from "../helpers/sheet";
 
 function render(p: Project, index = 0, count = 1) {
   const r = recorder();
@@ -22,6 +22,43 @@ describe("page heading", () => {
     const r = render(project([page([], [], { name })]));
     expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 220V / 3PHASE"]);
     expect(textAt(r, 560, 70)).toEqual([control ? "دائرة التحكم" : "دائرة القوة"]);
+  });
+
+  it.each([
+    ["دائرة التحكم: DOL بتحكم 24V DC", ["rail24p", "rail24n"], "CONTROL 24V DC", "دائرة التحكم"],
+    ["دائرة التحكم: تشغيل موتور مباشر", ["railL", "railN"], "CONTROL 220V", "دائرة التحكم"],
+    ["Control", ["railL", "railN", "rail24p", "rail24n"], "CONTROL 220V / 24V DC", "دائرة التحكم"],
+    ["Control", [], "CONTROL 220V", "دائرة التحكم"],
+    // A power page whose name goes on to mention its control supply is still a power page.
+    ["دائرة القوة: DOL بتحكم 24V DC", [], "POWER 220V / 3PHASE", "دائرة القوة"],
+    ["Power with 24V control", ["rail24p"], "POWER 220V / 3PHASE", "دائرة القوة"],
+  ])("heads %j with rails %j as %j", (name, rails, first, second) => {
+    const r = render(project([page(rails.map((t, i) => comp(t, 560, 200 + 300 * i, { rot: 0 })), [], { name })]));
+    expect(textAt(r, 560, 46)).toEqual([first]);
+    expect(textAt(r, 560, 70)).toEqual([second]);
+  });
+});
+
+describe("page heading under the parts", () => {
+  it.each(["sym", "2d", "3d"] as const)("is drawn before a part placed under it, so the part stays readable over it (%s)", (mode) => {
+    const lamp = comp("lamp", 560, 60, { tag: "H1" });
+    const pg = page([lamp], [], { name: "دائرة التحكم" });
+    const r = recorder();
+    // Note how much had been stroked when the heading's first line was written.
+    let strokesAtHeading = -1;
+    const fillText = r.ctx.fillText.bind(r.ctx);
+    r.ctx.fillText = (t: string, x: number, y: number) => {
+      if (t === "CONTROL 220V") strokesAtHeading = r.strokes.length;
+      fillText(t, x, y);
+    };
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, { mode });
+    expect(strokesAtHeading).toBeGreaterThanOrEqual(0);
+    // The heading rule, then the lamp's leads (x 560, from its terminals at y 20 and 100 inwards).
+    const rule = r.strokes.findIndex((s) => s.x0 === 430 && s.y0 === 78 && s.x1 === 690);
+    const lead = r.strokes.findIndex((s) => s.x0 === 560 && s.x1 === 560 && (s.y0 === 20 || s.y1 === 20 || s.y0 === 100 || s.y1 === 100));
+    expect(rule).toBeGreaterThanOrEqual(0);
+    expect(lead).toBeGreaterThan(rule);
+    expect(strokesAtHeading).toBeLessThanOrEqual(rule);
   });
 });
 

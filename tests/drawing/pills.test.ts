@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOOKS } from "../../src/drawing/hooks";
-import { drawPills } from "../../src/drawing/pills";
+import { drawPills, type PillOpts } from "../../src/drawing/pills";
 import { renderSheet } from "../../src/drawing/render";
-import type { Comp, Page } from "../../src/model/types";
+import type { Comp, Page, Pt } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
-import { comp, page, project } from "../helpers/sheet";
+import { comp, page, project, wire } from "../helpers/sheet";
 
 afterEach(() => {
   delete HOOKS.devState;
@@ -14,9 +14,9 @@ afterEach(() => {
 const centre = (c: Comp) => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
 const pillTexts = (r: ReturnType<typeof recorder>) => r.texts.filter((t) => t.font.startsWith("bold") && t.font.endsWith("px sans-serif"));
 
-function pills(pg: Page, opts = {}) {
+function pills(pg: Page, opts: PillOpts = {}, pathOf?: (id: string) => Pt[] | undefined) {
   const r = recorder();
-  drawPills(r.ctx, pg, opts);
+  drawPills(r.ctx, pg, opts, pathOf);
   return r;
 }
 
@@ -90,15 +90,47 @@ describe("tag pills", () => {
     expect(centre(c)[1]).toBe(300);
   });
 
-  it("keeps a pill 6 units clear of the sheet edges and the title block", () => {
+  it("keeps a pill inside the sheet frame and 6 units clear of the title block", () => {
     const top = comp("coil", 40, 30, { tag: "KM1" });
     const low = comp("coil", 600, 640, { tag: "KM2" });
-    pills(page([top, low]));
-    for (const c of [top, low]) {
-      expect(c._tb!.x0).toBeGreaterThanOrEqual(6);
-      expect(c._tb!.y0).toBeGreaterThanOrEqual(6);
+    // Under the top frame with its spot below taken: the spot above would lie in the zone band.
+    const under = comp("coil", 200, 80, { tag: "KM3" });
+    const below = comp("lamp", 200, 180);
+    pills(page([top, low, under, below]));
+    for (const c of [top, low, under]) {
+      expect(c._tb!.x0).toBeGreaterThanOrEqual(26);
+      expect(c._tb!.y0).toBeGreaterThanOrEqual(26);
+      expect(c._tb!.x1).toBeLessThanOrEqual(1094);
       expect(c._tb!.y1).toBeLessThanOrEqual(684);
     }
+  });
+
+  it("does not take a free spot that lies nearer a neighbouring part than its own", () => {
+    // The spot under the coil lies 5 below it and only 2 above the lamp: free, but the tag would read as the lamp's.
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const lamp = comp("lamp", 300, 403);
+    pills(page([c, lamp]));
+    expect(centre(c)).toEqual([300, 247]);
+  });
+
+  it.each([
+    ["a wire number", { nums: [{ t: "2", x: 300, y: 353, a: "center" as const }] }],
+    ["a junction dot", { dots: [[296, 360] as [number, number]] }],
+  ])("keeps a pill off %s", (_what, opts) => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    pills(page([c]), opts);
+    // The spot below would cover it; the next one, above, is taken.
+    expect(centre(c)).toEqual([300, 247]);
+  });
+
+  it("keeps a pill off the bend of a wire, so which way the run turns stays visible", () => {
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const a = comp("lamp", 319, 500);
+    const b = comp("lamp", 500, 500);
+    // The run turns at (319, 364), just off the corner of the free spot under the coil.
+    const pg = page([c, a, b], [wire(a, 0, b, 0, { via: [[319, 364], [500, 364]] })]);
+    pills(pg);
+    expect(centre(c)).toEqual([300, 247]);
   });
 
   it("falls back to a 60 × 16 box below the part when every spot leaves the sheet", () => {

@@ -9,11 +9,11 @@
  */
 import "../../src/catalogue/index";
 import { fitBox, mapPoint } from "../../src/catalogue/sym2/fit";
-import type { InkBox, SlotBox, SymArtItem, SymArtTable, SymList } from "../../src/catalogue/sym2/types";
+import type { InkBox, PicText, SlotBox, SymArtItem, SymArtTable, SymList } from "../../src/catalogue/sym2/types";
 import type { Ctx, Term } from "../../src/catalogue/types";
-import { inkBounds, r4, surface, webp, type Canvas, type Ctx2D } from "../lib/canvas";
+import { FACE_BOLD, inkBounds, r4, surface, webp, type Canvas, type Ctx2D } from "../lib/canvas";
 import { ART } from "./art/index";
-import { def, INK, LW, type Recipe } from "./kit";
+import { def, INK, LW, textKind, type Recipe, type TextKind } from "./kit";
 import { singleSlotTable, SYM_CATS, SYM_LIST, SYM_MAP, SYM_NOART, SYM_WORD } from "./list";
 
 /** Pixels per component unit. */
@@ -55,23 +55,61 @@ export function drawnBy(f: string, t: string): string | undefined {
   return Object.entries(SYM_MAP).find(([type, file]) => file === f && !NOART.has(type))?.[0];
 }
 
+/** A text as drawn: its kind and string, its ink box in pixels [x0, y0, x1, y1], its size in pixels, bold. */
+interface Written {
+  kind: TextKind;
+  s: string;
+  px: [number, number, number, number];
+  size: number;
+  bold: boolean;
+}
+
 interface Painted {
   canvas: Canvas;
   ctx: Ctx2D;
   slots: [number, number, number, number][];
+  boxes: [number, number, number, number][];
+  texts: Written[];
 }
 
-function paint(recipe: Recipe, w: number, h: number, ox: number, oy: number): Painted {
+/** Records every text the recipe writes (the catalogue's own symbols write some too), then writes it. */
+function recordTexts(ctx: Ctx2D, out: Written[]): void {
+  const fill = ctx.fillText.bind(ctx);
+  ctx.fillText = (s: string, x: number, y: number, maxW?: number) => {
+    const m = ctx.measureText(s);
+    const t = ctx.getTransform();
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [u, v] of [
+      [x - m.actualBoundingBoxLeft, y - m.actualBoundingBoxAscent], [x + m.actualBoundingBoxRight, y - m.actualBoundingBoxAscent],
+      [x - m.actualBoundingBoxLeft, y + m.actualBoundingBoxDescent], [x + m.actualBoundingBoxRight, y + m.actualBoundingBoxDescent],
+    ] as const) {
+      xs.push(t.a * u + t.c * v + t.e);
+      ys.push(t.b * u + t.d * v + t.f);
+    }
+    const size = Number(/([\d.]+)px/.exec(ctx.font)?.[1] ?? 10) * Math.hypot(t.c, t.d);
+    out.push({
+      kind: textKind(), s, px: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], size, bold: ctx.font.includes(FACE_BOLD),
+    });
+    if (maxW === undefined) fill(s, x, y);
+    else fill(s, x, y, maxW);
+  };
+}
+
+function paint(recipe: Recipe, w: number, h: number, ox: number, oy: number, bare = false): Painted {
   const { canvas, ctx } = surface(w, h);
+  const texts: Written[] = [];
+  if (bare) ctx.fillText = () => {};
+  else recordTexts(ctx, texts);
   ctx.setTransform(K, 0, 0, K, ox, oy);
   ctx.strokeStyle = INK;
   ctx.fillStyle = INK;
   ctx.lineWidth = LW;
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
-  const art = { ctx: ctx as unknown as Ctx, slots: [] as [number, number, number, number][] };
+  const art = { ctx: ctx as unknown as Ctx, slots: [] as [number, number, number, number][], boxes: [] as [number, number, number, number][], bare };
   recipe.draw(art);
-  return { canvas, ctx, slots: art.slots };
+  return { canvas, ctx, slots: art.slots, boxes: art.boxes, texts };
 }
 
 type U4 = [number, number, number, number];
@@ -115,6 +153,10 @@ function inkBoxUnits(f: string, ink: U4, terms: readonly Term[], minBox?: readon
 export interface SymPicture {
   item: SymArtItem;
   slots: SlotBox[];
+  /** The texts it prints, other than the designations in its slots. */
+  texts: PicText[];
+  /** The box its drawing covers without any text or designation box, when it has texts. */
+  bare?: InkBox;
   bytes: Buffer;
   canvas: Canvas;
   /** Pins the picture was fitted to, as fractions of the picture (for the contact sheet). */
@@ -158,7 +200,20 @@ export function drawPicture(c: string, f: string, t: string, a: string, e: strin
   const pins: [number, number][] = terms.map((p) => [fx(p.x), fy(p.y)]);
   if (user) checkLanding(f, user, item, pins, out.ctx, W, H);
   const slots = out.slots.map(([sx, sy, sw, sh]): SlotBox => [r4(fx(sx)), r4(fy(sy)), r4((sw * K) / W), r4((sh * K) / H)]);
-  return { item, slots, bytes: webp(out.canvas, WEBP_Q), canvas: out.canvas, pins };
+  const texts: PicText[] = [
+    ...out.boxes.map(([bx, by, bw, bh]): PicText => ["d", r4(fx(bx)), r4(fy(by)), r4((bw * K) / W), r4((bh * K) / H)]),
+    ...out.texts.filter((t) => t.kind !== "slot").map(({ kind, s, px, size, bold }): PicText => {
+      const box = [r4(px[0] / W), r4(px[1] / H), r4((px[2] - px[0]) / W), r4((px[3] - px[1]) / H)] as const;
+      return kind === "pin" ? ["p", ...box] : ["c", ...box, s, r4(size / H), bold ? 1 : 0];
+    }),
+  ];
+  let bare: InkBox | undefined;
+  if (texts.length || slots.length) {
+    const alone = paint(recipe, W, H, ox, oy, true);
+    const px2 = inkBounds(alone.ctx, W, H);
+    if (px2) bare = [r4(px2[0] / W), r4(px2[1] / H), r4(px2[2] / W), r4(px2[3] / H)];
+  }
+  return { item, slots, texts, ...(bare ? { bare } : {}), bytes: webp(out.canvas, WEBP_Q), canvas: out.canvas, pins };
 }
 
 /** Only the round caps past the pin ends may lie outside the ink box. */
@@ -208,6 +263,8 @@ export function drawSymArt(): SymArtOut {
   const pictures: SymPicture[] = [];
   const des: Record<string, SlotBox> = {};
   const des2: Record<string, SlotBox[]> = {};
+  const txt: Record<string, PicText[]> = {};
+  const bare: Record<string, InkBox> = {};
   const list: SymList = { cats: SYM_CATS, items: [] };
   for (const cat of SYM_CATS) {
     for (const [f, t, a, e] of SYM_LIST[cat.id] ?? []) {
@@ -215,6 +272,8 @@ export function drawSymArt(): SymArtOut {
       pictures.push(p);
       files.set(`img/sym2/${cat.id}/${f}.webp`, p.bytes);
       list.items.push({ c: cat.id, f, l: a, t });
+      if (p.texts.length) txt[f] = p.texts;
+      if (p.bare) bare[f] = p.bare;
       if (!p.slots.length) continue;
       if (singleSlotTable(cat.id, f)) {
         if (p.slots.length !== 1) throw new Error(`${f}: one name slot expected, drew ${p.slots.length}`);
@@ -232,6 +291,8 @@ export function drawSymArt(): SymArtOut {
     des,
     des2,
     word: SYM_WORD,
+    txt,
+    bare,
   };
   return { files, table, list, pictures };
 }

@@ -8,10 +8,31 @@ import { DEFS } from "../../src/catalogue/defs";
 import { line } from "../../src/catalogue/draw";
 import type { Ctx } from "../../src/catalogue/types";
 
-/** The art's drawing state: the surface and the name slots drawn so far, in units. */
+/** The art's drawing state: the surface, and the name slots and designation boxes drawn so far, in units. */
 export interface Art {
   ctx: Ctx;
   slots: [number, number, number, number][];
+  /** Outer boxes of boxed designations, outline included. */
+  boxes: [number, number, number, number][];
+  /** Drawing the art alone, without its texts and designation boxes, to measure it. */
+  bare?: boolean;
+}
+
+/** What a text being drawn is: a terminal name, the designation in a name slot, or a caption. */
+export type TextKind = "pin" | "slot" | "cap";
+let drawing: TextKind = "cap";
+
+/** The kind of the text being drawn now (the generator records each text with it). */
+export const textKind = (): TextKind => drawing;
+
+function as<T>(kind: TextKind, f: () => T): T {
+  const was = drawing;
+  drawing = kind;
+  try {
+    return f();
+  } finally {
+    drawing = was;
+  }
 }
 
 export interface Recipe {
@@ -56,16 +77,21 @@ export function text(a: Art, s: string, x: number, y: number, size: number, alig
  * each lead unless `right` holds its index (or is true for all).
  */
 export function names(a: Art, type: string, right: boolean | readonly number[] = false, inset = 7): void {
-  def(type).term.forEach((t, i) => {
+  as("pin", () => def(type).term.forEach((t, i) => {
     const r = right === true || (Array.isArray(right) && right.includes(i));
     const y = t.y + (t.d[1] < 0 ? inset : t.d[1] > 0 ? -inset : 0);
     text(a, t.n, t.x + (r ? 3.5 : -3.5), y, NAME, r ? "left" : "right");
-  });
+  }));
+}
+
+/** A terminal name written in its own size and alignment. */
+export function pinText(a: Art, s: string, x: number, y: number, size: number, align: CanvasTextAlign): void {
+  as("pin", () => text(a, s, x, y, size, align));
 }
 
 /** One terminal name at (x, y). */
 export function name(a: Art, n: string, x: number, y: number, right = false): void {
-  text(a, n, x, y, NAME, right ? "left" : "right");
+  as("pin", () => text(a, n, x, y, NAME, right ? "left" : "right"));
 }
 
 /** A name slot at [x, y, w, h] with the designation printed in it, without a box. */
@@ -76,16 +102,20 @@ export function slot(a: Art, x: number, y: number, w: number, h: number, des: st
   ctx.font = `bold ${size}px sans-serif`;
   const tw = ctx.measureText(des).width;
   if (tw > w * 1.02) size *= (w * 1.02) / tw;
-  text(a, des, x + w / 2, y + h / 2, size, "center", true);
+  as("slot", () => text(a, des, x + w / 2, y + h / 2, size, "center", true));
 }
+
+/** Width of a designation box's outline. */
+const DES_LW = 1.1;
 
 /** A designation in a thin box from (x, y); the inside of the box is the name slot. */
 export function des(a: Art, x: number, y: number, des: string, w = DES_W, h = DES_H): void {
   const { ctx } = a;
   ctx.save();
-  ctx.lineWidth = 1.1;
-  ctx.strokeRect(x, y, w, h);
+  ctx.lineWidth = DES_LW;
+  if (!a.bare) ctx.strokeRect(x, y, w, h);
   ctx.restore();
+  a.boxes.push([x - DES_LW / 2, y - DES_LW / 2, w + DES_LW, h + DES_LW]);
   slot(a, x + SLOT_INSET, y + SLOT_INSET, w - 2 * SLOT_INSET, h - 2 * SLOT_INSET, des);
 }
 

@@ -27,6 +27,16 @@ export interface SymArtItem {
   ar2?: number;
 }
 
+/**
+ * A text a picture prints, kept so the picture can be drawn turned with its text upright:
+ * a terminal name ("p") or a designation box ("d") as its box [x, y, width, height] in
+ * fractions of the picture, or a caption ("c") with its box, its text, its font size as a
+ * fraction of the picture's height and whether it is bold (1).
+ */
+export type PicText =
+  | readonly ["p" | "d", number, number, number, number]
+  | readonly ["c", number, number, number, number, string, number, 0 | 1];
+
 export interface SymArtTable {
   cats: SymArtCat[];
   items: SymArtItem[];
@@ -40,6 +50,10 @@ export interface SymArtTable {
   des2: Record<string, SlotBox[]>;
   /** Type id to the word the tag pill adds after the tag. */
   word: Record<string, string>;
+  /** File key to the texts its picture prints (terminal names, designation boxes, captions). */
+  txt?: Record<string, PicText[]>;
+  /** File key to the box its drawing covers without texts and designation boxes, as fractions of the picture. */
+  bare?: Record<string, InkBox>;
 }
 
 export interface SymListItem {
@@ -59,7 +73,10 @@ export interface SymList {
 /** The fields of a placed component the picture libraries read. */
 export interface PicComp {
   type: string;
+  /** Quarter turns clockwise. */
+  rot?: number;
   tag?: string;
+  rating?: string;
   sf?: string;
   pf?: string;
 }

@@ -3,7 +3,7 @@ import { line } from "../../../src/catalogue/draw";
 import { buzzerSym, closedContact, estopAct, lampSym, resistorSym, winding } from "../../../src/catalogue/symkit";
 import { box, blockLeads } from "./power";
 import { DES_Y } from "./contacts";
-import { circle, dashed, def, des, desOf, dot, head, names, phi, poly, rect, slot, sym, text, thin, type Art, type Recipe } from "../kit";
+import { circle, dashed, def, des, desOf, dot, head, names, phi, pinText, poly, rect, slot, sym, text, thin, type Art, type Recipe } from "../kit";
 
 /**
  * A motor over a row of pins at y = -60 (the pins' spread is the picture's width): leads
@@ -29,7 +29,7 @@ function motor(type: string, sub: (a: Art) => void): Recipe {
       sub(a);
       def(type).term.forEach((t) => {
         const right = t.x <= 0;
-        text(a, t.n, t.x + (right ? 2.5 : -2.5), -56, 6.5, right ? "left" : "right");
+        pinText(a, t.n, t.x + (right ? 2.5 : -2.5), -56, 6.5, right ? "left" : "right");
       });
       des(a, -17, 1, desOf(type), 34, 13);
     },
