@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { SheetLook, SheetsShown } from "../harness/sheets";
