@@ -6,7 +6,7 @@
 import { DEFS } from "../../catalogue/index";
 import type { Comp, Project } from "../../model/types";
 import {
-  LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey,
+  LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
 import { termKey } from "../nets";
 import type { PageLike } from "../types";
@@ -163,11 +163,16 @@ function passes(c: Comp, run: RunState): boolean {
   return Boolean(DEFS[c.type]);
 }
 
-/** The terminals a device passes current to from terminal t: all the others, or only the poles of a contactor with its own coil. */
+/**
+ * The terminals a device passes current to from terminal t: the other end of the same pole
+ * for a device that carries its conductors pole by pole (breakers, fuses, contactors,
+ * overloads, terminals), else every other terminal (a transformer, a drive), never a coil.
+ */
 function passTargets(c: Comp, t: number): number[] {
   const n = DEFS[c.type]?.term.length ?? 0;
   const poles = RUN_CCOIL.has(c.type) ? n - 2 : n;
   if (t >= poles) return [];
+  if (WIRE_PASS.has(c.type)) return (t ^ 1) < poles ? [t ^ 1] : [];
   const out: number[] = [];
   for (let i = 0; i < poles; i++) if (i !== t) out.push(i);
   return out;
@@ -177,7 +182,8 @@ function passTargets(c: Comp, t: number): number[] {
  * Can current reach this load from a supply through conducting devices: each of its
  * terminals (the first three of a motor) must reach one on its own, so a load switched on
  * one side only and wired straight to the neutral on the other is not fed while its
- * switch is open. Loads and supply-like parts pass nothing on the way.
+ * switch is open, and a motor missing a phase is not fed. Loads and supply-like parts
+ * pass nothing on the way.
  */
 export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
   const n = DEFS[load.type]?.term.length ?? 0;
