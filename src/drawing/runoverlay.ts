@@ -63,17 +63,28 @@ export function ringBox(b: Box): Box {
   return { x0: b.x0 + ix, y0: b.y0 + iy, x1: b.x1 - ix, y1: b.y1 - iy };
 }
 
-export function drawStateRing(ctx: Ctx, c: Comp, colour: string): void {
-  const b = bounds(c);
-  if (!b) return;
-  const r = ringBox(b);
+/**
+ * Draws the state rings of many devices: one path per colour, so a page of rings costs a
+ * few strokes rather than one per device.
+ */
+export function drawStateRings(ctx: Ctx, rings: readonly { c: Comp; colour: string }[]): void {
+  const byColour = new Map<string, Box[]>();
+  for (const { c, colour } of rings) {
+    const b = bounds(c);
+    if (!b) continue;
+    const list = byColour.get(colour);
+    if (list) list.push(ringBox(b));
+    else byColour.set(colour, [ringBox(b)]);
+  }
   ctx.save();
   ctx.globalAlpha = RING_ALPHA;
-  ctx.strokeStyle = colour;
   ctx.lineWidth = RING_WIDTH;
-  ctx.beginPath();
-  ctx.roundRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, RING_RADIUS);
-  ctx.stroke();
+  for (const [colour, boxes] of byColour) {
+    ctx.strokeStyle = colour;
+    ctx.beginPath();
+    for (const r of boxes) ctx.roundRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, RING_RADIUS);
+    ctx.stroke();
+  }
   ctx.restore();
 }
 
@@ -94,7 +105,9 @@ function stroke(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, col: s
 }
 
 function label(ctx: Ctx, text: string, x: number, y: number, size: number, col: string, base: CanvasTextBaseline): void {
-  ctx.font = sheetFont(size, true);
+  const font = sheetFont(size, true);
+  // Setting a font is dear; most labels repeat the one before.
+  if (ctx.font !== font) ctx.font = font;
   ctx.fillStyle = col;
   ctx.textAlign = "center";
   ctx.textBaseline = base;
@@ -140,7 +153,6 @@ function drawMotor(ctx: Ctx, l: RunLook, m: NonNullable<RunLook["motor"]>, s: Ov
   const col = m.dir === "rev" ? s.red : s.green;
   const tip = m.dir === "rev" ? cx - ARROW_HALF : cx + ARROW_HALF;
   const back = m.dir === "rev" ? ARROW_HEAD : -ARROW_HEAD;
-  ctx.lineCap = "round";
   stroke(ctx, cx - ARROW_HALF, cy, cx + ARROW_HALF, cy, col, ARROW_W);
   ctx.beginPath();
   ctx.moveTo(tip + back, cy - ARROW_SIDE);
@@ -181,21 +193,18 @@ function drawLook(ctx: Ctx, page: Page, l: RunLook, s: OverlayStyle, zoom: numbe
   if (l.lever !== undefined) {
     const px = box.x1 - 6;
     const a = LEVER_TURN * l.lever;
-    ctx.lineCap = "round";
     stroke(ctx, px, cy, px - LEVER_LEN * Math.cos(a), cy - LEVER_LEN * Math.sin(a), l.lever > 0.5 ? s.red : s.green, LEVER_W);
     disc(ctx, px, cy, PIVOT_R, PIVOT_COL);
   }
   if (l.armature !== undefined) {
     const y = box.y1 - 12 + 6 * l.armature;
     const on = l.armature > 0.5;
-    ctx.lineCap = "round";
     stroke(ctx, cx - ARM_HALF, y, cx + ARM_HALF, y, on ? s.green : s.rest, ARM_W);
     if (on) disc(ctx, cx, y, ARM_DISC, s.green);
   }
   if (l.plunger !== undefined) disc(ctx, cx, cy - 15 + 7 * l.plunger, PLUNGER_R, l.plunger > 0.5 ? s.amber : s.rest);
   if (l.pointer !== undefined) {
     const a = -Math.PI / 2 + l.pointer * 2 * Math.PI;
-    ctx.lineCap = "round";
     stroke(ctx, cx, cy, cx + POINTER_LEN * Math.cos(a), cy + POINTER_LEN * Math.sin(a), s.sky, POINTER_W);
     disc(ctx, cx, cy, HUB_R, s.sky);
   }
@@ -217,16 +226,16 @@ function drawLook(ctx: Ctx, page: Page, l: RunLook, s: OverlayStyle, zoom: numbe
 export function runOverlay(ctx: Ctx, page: Page, looks: readonly RunLook[], style: OverlayStyle, zoom: number): void {
   let cache: Map<string, Pt[]> | undefined;
   const paths = () => (cache ??= wirePaths(page));
+  ctx.save();
+  ctx.lineCap = "round";
   for (const l of looks) {
-    ctx.save();
     try {
       drawLook(ctx, page, l, style, zoom, paths);
     } catch {
       // A device whose marks fail is left without them; the others still draw.
-    } finally {
-      ctx.restore();
     }
   }
+  ctx.restore();
   const after = RUN_OVERLAY_HOOKS.after;
   if (after) {
     try {
