@@ -132,6 +132,11 @@ test("direct-on-line starter: start, seal-in, trip of the overload relay and bac
   expect(await page.evaluate((c) => window.kr.boxPixels("FR1", "overload3", c, 30), TRIP_TAG)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBe(0);
   await page.screenshot({ path: `${SHOTS}run-dol-power-tripped.png` });
+  // The overload's NC contact in the control circuit carries the same mark.
+  await showPage(page, 2);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate((c) => window.kr.boxPixels("FR1", "ovNC", c, 30), TRIP_TAG)).toBeGreaterThan(50);
+  await page.screenshot({ path: `${SHOTS}run-dol-control-tripped.png` });
 
   await page.getByRole("button", { name: "رجوع للتعديل" }).tap();
   await expect(bar).toBeHidden();
