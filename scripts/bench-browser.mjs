@@ -57,6 +57,24 @@ try {
   }
   const drag = median(await phone.evaluate(() => window.kv.benchDrag(40)));
   console.log(`  ${"drag a part on the stress page: move to painted frame".padEnd(62)} median ${drag.toFixed(2).padStart(7)} ms   target < 16 ms   ${drag < 16 ? "ok" : "MISSED"}`);
+  const runPhone = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await runPhone.goto(new URL("harness/run.html", url).href);
+  await runPhone.waitForFunction(() => window.kr && window.kv?.S.proj);
+  console.log("\nRun mode paint on the phone profile, every overlay on (run mode repaints every frame)");
+  for (const [name, kind, look, zoom1] of [
+    ["stress page, line symbols, fitted", "stress", "sym", false],
+    ["stress page, line symbols, zoom 1 with state pills", "stress", "sym", true],
+    ["stress page, realistic look with live wires, fitted", "stress", "3d", false],
+    ["every run class (300 parts), line symbols, zoom 1", "mixed", "sym", true],
+  ]) {
+    const times = await runPhone.evaluate(([k, l, z]) => {
+      window.kr.benchRunPaint(k, l, 5, z);
+      return window.kr.benchRunPaint(k, l, 30, z);
+    }, [kind, look, zoom1]);
+    const m = median(times);
+    const label = `running paint, ${name}`;
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
+  }
 } finally {
   await browser.close();
   await server.close();

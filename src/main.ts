@@ -6,12 +6,14 @@ import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "./styles/app.css";
 import "./styles/shell.css";
+import "./styles/run.css";
 import { registerPictureLibs } from "./catalogue/parts/register";
 import { registerSprites } from "./drawing/shapes";
 import { sheetFontReady } from "./drawing/text";
 import { LIB_SETS } from "./editor/libcards";
 import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
 import { mountPointer } from "./editor/pointer";
+import { registerRun, runExit, runToggle } from "./editor/run";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
@@ -23,6 +25,7 @@ import { SHELL_HOOKS } from "./shell/hooks";
 import { openInfo } from "./shell/info";
 import { setView } from "./shell/menus";
 import { faultsNow, runChecks, runExplain, runLogic } from "./shell/reports";
+import { mountRunBar } from "./shell/runbar";
 import { showSplash } from "./shell/splash";
 import { boot, lockNow, newProj, openList, saveNow, STORAGE_HOOKS, vault } from "./storage/projects";
 
@@ -37,7 +40,10 @@ function appRoot(): HTMLElement {
 
 async function start(): Promise<void> {
   showSplash();
+  // The header shows the run button only when run mode is there to be started.
+  SHELL_HOOKS.runToggle = runToggle;
   const frame = buildFrame(appRoot());
+  mountRunBar(frame.runStrip);
   mountAppearance();
 
   EDITOR_HOOKS.toast = toast;
@@ -47,6 +53,8 @@ async function start(): Promise<void> {
   LIB_HOOKS.setView = setView;
   STORAGE_HOOKS.openInfo = openInfo;
   STORAGE_HOOKS.buildLib = buildLib;
+  STORAGE_HOOKS.runExit = runExit;
+  registerRun();
   Object.assign(SHELL_HOOKS, {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,

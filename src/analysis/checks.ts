@@ -9,9 +9,9 @@ import { DEFS } from "../catalogue/index";
 import type { Def } from "../catalogue/types";
 import { DEFAULT_PROJECT_NAME } from "../model/project";
 import type { Comp, Project } from "../model/types";
-import { compileCircuit, evalCircuit, LGC, RUN_COIL } from "./logic";
+import { compileCircuit, evalCircuit, LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR } from "./logic";
 import { joinSupplies, L_NODE, N_NODE, termCount, termKey, wholeProject, wiredKeys, wireNets } from "./nets";
-import type { CheckReport, Finding, Severity } from "./types";
+import type { CheckReport, Finding, PageLike, Severity } from "./types";
 
 export const CONN_TITLE = "فحص التوصيل";
 export const LOGIC_TITLE = "فحص المنطق الكهربائي";
@@ -174,6 +174,45 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   return { results: out, bad };
 }
 
+const THREE_PHASES = 3;
+const SRC3_NEUTRAL = 3;
+
+/**
+ * The project as the logic check plays it: the control circuit and the loads the power
+ * contactors switch. Each pole of a tagged contactor becomes a normally open contact of its
+ * tag, an overload relay's heaters conduct, and a three-phase supply's phases and neutral
+ * feed like a single-phase one, so a single-phase motor or a heater behind a contactor has
+ * a running path while its coil is in.
+ */
+function withPowerPaths(whole: PageLike): PageLike {
+  const comps: Comp[] = [...whole.comps];
+  const wires = [...whole.wires];
+  const join = (a: Comp, at: number, b: Comp, bt: number) =>
+    wires.push({ id: a.id + "~" + at + "~" + b.id + "~" + bt, a: { c: a.id, t: at }, b: { c: b.id, t: bt } });
+  const extra = (c: Comp, type: string, n: number, tag = ""): Comp => {
+    const x: Comp = { id: c.id + "~" + type + n, type, x: c.x, y: c.y, rot: 0, tag, label: "", rating: "" };
+    comps.push(x);
+    return x;
+  };
+  for (const c of whole.comps) {
+    const n = termCount(c);
+    if (c.tag && (RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type))) {
+      const poles = RUN_CCOIL.has(c.type) ? n - 2 : n;
+      for (let i = 0; i + 1 < poles; i += 2) {
+        const pole = extra(c, "auxNO", i, c.tag);
+        join(c, i, pole, 0);
+        join(pole, 1, c, i + 1);
+      }
+    } else if (c.type === "overload3") {
+      for (let i = 0; i + 1 < n; i += 2) join(c, i, c, i + 1);
+    } else if (c.type === "src3" && n > SRC3_NEUTRAL) {
+      for (let i = 0; i < THREE_PHASES; i++) join(extra(c, "srcL", i), 0, c, i);
+      join(extra(c, "srcN", SRC3_NEUTRAL), 0, c, SRC3_NEUTRAL);
+    }
+  }
+  return { comps, wires };
+}
+
 /**
  * The logic check of the whole project as one circuit. Components it flags are marked on
  * the shown sheet by all their terminals, whichever page is shown.
@@ -183,7 +222,7 @@ export function logicCheck(project: Project, shownPageIndex: number): CheckRepor
   const flagged = new Set<string>();
   const whole = wholeProject(project);
   const comps = whole.comps;
-  const k = compileCircuit(whole);
+  const k = compileCircuit(withPowerPaths(whole));
   const ev = (pressed: ReadonlySet<string>, timed = EMPTY, alt = EMPTY, seed = EMPTY, dropped = EMPTY) =>
     evalCircuit(k, pressed, timed, alt, seed, dropped);
   const tagsOf = (types: ReadonlySet<string>) => [...tagsWhere(comps, (c) => types.has(c.type))];

@@ -1,0 +1,39 @@
+import { bench, describe } from "vitest";
+import { enterRest, newRunState, runLive, settle } from "../src/analysis/runmode";
+import { DEFS } from "../src/catalogue/index";
+import { newProject } from "../src/model/project";
+import type { Project } from "../src/model/types";
+import { stressPage } from "../harness/fixtures";
+
+const PAGES = 7;
+const PARTS = 300;
+
+/** 300 parts over seven stress pages, tags unique across the project, every button held in. */
+function sevenPages(): Project {
+  const p = newProject("bench");
+  let n = 0;
+  p.pages = Array.from({ length: PAGES }, (_, i) => {
+    const per = Math.floor(PARTS / PAGES) + (i < PARTS % PAGES ? 1 : 0);
+    const pg = stressPage(per, 2 * per);
+    for (const c of pg.comps) c.tag = DEFS[c.type]!.prefix + ++n;
+    return pg;
+  });
+  return p;
+}
+
+const proj = sevenPages();
+const run = newRunState();
+enterRest(proj, run);
+for (const c of proj.pages.flatMap((pg) => pg.comps)) if (c.type === "pushNO") run.pressed.add(c.tag);
+const stress = stressPage(300, 600);
+const live = newRunState();
+enterRest({ ...newProject("b"), pages: [stress] }, live);
+
+describe("run mode", () => {
+  bench("settle, 7 pages of 300 parts (target < 2 ms)", () => {
+    settle(proj, run);
+  });
+  bench("runLive, 300-part stress page (every paint; target < 1 ms)", () => {
+    runLive(stress, live);
+  });
+});

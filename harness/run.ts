@@ -1,0 +1,132 @@
+// The real editor with run mode's state readable from browser tests and benchmarks (never part of the app's build).
+import "./editor";
+import { runStatusText } from "../src/analysis/runmode";
+import { RUN_MAN, RUN_SWITCH, runKey } from "../src/analysis/logic";
+import { DEFS } from "../src/catalogue/index";
+import { bounds } from "../src/drawing/geometry";
+import { runEnter, runExit, runRecord } from "../src/editor/run";
+import { S } from "../src/editor/state";
+import * as view from "../src/editor/view";
+import type { Comp, Page } from "../src/model/types";
+import { fixtureProject, stressPage } from "./fixtures";
+
+declare const window: Window & { kv: { openProject(p: unknown, k?: number): void } };
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+function comp(tag: string, type?: string): Comp {
+  const pg = S.proj!.pages[S.pi]!;
+  const c = pg.comps.find((x) => x.tag === tag && (!type || x.type === type));
+  if (!c) throw new Error(`no ${type ?? "part"} ${tag} on page ${S.pi + 1}`);
+  return c;
+}
+
+function toClient(x: number, y: number): Pt {
+  const r = document.getElementById("cv")!.getBoundingClientRect();
+  return { x: r.left + S.view.x + x * S.view.k, y: r.top + S.view.y + y * S.view.k };
+}
+
+/** Counts the canvas pixels within a client-space box whose colour is near `hex` (each channel within `tol`). */
+function pixelsNear(box: { x0: number; y0: number; x1: number; y1: number }, hex: string, tol: number): number {
+  const cv = document.getElementById("cv") as HTMLCanvasElement;
+  const r = cv.getBoundingClientRect();
+  const d = cv.width / r.width;
+  const x0 = Math.max(0, Math.floor((box.x0 - r.left) * d));
+  const y0 = Math.max(0, Math.floor((box.y0 - r.top) * d));
+  const w = Math.min(cv.width, Math.ceil((box.x1 - r.left) * d)) - x0;
+  const h = Math.min(cv.height, Math.ceil((box.y1 - r.top) * d)) - y0;
+  if (w <= 0 || h <= 0) return 0;
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const data = cv.getContext("2d")!.getImageData(x0, y0, w, h).data;
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (want.every((v, k) => Math.abs(data[i + k]! - v) <= tol)) n++;
+  }
+  return n;
+}
+
+/** Every overlay of run mode on: breakers half open, buttons pressed, coils and lamps energised. */
+function everythingOn(pg: Page): void {
+  const run = runRecord();
+  pg.comps.forEach((c, i) => {
+    const k = runKey(c);
+    if (RUN_SWITCH.has(c.type) && i % 2) run.open.add(k);
+    else if (RUN_MAN.has(c.type)) run.pressed.add(k);
+    else if (c.type === "overload3" || c.type === "ovNC") run.trip.add(k);
+    else run.en.add(k);
+    run.anim.set(k, { v: 1, spin: i });
+  });
+}
+
+/** A 300-part page of every run class: coils, lamps, breakers, buttons, contactors, overloads and motors. */
+function runStressPage(parts: number, wires: number): Page {
+  const pg = stressPage(parts, wires);
+  const extra = ["contactor3", "overload3", "motor3", "ovNC", "selector"];
+  pg.comps.forEach((c, i) => {
+    if (i % 6 === 5) c.type = extra[(i / 6) % extra.length | 0]!;
+    c.tag = (DEFS[c.type]!.prefix || "X") + (i + 1);
+  });
+  return pg;
+}
+
+const h = {
+  runEnter,
+  runExit,
+  state() {
+    const r = runRecord();
+    return {
+      on: r.on, en: [...r.en], pressed: [...r.pressed], trip: [...r.trip], last: r.last,
+      text: runStatusText(S.proj, r), pi: S.pi, pages: S.proj?.pages.length ?? 0,
+    };
+  },
+  /** Client point of a part's centre on the shown page. */
+  at(tag: string, type?: string): Pt {
+    const c = comp(tag, type);
+    return toClient(c.x, c.y);
+  },
+  /** Pixels near a colour in a part's pill box (sym look), in its ring box, or under its box. */
+  pillPixels(tag: string, type: string | undefined, hex: string): number {
+    const b = comp(tag, type)._tb;
+    if (!b) return 0;
+    const a = toClient(b.x0, b.y0);
+    const z = toClient(b.x1, b.y1);
+    return pixelsNear({ x0: a.x, y0: a.y, x1: z.x, y1: z.y }, hex, 14);
+  },
+  boxPixels(tag: string, type: string | undefined, hex: string, grow = 0, tol = 14): number {
+    const b = bounds(comp(tag, type))!;
+    const a = toClient(b.x0 - grow, b.y0 - grow);
+    const z = toClient(b.x1 + grow, b.y1 + grow);
+    return pixelsNear({ x0: a.x, y0: a.y, x1: z.x, y1: z.y }, hex, tol);
+  },
+  /** Pixels of the whole sheet canvas near a colour. */
+  canvasPixels(hex: string, tol = 30): number {
+    const r = document.getElementById("cv")!.getBoundingClientRect();
+    return pixelsNear({ x0: r.left, y0: r.top, x1: r.right, y1: r.bottom }, hex, tol);
+  },
+  /**
+   * Milliseconds of `runs` full running paints of a 300-part page with every overlay on, the
+   * sheet fitted to the screen or at zoom 1 (where the tag pills with their states show).
+   */
+  benchRunPaint(kind: "stress" | "mixed", look: "sym" | "3d", runs: number, zoom1 = false): number[] {
+    const p = fixtureProject();
+    p.pages = [kind === "stress" ? stressPage(300, 600) : runStressPage(300, 600)];
+    p.viewMode = look;
+    window.kv.openProject(p, 1);
+    if (!zoom1) view.fit();
+    runEnter();
+    everythingOn(p.pages[0]!);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      view.paint();
+      times.push(performance.now() - t0);
+    }
+    runExit();
+    return times;
+  },
+};
+
+(window as unknown as { kr: typeof h }).kr = h;

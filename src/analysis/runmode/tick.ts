@@ -1,0 +1,77 @@
+/*
+ * The 200 ms run tick: spring-return devices let go, alternating relays change over when
+ * their coil drops out, on-delay timers count their coil's time. When any of it changes
+ * what the closure reads, the project is settled again.
+ */
+import type { Project } from "../../model/types";
+import { RUN_MOMENTARY, runKey } from "../logic";
+import { firstWithKey, leadingNumber } from "./devices";
+import { settle } from "./solve";
+import type { RunState } from "./types";
+
+export const TICK_MS = 200;
+/** A tap holds a spring-return button for more than this, so it is let go 450 to 650 ms after the tap. */
+export const MOMENTARY_MS = 450;
+/** Timer delay without a rating, or with a zero one. */
+const TIMER_DEFAULT_S = 3;
+const TIMER_MIN_S = 0.5;
+const TIMERS = new Set(["timer", "timerOff"]);
+
+/** A timer's delay in ms: the leading number of its rating in seconds, 3 s without one, at least 0.5 s. */
+export function timerDelay(rating: string): number {
+  const n = leadingNumber(rating);
+  const s = n > 0 ? n : TIMER_DEFAULT_S;
+  return Math.round(Math.max(TIMER_MIN_S, s) * 1000);
+}
+
+/** The device keys of the tagged components of these types, each once, in project order. */
+function keysOf(project: Project, types: ReadonlySet<string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const pg of project.pages) {
+    for (const c of pg.comps) {
+      if (!c.tag.trim() || !types.has(c.type)) continue;
+      const k = runKey(c);
+      if (!out.has(k)) out.set(k, c.rating);
+    }
+  }
+  return out;
+}
+
+const ALTREL = new Set(["altrel"]);
+
+/** One tick at time `now` (ms); true when something changed and the project was settled. */
+export function tick(project: Project, run: RunState, now: number): boolean {
+  let changed = false;
+  for (const key of [...run.pressed]) {
+    const c = firstWithKey(project, key);
+    if (!c || !RUN_MOMENTARY.has(c.type)) continue;
+    if (now - (run.tapAt.get(key) ?? -Infinity) > MOMENTARY_MS) {
+      run.pressed.delete(key);
+      run.tapAt.delete(key);
+      changed = true;
+    }
+  }
+  for (const key of keysOf(project, ALTREL).keys()) {
+    const on = run.en.has(key);
+    if (run.altPrev.get(key) && !on) {
+      if (!run.alt.delete(key)) run.alt.add(key);
+      changed = true;
+    }
+    run.altPrev.set(key, on);
+  }
+  for (const [key, rating] of keysOf(project, TIMERS)) {
+    if (run.en.has(key)) {
+      const t = (run.tms.get(key) ?? 0) + TICK_MS;
+      run.tms.set(key, t);
+      if (t >= timerDelay(rating) && !run.timed.has(key)) {
+        run.timed.add(key);
+        changed = true;
+      }
+    } else {
+      run.tms.set(key, 0);
+      if (run.timed.delete(key)) changed = true;
+    }
+  }
+  if (changed) settle(project, run);
+  return changed;
+}

@@ -1,0 +1,219 @@
+/*
+ * Run mode in the editor: entering and leaving it, taps on the sheet, the one 200 ms tick
+ * and the one animation-frame loop. The state lives in `S.run` and every decision is the
+ * pure engine's; this file only feeds it the project, the shown page, the clock and the
+ * taps, and asks for repaints. The run bar and the header button are the shell's, reached
+ * through `RUN_UI`.
+ */
+import {
+  animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, newRunState, OVERLAY_STYLE,
+  ringColour, runCtlMissing, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
+} from "../analysis/runmode";
+import { HOOKS } from "../drawing/hooks";
+import { drawStateRings, runOverlay } from "../drawing/runoverlay";
+import type { Comp, Page } from "../model/types";
+import { refreshUI } from "./edit";
+import { EDITOR_HOOKS, S, toast } from "./state";
+import { draw } from "./view";
+
+export const MSG_NO_CONTROL =
+  "لا توجد دائرة تحكم: ملفات الكونتاكتور غير موصولة بمصدر. الدائرة لن تعمل بدون دائرة تحكم.";
+
+/** The shell's run bar (`status`) and header button (`button`); each optional. */
+export const RUN_UI: { status?: () => void; button?: () => void } = {};
+
+function ui(k: keyof typeof RUN_UI): void {
+  try {
+    RUN_UI[k]?.();
+  } catch {
+    // A bar that fails to refresh keeps its old text; the run goes on.
+  }
+}
+
+/** The run record of the editor, made complete on first use. */
+export function runRecord(): RunState {
+  const r = S.run as Partial<RunState> & { on: boolean };
+  if (r.pressed instanceof Set && r.en instanceof Set && r.anim instanceof Map) return r as RunState;
+  const fresh = newRunState();
+  S.run = fresh;
+  return fresh;
+}
+
+function shown(): Page | undefined {
+  return S.proj?.pages[S.pi] ?? S.proj?.pages[0];
+}
+
+let tickTimer: ReturnType<typeof setInterval> | undefined;
+let frameId = 0;
+let prevFrame: number | undefined;
+
+function stopTick(): void {
+  if (tickTimer !== undefined) clearInterval(tickTimer);
+  tickTimer = undefined;
+}
+
+function runTick(): void {
+  const run = runRecord();
+  const proj = S.proj;
+  if (!run.on || !proj) {
+    stopTick();
+    return;
+  }
+  if (tick(proj, run, Date.now())) {
+    ui("status");
+    draw();
+  }
+}
+
+/** Starts the tick, replacing a running one. */
+function startTick(): void {
+  stopTick();
+  tickTimer = setInterval(runTick, TICK_MS);
+}
+
+/** The animation record of a device key, created at rest on first use. */
+export function animState(key: string): Anim {
+  return animRecord(runRecord(), key);
+}
+
+/**
+ * One display frame: the fluid step, the easing of moving parts, the trips a short on the
+ * shown page causes, and a repaint; then the next frame is asked for.
+ */
+export function animStep(t: number): void {
+  frameId = 0;
+  const run = runRecord();
+  const proj = S.proj;
+  const pg = shown();
+  if (!run.on || !proj || !pg) return;
+  const dt = prevFrame === undefined ? 0 : Math.min(MAX_DT, Math.max(0, (t - prevFrame) / 1000));
+  prevFrame = t;
+  try {
+    FLUID.step?.(proj, pg, run, dt);
+  } catch {
+    // The fluid model sits this frame out.
+  }
+  try {
+    animAdvance(pg, run, dt);
+  } catch {
+    // Moving parts stay where they are this frame.
+  }
+  try {
+    if (shortTrips(proj, pg, run)) ui("status");
+  } catch {
+    // No trip this frame; the next one looks again.
+  }
+  draw();
+  const raf = globalThis.requestAnimationFrame;
+  if (raf) frameId = raf(animStep);
+}
+
+/** Starts the frame loop unless one is pending. */
+export function runAnimStart(): void {
+  if (frameId) return;
+  prevFrame = undefined;
+  const raf = globalThis.requestAnimationFrame;
+  if (raf) frameId = raf(animStep);
+}
+
+export function runAnimStop(): void {
+  if (frameId) globalThis.cancelAnimationFrame?.(frameId);
+  frameId = 0;
+  prevFrame = undefined;
+  runRecord().anim.clear();
+}
+
+/** Enters run mode, or refuses with a toast when no contactor has a wired coil. */
+export function runEnter(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  const run = runRecord();
+  if (runCtlMissing(proj)) {
+    run.on = false;
+    toast(MSG_NO_CONTROL);
+    ui("status");
+    draw();
+    return;
+  }
+  S.sel = new Set();
+  S.selWire = undefined;
+  S.hot = undefined;
+  S.cursor = undefined;
+  S.snapTo = undefined;
+  S.moveArm = undefined;
+  enterRest(proj, run, shown());
+  refreshUI();
+  ui("button");
+  ui("status");
+  draw();
+  startTick();
+  runAnimStop();
+  runAnimStart();
+}
+
+export function runExit(): void {
+  const run = runRecord();
+  exitRun(run);
+  stopTick();
+  runAnimStop();
+  refreshUI();
+  ui("button");
+  ui("status");
+  draw();
+}
+
+export function runToggle(): void {
+  if (runRecord().on) runExit();
+  else runEnter();
+}
+
+/** A press on a part of the shown sheet while running (the pointer found the part). */
+export function runTap(_x: number, _y: number, compId: string): void {
+  const run = runRecord();
+  const proj = S.proj;
+  const c = shown()?.comps.find((k) => k.id === compId);
+  if (!run.on || !proj || !c) return;
+  const r = tapComp(proj, run, c, Date.now());
+  if (r.changed) {
+    ui("status");
+    draw();
+  } else if (r.text) toast(r.text);
+}
+
+const NOTHING = { terms: new Set<string>(), wires: new Set<string>() };
+
+/** The live terminals and wires of the shown page; empty when run mode is off or on any failure. */
+export function runLiveNow(pg: Page | undefined = shown()): { terms: Set<string>; wires: Set<string> } {
+  const run = runRecord();
+  if (!run.on || !pg) return NOTHING;
+  try {
+    return runLive(pg, run);
+  } catch {
+    return NOTHING;
+  }
+}
+
+/** Installs run mode's drawing and editor hooks. */
+export function registerRun(): void {
+  runRecord();
+  HOOKS.runOn = () => S.run.on;
+  HOOKS.devState = (c) => devState(c, S.proj, runRecord());
+  HOOKS.runLiveNow = (pg) => runLiveNow(pg).wires;
+  // The renderer asks once per component after all of them are drawn; the first ask draws
+  // the rings of the whole page in a few strokes.
+  HOOKS.runDevOverlay = (ctx, c, pg) => {
+    if (c !== pg.comps[0]) return;
+    const run = runRecord();
+    const rings: { c: Comp; colour: string }[] = [];
+    for (const k of pg.comps) {
+      const colour = ringColour(k, run);
+      if (colour) rings.push({ c: k, colour });
+    }
+    drawStateRings(ctx, rings);
+  };
+  EDITOR_HOOKS.runTap = runTap;
+  EDITOR_HOOKS.runOverlay = (ctx) => {
+    const pg = shown();
+    if (pg) runOverlay(ctx, pg, runLooks(pg, runRecord()), OVERLAY_STYLE, S.view.k);
+  };
+}

@@ -1,0 +1,82 @@
+/*
+ * The run bar under the header and the header's run button. The bar is hidden unless run
+ * mode is on; it holds a pulsing dot, the run status (line breaks kept, about three lines),
+ * the fluid-power readout and the button that goes back to editing.
+ */
+import { FLUID, runStatusText } from "../analysis/runmode";
+import { runExit, runRecord, RUN_UI } from "../editor/run";
+import { S } from "../editor/state";
+
+export const EXIT_TEXT = "رجوع للتعديل";
+const RUN_ICON = "▶";
+const RUN_TITLE = "تشغيل الدائرة";
+const STOP_ICON = "■";
+const STOP_TITLE = "العودة لوضع التصميم";
+
+interface Bar {
+  strip: HTMLElement;
+  text: HTMLElement;
+  readout: HTMLElement;
+}
+
+let bar: Bar | undefined;
+
+function readoutText(): string {
+  const proj = S.proj;
+  if (!proj) return "";
+  try {
+    return FLUID.readout?.(proj, runRecord()) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** Shows or hides the run bar and writes its text. */
+export function runStatus(): void {
+  if (!bar) return;
+  const run = runRecord();
+  bar.strip.hidden = !run.on;
+  if (!run.on) return;
+  bar.text.textContent = runStatusText(S.proj, run);
+  const r = readoutText();
+  bar.readout.textContent = r;
+  bar.readout.hidden = r === "";
+}
+
+/** Repaints the header button for the present mode. */
+export function runButton(): void {
+  const b = document.getElementById("bRun");
+  if (!(b instanceof HTMLButtonElement)) return;
+  const on = runRecord().on;
+  b.hidden = false;
+  b.textContent = on ? STOP_ICON : RUN_ICON;
+  b.title = on ? STOP_TITLE : RUN_TITLE;
+  b.setAttribute("aria-label", b.title);
+  b.setAttribute("aria-pressed", on ? "true" : "false");
+  b.classList.toggle("running", on);
+}
+
+/** Builds the bar's contents in the frame's strip and connects the bar and button to run mode. */
+export function mountRunBar(strip: HTMLElement): void {
+  const dot = document.createElement("span");
+  dot.className = "run-dot";
+  dot.setAttribute("aria-hidden", "true");
+  const text = document.createElement("div");
+  text.className = "run-text";
+  text.setAttribute("role", "status");
+  text.setAttribute("aria-live", "polite");
+  const readout = document.createElement("div");
+  readout.className = "run-readout";
+  readout.hidden = true;
+  const exit = document.createElement("button");
+  exit.type = "button";
+  exit.className = "run-exit";
+  exit.textContent = EXIT_TEXT;
+  exit.addEventListener("click", () => runExit());
+  strip.replaceChildren(dot, text, readout, exit);
+  strip.hidden = true;
+  bar = { strip, text, readout };
+  RUN_UI.status = runStatus;
+  RUN_UI.button = runButton;
+  runButton();
+}

@@ -1,0 +1,140 @@
+// Run mode in the editor: entering, refusing, taps, the tick on its timer, frames, leaving.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../src/catalogue/index";
+import type { RunState } from "../../src/analysis/runmode";
+import { HOOKS } from "../../src/drawing/hooks";
+import { MSG_RUN_RO, mut } from "../../src/editor/edit";
+import {
+  animStep, MSG_NO_CONTROL, registerRun, RUN_UI, runEnter, runExit, runLiveNow, runRecord, runTap, runToggle,
+} from "../../src/editor/run";
+import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import type { Comp, Project } from "../../src/model/types";
+import { dolProject, frProject, page, part, project } from "../analysis/fixtures";
+
+let toasts: string[] = [];
+let bar: string[] = [];
+
+function open(p: Project, pi = 0): void {
+  Object.assign(S, initialState(), { proj: p, pi });
+}
+
+const run = (): RunState => runRecord();
+const byTag = (tag: string, type?: string): Comp =>
+  S.proj!.pages.flatMap((pg) => pg.comps).find((c) => c.tag === tag && (!type || c.type === type))!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = [];
+  bar = [];
+  EDITOR_HOOKS.toast = (m) => toasts.push(m);
+  RUN_UI.status = () => bar.push(run().on ? "shown" : "hidden");
+  RUN_UI.button = () => bar.push(run().on ? "■" : "▶");
+  registerRun();
+});
+
+afterEach(() => {
+  if (run().on) runExit();
+  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
+  delete RUN_UI.status;
+  delete RUN_UI.button;
+  vi.useRealTimers();
+});
+
+describe("entering run mode", () => {
+  it("refuses a drawing whose contactor has no wired coil, with the toast, and stays off", () => {
+    open(project(page([part("contactor3", "KM1")])));
+    runToggle();
+    expect(run().on).toBe(false);
+    expect(toasts).toEqual([MSG_NO_CONTROL]);
+    expect(bar).toEqual(["hidden"]);
+  });
+
+  it("starts from rest with the selection cleared, the bar shown and the button repainted", () => {
+    open(dolProject(), 1);
+    S.sel = new Set([byTag("S2").id]);
+    S.selWire = "w1";
+    runToggle();
+    expect(run().on).toBe(true);
+    expect([S.sel.size, S.selWire]).toEqual([0, undefined]);
+    expect(bar).toEqual(["■", "shown"]);
+    expect(HOOKS.runOn?.()).toBe(true);
+  });
+
+  it("refuses every edit while running", () => {
+    open(dolProject(), 1);
+    runEnter();
+    const before = S.proj!.pages[1]!.comps.length;
+    mut(() => S.proj!.pages[1]!.comps.pop());
+    expect(S.proj!.pages[1]!.comps).toHaveLength(before);
+    expect(toasts).toEqual([MSG_RUN_RO]);
+  });
+});
+
+describe("running", () => {
+  it("a tap on the start button pulls KM1 in; the 200 ms tick lets the button go and the seal holds", () => {
+    open(dolProject(), 1);
+    runEnter();
+    runTap(0, 0, byTag("S2").id);
+    expect([...run().en]).toEqual(["KM1"]);
+    expect(run().last).toBe("S2: مضغوط");
+    vi.advanceTimersByTime(400);
+    expect(run().pressed.has("S2")).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(run().pressed.has("S2")).toBe(false);
+    expect([...run().en]).toEqual(["KM1"]);
+  });
+
+  it("a tap on a device that is not worked by hand answers with a toast and changes nothing", () => {
+    open(dolProject(), 1);
+    runEnter();
+    runTap(0, 0, byTag("KM1", "coil").id);
+    expect(toasts).toEqual(["KM1: متوقف — لا يُدار باليد"]);
+    expect(run().last).toBe("");
+  });
+
+  it("a tap on a part of another page, or with run mode off, does nothing", () => {
+    open(dolProject(), 1);
+    runTap(0, 0, byTag("S2").id);
+    expect(run().pressed.size).toBe(0);
+    runEnter();
+    runTap(0, 0, byTag("Q1").id);
+    expect(run().open.size).toBe(0);
+  });
+
+  it("a frame trips every tagged overload of the shown page when both reversing contactors are held in", () => {
+    open(frProject(true), 0);
+    runEnter();
+    runTap(0, 0, byTag("KM1", "contactor3").id);
+    runTap(0, 0, byTag("KM2", "contactor3").id);
+    bar = [];
+    animStep(1000);
+    expect([...run().trip]).toEqual(["FR1"]);
+    expect(bar).toEqual(["shown"]);
+  });
+
+  it("gives the renderer the live wires of the page it draws, none once run mode is off", () => {
+    open(dolProject(), 0);
+    runEnter();
+    const pg = S.proj!.pages[0]!;
+    expect(HOOKS.runLiveNow!(pg).size).toBeGreaterThan(0);
+    runExit();
+    expect(runLiveNow(pg).wires.size).toBe(0);
+  });
+});
+
+describe("leaving run mode", () => {
+  it("clears the record, stops the tick and hides the bar", () => {
+    open(dolProject(), 1);
+    runEnter();
+    runTap(0, 0, byTag("S2").id);
+    bar = [];
+    runToggle();
+    expect([run().on, run().en.size, run().pressed.size, run().last]).toEqual([false, 0, 0, ""]);
+    expect(bar).toEqual(["▶", "hidden"]);
+    // The stopped tick no longer lets anything go.
+    run().pressed.add("S2");
+    vi.advanceTimersByTime(2000);
+    expect(run().pressed.has("S2")).toBe(true);
+  });
+});
