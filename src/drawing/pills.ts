@@ -316,7 +316,8 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       return;
     }
     const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
-    const word = state ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
+    // While running, a pill names the device and its state only, never its picture's word.
+    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
     const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
     const [hw, hh] = half[ci] ?? halfSizes(c);
