@@ -104,24 +104,28 @@ export function pickFile(accept: string): Promise<File | null> {
     input.accept = accept;
     input.hidden = true;
     let done = false;
+    let away = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = (f: File | null) => {
       if (done) return;
       done = true;
       if (grace !== undefined) clearTimeout(grace);
-      window.removeEventListener("focus", onFocus);
+      window.removeEventListener("blur", onAway);
+      window.removeEventListener("focus", onBack);
       input.remove();
       resolve(f);
     };
-    // Older web views fire no "cancel": focus coming back with nothing chosen means the same.
-    const onFocus = () => {
-      if (grace === undefined) grace = setTimeout(() => finish(input.files?.[0] ?? null), PICK_GRACE_MS);
+    // Older web views fire no "cancel": the app coming back to the front after the picker
+    // took it away, with nothing chosen, means the same.
+    const onAway = () => (away = true);
+    const onBack = () => {
+      if (away && grace === undefined) grace = setTimeout(() => finish(input.files?.[0] ?? null), PICK_GRACE_MS);
     };
     input.addEventListener("change", () => finish(input.files?.[0] ?? null));
     input.addEventListener("cancel", () => finish(null));
+    window.addEventListener("blur", onAway);
+    window.addEventListener("focus", onBack);
     document.body.append(input);
-    // The picker takes the focus away; only a return after that counts.
-    setTimeout(() => window.addEventListener("focus", onFocus), 0);
     input.click();
   });
 }

@@ -120,6 +120,8 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
       await nextTurn();
     }
     toast(SAVING);
+    // Let the message show before the file is built and handed over.
+    await nextTurn();
     const pdf = makePDF(pages, PDF_W, PDF_H);
     pages.length = 0;
     const name = safeName(p) + (pick.length === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
@@ -140,6 +142,7 @@ export function openPrint(): void {
   dialog(
     PRINT_TITLE,
     (body) => {
+      body.closest(".dlg-sheet")?.classList.add("print-dlg");
       const row = document.createElement("div");
       row.className = "btn-trio print-looks";
       const looks = LOOKS.map(([mode, text]) => {
