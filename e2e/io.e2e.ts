@@ -61,7 +61,6 @@ function drawing(p: Proj) {
   });
 }
 
-const top = (page: Page) => page.locator(".dlg:not(.out) > .dlg-sheet").last();
 const dlg = (page: Page, title: string) => page.locator(".dlg:not(.out) > .dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: title }) });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}io-${name}.png`, animations: "disabled" });
 
@@ -281,7 +280,7 @@ type Kio = {
   printProject(n: number): unknown;
   open(p: unknown): void;
   exportPdf(o: { mode: string; bg: boolean }, list: number[]): Promise<boolean>;
-  mostAlive(fn: () => Promise<unknown>): Promise<number>;
+  mostAlive(fn: () => Promise<unknown>): Promise<{ made: number; most: number; left: number }>;
   fakeShell(): { name: string; type: string; chunks: number; bytes: number; share: boolean };
   /** Puts a button #pick on the page whose tap picks a file with the filter into `pickDone`. */
   pickOnTap(accept: string): void;
@@ -309,10 +308,12 @@ test.describe("the file bridge and the PDF pages in the browser", () => {
     const r = await page.evaluate(async () => {
       const got = window.kio.fakeShell();
       window.kio.open(window.kio.printProject(4));
-      const most = await window.kio.mostAlive(() => window.kio.exportPdf({ mode: "3d", bg: true }, [3, 7, 0, -1]));
-      return { most, got };
+      const seen = await window.kio.mostAlive(() => window.kio.exportPdf({ mode: "3d", bg: true }, [3, 7, 0, -1]));
+      return { ...seen, got };
     });
-    expect(r.most).toBeLessThanOrEqual(1);
+    // Two pages rendered (more rasters when a render waited for its pictures), never two alive at once.
+    expect(r.made).toBeGreaterThanOrEqual(2);
+    expect([r.most, r.left]).toEqual([1, 0]);
     // Pages 4 and 1; the indices outside the project are dropped.
     expect([r.got.name, r.got.type, r.got.share]).toEqual(["لوحة_المضخات.pdf", "application/pdf", true]);
     expect(r.got.chunks).toBe(Math.ceil(r.got.bytes / 393216));

@@ -4,7 +4,8 @@
 import "../src/main";
 import { S } from "../src/editor/state";
 import { pickFile } from "../src/io/files";
-import { exportPdf, pageJpeg, type PrintOpts } from "../src/io/print";
+import { toCanvas } from "../src/drawing/render";
+import { exportPdf, JPEG_Q, PDF_SCALE, pageJpeg, type PrintOpts } from "../src/io/print";
 import { newProject, uid } from "../src/model/project";
 import type { Page, Project } from "../src/model/types";
 import { hideSplash } from "../src/shell/splash";
@@ -45,8 +46,8 @@ async function jpegMiddle(data: Uint8Array): Promise<[number, number, number]> {
   return sum.map((s) => Math.round(s / (px.length / 4))) as [number, number, number];
 }
 
-/** Counts page rasters with pixels while `fn` runs; the most alive at one time. */
-async function mostAlive(fn: () => Promise<unknown>): Promise<number> {
+/** Watches the rasters made while `fn` runs: how many, the most with pixels at one time, and those left with pixels. */
+async function mostAlive(fn: () => Promise<unknown>): Promise<{ made: number; most: number; left: number }> {
   const made: HTMLCanvasElement[] = [];
   const orig = document.createElement.bind(document);
   let most = 0;
@@ -54,7 +55,7 @@ async function mostAlive(fn: () => Promise<unknown>): Promise<number> {
     const e = orig(tag, o);
     if (tag === "canvas") {
       const alive = made.filter((c) => c.width * c.height > 0).length;
-      most = Math.max(most, alive);
+      most = Math.max(most, alive + 1);
       made.push(e as HTMLCanvasElement);
     }
     return e;
@@ -64,7 +65,7 @@ async function mostAlive(fn: () => Promise<unknown>): Promise<number> {
   } finally {
     document.createElement = orig;
   }
-  return Math.max(most, made.filter((c) => c.width * c.height > 0).length);
+  return { made: made.length, most, left: made.filter((c) => c.width * c.height > 0).length };
 }
 
 const kio = {
@@ -108,15 +109,31 @@ const kio = {
     };
     return got;
   },
+  /** Where one page's time goes: the render at print scale, the JPEG encoding. */
+  async benchPageSteps(runs: number): Promise<Record<string, number[]>> {
+    const p = printProject(2);
+    const out: Record<string, number[]> = { render: [], jpeg: [] };
+    for (let r = 0; r < runs; r++) {
+      const t0 = performance.now();
+      const cv = toCanvas<HTMLCanvasElement>(p, p.pages[r % 2]!, r % 2, 2, { mode: "sym", bg: true, run: false }, PDF_SCALE);
+      const t1 = performance.now();
+      await new Promise<Blob | null>((res) => cv.toBlob(res, "image/jpeg", JPEG_Q));
+      const t2 = performance.now();
+      cv.width = cv.height = 0;
+      out.render!.push(t1 - t0);
+      out.jpeg!.push(t2 - t1);
+    }
+    return out;
+  },
   /** Milliseconds of each of `runs` PDF exports of an n-page project through the stand-in shell. */
-  async benchExport(pages: number, runs: number): Promise<number[]> {
+  async benchExport(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
     kio.fakeShell();
     kio.open(printProject(pages));
     const all = S.proj!.pages.map((_, i) => i);
     const times: number[] = [];
     for (let r = 0; r < runs; r++) {
       const t0 = performance.now();
-      await exportPdf({ mode: "sym", bg: true }, all);
+      await exportPdf({ mode, bg: true }, all);
       times.push(performance.now() - t0);
     }
     return times;

@@ -18,7 +18,7 @@ export interface ExportChoice {
   share: boolean;
 }
 
-export const PW_MIN = 6;
+const PW_MIN = 6;
 export const SHORT_PASSWORD = "كلمة مرور التصدير 6 أحرف على الأقل";
 export const EXPORT_FAILED = "فشل التصدير: ";
 

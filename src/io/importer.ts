@@ -12,8 +12,8 @@ import { readBuf } from "./files";
 import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "./package";
 import { promptPass } from "./prompt";
 
-export const PREVIEW_TITLE = "معاينة الاستيراد";
-export const OPEN_NEW = "فتح كمشروع جديد";
+const PREVIEW_TITLE = "معاينة الاستيراد";
+const OPEN_NEW = "فتح كمشروع جديد";
 const CANCEL = "إلغاء";
 const UNREADABLE = "تعذرت قراءة الملف";
 const HAS_SIG = "موجود";

@@ -7,8 +7,8 @@ import { pickFile } from "./files";
 import { importProject } from "./importer";
 import { openPrint } from "./print";
 
-export const IO_TITLE = "استيراد / تصدير";
-export const IMPORT_ACCEPT = ".kvp,.json,application/json,application/octet-stream,*/*";
+const IO_TITLE = "استيراد / تصدير";
+const IMPORT_ACCEPT = ".kvp,.json,application/json,application/octet-stream,*/*";
 
 /** What other features put into this dialog; a button whose action is absent is not shown. */
 export interface IoHooks {

@@ -10,7 +10,7 @@ import type { Project } from "../model/types";
 import type { Envelope } from "../storage/vault";
 
 export const PKG_FORMAT = "kalvitro-package";
-export const PKG_V = 1;
+const PKG_V = 1;
 /** The `format` of an encrypted export envelope. */
 const ENC_FORMAT: Envelope["format"] = "kvp-enc";
 

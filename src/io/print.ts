@@ -29,7 +29,7 @@ export interface PrintOpts {
 export const PDF_SCALE = 1.6;
 export const JPEG_Q = 0.86;
 const PREVIEW_SCALE = 0.5;
-export const PRINT_TITLE = "معاينة الطباعة";
+const PRINT_TITLE = "معاينة الطباعة";
 const LOOKS: readonly (readonly [Look, string])[] = [
   ["sym", "رموز"],
   ["2d", "2D"],
@@ -39,7 +39,7 @@ const BG_BOX = "تضمين خلفية PDF المستوردة";
 const MAKING = "جارٍ إنشاء PDF… ";
 const OF = " من ";
 const SAVING = "جارٍ حفظ الملف…";
-export const PDF_FAILED = "فشل إنشاء PDF: ";
+const PDF_FAILED = "فشل إنشاء PDF: ";
 const NO_PAGE = "لا توجد صفحة للطباعة";
 const NO_JPEG = "تعذر ترميز الصفحة JPEG";
 /** How long a render waits for pictures still loading before it is drawn without them. */
@@ -51,7 +51,7 @@ type Surface = HTMLCanvasElement | OffscreenCanvas;
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** A page background is drawn only with the box ticked and the page's own setting not off. */
-export const bgShown = (o: PrintOpts, pg: Page): boolean => o.bg && pg.bg?.show !== false;
+const bgShown = (o: PrintOpts, pg: Page): boolean => o.bg && pg.bg?.show !== false;
 
 const CACHES = [PICTURES, ASSET_IMGS, SIG_IMGS];
 const picturesLoading = (): boolean => CACHES.some((c) => c.keys().some((k) => c.status(k) === "loading"));
