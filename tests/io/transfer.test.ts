@@ -56,7 +56,7 @@ const storedIdx = async () => JSON.parse(((await db.get("idx")) as { d: string }
 /** Imports bytes as the picker would hand them, giving the previewed project (or null). */
 async function imported(bytes: Uint8Array, ask: () => Promise<string | null> = async () => null): Promise<Project | null> {
   let shown: Project | null = null;
-  await importProject(new Blob([bytes]), { ask, preview: (p) => (shown = p) });
+  await importProject(new Blob([new Uint8Array(bytes)]), { ask, preview: (p) => (shown = p) });
   return shown;
 }
 
