@@ -24,4 +24,4 @@ export const test = base.extend<{ cspGuard: void }>({
 });
 
 export { expect };
-export type { Locator, Page } from "@playwright/test";
+export type { Download, Locator, Page } from "@playwright/test";

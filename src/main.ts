@@ -18,6 +18,10 @@ import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
 import { openGallery } from "./generation/gallery";
+import { bomCSV } from "./io/bom";
+import { saveFile } from "./io/files";
+import { openIO } from "./io/iodialog";
+import { safeName } from "./io/package";
 import { mountAppearance } from "./shell/appearance";
 import { installBack, toast } from "./shell/dialogs";
 import { buildFrame } from "./shell/frame";
@@ -58,6 +62,7 @@ async function start(): Promise<void> {
   Object.assign(SHELL_HOOKS, {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
+    openIO, bomCSV, safeName, saveFile,
   });
   installBack();
   // The picture libraries before anything opens a project: the normaliser keeps a part's
