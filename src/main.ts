@@ -15,10 +15,11 @@ import { mountPointer } from "./editor/pointer";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
-import { openGallery } from "./generation/gallery";
+import { GALLERY_HOOKS, openGallery } from "./generation/gallery";
 import { mountAppearance } from "./shell/appearance";
 import { installBack, toast } from "./shell/dialogs";
 import { buildFrame } from "./shell/frame";
+import { openGen } from "./shell/generator";
 import { SHELL_HOOKS } from "./shell/hooks";
 import { openInfo } from "./shell/info";
 import { setView } from "./shell/menus";
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
   });
+  GALLERY_HOOKS.openGen = openGen;
   installBack();
   // The picture libraries before anything opens a project: the normaliser keeps a part's
   // picture keys only when a library knows them.
