@@ -215,13 +215,30 @@ export function overText(s: Pick<Sizing, "over">): string {
   return "⚠ الموتور أكبر من جدول المقاسات القياسية: " + list + " " + verb + " يدويًا، والقيمة المكتوبة هي أكبر ما في الجدول ولا تكفي.";
 }
 
+/** A piece of a sentence; the sizes are marked, so a screen can keep each one left to right. */
+export interface TextPart {
+  t: string;
+  size?: true;
+}
+
+/** The estimate of one motor in pieces, and the out-of-table warning (empty when none). */
+export function estimateParts(s: Sizing): { parts: TextPart[]; warn: string } {
+  const v = (t: string): TextPart => ({ t, size: true });
+  const parts: TextPart[] = [
+    { t: "تقدير سريع للموتور الواحد: التيار ≈ " }, v(fmt(s.In) + "A"),
+    { t: "، قاطع " }, v(s.mcb),
+    { t: "، كونتاكتور " }, v(s.km),
+    { t: "، ضبط الحراري " }, v(s.fr),
+    { t: "، كابل ≈ " }, v(s.cab),
+    { t: " مم². الأرقام تقريبية (معامل قدرة 0.85، كفاءة 0.88) وتُراجع على الكود والمصنّع." },
+  ];
+  return { parts, warn: overText(s) };
+}
+
 /** The form's estimate note for one motor, with the out-of-table warning when there is one. */
 export function estimateText(s: Sizing): string {
-  const base =
-    "تقدير سريع للموتور الواحد: التيار ≈ " + fmt(s.In) + "A، قاطع " + s.mcb + "، كونتاكتور " + s.km +
-    "، ضبط الحراري " + s.fr + "، كابل ≈ " + s.cab +
-    " مم². الأرقام تقريبية (معامل قدرة 0.85، كفاءة 0.88) وتُراجع على الكود والمصنّع.";
-  const warn = overText(s);
+  const { parts, warn } = estimateParts(s);
+  const base = parts.map((p) => p.t).join("");
   return warn ? base + " " + warn : base;
 }
 

@@ -4,7 +4,7 @@
  */
 import "../styles/generator.css";
 import { toast } from "../editor/state";
-import { applyDesc, estimateText, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
+import { applyDesc, estimateParts, formPower, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
 import { tplRun } from "../generation/gallery";
 import { sheet } from "../generation/ladder";
 import { planGen, type GenPlan } from "../generation/planner";
@@ -84,40 +84,75 @@ function check(parent: HTMLElement, text: string, f: GenForm, key: Check): void 
   parent.append(label);
 }
 
-/** The estimate note's text for the form as it stands, or the form's message for a bad power. */
-function estimateOf(f: GenForm): string {
+/**
+ * Fills the estimate note for the form as it stands: each size isolated left to right, so a
+ * range such as 9.6-11.7A reads as written inside the Arabic sentence, and the out-of-table
+ * warning on a line of its own. A power that is no number shows the form's message instead.
+ */
+function showEstimate(el: HTMLElement, f: GenForm): void {
+  el.replaceChildren();
+  let est: ReturnType<typeof estimateParts>;
   try {
-    return estimateText(formSizing(f));
+    est = estimateParts(formSizing(f));
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    el.textContent = e instanceof Error ? e.message : String(e);
+    return;
   }
+  for (const p of est.parts) {
+    if (!p.size) {
+      el.append(p.t);
+      continue;
+    }
+    const b = document.createElement("bdi");
+    b.dir = "ltr";
+    b.textContent = p.t;
+    el.append(b);
+  }
+  if (!est.warn) return;
+  const w = document.createElement("span");
+  w.className = "gen-over";
+  w.textContent = est.warn;
+  el.append(" ", w);
 }
 
-/** The form; "ولّد الدائرة" generates, a bad power keeps it open with its message. */
+/**
+ * The form; "ولّد الدائرة" generates. A power that is no number keeps it open with the
+ * field focused, the estimate note already saying what is wrong.
+ */
 export function openGenForm(f: GenForm): void {
+  let kw: HTMLElement | undefined;
+  const go = (): boolean => {
+    try {
+      formPower(f.kw);
+    } catch {
+      kw?.focus();
+      return false;
+    }
+    return generate(f);
+  };
   dialog(
     FORM_TITLE,
     (body) => {
       const r1 = row(body);
       fld(r1, "عدد المضخات/الموتورات", f, "n", { options: COUNTS });
-      const kw = fld(r1, "القدرة لكل موتور (kW)", f, "kw", { dir: "ltr" });
-      kw.inputMode = "decimal";
+      const power = fld(r1, "القدرة لكل موتور (kW)", f, "kw", { dir: "ltr" });
+      power.inputMode = "decimal";
+      kw = power;
       const r2 = row(body);
       fld(r2, "الجهد (فولت)", f, "V", { options: voltOptions(f.V) });
       fld(r2, "طريقة التشغيل", f, "sd", { options: STARTS });
       fld(body, "نمط التحكم", f, "level", { options: CONTROLS });
       for (const [key, text] of CHECKS) check(body, text, f, key);
-      const est = note(body, estimateOf(f), "warn");
+      const est = note(body, "", "warn");
       est.classList.add("gen-est");
+      showEstimate(est, f);
       // The estimate follows the form, so it never shows the sizes of a power no longer typed.
-      const update = () => {
-        est.textContent = estimateOf(f);
-      };
+      const update = () => showEstimate(est, f);
       body.addEventListener("input", update);
       body.addEventListener("change", update);
     },
     [
-      { t: "ولّد الدائرة", cls: "pri", fn: () => generate(f) },
+      { t: "ولّد الدائرة", cls: "pri", fn: go },
       { t: "إلغاء" },
     ],
   );
