@@ -146,3 +146,26 @@ test("a motor beyond the tables at 220 V: the form shows 230 V and the warning, 
   await shot(page, "star-delta-power");
   expect(errors).toEqual([]);
 });
+
+test("skipping to the form keeps the defaults: one motor of 5.5 kW at 400 V, manual, with emergency stop and lamps", async ({ page }) => {
+  const errors = await start(page);
+  const desc = await openGenerator(page);
+  await field(desc, "الوصف").fill("7 مضخات 30 kw");
+  await desc.getByRole("button", { name: "تخطَّ إلى الخانات" }).tap();
+  const form = top(page);
+  await expect(form.locator(".dlg-title")).toHaveText("مواصفات الدائرة");
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(1);
+  await expect(field(form, "عدد المضخات/الموتورات")).toHaveValue("1");
+  await expect(field(form, "القدرة لكل موتور (kW)")).toHaveValue("5.5");
+  const volts = field(form, "الجهد (فولت)");
+  await expect(volts).toHaveValue("400");
+  await expect(volts.locator("option")).toHaveText(["380", "400", "415"]);
+  await expect(field(form, "نمط التحكم")).toHaveValue("0");
+  await expect(check(form, "زر طوارئ")).toBeChecked();
+  await expect(check(form, "لمبات بيان")).toBeChecked();
+  await expect(form.locator(".warn")).toHaveText(ESTIMATE);
+  await form.getByRole("button", { name: "إلغاء" }).tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await expect(page.locator(".pager")).toContainText("صفحة 1 من 1");
+  expect(errors).toEqual([]);
+});
