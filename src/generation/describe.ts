@@ -258,15 +258,15 @@ export function formPower(kw: string): number {
   return P === 0 ? 1 : P;
 }
 
+/** The voltages the form offers, and the one a description may add. */
+export const VOLTAGES: readonly number[] = [380, 400, 415, V_LOW];
+const DEFAULT_V = 400;
+
 /** The voltage of the form; anything else than a known choice is taken as 400 V. */
 export function formVolts(V: string): number {
   const v = Number(V);
   return VOLTAGES.includes(v) ? v : DEFAULT_V;
 }
-
-/** The voltages the form offers, and the one a description may add. */
-export const VOLTAGES: readonly number[] = [380, 400, 415, V_LOW];
-const DEFAULT_V = 400;
 
 /** True when the form builds the two-pump alternation, which starts its motors direct on line. */
 export function isAlt(f: Pick<GenForm, "alt" | "n">): boolean {
