@@ -17,7 +17,7 @@ import { registerRun, runExit, runToggle } from "./editor/run";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
-import { openGallery } from "./generation/gallery";
+import { GALLERY_HOOKS, openGallery } from "./generation/gallery";
 import { bomCSV } from "./io/bom";
 import { saveFile } from "./io/files";
 import { openIO } from "./io/iodialog";
@@ -25,6 +25,7 @@ import { safeName } from "./io/package";
 import { mountAppearance } from "./shell/appearance";
 import { installBack, toast } from "./shell/dialogs";
 import { buildFrame } from "./shell/frame";
+import { openGen } from "./shell/generator";
 import { SHELL_HOOKS } from "./shell/hooks";
 import { openInfo } from "./shell/info";
 import { setView } from "./shell/menus";
@@ -64,6 +65,7 @@ async function start(): Promise<void> {
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
     openIO, bomCSV, safeName, saveFile,
   });
+  GALLERY_HOOKS.openGen = openGen;
   installBack();
   // The picture libraries before anything opens a project: the normaliser keeps a part's
   // picture keys only when a library knows them.

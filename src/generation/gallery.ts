@@ -8,7 +8,7 @@ import "../styles/gallery.css";
 import { mut } from "../editor/edit";
 import { S, toast } from "../editor/state";
 import { fit } from "../editor/view";
-import { dialog, note } from "../shell/dialogs";
+import { btnRow, dialog, note } from "../shell/dialogs";
 import { gen, type Gen } from "./ladder";
 import { routePage, tidyPage } from "./layout";
 import { tATS, tDC, tDOL, tFR, tPairAlt, tSD } from "./templates";
@@ -25,6 +25,10 @@ export interface ReadyCircuit {
 }
 
 export const GALLERY_TITLE = "دوائر جاهزة";
+export const GEN_BUTTON = "صمّم دائرة من وصفك (بدون إنترنت)";
+
+/** The generator's dialog lives in the shell, above this layer; start-up registers it. */
+export const GALLERY_HOOKS: { openGen?: () => void } = {};
 export const GALLERY_NOTE = "اختر دائرة لتُضاف كصفحة جديدة. كل عنصر وسلك فيها قابل للتعديل والحذف بعد الإدراج.";
 
 export const READY: readonly ReadyCircuit[] = [
@@ -63,9 +67,19 @@ export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefin
   return notes;
 }
 
-/** The gallery dialog: a card per ready circuit; a card closes it and inserts its circuit. */
+/**
+ * The gallery dialog: first the button that opens the generator (once it is registered),
+ * then a card per ready circuit; a card closes it and inserts its circuit.
+ */
 export function openGallery(): void {
   dialog(GALLERY_TITLE, (body, h) => {
+    const openGen = GALLERY_HOOKS.openGen;
+    if (openGen) {
+      btnRow(body, GEN_BUTTON, () => {
+        h.close();
+        openGen();
+      }, "gal-gen");
+    }
     note(body, GALLERY_NOTE);
     const grid = document.createElement("div");
     grid.className = "gal-grid";

@@ -1,0 +1,171 @@
+import { expect, test, type Locator, type Page } from "./fixtures";
+import { fileURLToPath } from "node:url";
+
+// Dialogs appear at once, so screenshots show them in place.
+test.use({ reducedMotion: "reduce" });
+
+const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
+const SENTENCE = "مضختين 5.5 كيلو واط 400 فولت مع عوامة وطوارئ ولمبات";
+const ESTIMATE =
+  "تقدير سريع للموتور الواحد: التيار ≈ 10.6A، قاطع 16A، كونتاكتور 12A، ضبط الحراري 9.6-11.7A، كابل ≈ 1.5 مم². الأرقام تقريبية (معامل قدرة 0.85، كفاءة 0.88) وتُراجع على الكود والمصنّع.";
+
+/** A screenshot once every closing dialog has gone. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator(".dlg.out")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}generator-${name}.png` });
+}
+const top = (page: Page) => page.locator(".dlg:not(.out) > .dlg-sheet");
+const field = (dlg: Locator, label: string) => dlg.locator("label.fld", { hasText: label }).locator("input, select, textarea");
+const check = (dlg: Locator, text: string) => dlg.locator("label.gen-check", { hasText: text }).locator("input");
+
+async function start(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  await page.goto("./");
+  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
+  return errors;
+}
+
+/** From the main menu through the gallery's first button to the description dialog. */
+async function openGenerator(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "القائمة" }).tap();
+  await top(page).getByRole("button", { name: "دوائر جاهزة وصمّم من وصفك" }).tap();
+  const gallery = top(page);
+  await expect(gallery.locator(".dlg-title")).toHaveText("دوائر جاهزة");
+  // The generator's button comes first, before the note and the cards.
+  await expect(gallery.locator(".dlg-body > *").first()).toHaveText("صمّم دائرة من وصفك (بدون إنترنت)");
+  await shot(page, "gallery");
+  await gallery.getByRole("button", { name: "صمّم دائرة من وصفك (بدون إنترنت)" }).tap();
+  const dlg = top(page);
+  await expect(dlg.locator(".dlg-title")).toHaveText("صمّم دائرة من وصفك");
+  return dlg;
+}
+
+/** The text of every report line of the check opened from the main menu, then closes it. */
+async function runCheck(page: Page, entry: string, name: string): Promise<string> {
+  await page.getByRole("button", { name: "القائمة" }).tap();
+  await top(page).getByRole("button", { name: entry }).tap();
+  const dlg = top(page);
+  const text = await dlg.locator(".dlg-body").innerText();
+  await shot(page, name);
+  await dlg.getByRole("button", { name: "إغلاق" }).tap();
+  return text;
+}
+
+test("a typed description becomes two float-controlled pumps, a page each, that pass both checks", async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors = await start(page);
+  const desc = await openGenerator(page);
+  await expect(desc.getByText("اكتب ما تريده بالعربي أو الإنجليزي", { exact: false })).toBeVisible();
+  await field(desc, "الوصف").fill(SENTENCE);
+  await shot(page, "description");
+  await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+
+  const form = top(page);
+  await expect(form.locator(".dlg-title")).toHaveText("مواصفات الدائرة");
+  await expect(field(form, "عدد المضخات/الموتورات")).toHaveValue("2");
+  await expect(field(form, "القدرة لكل موتور (kW)")).toHaveValue("5.5");
+  await expect(field(form, "الجهد (فولت)")).toHaveValue("400");
+  await expect(field(form, "طريقة التشغيل")).toHaveValue("0");
+  await expect(field(form, "نمط التحكم")).toHaveValue("1");
+  // No alternation word in the sentence: two pumps, each on its own float-controlled starter.
+  await expect(check(form, "تبديل بين مضختين")).not.toBeChecked();
+  await expect(check(form, "زر طوارئ")).toBeChecked();
+  await expect(check(form, "لمبات بيان")).toBeChecked();
+  await expect(check(form, "تشغيل متسلسل")).not.toBeChecked();
+  await expect(form.locator(".warn")).toHaveText(ESTIMATE);
+  await shot(page, "form");
+
+  await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await expect(page.locator(".toast")).toHaveText("تم توليد 2 دائرة، صفحة لكل موتور");
+  // The first pump takes over the new project's empty page; the second is shown.
+  await expect(page.locator(".pager")).toContainText("صفحة 2 من 2");
+  await expect(page.locator(".toast")).toBeHidden({ timeout: 5000 });
+  await shot(page, "page-2");
+  await page.getByRole("button", { name: "الصفحة السابقة" }).tap();
+  await expect(page.locator(".pager")).toContainText("صفحة 1 من 2");
+  await shot(page, "page-1");
+
+  await page.getByRole("button", { name: "الرسومات" }).tap();
+  await expect(top(page).locator(".draw-cap")).toHaveText(["صفحة 1: موتور 1 — 5.5kW DOL", "صفحة 2: موتور 2 — 5.5kW DOL"]);
+  await shot(page, "pages");
+  await top(page).locator(".draw-card").first().tap();
+
+  const conn = await runCheck(page, "فحص التوصيل (الرسم)", "connection-check");
+  expect(conn).toContain("✔ الدائرة سليمة: كل الأطراف موصولة والرموز متطابقة.");
+  expect(conn).not.toMatch(/[✖⚠]/);
+  const logic = await runCheck(page, "فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)", "logic-check");
+  expect(logic).toContain("✔ لا أخطاء منطق");
+
+  // One undo takes both pumps out again.
+  await page.getByRole("button", { name: "تراجع" }).tap();
+  await expect(page.locator(".pager")).toContainText("صفحة 1 من 1");
+  expect(errors).toEqual([]);
+});
+
+test("a motor beyond the tables at 220 V: the form shows 230 V and the warning, which follows the generated page", async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors = await start(page);
+  const desc = await openGenerator(page);
+  await field(desc, "الوصف").fill("موتور ٧٥ كيلو واط ٢٢٠ فولت نجمة دلتا");
+  await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+
+  const form = top(page);
+  const volts = field(form, "الجهد (فولت)");
+  await expect(volts).toHaveValue("230");
+  await expect(volts.locator("option")).toHaveText(["380", "400", "415", "230"]);
+  await expect(field(form, "طريقة التشغيل")).toHaveValue("1");
+  const est = form.locator(".warn");
+  await expect(est).toContainText("التيار ≈ 251.7A، قاطع 125A");
+  await expect(est).toContainText("⚠ الموتور أكبر من جدول المقاسات القياسية: القاطع والكابل يُختاران يدويًا");
+  await shot(page, "form-beyond");
+
+  // The estimate follows the form; a power that is no number says so and generates nothing.
+  const kw = field(form, "القدرة لكل موتور (kW)");
+  await kw.fill("5.5");
+  await expect(est).not.toContainText("⚠");
+  await kw.fill("خمسة");
+  await expect(est).toHaveText("اكتب القدرة لكل موتور رقمًا بالكيلوواط من 0 إلى 5000");
+  await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
+  // The note says what is wrong; the form stays, the power field ready for a number.
+  await expect(kw).toBeFocused();
+  await expect(form.locator(".dlg-title")).toHaveText("مواصفات الدائرة");
+  await expect(page.locator(".toast")).toBeHidden();
+  await shot(page, "form-bad-power");
+
+  await kw.fill("75");
+  await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
+  await expect(page.locator(".toast")).toHaveText("تم توليد 1 دائرة، صفحتان لكل موتور: القوة والتحكم");
+  await expect(page.locator(".toast")).toContainText("أكبر من جدول المقاسات القياسية", { timeout: 5000 });
+  await shot(page, "beyond-warning");
+  await expect(page.locator(".pager")).toContainText("صفحة 2 من 2");
+  await page.getByRole("button", { name: "الصفحة السابقة" }).tap();
+  await expect(page.locator(".toast")).toBeHidden({ timeout: 5000 });
+  await shot(page, "star-delta-power");
+  expect(errors).toEqual([]);
+});
+
+test("skipping to the form keeps the defaults: one motor of 5.5 kW at 400 V, manual, with emergency stop and lamps", async ({ page }) => {
+  const errors = await start(page);
+  const desc = await openGenerator(page);
+  await field(desc, "الوصف").fill("7 مضخات 30 kw");
+  await desc.getByRole("button", { name: "تخطَّ إلى الخانات" }).tap();
+  const form = top(page);
+  await expect(form.locator(".dlg-title")).toHaveText("مواصفات الدائرة");
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(1);
+  await expect(field(form, "عدد المضخات/الموتورات")).toHaveValue("1");
+  await expect(field(form, "القدرة لكل موتور (kW)")).toHaveValue("5.5");
+  const volts = field(form, "الجهد (فولت)");
+  await expect(volts).toHaveValue("400");
+  await expect(volts.locator("option")).toHaveText(["380", "400", "415"]);
+  await expect(field(form, "نمط التحكم")).toHaveValue("0");
+  await expect(check(form, "زر طوارئ")).toBeChecked();
+  await expect(check(form, "لمبات بيان")).toBeChecked();
+  await expect(form.locator(".warn")).toHaveText(ESTIMATE);
+  await form.getByRole("button", { name: "إلغاء" }).tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await expect(page.locator(".pager")).toContainText("صفحة 1 من 1");
+  expect(errors).toEqual([]);
+});

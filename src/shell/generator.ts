@@ -1,0 +1,188 @@
+/*
+ * The circuit generator's two dialogs and its editor step: the description, the form the
+ * description fills, and the insertion of the planned pages as one undoable edit.
+ */
+import "../styles/generator.css";
+import { toast } from "../editor/state";
+import { applyDesc, estimateParts, formPower, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
+import { tplRun } from "../generation/gallery";
+import { sheet } from "../generation/ladder";
+import { planGen, type GenPlan } from "../generation/planner";
+import { dialog, fld, note, TOAST_MS } from "./dialogs";
+
+export const DESC_TITLE = "صمّم دائرة من وصفك";
+export const FORM_TITLE = "مواصفات الدائرة";
+const DESC_NOTE =
+  "اكتب ما تريده بالعربي أو الإنجليزي (مثال: مضختين 5.5 كيلو واط 400 فولت بالتبديل مع عوامة وطوارئ ولمبات). المولّد يعمل بقواعد داخل التطبيق بدون إنترنت، ويملأ الخانات تحتها وتراجعها قبل التوليد.";
+/** The longest description kept; the rules read a sentence or two. */
+const DESC_MAX = 1000;
+
+type Check = "alt" | "es" | "lamp" | "seq";
+
+const COUNTS: readonly (readonly [string, string])[] = ["1", "2", "3", "4"].map((n) => [n, n] as const);
+const VOLTS = ["380", "400", "415"];
+/** A voltage read from a description that the choice does not offer (230) is added while it is the value. */
+const voltOptions = (V: string) => (VOLTS.includes(V) ? VOLTS : [...VOLTS, V]).map((v) => [v, v] as const);
+const STARTS = [["0", "مباشر DOL"], ["1", "نجمة/دلتا"]] as const;
+const CONTROLS = [["0", "يدوي: زر تشغيل وإيقاف"], ["1", "أوتوماتيك بعوامة منسوب"]] as const;
+const CHECKS: readonly (readonly [Check, string])[] = [
+  ["alt", "تبديل بين مضختين (Duty/Standby، مضختان فقط، مباشر)"],
+  ["es", "زر طوارئ"],
+  ["lamp", "لمبات بيان"],
+  ["seq", "تشغيل متسلسل (كل موتور يعمل بعد الذي قبله)"],
+];
+
+/** The description dialog, with a fresh form. */
+export function openGen(): void {
+  const f = newForm();
+  dialog(
+    DESC_TITLE,
+    (body) => {
+      note(body, DESC_NOTE);
+      fld(body, "الوصف", f, "txt", { area: true, dir: "auto", max: DESC_MAX });
+    },
+    [
+      {
+        t: "حلّل الوصف واملأ الخانات",
+        fn: (h) => {
+          applyDesc(f, parseDesc(f.txt));
+          h.close();
+          openGenForm(f);
+        },
+      },
+      {
+        t: "تخطَّ إلى الخانات",
+        cls: "pri",
+        fn: (h) => {
+          h.close();
+          openGenForm(f);
+        },
+      },
+    ],
+  );
+}
+
+function row(parent: HTMLElement): HTMLElement {
+  const r = document.createElement("div");
+  r.className = "gen-row";
+  parent.append(r);
+  return r;
+}
+
+function check(parent: HTMLElement, text: string, f: GenForm, key: Check): void {
+  const label = document.createElement("label");
+  label.className = "gen-check";
+  const box = document.createElement("input");
+  box.type = "checkbox";
+  box.checked = f[key];
+  box.addEventListener("change", () => {
+    f[key] = box.checked;
+  });
+  const span = document.createElement("span");
+  span.textContent = text;
+  label.append(box, span);
+  parent.append(label);
+}
+
+/**
+ * Fills the estimate note for the form as it stands: each size isolated left to right, so a
+ * range such as 9.6-11.7A reads as written inside the Arabic sentence, and the out-of-table
+ * warning on a line of its own. A power that is no number shows the form's message instead.
+ */
+function showEstimate(el: HTMLElement, f: GenForm): void {
+  el.replaceChildren();
+  let est: ReturnType<typeof estimateParts>;
+  try {
+    est = estimateParts(formSizing(f));
+  } catch (e) {
+    el.textContent = e instanceof Error ? e.message : String(e);
+    return;
+  }
+  for (const p of est.parts) {
+    if (!p.size) {
+      el.append(p.t);
+      continue;
+    }
+    const b = document.createElement("bdi");
+    b.dir = "ltr";
+    b.textContent = p.t;
+    el.append(b);
+  }
+  if (!est.warn) return;
+  const w = document.createElement("span");
+  w.className = "gen-over";
+  w.textContent = est.warn;
+  el.append(" ", w);
+}
+
+/**
+ * The form; "ولّد الدائرة" generates. A power that is no number keeps it open with the
+ * field focused, the estimate note already saying what is wrong.
+ */
+export function openGenForm(f: GenForm): void {
+  let kw: HTMLElement | undefined;
+  const go = (): boolean => {
+    try {
+      formPower(f.kw);
+    } catch {
+      kw?.focus();
+      return false;
+    }
+    return generate(f);
+  };
+  dialog(
+    FORM_TITLE,
+    (body) => {
+      const r1 = row(body);
+      fld(r1, "عدد المضخات/الموتورات", f, "n", { options: COUNTS });
+      const power = fld(r1, "القدرة لكل موتور (kW)", f, "kw", { dir: "ltr" });
+      power.inputMode = "decimal";
+      kw = power;
+      const r2 = row(body);
+      fld(r2, "الجهد (فولت)", f, "V", { options: voltOptions(f.V) });
+      fld(r2, "طريقة التشغيل", f, "sd", { options: STARTS });
+      fld(body, "نمط التحكم", f, "level", { options: CONTROLS });
+      for (const [key, text] of CHECKS) check(body, text, f, key);
+      const est = note(body, "", "warn");
+      est.classList.add("gen-est");
+      showEstimate(est, f);
+      // The estimate follows the form, so it never shows the sizes of a power no longer typed.
+      const update = () => showEstimate(est, f);
+      body.addEventListener("input", update);
+      body.addEventListener("change", update);
+    },
+    [
+      { t: "ولّد الدائرة", cls: "pri", fn: go },
+      { t: "إلغاء" },
+    ],
+  );
+}
+
+/**
+ * Inserts copies of a plan's pages into the open project as one edit, then shows its
+ * confirmation and, one after another, its notes. Answers false when the edit was refused.
+ */
+export function insertPlan(plan: GenPlan): boolean {
+  const notes = tplRun(plan.msg, (g) => {
+    for (const pg of plan.pages) {
+      const K = sheet(g, pg.name);
+      K.page.comps.push(...structuredClone(pg.comps));
+      K.page.wires.push(...structuredClone(pg.wires));
+    }
+  });
+  if (!notes) return false;
+  plan.notes.forEach((n, k) => setTimeout(() => toast(n), TOAST_MS * (k + 1)));
+  return true;
+}
+
+/** Generates the form's circuits; false (the form stays open) on a bad power or a refused edit. */
+export function generate(f: GenForm): boolean {
+  let plan: GenPlan;
+  try {
+    plan = planGen(f);
+  } catch (e) {
+    toast(e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  return insertPlan(plan);
+}
