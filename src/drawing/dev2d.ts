@@ -56,11 +56,11 @@ export const dpole3: Painter = (ctx, c, d, s) => {
   const margin = (hx + poleEdge) / 2;
   const mw = Math.max(12, hx - poleEdge - 4);
   if (c.type === "mcb3") {
-    ddark(ctx, -hx + s.lw / 2, -9, hx - s.lw / 2, 9, s, 0, s.band);
+    ddark(ctx, -hx + 0.6, -9, hx - 0.6, 9, s, 0, s.band);
     for (const x of ps) {
       dpath(ctx, x - 17, topY + 3, x + 17, botY - 3, 3);
       ctx.strokeStyle = s.edge;
-      ctx.lineWidth = s.lw * 0.8;
+      ctx.lineWidth = s.lw * 0.7;
       ctx.stroke();
       ddark(ctx, x - 12, -30, x + 12, -12, s, 2, s.plastic ? "#2b3036" : s.dark);
       ddark(ctx, x - 9, -28, x + 9, -15, s, 1.5, s.plastic ? "#5b6470" : "#9aa3ad");

@@ -58,7 +58,7 @@ const cap = (col: string, r = 9): Face => (ctx, _c, _d, s) => dcap(ctx, 0, FY, r
 /** The breaker toggle of every pole; a band for miniature breakers, a test button on residual-current ones. */
 const toggles = (band: boolean, test: boolean): Face => (ctx, _c, d, s, BW) => {
   const xs = [...new Set(d.term.filter((t) => t.y < 0).map((t) => t.x))].sort((a, b) => a - b);
-  if (band) ddark(ctx, -BW + s.lw / 2, 4, BW - s.lw / 2, 11, s, 0, s.band);
+  if (band) ddark(ctx, -BW + 0.6, 4, BW - 0.6, 11, s, 0, s.band);
   for (const x of xs.length ? xs : [0]) {
     ddark(ctx, x - 7, -17, x + 7, 1, s, 2, s.plastic ? "#2b3036" : s.dark);
     ddark(ctx, x - 5, -15.5, x + 5, -6, s, 1.2, s.plastic ? "#5b6470" : "#9aa3ad");
