@@ -130,12 +130,12 @@ const FACES: Record<string, Face> = {
   },
   timer: (ctx, _c, _d, s, BW, BH) => {
     inner(ctx, s, BW, BH);
-    dprint(ctx, "KT", 0, -BH + 14, { size: 7.4, bold: true, color: s.print });
-    ddark(ctx, -BW + 9, -2, BW - 9, 3, s, 1, "#f59e0b");
+    dprint(ctx, "KT", 0, -BH + 17, { size: 7.4, bold: true, color: s.print });
+    ddark(ctx, -BW + 9, 0, BW - 9, 5, s, 1, "#f59e0b");
   },
   relay: (ctx, _c, _d, s, BW, BH) => {
     inner(ctx, s, BW, BH);
-    dprint(ctx, "KA", 0, -BH + 14, { size: 7.4, bold: true, color: s.print });
+    dprint(ctx, "KA", 0, -BH + 17, { size: 7.4, bold: true, color: s.print });
   },
   ovNC: (ctx, _c, _d, s, BW, BH) => {
     inner(ctx, s, BW, BH);

@@ -128,7 +128,10 @@ export function setFaceSurface(f: FaceSurfaceFactory): void {
 }
 
 export interface FaceRaster {
+  /** The raster at three pixels per unit. */
   img: Surface;
+  /** Halved copies, made on first need, for views that show the slab smaller. */
+  smaller: Surface[];
   /** Sheet units the raster covers, centred on the device. */
   w: number;
   h: number;
@@ -232,7 +235,7 @@ function paintFace(c: Comp, d: Def): FaceRaster | null {
   g.lineJoin = "round";
   paintSlab(g, c, d);
   builds++;
-  return { img, w, h };
+  return { img, w, h, smaller: [] };
 }
 
 /**
@@ -261,6 +264,38 @@ export function faceImg(c: Comp, d: Def): FaceRaster | null {
   return made;
 }
 
+/** At most this many halvings: down to 0.375 pixels per unit. */
+const MAX_HALVINGS = 3;
+
+/**
+ * The copy of a raster to draw at `px` device pixels per unit: the smallest one that still
+ * has at least that many. Copying a raster close to its drawn size is several times cheaper
+ * than shrinking the full one on every frame.
+ */
+export function faceLevel(f: FaceRaster, px: number): Surface {
+  let level = 0;
+  while (level < MAX_HALVINGS && FACE_PX / 2 ** (level + 1) >= px) level++;
+  for (let i = f.smaller.length; i < level; i++) {
+    const src = i === 0 ? f.img : f.smaller[i - 1]!;
+    const w = Math.max(1, Math.ceil(src.width / 2));
+    const h = Math.max(1, Math.ceil(src.height / 2));
+    const half = makeSurface(w, h);
+    const g = half?.getContext("2d") as Ctx | null | undefined;
+    if (!half || !g) return i === 0 ? f.img : f.smaller[i - 1]!;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+    g.drawImage(src as CanvasImageSource, 0, 0, w, h);
+    f.smaller.push(half);
+  }
+  return level === 0 ? f.img : f.smaller[level - 1]!;
+}
+
+/** Device pixels per sheet unit under the surface's current transform (the full raster when unknown). */
+function pixelsPerUnit(ctx: Ctx): number {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : undefined;
+  return m ? Math.hypot(m.a, m.b) : FACE_PX;
+}
+
 /** The device as a solid slab for the "3d" look: one copy of its raster. */
 export function slab3(ctx: Ctx, c: Comp, d: Def): void {
   const f = faceImg(c, d);
@@ -269,7 +304,7 @@ export function slab3(ctx: Ctx, c: Comp, d: Def): void {
     ctx.translate(c.x, c.y);
     const sc = c.sc ?? 1;
     if (sc !== 1) ctx.scale(sc, sc);
-    if (f) ctx.drawImage(f.img as CanvasImageSource, -f.w / 2, -f.h / 2, f.w, f.h);
+    if (f) ctx.drawImage(faceLevel(f, pixelsPerUnit(ctx)) as CanvasImageSource, -f.w / 2, -f.h / 2, f.w, f.h);
     else {
       ctx.lineCap = "round";
       ctx.lineJoin = "round";
