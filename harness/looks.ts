@@ -81,13 +81,17 @@ const h: LooksHarness = {
     const cv = document.getElementById("cv")!.getBoundingClientRect();
     const bs = pageNow().comps.filter((c) => c.tag.startsWith(tag)).map((c) => bounds(c)!).filter(Boolean);
     if (!bs.length) return 0;
-    const x0 = Math.min(...bs.map((b) => b.x0)) - 30;
-    const y0 = Math.min(...bs.map((b) => b.y0)) - 30;
-    const x1 = Math.max(...bs.map((b) => b.x1)) + 30;
-    const y1 = Math.max(...bs.map((b) => b.y1)) + 30;
-    // Close enough to read the terminal marks, with at least the first contactor whole.
-    const k = Math.min(3, Math.max(cv.width / (x1 - x0), Math.min(cv.width / (bs[0]!.x1 - bs[0]!.x0 + 60), cv.height / (y1 - y0))));
-    S.view = { k, x: cv.width / 2 - ((x0 + x1) / 2) * k, y: cv.height / 2 - ((y0 + y1) / 2) * k };
+    const M = 30;
+    const frame = (b: { x0: number; y0: number; x1: number; y1: number }) => ({
+      k: Math.min(3, cv.width / (b.x1 - b.x0 + 2 * M), cv.height / (b.y1 - b.y0 + 2 * M)), b,
+    });
+    const all = frame({
+      x0: Math.min(...bs.map((b) => b.x0)), y0: Math.min(...bs.map((b) => b.y0)),
+      x1: Math.max(...bs.map((b) => b.x1)), y1: Math.max(...bs.map((b) => b.y1)),
+    });
+    // All of them when that is still close enough to read the terminal marks, else the first one.
+    const { k, b } = all.k >= 1.2 ? all : frame(bs[0]!);
+    S.view = { k, x: cv.width / 2 - ((b.x0 + b.x1) / 2) * k, y: cv.height / 2 - ((b.y0 + b.y1) / 2) * k };
     draw();
     return k;
   },

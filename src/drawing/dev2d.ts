@@ -44,6 +44,16 @@ function clamps(ctx: Ctx, d: Def, s: DevStyle, topY: number, botY: number): void
   }
 }
 
+const CONT_MARKS = ["1/L1", "2/T1", "3/L2", "4/T2", "5/L3", "6/T3"];
+
+/** Terminal marks printed beside each clamp at row y (top row for terminals above the centre). */
+function poleMarks(ctx: Ctx, d: Def, s: DevStyle, topRow: number, botRow: number, dx: number, marks?: readonly string[]): void {
+  d.term.forEach((t, i) => {
+    if (t.y === 0) return;
+    dprint(ctx, marks?.[i] ?? t.n, t.x + dx, t.y < 0 ? topRow : botRow, { size: 5.6, bold: true, color: s.print });
+  });
+}
+
 export const dpole3: Painter = (ctx, c, d, s) => {
   const topY = -d.hh + 6;
   const botY = d.hh - 6;
@@ -69,6 +79,7 @@ export const dpole3: Painter = (ctx, c, d, s) => {
         dscrew(ctx, x, botY - 11, 4, s);
       }
     }
+    poleMarks(ctx, d, s, topY + 6, botY - 6, 11);
     dprint(ctx, c.rating, margin, d.hh - 17, { size: 8.5, bold: true, color: s.print, maxW: mw });
     dprint(ctx, c.tag, -margin, topY + 12, { size: 8, bold: true, color: s.print, maxW: mw });
     return;
@@ -76,6 +87,7 @@ export const dpole3: Painter = (ctx, c, d, s) => {
   // Contactor and overload relay share their shelves and clamp screws.
   ddark(ctx, -hx + 4, topY + 2, hx - 4, topY + 14, s);
   ddark(ctx, -hx + 4, botY - 14, hx - 4, botY - 2, s);
+  poleMarks(ctx, d, s, topY + 8, botY - 8, c.type === "contactor3" ? 16 : 12, c.type === "contactor3" ? CONT_MARKS : undefined);
   if (!s.nodes) {
     for (const x of ps) {
       dscrew(ctx, x, topY + 8, 3.6, s);

@@ -56,10 +56,12 @@ function rowStrips(ctx: Ctx, m: Measures, x0: number, x1: number, wr = WELL_R): 
   }
 }
 
-/** Terminal names printed on the body beside the strips. */
-function rowNumbers(ctx: Ctx, m: Measures): void {
-  for (const t of m.tops) label(ctx, t.n, t.x, m.y0 + 10, SMALL);
-  for (const t of m.bots) label(ctx, t.n, t.x, m.y1 - 10, SMALL);
+const ON_STRIP = { size: 5.8, bold: true, color: "#e5e7eb", align: "left", base: "middle" } as const;
+
+/** Terminal names printed on the dark strips, beside their wells. */
+function rowNumbers(ctx: Ctx, m: Measures, wr = WELL_R): void {
+  for (const t of m.tops) label(ctx, t.n, t.x + wr + 1.5, m.ty, ON_STRIP);
+  for (const t of m.bots) label(ctx, t.n, t.x + wr + 1.5, m.by, ON_STRIP);
 }
 
 // ---- supplies ----

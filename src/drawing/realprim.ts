@@ -39,9 +39,9 @@ export function rr(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.roundRect(x, y, w, h, Math.max(0, Math.min(r, w / 2, h / 2)));
 }
 
-const BODY_HI = 0.42;
-const BODY_EDGE_LIGHT = 0.18;
-const BODY_DARK = -0.2;
+const BODY_HI = 0.45;
+const BODY_EDGE_LIGHT = 0.2;
+const BODY_DARK = -0.12;
 const BODY_OUTLINE = -0.62;
 /** Where across the body the light falls strongest. */
 const BODY_PEAK = 0.28;

@@ -5,7 +5,7 @@ import { termWorld } from "../../src/drawing/geometry";
 import { HOOKS } from "../../src/drawing/hooks";
 import { registerLooks } from "../../src/drawing/looks";
 import {
-  clearFaces, CWIRE, drawScrews, faceImg, faceStats, LINK, netPaint, NWIRE, PEWIRE, PHC, phaseIdx, real2d,
+  clearFaces, CWIRE, drawScrews, faceImg, faceLevel, faceStats, LINK, netPaint, NWIRE, PEWIRE, PHC, phaseIdx, real2d,
   setFaceSurface, slab3, strokeRound, wireCol, wireWid, type FaceSurfaceFactory,
 } from "../../src/drawing/real2d";
 import { body } from "../../src/drawing/realprim";
@@ -232,6 +232,19 @@ describe("face rasters and slabs", () => {
     // Drawn about the part's centre (the recorder keeps image arguments in the local frame).
     const [, x, y, w, h] = rec.images[0] as number[];
     expect([x, y, w, h]).toEqual([-101, -73, 202, 146]);
+  });
+
+  it("copies a halved raster for a slab shown smaller, making each halving once", () => {
+    const f = faceImg(comp("coil", 0, 0, { tag: "KM1" }), DEFS.coil!)!;
+    expect(faceLevel(f, 3)).toBe(f.img);
+    expect(faceLevel(f, 4)).toBe(f.img);
+    const half = faceLevel(f, 1);
+    expect([half.width, half.height]).toEqual([111, 159]);
+    expect(faceLevel(f, 0.5).width).toBe(56);
+    const before = made;
+    expect(faceLevel(f, 1)).toBe(half);
+    faceLevel(f, 0.5);
+    expect(made).toBe(before);
   });
 
   it("paints no raster when a page is drawn again in the 3d look", () => {
