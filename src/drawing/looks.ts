@@ -19,7 +19,8 @@ function isStyle(v: unknown): v is DevStyle {
 
 export function registerLooks(): void {
   HOOKS.dev2d = (ctx, c, d, o) => dev2d(ctx, c, d, { style: o.style, nodes: o.nodes });
-  HOOKS.real2d = (ctx, c, d) => real2d(ctx, c, d);
+  // Takes the box option as soon as the hook passes one (a motor as the flat box).
+  HOOKS.real2d = real2d;
   HOOKS.slab3 = slab3;
   HOOKS.netPaint = netPaint;
   HOOKS.wireCol = (paint, id) => wireColById(isNetPaint(paint) ? paint : undefined, id);
