@@ -87,7 +87,7 @@ export const dpole3: Painter = (ctx, c, d, s) => {
   // Contactor and overload relay share their shelves and clamp screws.
   ddark(ctx, -hx + 4, topY + 2, hx - 4, topY + 14, s);
   ddark(ctx, -hx + 4, botY - 14, hx - 4, botY - 2, s);
-  poleMarks(ctx, d, s, topY + 8, botY - 8, c.type === "contactor3" ? 16 : 12, c.type === "contactor3" ? CONT_MARKS : undefined);
+  poleMarks(ctx, d, s, topY + 8, botY - 8, c.type === "contactor3" ? 18 : 12, c.type === "contactor3" ? CONT_MARKS : undefined);
   if (!s.nodes) {
     for (const x of ps) {
       dscrew(ctx, x, topY + 8, 3.6, s);
