@@ -40,6 +40,27 @@ try {
   const layers = await page.evaluate(() => window.harness.layerTimes(300, 600, 20));
   console.log("  where the stress render spends its time (median ms per layer):");
   for (const [k, v] of Object.entries(layers)) console.log(`    ${k.padEnd(12)} ${v.toFixed(2).padStart(7)}`);
+  // The realistic looks on the same stress page, in the real app (pictures and sprites
+  // registered): each look after a first render that fills its caches.
+  const looks = await browser.newPage();
+  await looks.goto(new URL("harness/looks.html", url).href);
+  await looks.waitForFunction(() => window.kl && window.kv?.S.proj);
+  await looks.evaluate(() => window.kl.benchLook("3d", 300, 600, 1));
+  await looks.waitForLoadState("networkidle");
+  console.log("\nRealistic looks (renderSheet of the stress page, 300 parts, 600 wires)");
+  for (const [label, mode, slabs, target] of [
+    ["line symbols (sym)", "sym", false, 8],
+    ["2d device pictures", "2d", false, 12],
+    ["3d part pictures", "3d", false, 12],
+    ["3d slabs (every picture still loading)", "3d", true, 12],
+  ]) {
+    const m = median(await looks.evaluate(([md, sl]) => window.kl.benchLook(md, 300, 600, 40, sl), [mode, slabs]));
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < ${target} ms   ${m < target ? "ok" : "MISSED"}`);
+  }
+  const faces = await looks.evaluate(() => window.kl.faces());
+  console.log(`  face rasters after all looks: ${faces.size}, painted ${faces.builds} times`);
+  await looks.close();
+
   const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await phone.goto(new URL("harness/editor.html", url).href);
   await phone.waitForFunction(() => window.kv?.S.proj);

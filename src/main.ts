@@ -8,6 +8,7 @@ import "./styles/app.css";
 import "./styles/shell.css";
 import "./styles/run.css";
 import { registerPictureLibs } from "./catalogue/parts/register";
+import { registerLooks } from "./drawing/looks";
 import { registerSprites } from "./drawing/shapes";
 import { sheetFontReady } from "./drawing/text";
 import { LIB_SETS } from "./editor/libcards";
@@ -70,6 +71,7 @@ async function start(): Promise<void> {
   // The picture libraries before anything opens a project: the normaliser keeps a part's
   // picture keys only when a library knows them.
   Object.assign(LIB_SETS, registerPictureLibs({ rebuildLib: buildLib }));
+  registerLooks();
   registerSprites();
   mountView(frame.cv);
   mountPointer(frame.cv);

@@ -1,0 +1,178 @@
+/*
+ * Wires of the realistic looks: every wire coloured by its electrical role, stroked with
+ * rounded corners, and a screw head where it lands.
+ *
+ * A wire's phase comes only from the two terminals it touches (a breaker's "5" is L3 on
+ * whatever it is wired to); earth and neutral are properties of whole nets, found by one
+ * union-find over the page's terminals, in which the taps of a rail are one node (the bar).
+ * Earth wins over phase, phase over neutral.
+ */
+import { DEFS } from "../catalogue/defs";
+import type { Ctx } from "../catalogue/types";
+import type { Comp, Page, Pt, Wire } from "../model/types";
+import { termKey, unionFind } from "../model/unionfind";
+import { termWorld } from "./geometry";
+import { scr } from "./realprim";
+
+/** Phase colours L1, L2, L3. */
+export const PHC = ["#d92b2b", "#e0a410", "#1d4ed8"] as const;
+/** Control wire, and any wire of unknown role. */
+export const CWIRE = "#b91c1c";
+/** Neutral and 0 V. */
+export const NWIRE = "#111827";
+/** Protective earth. */
+export const PEWIRE = "#16a34a";
+/** A wire with both ends on one device: a shorting link, not a phase wire. */
+export const LINK = "#334155";
+
+const CWIRE_W = 1.7;
+const NWIRE_W = 1.9;
+const POWER_W = 3;
+
+/** Stroke width of a wire of the given colour. */
+export function wireWid(col: string): number {
+  return col === CWIRE ? CWIRE_W : col === NWIRE ? NWIRE_W : POWER_W;
+}
+
+/** Types whose terminals 0, 1, 2 are L1, L2, L3 in order. */
+const PHASE_IN_ORDER = new Set(["src3", "motor3"]);
+/** Single-pole parts: terminal 0 is L1. */
+const PHASE_FIRST = new Set(["src1", "mcb1", "isol1", "fuse", "motor1"]);
+/** Multi-pole parts with inputs and outputs in pairs: terminal i is phase i / 2 up to the third pole. */
+const PHASE_PAIRS = new Set([
+  "contactor4", "mcb2", "mcb3", "mccb3", "rcd", "isol3", "fuse3", "contactor3", "overload3", "sel3", "trafo3",
+]);
+/** U1 V1 W1 W2 U2 V2. */
+const MOTOR6_PHASE = [0, 1, 2, 2, 0, 1] as const;
+
+/** The phase (0 = L1, 1 = L2, 2 = L3) of terminal i of a component, or undefined. */
+export function phaseIdx(c: Pick<Comp, "type">, i: number): number | undefined {
+  if (!(i >= 0)) return undefined;
+  if (PHASE_IN_ORDER.has(c.type)) return i < 3 ? i : undefined;
+  if (PHASE_FIRST.has(c.type)) return i === 0 ? 0 : undefined;
+  if (c.type === "motor6") return MOTOR6_PHASE[i];
+  if (PHASE_PAIRS.has(c.type)) return i < 6 ? Math.floor(i / 2) : undefined;
+  return undefined;
+}
+
+/** Terminals that put their whole net on neutral: type to terminal index. */
+const NEUTRAL_TERMS: Record<string, number> = { railN: 0, rail24n: 0, src3: 3, src1: 1 };
+const EARTH_TERMS: Record<string, number> = { earth: 0 };
+/** A rail is one bar: all its taps are one node. */
+const RAILS = new Set(["railL", "railN", "rail24p", "rail24n"]);
+
+/** The wire colouring of one page: net roots and the neutral and earth nets. */
+export interface NetPaint {
+  page: Page;
+  comps: Map<string, Comp>;
+  wires: Map<string, Wire>;
+  root(key: string): string;
+  neutral: Set<string>;
+  pe: Set<string>;
+}
+
+/** Groups a page's terminals into nets. Computed afresh for every draw of the page. */
+export function netPaint(page: Page): NetPaint {
+  const uf = unionFind();
+  const comps = new Map<string, Comp>();
+  for (const c of page.comps) {
+    const d = DEFS[c.type];
+    if (!d) continue;
+    comps.set(c.id, c);
+    for (let i = 0; i < d.term.length; i++) uf.find(termKey(c.id, i));
+    if (RAILS.has(c.type)) for (let i = 1; i < d.term.length; i++) uf.union(termKey(c.id, 0), termKey(c.id, i));
+  }
+  const wires = new Map<string, Wire>();
+  for (const w of page.wires) {
+    wires.set(w.id, w);
+    uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
+  }
+  const neutral = new Set<string>();
+  const pe = new Set<string>();
+  for (const c of comps.values()) {
+    const n = NEUTRAL_TERMS[c.type];
+    if (n !== undefined) neutral.add(uf.find(termKey(c.id, n)));
+    const e = EARTH_TERMS[c.type];
+    if (e !== undefined) pe.add(uf.find(termKey(c.id, e)));
+  }
+  return { page, comps, wires, root: uf.find, neutral, pe };
+}
+
+/** The colour of one wire, first rule that applies (see the file comment). */
+export function wireCol(np: NetPaint, w: Wire): string {
+  const a = np.comps.get(w.a.c);
+  const b = np.comps.get(w.b.c);
+  if (!a || !b) return CWIRE;
+  if (a.id === b.id) return LINK;
+  const ra = np.root(termKey(w.a.c, w.a.t));
+  if (np.pe.has(ra)) return PEWIRE;
+  const ph = phaseIdx(a, w.a.t) ?? phaseIdx(b, w.b.t);
+  if (ph !== undefined) return PHC[ph]!;
+  if (np.neutral.has(ra)) return NWIRE;
+  return CWIRE;
+}
+
+/** The colour of the wire with this id on the page of `np`; control red when unknown. */
+export function wireColById(np: NetPaint | undefined, id: string): string {
+  const w = np?.wires.get(id);
+  return np && w ? wireCol(np, w) : CWIRE;
+}
+
+/** A corner radius at or below this is drawn as a sharp corner. */
+const SHARP = 0.8;
+
+/**
+ * Strokes a polyline whose inner corners are rounded: at each corner q between p and s the
+ * radius is the smallest of `radius`, |pq|/2 and |qs|/2.
+ */
+export function strokeRound(ctx: Ctx, pts: readonly Pt[], radius: number): void {
+  const n = pts.length;
+  if (n < 2) return;
+  ctx.beginPath();
+  ctx.moveTo(pts[0]![0], pts[0]![1]);
+  for (let i = 1; i < n - 1; i++) {
+    const p = pts[i - 1]!;
+    const q = pts[i]!;
+    const s = pts[i + 1]!;
+    const l1 = Math.hypot(q[0] - p[0], q[1] - p[1]);
+    const l2 = Math.hypot(s[0] - q[0], s[1] - q[1]);
+    const r = Math.min(radius, l1 / 2, l2 / 2);
+    if (!(r > SHARP)) {
+      ctx.lineTo(q[0], q[1]);
+      continue;
+    }
+    ctx.lineTo(q[0] + ((p[0] - q[0]) * r) / l1, q[1] + ((p[1] - q[1]) * r) / l1);
+    ctx.quadraticCurveTo(q[0], q[1], q[0] + ((s[0] - q[0]) * r) / l2, q[1] + ((s[1] - q[1]) * r) / l2);
+  }
+  ctx.lineTo(pts[n - 1]![0], pts[n - 1]![1]);
+  ctx.stroke();
+}
+
+export const SCREW_R = 3.6;
+const BAD_RING = "#ef4444";
+const BAD_R = 7;
+const BAD_W = 2;
+
+/**
+ * Screw heads on the terminals of one component that carry a wire (all of them when the
+ * renderer has not marked use) and on the bad ones, which also get a red ring.
+ */
+export function drawScrews(ctx: Ctx, c: Comp, opts: { bad?: ReadonlySet<string> } = {}): void {
+  const d = DEFS[c.type];
+  if (!d) return;
+  for (let i = 0; i < d.term.length; i++) {
+    const used = !c._u || c._u.has(i);
+    const bad = opts.bad?.has(termKey(c.id, i)) ?? false;
+    if (!used && !bad) continue;
+    const p = termWorld(c, i);
+    if (!p) continue;
+    scr(ctx, p.x, p.y, SCREW_R);
+    if (bad) {
+      ctx.beginPath();
+      ctx.arc(p.x, p.y, BAD_R, 0, Math.PI * 2);
+      ctx.strokeStyle = BAD_RING;
+      ctx.lineWidth = BAD_W;
+      ctx.stroke();
+    }
+  }
+}
