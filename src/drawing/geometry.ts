@@ -20,7 +20,7 @@
  * does not.
  */
 import { DEFS, DLINE_LEN, G } from "../catalogue/index";
-import type { Comp, Page, Pt, TermRef, Wire } from "../model/types";
+import type { Comp, Page, Pt, Wire } from "../model/types";
 
 /** Where a terminal is, which way its wire leaves (unit vector) and its name. */
 export interface TermPos {
@@ -237,13 +237,17 @@ export function wirePaths(page: Page): Map<string, Pt[]> {
 
 /** Distance from point p to segment s. */
 export function distSeg(p: Pt, s: Seg): number {
-  const [x0, y0, x1, y1] = s;
+  return distSeg4(p[0], p[1], s[0], s[1], s[2], s[3]);
+}
+
+/** `distSeg` on plain numbers, for the loops that test many points against many runs. */
+function distSeg4(px: number, py: number, x0: number, y0: number, x1: number, y1: number): number {
   const vx = x1 - x0;
   const vy = y1 - y0;
   const len2 = vx * vx + vy * vy;
-  let t = len2 === 0 ? 0 : ((p[0] - x0) * vx + (p[1] - y0) * vy) / len2;
+  let t = len2 === 0 ? 0 : ((px - x0) * vx + (py - y0) * vy) / len2;
   t = Math.max(0, Math.min(1, t));
-  return Math.hypot(p[0] - (x0 + t * vx), p[1] - (y0 + t * vy));
+  return Math.hypot(px - (x0 + t * vx), py - (y0 + t * vy));
 }
 
 /** The segments between consecutive points of a path. */
@@ -367,17 +371,58 @@ function devicesOf(sc: Scene): { id: string; box: Box }[] {
 }
 
 function termsOf(sc: Scene): number[] {
-  if (!sc.terms) {
-    sc.terms = [];
-    for (const c of sc.page.comps) {
-      const n = c.type === DLINE ? DLINE_NAMES.length : (DEFS[c.type]?.term.length ?? 0);
-      for (let i = 0; i < n; i++) {
-        const t = termWorld(c, i);
-        if (t) sc.terms.push(t.x, t.y);
-      }
+  sc.terms ??= pinsOf(sc.page);
+  return sc.terms;
+}
+
+/** Every terminal of the page, as x, y pairs. */
+export function pinsOf(page: Page): number[] {
+  const out: number[] = [];
+  for (const c of page.comps) {
+    const n = c.type === DLINE ? DLINE_NAMES.length : (DEFS[c.type]?.term.length ?? 0);
+    for (let i = 0; i < n; i++) {
+      const t = termWorld(c, i);
+      if (t) out.push(t.x, t.y);
     }
   }
-  return sc.terms;
+  return out;
+}
+
+/**
+ * How many times a run of the path passes over a terminal of `pins` (x, y pairs, as `pinsOf`
+ * gives them) other than those at the path's own two ends: a pin drawn on a wire reads as
+ * joined to it. One count per terminal and run; with `first` the count stops at 1.
+ */
+export function pinsPassed(path: readonly Pt[], pins: readonly number[], first = false): number {
+  const m = path.length;
+  if (m < 2) return 0;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of path) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  const [sx, sy] = path[0]!;
+  const [ex, ey] = path[m - 1]!;
+  let n = 0;
+  for (let i = 0; i < pins.length; i += 2) {
+    const x = pins[i]!;
+    const y = pins[i + 1]!;
+    if (x < x0 - TERM_CLEAR || x > x1 + TERM_CLEAR || y < y0 - TERM_CLEAR || y > y1 + TERM_CLEAR) continue;
+    if ((Math.abs(x - sx) < H_TOL && Math.abs(y - sy) < H_TOL) || (Math.abs(x - ex) < H_TOL && Math.abs(y - ey) < H_TOL)) continue;
+    for (let k = 1; k < m; k++) {
+      const p = path[k - 1]!;
+      const q = path[k]!;
+      if (distSeg4(x, y, p[0], p[1], q[0], q[1]) >= TERM_CLEAR) continue;
+      n++;
+      if (first) return n;
+    }
+  }
+  return n;
 }
 
 /** True when the step from p to q goes back against the way terminal t leaves, into its own part. */
@@ -396,43 +441,56 @@ function onLead(s: Seg, t: TermPos): boolean {
 }
 
 /**
- * True when the path keeps to the outside of the wire's own parts: it never starts back from
- * a terminal against the way the terminal points (back along its own lead), and enters
- * neither part's body except along that lead (a pin set inside its box). Leaving a terminal
- * sideways is allowed, as a ladder branch drops from the pin it tees off. Free lines are
- * exempt: their ends lead back along the line itself, so a wire going on from an end runs
- * out of it the other way.
+ * How many times the path folds into the wire's own parts: a first step from a terminal back
+ * against the way it points (back along its own lead), and each run entering either part's
+ * body other than along that lead (a pin set inside its box). Leaving a terminal sideways is
+ * no fold, as a ladder branch drops from the pin it tees off. Supplies and buses have no
+ * body to fold into, and free lines none either: their ends lead back along the line itself,
+ * so a wire going on from an end runs out of it the other way.
  */
-function clearOfOwn(sc: Scene, w: Wire, path: readonly Pt[], segs: readonly Seg[]): boolean {
+export function ownFolds(comps: ReadonlyMap<string, Comp>, w: Wire, path: readonly Pt[]): number {
   const n = path.length;
-  const own = (e: TermRef) => {
-    const c = sc.comps.get(e.c);
-    return c && c.type !== DLINE ? c : undefined;
-  };
-  const ca = own(w.a);
-  const cb = own(w.b);
-  const a = ca && termWorld(ca, w.a.t);
-  const b = cb && termWorld(cb, w.b.t);
-  if (a && turnsBack(path[0]!, path[1]!, a)) return false;
-  if (b && turnsBack(path[n - 1]!, path[n - 2]!, b)) return false;
+  if (n < 2) return 0;
+  const ca = comps.get(w.a.c);
+  const cb = comps.get(w.b.c);
+  const a = ca && ca.type !== DLINE ? termWorld(ca, w.a.t) : undefined;
+  const b = cb && cb.type !== DLINE ? termWorld(cb, w.b.t) : undefined;
+  let folds = 0;
+  if (a && turnsBack(path[0]!, path[1]!, a)) folds++;
+  if (b && turnsBack(path[n - 1]!, path[n - 2]!, b)) folds++;
   // Each own part once, with the wire's ends on it.
-  const parts: [Comp | undefined, (TermPos | undefined)[]][] = ca === cb ? [[ca, [a, b]]] : [[ca, [a]], [cb, [b]]];
-  for (const [c, ends] of parts) {
-    if (!c || !isDevice(c.type)) continue;
-    const raw = bounds(c);
-    if (!raw) continue;
-    const box = shrunk(raw);
-    for (const s of segs) {
-      if (segHitsBox(s, box) && !ends.some((t) => t !== undefined && onLead(s, t))) return false;
-    }
+  if (ca === cb) {
+    if (ca && (a || b)) folds += intoBody(ca, path, a, b);
+  } else {
+    if (ca && a) folds += intoBody(ca, path, a, undefined);
+    if (cb && b) folds += intoBody(cb, path, b, undefined);
   }
-  return true;
+  return folds;
+}
+
+/** How many runs of the path enter the body of c other than along the lead of one of its ends t, u. */
+function intoBody(c: Comp, path: readonly Pt[], t: TermPos | undefined, u: TermPos | undefined): number {
+  if (!isDevice(c.type)) return 0;
+  const raw = bounds(c);
+  if (!raw) return 0;
+  const box = shrunk(raw);
+  let folds = 0;
+  for (let k = 1; k < path.length; k++) {
+    const p = path[k - 1]!;
+    const q = path[k]!;
+    // Most runs keep clear of the box altogether.
+    if (Math.max(p[0], q[0]) <= box.x0 || Math.min(p[0], q[0]) >= box.x1) continue;
+    if (Math.max(p[1], q[1]) <= box.y0 || Math.min(p[1], q[1]) >= box.y1) continue;
+    const s: Seg = [p[0], p[1], q[0], q[1]];
+    if (segHitsBox(s, box) && !(t && onLead(s, t)) && !(u && onLead(s, u))) folds++;
+  }
+  return folds;
 }
 
 function cleanWith(sc: Scene, w: Wire, path: readonly Pt[]): boolean {
   const segs = segOf(path);
   if (segs.length === 0) return true;
-  if (!clearOfOwn(sc, w, path, segs)) return false;
+  if (ownFolds(sc.comps, w, path) > 0) return false;
   // The candidate's extent, widened by the on-one-line tolerance, rejects most other segments and boxes cheaply.
   let x0 = Infinity;
   let y0 = Infinity;
@@ -470,17 +528,7 @@ function cleanWith(sc: Scene, w: Wire, path: readonly Pt[]): boolean {
     for (const s of segs) if (segHitsBox(s, box)) return false;
   }
   // No terminal but the wire's own two ends (and any pin set on them) may lie on its runs.
-  const [sx, sy] = path[0]!;
-  const [ex, ey] = path[path.length - 1]!;
-  const terms = termsOf(sc);
-  for (let i = 0; i < terms.length; i += 2) {
-    const x = terms[i]!;
-    const y = terms[i + 1]!;
-    if (x < x0 - TERM_CLEAR || x > x1 + TERM_CLEAR || y < y0 - TERM_CLEAR || y > y1 + TERM_CLEAR) continue;
-    if ((Math.abs(x - sx) < H_TOL && Math.abs(y - sy) < H_TOL) || (Math.abs(x - ex) < H_TOL && Math.abs(y - ey) < H_TOL)) continue;
-    for (const s of segs) if (distSeg([x, y], s) < TERM_CLEAR) return false;
-  }
-  return true;
+  return pinsPassed(path, termsOf(sc), true) === 0;
 }
 
 /** Positions of the terminals that wires w and o both end on. */

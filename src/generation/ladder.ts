@@ -12,6 +12,7 @@
  * Ladder x values are given in builder units; the kit subtracts `OX` from each of them.
  */
 import { DEFS } from "../catalogue/index";
+import { termWorld } from "../drawing/geometry";
 import { newPage, uid } from "../model/project";
 import type { Comp, Page, Project, Pt, Wire } from "../model/types";
 
@@ -36,6 +37,9 @@ const BUS_Y = 340;
 const FEED_X = 360;
 /** A lane runs this far right of a part: its right terminal plus the stub. */
 const LANE_DX = 60;
+/** The two ends of a rung part: terminal 0 on the left, 1 on the right. */
+const LEFT = 0;
+const RIGHT = 1;
 /** Three quarter turns stand a bus upright and lay a two-terminal part along its rung, terminal 0 on the left. */
 const ROT_RUNG = 3;
 
@@ -158,7 +162,19 @@ export function kit(pg: Page, notes: string[] = []): Kit {
   return { ...base, LD: ladder(base, notes) };
 }
 
+/**
+ * True when a vertical lane at x, for a wire from pin sx on one rung to pin tx on another,
+ * would come back into the target's body: the target stands right of the source and the lane
+ * lies at or beyond its pin. That happens when a part is set close beside the source, as a
+ * seal-in contact beside the button it parallels; such a lane goes straight at the pin on
+ * the main rung instead, meeting the rung at that pin, clear of its neighbour's pin 10 away.
+ */
+function overshoots(x: number, sx: number, tx: number): boolean {
+  return sx < tx && x >= tx;
+}
+
 function ladder(k: Omit<Kit, "LD">, notes: string[]): Ladder {
+  const pinX = (id: string, t: number) => termWorld(k.at(id), t)!.x;
   const ld: Ladder = {
     L: "",
     N: "",
@@ -180,25 +196,29 @@ function ladder(k: Omit<Kit, "LD">, notes: string[]): Ladder {
       const first = ids[0];
       const last = ids[ids.length - 1];
       if (first === undefined || last === undefined) return ids;
-      k.Wr(ld.L, RI(r), first, 0);
-      for (let i = 1; i < ids.length; i++) k.Wr(ids[i - 1]!, 1, ids[i]!, 0);
-      k.Wr(last, 1, ld.N, RI(r));
+      k.Wr(ld.L, RI(r), first, LEFT);
+      for (let i = 1; i < ids.length; i++) k.Wr(ids[i - 1]!, RIGHT, ids[i]!, LEFT);
+      k.Wr(last, RIGHT, ld.N, RI(r));
       return ids;
     },
     inL(main, part, rung) {
-      return k.Wr(ld.L, RI(main), part, 0, [[FEED_X, RY(main)], [FEED_X, RY(rung)]]);
+      return k.Wr(ld.L, RI(main), part, LEFT, [[FEED_X, RY(main)], [FEED_X, RY(rung)]]);
     },
     inFrom(from, main, part, rung) {
-      const x = k.at(from).x + LANE_DX;
-      return k.Wr(from, 1, part, 0, [[x, RY(main)], [x, RY(rung)]]);
+      const sx = pinX(from, RIGHT);
+      let x = k.at(from).x + LANE_DX;
+      if (overshoots(x, sx, pinX(part, LEFT))) x = sx;
+      return k.Wr(from, RIGHT, part, LEFT, [[x, RY(main)], [x, RY(rung)]]);
     },
     out(part, to, main, rung) {
-      const x = k.at(part).x + LANE_DX;
-      return k.Wr(part, 1, to, 0, [[x, RY(rung)], [x, RY(main)]]);
+      const tx = pinX(to, LEFT);
+      let x = k.at(part).x + LANE_DX;
+      if (overshoots(x, pinX(part, RIGHT), tx)) x = tx;
+      return k.Wr(part, RIGHT, to, LEFT, [[x, RY(rung)], [x, RY(main)]]);
     },
     outN(part, main, rung) {
       const x = k.at(part).x + LANE_DX;
-      return k.Wr(part, 1, ld.N, RI(main), [[x, RY(rung)], [x, RY(main)]]);
+      return k.Wr(part, RIGHT, ld.N, RI(main), [[x, RY(rung)], [x, RY(main)]]);
     },
   };
   return ld;

@@ -1,17 +1,19 @@
 /*
  * Page layout after a circuit was inserted: buses aligned to the rung grid, parts pulled
- * apart and onto the drawing area, and wires that run through a foreign device moved to a
- * clear lane. Each function works on one page in place.
+ * apart and onto the drawing area, and wires that run through a foreign device, over a pin
+ * or back into their own part moved to a clear lane. Each function works on one page in place.
  *
  * Re-routing counts a crossing for every path segment whose bounding box overlaps the box
  * of a part other than the wire's own two, shrunk by 3 so that a wire landing on a box edge
- * does not count. A fouled wire tries every horizontal lane, then every vertical lane, at a
+ * does not count. It counts as well, by the lane search's own rules, every run passing over
+ * a terminal other than the wire's two ends (read as a connection) and every fold into one
+ * of the wire's own parts other than along its lead. A fouled wire tries every horizontal lane, then every vertical lane, at a
  * 10-unit pitch, and keeps the one with the fewest crossings; of two with the same count the
  * earlier stays unless the later is more than 40 shorter, so the search settles near the
  * shortest clear lane without trading places over small differences.
  */
 import { DEFS, SHEET } from "../catalogue/index";
-import { bounds, STUB, termWorld, wirePath, type Box } from "../drawing/geometry";
+import { bounds, ownFolds, pinsOf, pinsPassed, STUB, termWorld, wirePath, wirePaths, type Box } from "../drawing/geometry";
 import type { Comp, Page, Pt, Wire } from "../model/types";
 import { RY } from "./ladder";
 
@@ -71,21 +73,25 @@ export function tidyPage(pg: Page): void {
 
   const moved = new Set<Comp>();
   const parts = pg.comps.filter((c) => c.type !== DLINE && bounds(c));
+  // Each part's box, renewed whenever the part moves.
+  const boxes = parts.map((c) => bounds(c)!);
   for (let pass = 0; pass < TIDY_PASSES; pass++) {
     let any = false;
     for (let i = 0; i < parts.length; i++) {
       for (let j = i + 1; j < parts.length; j++) {
         const p = parts[i]!;
         const q = parts[j]!;
-        const bp = bounds(p)!;
-        const bq = bounds(q)!;
+        const bp = boxes[i]!;
+        const bq = boxes[j]!;
         const ox = Math.min(bp.x1, bq.x1) - Math.max(bp.x0, bq.x0);
         const oy = Math.min(bp.y1, bq.y1) - Math.max(bp.y0, bq.y0);
         if (ox <= 0 || oy <= 0) continue;
         const second = q.y > p.y + LEVEL || (Math.abs(q.y - p.y) <= LEVEL && q.x > p.x);
-        const m = second ? q : p;
+        const k = second ? j : i;
+        const m = parts[k]!;
         if (ox < oy) m.x = snap(m.x + ox + SEPARATE);
         else m.y = snap(m.y + oy + SEPARATE);
+        boxes[k] = bounds(m)!;
         moved.add(m);
         any = true;
       }
@@ -118,35 +124,53 @@ interface Obstacle {
   box: Box;
 }
 
-function obstacles(pg: Page): Obstacle[] {
-  const out: Obstacle[] = [];
+/** What the crossing count reads from a page, worked out once per page. */
+interface Field {
+  obs: Obstacle[];
+  comps: Map<string, Comp>;
+  /** Every terminal, as x, y pairs. */
+  pins: number[];
+}
+
+function field(pg: Page): Field {
+  const obs: Obstacle[] = [];
   for (const c of pg.comps) {
     const b = bounds(c);
     if (!b) continue;
-    out.push({
+    obs.push({
       id: c.id,
       box: { x0: b.x0 + CROSS_SHRINK, y0: b.y0 + CROSS_SHRINK, x1: b.x1 - CROSS_SHRINK, y1: b.y1 - CROSS_SHRINK },
     });
   }
-  return out;
+  const comps = new Map<string, Comp>();
+  for (const c of pg.comps) if (!comps.has(c.id)) comps.set(c.id, c);
+  return { obs, comps, pins: pinsOf(pg) };
 }
 
-function count(path: readonly Pt[], w: Wire, obs: readonly Obstacle[]): number {
+function count(path: readonly Pt[], w: Wire, f: Field): number {
+  let px0 = Infinity;
+  let py0 = Infinity;
+  let px1 = -Infinity;
+  let py1 = -Infinity;
+  for (const [x, y] of path) {
+    px0 = Math.min(px0, x);
+    py0 = Math.min(py0, y);
+    px1 = Math.max(px1, x);
+    py1 = Math.max(py1, y);
+  }
   let n = 0;
-  for (let i = 1; i < path.length; i++) {
-    const [x0, y0] = path[i - 1]!;
-    const [x1, y1] = path[i]!;
-    const sx0 = Math.min(x0, x1);
-    const sx1 = Math.max(x0, x1);
-    const sy0 = Math.min(y0, y1);
-    const sy1 = Math.max(y0, y1);
-    for (const o of obs) {
-      if (o.id === w.a.c || o.id === w.b.c) continue;
-      const b = o.box;
-      if (sx1 > b.x0 && sx0 < b.x1 && sy1 > b.y0 && sy0 < b.y1) n++;
+  for (const o of f.obs) {
+    if (o.id === w.a.c || o.id === w.b.c) continue;
+    const b = o.box;
+    // A segment can only overlap a box that the whole path's extent overlaps.
+    if (!(px1 > b.x0 && px0 < b.x1 && py1 > b.y0 && py0 < b.y1)) continue;
+    for (let i = 1; i < path.length; i++) {
+      const [x0, y0] = path[i - 1]!;
+      const [x1, y1] = path[i]!;
+      if (Math.max(x0, x1) > b.x0 && Math.min(x0, x1) < b.x1 && Math.max(y0, y1) > b.y0 && Math.min(y0, y1) < b.y1) n++;
     }
   }
-  return n;
+  return n + pinsPassed(path, f.pins) + ownFolds(f.comps, w, path);
 }
 
 function length(path: readonly Pt[]): number {
@@ -157,27 +181,31 @@ function length(path: readonly Pt[]): number {
   return n;
 }
 
-/** How many times the wire's path runs through parts other than its own two, as re-routing counts. */
+/**
+ * How many times the wire's path runs through parts other than its own two, over a terminal
+ * it does not end on, or back into its own parts, as re-routing counts.
+ */
 export function crossings(pg: Page, w: Wire): number {
   const path = wirePath(pg, w);
-  return path ? count(path, w, obstacles(pg)) : 0;
+  return path ? count(path, w, field(pg)) : 0;
 }
 
 /**
- * Moves every wire that runs through a foreign part onto the lane with the fewest crossings.
- * A lane's bend points stand at the two stub ends, so the path stays orthogonal whichever way
+ * Moves every wire that runs through a foreign part, over a pin or into its own part onto the
+ * lane with the fewest crossings. A lane's bend points stand at the two stub ends, so the path stays orthogonal whichever way
  * its terminals face.
  */
 export function routePage(pg: Page): void {
-  const obs = obstacles(pg);
-  const byId = new Map(pg.comps.map((c) => [c.id, c]));
+  const f = field(pg);
+  // A path depends only on its own wire and the parts, so re-routing one leaves the others'.
+  const paths = wirePaths(pg);
   for (const w of pg.wires) {
-    const ca = byId.get(w.a.c);
-    const cb = byId.get(w.b.c);
+    const ca = f.comps.get(w.a.c);
+    const cb = f.comps.get(w.b.c);
     if (!ca || !cb || ca.type === DLINE || cb.type === DLINE) continue;
-    const path = wirePath(pg, w);
+    const path = paths.get(w.id);
     if (!path) continue;
-    let bestN = count(path, w, obs);
+    let bestN = count(path, w, f);
     if (bestN === 0) continue;
     let bestLen = length(path);
     let best: Pt[] | undefined;
@@ -188,7 +216,7 @@ export function routePage(pg: Page): void {
     const tryLane = (via: Pt[]) => {
       const p = wirePath(pg, { id: w.id, a: w.a, b: w.b, via });
       if (!p) return;
-      const n = count(p, w, obs);
+      const n = count(p, w, f);
       const len = length(p);
       if (n < bestN || (n === bestN && len < bestLen - SHORTER)) {
         bestN = n;

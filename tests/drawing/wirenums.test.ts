@@ -143,7 +143,7 @@ describe("junctions on the ready pages", () => {
     ["DOL تشغيل موتور مباشر", 1, [[630, 112]]],
     ["أمام / خلف", 1, [[520, 190], [520, 268]]],
     ["نجمة / دلتا", 1, [[630, 112]]],
-    ["مضختان بالتبديل", 1, [[580, 268]]],
+    ["مضختان بالتبديل", 1, [[610, 268]]],
   ] as [string, number, Pt[]][])("%s, page %i", (title, i, want) => {
     const dots = junctions(pages(title)[i]!);
     expect(dots).toHaveLength(want.length);

@@ -52,7 +52,7 @@ describe("tplRun", () => {
     const a = comp("lamp", 300, 300);
     const b = comp("lamp", 304, 300);
     const c = comp("coil", 700, 300);
-    const w = wire(b, 1, c, 0, { via: [[304, 400], [700, 400]] });
+    const w = wire(b, 1, c, 1, { via: [[304, 400], [700, 400]] });
     open([page([a, b, c], [w], { name: "mine" })]);
     S.sel = new Set([a.id]);
     S.selWire = w.id;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
-import { termWorld, wirePath } from "../../src/drawing/geometry";
+import { bounds, segHitsBox, segOf, termWorld, wirePath } from "../../src/drawing/geometry";
 import { gen, kit, OX, RI, RY, sheet, type Item } from "../../src/generation/ladder";
 import { alignRails } from "../../src/generation/layout";
 import { newPage, newProject } from "../../src/model/project";
@@ -152,16 +152,41 @@ describe("ladder kit", () => {
   it("runs the feeds between rungs on the lanes given", () => {
     const K = ladder();
     const [, stop] = K.LD.rung(0, [item("ovNC", "FR1"), item("pushNC", "S1"), item("coil", "KM1")]) as [string, string, string];
-    const a = K.LD.put("auxNO", 820, 1, "KM1");
+    const a = K.LD.put("auxNO", 910, 1, "KM1");
     const b = K.LD.put("auxNO", 910, 3, "KM2");
     const via = (id: string) => K.page.wires.find((w) => w.id === id)!.via;
-    expect(K.at(a)).toMatchObject({ x: 570, y: 190, rot: 3 });
+    expect(K.at(a)).toMatchObject({ x: 660, y: 190, rot: 3 });
     expect(via(K.LD.inL(0, b, 3))).toEqual([[360, 112], [360, 346]]);
     expect(via(K.LD.inFrom(stop, 0, a, 1))).toEqual([[540, 112], [540, 190]]);
-    expect(via(K.LD.out(a, stop, 0, 1))).toEqual([[630, 190], [630, 112]]);
+    expect(via(K.LD.out(a, stop, 0, 1))).toEqual([[720, 190], [720, 112]]);
     const toNid = K.LD.outN(b, 2, 3);
     const toN = K.page.wires.find((w) => w.id === toNid)!;
     expect(toN.via).toEqual([[720, 346], [720, 268]]);
     expect(toN.b).toEqual({ c: K.LD.N, t: RI(2) });
+  });
+
+  // A seal-in contact stands under the start button, so its left pin lies 10 past the stop
+  // button's right pin and its right pin 10 short of the next part's left pin: a lane just past
+  // the source's stub would lie beyond the target pin and come back into the target's body.
+  // Such a lane goes straight at the pin on the main rung instead.
+  it.each([
+    ["a feed from the stop button down to the seal contact", "in", 480, 570, [[520, 112], [520, 190]]],
+    ["a return from the seal contact up to the part after the start button", "out", 660, 570, [[620, 190], [620, 112]]],
+    ["a return to the coil further on, whose pin the stub lane stops short of", "out", 750, 570, [[630, 190], [630, 112]]],
+  ] as const)("%s", (_, dir, main, seal, lane) => {
+    const K = ladder();
+    const on0 = K.LD.put("pushNC", main + OX, 0, "S1");
+    const on1 = K.LD.put("auxNO", seal + OX, 1, "KM1");
+    const id = dir === "in" ? K.LD.inFrom(on0, 0, on1, 1) : K.LD.out(on1, on0, 0, 1);
+    const w = K.page.wires.find((x) => x.id === id)!;
+    expect(w.via).toEqual(lane);
+    alignRails(K.page);
+    // Drawn, the run enters neither part's body (less the edge its pins sit on).
+    const segs = segOf(wirePath(K.page, w)!);
+    for (const c of [K.at(on0), K.at(on1)]) {
+      const b = bounds(c)!;
+      const body = { x0: b.x0 + 2, y0: b.y0 + 2, x1: b.x1 - 2, y1: b.y1 - 2 };
+      expect(segs.filter((s) => segHitsBox(s, body))).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
-import { bounds, wirePath } from "../../src/drawing/geometry";
+import { bounds, segHitsBox, segOf, wirePath } from "../../src/drawing/geometry";
 import { alignRails, crossings, routePage, tidyPage } from "../../src/generation/layout";
 import type { Comp } from "../../src/model/types";
 import { comp, page, wire } from "../helpers/sheet";
@@ -119,11 +119,13 @@ describe("routePage", () => {
     path.every((p, i) => i === 0 || p[0] === path[i - 1]![0] || p[1] === path[i - 1]![1]);
 
   it.each([
-    // Clear lanes on both sides: the nearest one, 40 above the part.
-    ["a lamp", 160, comp("lamp", 400, 200)],
+    // Clear lanes on both sides; the one along the lamp's top edge would run over its pin X1.
+    ["through a lamp", 130, comp("lamp", 400, 200)],
     // Clear only above 150: a lane 20 shorter does not replace one found before it.
-    ["a tall bus", 130, comp("railL", 400, 436, { rot: 3 })],
-  ])("moves a wire running through %s onto a clear lane, at y %i", (_, y, block) => {
+    ["through a tall bus", 130, comp("railL", 400, 436, { rot: 3 })],
+    // Clear of the lamp's box but over its pin X2, which would read as joined: one step off it.
+    ["over a lamp's pin", 210, comp("lamp", 400, 160)],
+  ])("moves a wire running %s onto a clear lane, at y %i", (_, y, block) => {
     const { pg, w } = blocked(block);
     expect(crossings(pg, w)).toBe(1);
     routePage(pg);
@@ -144,10 +146,12 @@ describe("routePage", () => {
 
   it.each([
     ["a wall no lane gets past", [], undefined],
-    ["a wall with one gap", [4], [[160, 340], [940, 340]]],
+    // The gap's first lane, at 340, would run over the pins of the breaker above it.
+    ["a wall with one gap", [4], [[160, 350], [940, 350]]],
   ])("against %s keeps its own path unless a lane crosses fewer parts", (_, gaps, via) => {
-    const a = comp("lamp", 100, 300, { rot: 3 });
-    const b = comp("lamp", 1000, 300, { rot: 3 });
+    // The wire runs through the middle of one breaker of the wall, clear of the pins above and below.
+    const a = comp("lamp", 100, 280, { rot: 3 });
+    const b = comp("lamp", 1000, 280, { rot: 3 });
     const wall = Array.from({ length: 9 }, (_, i) => i).filter((i) => !(gaps as number[]).includes(i))
       .map((i) => comp("mcb3", 550, 40 + 80 * i));
     const w = wire(a, 1, b, 0);
@@ -156,17 +160,40 @@ describe("routePage", () => {
     expect(w.via).toEqual(via);
   });
 
-  it("does not count the wire's own parts, and leaves free-line wires alone", () => {
-    const a = comp("mcb3", 200, 300);
-    const b = comp("contactor3", 200, 300);
-    const w = wire(a, 1, b, 0);
-    const line = comp("dline", 400, 300);
-    const lamp = comp("lamp", 500, 300);
-    const wl = wire(line, 1, lamp, 0);
-    const pg = page([a, b, line, lamp, comp("coil", 470, 300)], [w, wl]);
+  it("counts a wire's own part only where the wire folds back into it, not along the lead out of a pin inside it", () => {
+    // A panel's pins sit inside its box; the wire leaves up along the lead and turns off above.
+    const panel = comp("ctlpanel", 200, 300);
+    const lamp = comp("lamp", 400, 160);
+    const w = wire(panel, 0, lamp, 1);
+    const pg = page([panel, lamp], [w]);
     expect(crossings(pg, w)).toBe(0);
     routePage(pg);
     expect(w.via).toBeUndefined();
+  });
+
+  it("moves a wire that doubles back through its own parts onto a lane outside them", () => {
+    // Lamp X2 leaves down, coil A1 up: the automatic run at the level between the stubs goes
+    // back up through the lamp and across into the coil's middle.
+    const lamp = comp("lamp", 200, 300);
+    const coil = comp("coil", 500, 300);
+    const w = wire(lamp, 1, coil, 0);
+    const pg = page([lamp, coil], [w]);
+    expect(crossings(pg, w)).toBeGreaterThan(0);
+    routePage(pg);
+    expect(crossings(pg, w)).toBe(0);
+    const box = (c: Comp) => bounds(c)!;
+    const segs = segOf(wirePath(pg, w)!);
+    for (const c of [lamp, coil]) {
+      const b = box(c);
+      expect(segs.filter((s) => segHitsBox(s, { x0: b.x0 + 2, y0: b.y0 + 2, x1: b.x1 - 2, y1: b.y1 - 2 }))).toEqual([]);
+    }
+  });
+
+  it("leaves free-line wires alone", () => {
+    const line = comp("dline", 400, 300);
+    const lamp = comp("lamp", 500, 300);
+    const wl = wire(line, 1, lamp, 0);
+    routePage(page([line, lamp, comp("coil", 470, 300)], [wl]));
     expect(wl.via).toBeUndefined();
   });
 });
