@@ -14,7 +14,8 @@ interface Harness {
   /** Draws every page of the fixture project at `scale` into canvases appended to the page. */
   showFixture(scale: number, lang?: "ar" | "en"): Promise<number>;
   /** Renders a stress page `runs` times into one off-screen canvas; returns each render's milliseconds. */
-  benchStress(parts: number, wires: number, runs: number): number[];
+  /** Milliseconds of each of `runs` renders; with `changing`, one part moves a grid step before each, so the pills are placed anew. */
+  benchStress(parts: number, wires: number, runs: number, changing?: boolean): number[];
   /** Median milliseconds of the main layers of one stress render, to see where the time goes. */
   layerTimes(parts: number, wires: number, runs: number): Record<string, number>;
 }
@@ -34,7 +35,7 @@ const harness: Harness = {
     });
     return p.pages.length;
   },
-  benchStress(parts, wires, runs) {
+  benchStress(parts, wires, runs, changing = false) {
     const p = fixtureProject();
     const pg = stressPage(parts, wires);
     p.pages = [pg];
@@ -42,6 +43,7 @@ const harness: Harness = {
     const ctx = cv.getContext("2d") as unknown as CanvasRenderingContext2D;
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
+      if (changing) pg.comps[i % pg.comps.length]!.x += i % 2 ? -20 : 20;
       const t0 = performance.now();
       renderSheet(ctx, p, pg, 0, 1, { grid: true, zoom: 1, sel: new Set(), bad: new Set() });
       times.push(performance.now() - t0);

@@ -7,6 +7,8 @@ import { ensureChromium, ROOT } from "./chromium.mjs";
 
 const CASES = [
   { name: "renderSheet stress page (300 parts, 600 wires, all tagged)", parts: 300, wires: 600, runs: 40, target: 8 },
+  { name: "renderSheet stress page, a part moved before each render", parts: 300, wires: 600, runs: 40, target: 8, changing: true },
+  { name: "renderSheet stress page, nothing changed since the last", parts: 300, wires: 600, runs: 40, target: 4 },
   { name: "renderSheet control page (40 parts, 80 wires)", parts: 40, wires: 80, runs: 200, target: 2 },
 ];
 
@@ -29,10 +31,10 @@ try {
   await page.waitForFunction(() => document.documentElement.dataset.ready === "1");
   console.log("\nBrowser benchmarks (headless Chromium, median of runs after 5 warm-up renders)");
   for (const c of CASES) {
-    const times = await page.evaluate(({ parts, wires, runs }) => {
+    const times = await page.evaluate(({ parts, wires, runs, changing }) => {
       const h = window.harness;
-      h.benchStress(parts, wires, 5);
-      return h.benchStress(parts, wires, runs);
+      h.benchStress(parts, wires, 5, changing);
+      return h.benchStress(parts, wires, runs, changing);
     }, c);
     const m = median(times);
     console.log(`  ${c.name.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < ${c.target} ms   ${m < c.target ? "ok" : "MISSED"}`);

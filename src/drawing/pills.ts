@@ -256,9 +256,86 @@ interface Pick {
   s: number;
 }
 
+/** What one component's pill shows, decided before any spot is searched. */
+interface PillText {
+  text: string;
+  state: DevState | null | undefined;
+  base: number;
+}
+
+interface Placed {
+  box: Box;
+  f: number;
+}
+
+/**
+ * The last placement of each page and the inputs it was searched from. A render whose
+ * inputs are the same (parts, tags, texts, wires, marks, zoom band) draws the pills where
+ * they were instead of searching again: run mode and the editor repaint far more often
+ * than anything on the page changes.
+ */
+const lastPlacement = new WeakMap<Page, { key: string; placed: (Placed | null)[] }>();
+
+const num = (v: number | undefined): string => (v === undefined ? "-" : String(Math.round(v * 100) / 100));
+
+/** Everything the placement of a page's pills depends on, as one text. */
+function placementKey(
+  page: Page, texts: readonly (PillText | null)[], half: readonly ([number, number] | null)[],
+  paths: readonly (Pt[] | undefined)[], nums: readonly NetLabel[], dots: readonly Pt[],
+): string {
+  const parts: string[] = [];
+  page.comps.forEach((c, i) => {
+    const b = bounds(c);
+    const t = texts[i];
+    const h = half[i];
+    parts.push(
+      c.id, c.type, num(c.x), num(c.y), String(c.rot), num(c.tagSide),
+      b ? `${num(b.x0)},${num(b.y0)},${num(b.x1)},${num(b.y1)}` : "-",
+      h ? `${num(h[0])},${num(h[1])}` : "-",
+      t ? `${t.text}\u0001${num(t.base)}\u0001${t.state?.bg ?? ""}` : "-",
+    );
+  });
+  for (const p of paths) parts.push(p ? p.map(([x, y]) => `${num(x)},${num(y)}`).join(";") : "-");
+  for (const l of nums) parts.push(`${l.t}@${num(l.x)},${num(l.y)}${l.a ?? ""}`);
+  for (const [x, y] of dots) parts.push(`${num(x)},${num(y)}`);
+  return parts.join("\u0000");
+}
+
 /** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
 export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
   const zoom = opts.zoom ?? 1;
+  // What each pill says (or null: no pill), and the body it must clear.
+  const texts = page.comps.map((c): PillText | null => {
+    // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
+    // that is not drawn (the tag may have moved into its picture's name slot).
+    if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) return null;
+    const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
+    // While running, a pill names the device and its state only, never its picture's word.
+    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
+    const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
+    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
+    return { text, state, base };
+  });
+  const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
+  const paths = page.wires.map((w) => (pathOf ? pathOf(w.id) : wirePath(page, w)) ?? undefined);
+  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? []);
+  const last = lastPlacement.get(page);
+  if (last && last.key === key) {
+    ctx.save();
+    page.comps.forEach((c, ci) => {
+      const t = texts[ci];
+      const p = last.placed[ci];
+      if (!t || !p) {
+        delete c._tb;
+        return;
+      }
+      drawPill(ctx, p.box, p.f, t.text, t.state);
+      c._tb = { ...p.box };
+    });
+    ctx.restore();
+    return;
+  }
+  const placed: (Placed | null)[] = [];
   // Parts first, so that part i of the page is obstacle i and a pill can skip its own part.
   const obs = obstacles();
   for (const c of page.comps) {
@@ -270,8 +347,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   // run turns, a pill would hide which way it goes).
   const marks = numBoxes(ctx, opts.nums ?? []);
   const point = (x: number, y: number) => marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
-  for (const w of page.wires) {
-    const p = pathOf ? pathOf(w.id) : wirePath(page, w);
+  for (const p of paths) {
     if (!p) continue;
     for (const [x0, y0, x1, y1] of segOf(p)) {
       obs.add({
@@ -285,7 +361,6 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   for (const b of marks) obs.add(b, 1);
   const markAt = boxGrid(marks);
   // The body a reader sees for each part that can carry a tag: what its pill clears.
-  const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
   const bodies = page.comps.map((c, i) => {
     const h = half[i];
     return h ? { x0: c.x - h[0], y0: c.y - h[1], x1: c.x + h[0], y1: c.y + h[1] } : null;
@@ -309,17 +384,13 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
 
   ctx.save();
   page.comps.forEach((c, ci) => {
-    // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
-    // that is not drawn (the tag may have moved into its picture's name slot).
-    if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) {
+    const t = texts[ci];
+    if (!t) {
+      placed.push(null);
       delete c._tb;
       return;
     }
-    const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
-    // While running, a pill names the device and its state only, never its picture's word.
-    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
-    const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
-    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
+    const { text, state, base } = t;
     const [hw, hh] = half[ci] ?? halfSizes(c);
 
     // Sound spots (misleading nothing) come before any misleading one.
@@ -371,9 +442,11 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     };
     drawPill(ctx, pick.box, pick.f, text, state);
     obs.add(pick.box, 1);
+    placed.push({ box: { ...pick.box }, f: pick.f });
     c._tb = { ...pick.box };
   });
   ctx.restore();
+  lastPlacement.set(page, { key, placed });
 }
 
 function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {

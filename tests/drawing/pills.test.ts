@@ -181,3 +181,70 @@ describe("tag pills", () => {
     expect([t.text, t.font, t.color]).toEqual(["KM1 · ON", "bold 19px sans-serif", "#ffffff"]);
   });
 });
+
+describe("pills kept from the last render", () => {
+  // A small rung: parts close enough that their pills push each other around.
+  function rung(): Page {
+    const a = comp("pushNO", 200, 300, { id: "a", tag: "S1" });
+    const b = comp("coil", 260, 300, { id: "b", tag: "KM1" });
+    const c = comp("lamp", 320, 300, { id: "c", tag: "H1" });
+    const d = comp("auxNO", 260, 360, { id: "d", tag: "KM1" });
+    return page([a, b, c, d], [wire(a, 1, b, 0), wire(b, 1, c, 0), wire(d, 0, a, 0)]);
+  }
+  const boxes = (pg: Page) => pg.comps.map((c) => (c._tb ? [c._tb.x0, c._tb.y0, c._tb.x1, c._tb.y1] : null));
+  const drawn = (r: ReturnType<typeof recorder>) => pillTexts(r).map((t) => [t.text, t.x, t.y, t.font]);
+  const clone = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
+
+  it("draws the same pills again without a new search when nothing changed", () => {
+    const pg = rung();
+    const first = pills(pg);
+    const before = boxes(pg);
+    const r = recorder();
+    let measured = 0;
+    const measure = r.ctx.measureText.bind(r.ctx);
+    r.ctx.measureText = (t: string) => (measured++, measure(t));
+    drawPills(r.ctx, pg, {});
+    expect(measured).toBe(0);
+    expect(drawn(r)).toEqual(drawn(first));
+    expect(boxes(pg)).toEqual(before);
+  });
+
+  const STATE = { t: "مسحوب", bg: "#16a34a" };
+  it.each<[string, (pg: Page) => PillOpts | void, PillOpts?]>([
+    ["a part moved", (pg) => void (pg.comps[2]!.x = 340)],
+    ["a part turned", (pg) => void (pg.comps[0]!.rot = 1)],
+    ["a tag changed", (pg) => void (pg.comps[1]!.tag = "KM12")],
+    ["a pill side chosen", (pg) => void (pg.comps[3]!.tagSide = 1)],
+    ["a wire added", (pg) => void pg.wires.push(wire(pg.comps[2]!, 1, pg.comps[3]!, 1))],
+    ["a part removed", (pg) => void pg.comps.splice(1, 1)],
+    ["a state shown while running", () => {
+      HOOKS.devState = (c) => (c.id === "b" ? STATE : null);
+    }, { run: true }],
+    // A wire number right where KM1's pill stood.
+    ["a wire number to keep clear of", (pg) => {
+      const b = pg.comps[1]!._tb!;
+      return { nums: [{ t: "7", x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2, a: "center" }] };
+    }],
+  ])("searches again when %s, giving what a fresh render gives", (_, change, given = {}) => {
+    const pg = rung();
+    pills(pg);
+    const moved = boxes(pg);
+    const opts = change(pg) ?? given;
+    const again = pills(pg, opts);
+    expect(boxes(pg)).not.toEqual(moved);
+    const fresh = clone(pg);
+    const want = pills(fresh, opts);
+    expect(drawn(again)).toEqual(drawn(want));
+    expect(boxes(pg)).toEqual(boxes(fresh));
+  });
+
+  it("searches again when a running state's zoom band changes the pill size", () => {
+    HOOKS.devState = (c) => (c.id === "b" ? STATE : null);
+    const pg = rung();
+    pills(pg, { run: true, zoom: 1 });
+    const small = boxes(pg)[1]!;
+    pills(pg, { run: true, zoom: 0.5 });
+    const big = boxes(pg)[1]!;
+    expect(big[2]! - big[0]!).toBeGreaterThan(small[2]! - small[0]!);
+  });
+});
