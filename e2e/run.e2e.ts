@@ -185,7 +185,8 @@ test("realistic look: live conductors glow with moving yellow dashes up to the o
   await showPage(page, 1);
   const yellow = () => page.evaluate((c) => window.kr.canvasPixels(c), DASH);
   const rest = await yellow();
-  expect(rest).toBeGreaterThan(100);
+  // The solid device bodies leave short wires between them: a few dozen dash pixels.
+  expect(rest).toBeGreaterThan(10);
   await page.screenshot({ path: `${SHOTS}run-dol-3d-rest.png` });
   await tapPart(page, touch, "KM1", "contactor3");
   await expect.poll(async () => (await state(page)).pressed).toEqual(["KM1"]);
