@@ -40,6 +40,8 @@ const KEY_WARNING =
 const SAVE_KEY = "حفظ المفتاح كملف نصي / مشاركته";
 const SAVED_IT = "حفظت المفتاح في مكان آمن";
 const CONTINUE = "متابعة";
+/** Where the shown key may wrap: after the hyphen at about half its 39 characters. */
+const KEY_HALF = 19;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -103,20 +105,24 @@ function errorLine(parent: HTMLElement, text = ""): HTMLElement {
 }
 
 /**
- * Runs an attempt with its buttons disabled, so a second press cannot start another
- * meanwhile (each attempt derives a key, which takes a moment).
+ * Runs an attempt with the card's buttons and fields disabled, so nothing is typed or
+ * pressed into an attempt already running (each derives a key, which takes a moment). The
+ * error line is blanked first, so its answer is always the new attempt's.
  */
-function guarded(buttons: HTMLButtonElement[], fn: () => Promise<unknown>): () => Promise<void> {
+function guarded(c: HTMLElement, err: HTMLElement, fn: () => Promise<unknown>): () => Promise<void> {
   let busy = false;
+  const controls = () => [...c.querySelectorAll<HTMLButtonElement | HTMLInputElement>("button, input")];
   return async () => {
     if (busy) return;
     busy = true;
-    for (const b of buttons) b.disabled = true;
+    err.textContent = "";
+    const off = controls().filter((e) => !e.disabled);
+    for (const e of off) e.disabled = true;
     try {
       await fn();
     } finally {
       busy = false;
-      for (const b of buttons) b.disabled = false;
+      for (const e of off) e.disabled = false;
     }
   };
 }
@@ -125,18 +131,19 @@ function pinScreen(): void {
   const c = card(PIN_TITLE);
   const pin = secretField(c, PIN_LABEL);
   const err = errorLine(c, openingLine());
-  const btns: HTMLButtonElement[] = [];
-  const enter = guarded(btns, async () => {
+  const enter = guarded(c, err, async () => {
     const r = await unlockEntry(pin.take());
-    if (r.ok) return;
-    err.textContent = r.msg;
+    if (!r.ok) err.textContent = r.msg;
+  });
+  button(c, ENTER, "pri", async () => {
+    await enter();
     pin.input.focus();
   });
-  btns.push(button(c, ENTER, "pri", enter), button(c, FORGOT, "lk-link", () => showLock("rec")));
+  button(c, FORGOT, "lk-link", () => showLock("rec"));
   pin.input.addEventListener("keydown", (e) => {
     if (e.key !== "Enter") return;
     e.preventDefault();
-    void enter();
+    void enter().then(() => pin.input.focus());
   });
   pin.input.focus();
 }
@@ -146,11 +153,11 @@ function recoveryScreen(): void {
   c.append(el("p", "note", REC_NOTE));
   const key = secretField(c, REC_KEY, false);
   key.input.setAttribute("autocapitalize", "characters");
+  key.input.classList.add("lk-code");
   const pin = secretField(c, NEW_PIN);
   const again = secretField(c, NEW_AGAIN);
   const err = errorLine(c);
-  const btns: HTMLButtonElement[] = [];
-  const recover = guarded(btns, async () => {
+  const recover = guarded(c, err, async () => {
     const typed = key.input.value;
     const r = await recoverEntry(typed, pin.take(), again.take());
     if (r.ok) {
@@ -162,7 +169,8 @@ function recoveryScreen(): void {
     // Refused before any attempt: the key stays for the user to pick new PINs under it.
     if (r.msg !== REC_PIN_BAD) key.take();
   });
-  btns.push(button(c, RECOVER, "pri", recover), button(c, BACK, "", () => showLock()));
+  button(c, RECOVER, "pri", recover);
+  button(c, BACK, "", () => showLock());
   key.input.focus();
 }
 
@@ -197,8 +205,12 @@ export function showRecKey(key: string, title: string, done: () => unknown): voi
   holdLocks();
   const c = card(title);
   c.append(el("p", "warn", KEY_WARNING));
-  const shown = el("div", "lk-key", key);
+  const shown = el("div", "lk-key");
   shown.dir = "ltr";
+  // In two halves that break only between them: four groups a line on a narrow phone.
+  const cut = key.length > KEY_HALF ? key.indexOf("-", KEY_HALF - 1) + 1 : 0;
+  if (cut > 0) shown.append(el("span", undefined, key.slice(0, cut)), el("span", undefined, key.slice(cut)));
+  else shown.textContent = key;
   shown.addEventListener("click", () => selectAll(shown));
   c.append(shown);
   button(c, SAVE_KEY, "", async () => {
