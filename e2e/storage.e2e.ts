@@ -5,7 +5,7 @@ import { Touch } from "./touch";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const HARNESS = harnessUrl("storage.html");
-const LOCKED = "🔒 التطبيق مقفل";
+const LOCKED = "🔒 كالفيترو";
 const PIN = "1234";
 
 type Rec = { e: number; d?: string };

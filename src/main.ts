@@ -32,7 +32,9 @@ import { openInfo } from "./shell/info";
 import { setView } from "./shell/menus";
 import { faultsNow, runChecks, runExplain, runLogic } from "./shell/reports";
 import { mountRunBar } from "./shell/runbar";
+import { lockSection } from "./shell/lockdlgs";
 import { showSplash } from "./shell/splash";
+import { hideLock, showLock } from "./storage/lockscreens";
 import { boot, lockNow, newProj, openList, saveNow, STORAGE_HOOKS, vault } from "./storage/projects";
 
 function appRoot(): HTMLElement {
@@ -60,11 +62,13 @@ async function start(): Promise<void> {
   STORAGE_HOOKS.openInfo = openInfo;
   STORAGE_HOOKS.buildLib = buildLib;
   STORAGE_HOOKS.runExit = runExit;
+  STORAGE_HOOKS.showLock = showLock;
+  STORAGE_HOOKS.hideLock = hideLock;
   registerRun();
   Object.assign(SHELL_HOOKS, {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
-    openIO, bomCSV, safeName, saveFile,
+    openIO, bomCSV, safeName, saveFile, lockSection,
   });
   GALLERY_HOOKS.openGen = openGen;
   installBack();
