@@ -25,7 +25,7 @@ declare const window: {
       lockNow(): Promise<void>;
       enterApp(): Promise<void>;
       suspendLock(ms?: number): void;
-      vault(): { enable(pin: string): Promise<string>; unlockPin(pin: string): Promise<unknown>; unlocked: boolean; enabled: boolean; meta: { settings: { last?: string } } };
+      vault(): { enable(pin: string): Promise<string>; unlockPin(pin: string): Promise<unknown>; unlocked: boolean; enabled: boolean; busy: boolean; meta: { settings: { last?: string } } };
     };
     store(name: string, modified: number, pages?: number): Promise<string>;
     lockSettings(autoMin: number, onExit: boolean): Promise<void>;
@@ -418,11 +418,19 @@ test.describe("work is never lost", () => {
     await page.evaluate(() => window.kv.store("مشروع آخر", Date.now()));
     const r = await page.evaluate(async (pin) => {
       const v = window.kv.projects.vault();
+      // The app goes to the background just as the first record is written encrypted: the
+      // lock record is in place and the store is being rewritten.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (typeof key === "string" && key.startsWith("p:") && (value as { e?: number }).e === 1 && v.busy) {
+          IDBObjectStore.prototype.put = put;
+          window.kv.setHidden(true);
+        }
+        return put.call(this, value, key);
+      };
       const turning = v.enable(pin);
-      // The lock record is in place and the store is being rewritten: the app goes to the background.
-      while (!v.enabled) await new Promise((res) => setTimeout(res, 0));
-      window.kv.setHidden(true);
       const rec = await turning;
+      IDBObjectStore.prototype.put = put;
       await window.kv.projects.saveNow();
       return { rec, unlocked: v.unlocked, open: window.kv.S.proj !== undefined };
     }, PIN);
