@@ -21,6 +21,7 @@ type Kr = {
   pillPixels(tag: string, type: string | undefined, hex: string): number;
   boxPixels(tag: string, type: string | undefined, hex: string, grow?: number, tol?: number): number;
   canvasPixels(hex: string, tol?: number): number;
+  liveWires(): number;
 };
 type Kv = { openProject(p: unknown, k?: number): void; view: { fit(): void; fitDrawing(): void } };
 declare const window: { kr: Kr; kv: Kv; requestAnimationFrame(f: () => void): number };
@@ -184,20 +185,23 @@ test("realistic look: live conductors glow with moving yellow dashes up to the o
   await page.locator("#bRun").tap();
   await showPage(page, 1);
   const yellow = () => page.evaluate((c) => window.kr.canvasPixels(c), DASH);
-  const rest = await yellow();
-  // The solid device bodies leave short wires between them: a few dozen dash pixels.
-  expect(rest).toBeGreaterThan(10);
+  const live = () => page.evaluate(() => window.kr.liveWires());
+  // The solid device bodies leave short wires between them: a few dozen dash pixels. (Pixel
+  // counts are not compared between states: the dashes move and the L2 conductor is yellow.)
+  await expect.poll(yellow).toBeGreaterThan(10);
+  const rest = await live();
+  expect(rest).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}run-dol-3d-rest.png` });
   await tapPart(page, touch, "KM1", "contactor3");
   await expect.poll(async () => (await state(page)).pressed).toEqual(["KM1"]);
   await frames(page);
   // Held in by hand, KM1 passes the phases on through the overload relay to the motor.
-  expect(await yellow()).toBeGreaterThan(rest * 1.3);
+  expect(await live()).toBeGreaterThan(rest);
   await page.screenshot({ path: `${SHOTS}run-dol-3d-held.png` });
   await tapPart(page, touch, "Q1");
   await expect.poll(async () => (await state(page)).text).toContain("Q1: مفتوح (مفصول)");
   await frames(page);
-  expect(await yellow()).toBeLessThan(rest);
+  expect(await live()).toBeLessThan(rest);
   await page.screenshot({ path: `${SHOTS}run-dol-3d-breaker-open.png` });
   expect(errors).toEqual([]);
 });

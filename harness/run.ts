@@ -1,6 +1,6 @@
 // The real editor with run mode's state readable from browser tests and benchmarks (never part of the app's build).
 import "./editor";
-import { runStatusText } from "../src/analysis/runmode";
+import { runLive, runStatusText } from "../src/analysis/runmode";
 import { RUN_MAN, RUN_SWITCH, runKey } from "../src/analysis/logic";
 import { DEFS } from "../src/catalogue/index";
 import { bounds } from "../src/drawing/geometry";
@@ -81,6 +81,11 @@ const h = {
       on: r.on, en: [...r.en], pressed: [...r.pressed], trip: [...r.trip], last: r.last,
       text: runStatusText(S.proj, r), pi: S.pi, pages: S.proj?.pages.length ?? 0,
     };
+  },
+  /** How many wires of the shown page carry voltage now. */
+  liveWires(): number {
+    const pg = S.proj!.pages[S.pi]!;
+    return runLive(pg, runRecord()).wires.size;
   },
   /** Client point of a part's centre on the shown page. */
   at(tag: string, type?: string): Pt {
