@@ -250,14 +250,31 @@ function numBoxes(ctx: Ctx, nums: readonly NetLabel[]): Box[] {
   });
 }
 
+/**
+ * The free room of a page as the pill pass left it, for labels placed after the pills by the
+ * same rules: `score` is the weighted cover of a box (skipping part `own`), `misleads` how
+ * much a box would be taken for another part's or hide a mark, `inside` whether it stays in
+ * the frame, `add` takes a placed box in as an obstacle, `body` is what a reader sees as part
+ * i (null for parts that carry no label).
+ */
+export interface LabelRoom {
+  score(b: Box, limit: number, own: number): number;
+  misleads(b: Box, own: number): number;
+  inside(b: Box): boolean;
+  add(b: Box): void;
+  body(i: number): Box | null;
+}
+
+const insideFrame = (b: Box): boolean => b.x0 >= LIMIT.x0 && b.y0 >= LIMIT.y0 && b.x1 <= LIMIT.x1 && b.y1 <= LIMIT.y1;
+
 interface Pick {
   box: Box;
   f: number;
   s: number;
 }
 
-/** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
-export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
+/** Draws the tag pills of a page, stores each pill's box as the component's `_tb` and answers the room left. */
+export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): LabelRoom {
   const zoom = opts.zoom ?? 1;
   // Parts first, so that part i of the page is obstacle i and a pill can skip its own part.
   const obs = obstacles();
@@ -333,7 +350,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       const h = 16 * u;
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
-        if (b.x0 < LIMIT.x0 || b.y0 < LIMIT.y0 || b.x1 > LIMIT.x1 || b.y1 > LIMIT.y1) continue;
+        if (!insideFrame(b)) continue;
         // Once a spot covers as much as the best one of its kind so far it cannot win, so
         // counting stops there. With a sound spot in hand, misleading ones are out at once.
         if (best) {
@@ -373,6 +390,13 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     c._tb = { ...pick.box };
   });
   ctx.restore();
+  return {
+    score: (b, limit, own) => obs.score(b, limit, own),
+    misleads,
+    inside: insideFrame,
+    add: (b) => obs.add(b, 1),
+    body: (i) => bodies[i] ?? null,
+  };
 }
 
 function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {
