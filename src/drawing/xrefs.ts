@@ -68,15 +68,27 @@ interface Line {
 
 const where = (p: XrefPlace): string => `/${p.page}.${p.zone}`;
 
+/** A mirror lists the main poles first, then the normally open contacts, then the normally closed ones. */
+const KIND_ORDER: Readonly<Record<XrefKind, number>> = { power: 0, NO: 1, NC: 2 };
+
 /** The lines a part carries: its contact mirror when it is a coil with contacts, else its coil's place. */
 function linesOf(c: Comp, refs: CrossRefs): Line[] {
   const mirror = refs.contacts.get(c.id);
-  if (mirror?.length) return mirror.map((k) => ({ text: `${k.terms} ${where(k)}`, kind: k.kind, pi: k.page - 1, id: k.id }));
+  if (mirror?.length) {
+    return [...mirror]
+      .sort((a, b) => KIND_ORDER[a.kind] - KIND_ORDER[b.kind])
+      .map((k) => ({ text: `${k.terms} ${where(k)}`, kind: k.kind, pi: k.page - 1, id: k.id }));
+  }
   const coil = refs.coil.get(c.id);
   return coil ? [{ text: where(coil), pi: coil.page - 1, id: coil.id }] : [];
 }
 
 type Spot = [number, number];
+
+function union(a: Box | null | undefined, b: Box | null | undefined): Box | undefined {
+  if (!a || !b) return a ?? b ?? undefined;
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
 
 function centre(b: Box): Spot {
   return [(b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2];
@@ -102,12 +114,12 @@ function around(b: Box, w: number, h: number, underFirst: boolean): Spot[] {
   return underFirst ? [...under, ...sides, ...over] : [...under, ...over, ...sides];
 }
 
-/** Spots hugging a pill: under, right, left, over. */
+/** Spots hugging a pill: after it on its line, under, before, over. */
 function byPill(p: Box, w: number, h: number): Spot[] {
   const [cx, cy] = centre(p);
   return [
-    [cx, p.y1 + GAP / 2 + h / 2],
     [p.x1 + GAP + w / 2, cy],
+    [cx, p.y1 + GAP / 2 + h / 2],
     [p.x0 - GAP - w / 2, cy],
     [cx, p.y0 - GAP / 2 - h / 2],
   ];
@@ -201,7 +213,7 @@ export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoo
   page.comps.forEach((c, ci) => {
     const lines = linesOf(c, refs);
     if (!lines.length) return;
-    const body = room.body(ci) ?? bounds(c);
+    const body = union(room.body(ci), bounds(c));
     if (!body) return;
     const mirror = lines[0]!.kind !== undefined;
     let tw = 0;

@@ -7,7 +7,7 @@
  * the sheet still shows the page the jump landed on. An open dialog closes first.
  */
 import { bounds, type Box } from "../drawing/geometry";
-import { LABEL_ZOOM } from "../drawing/render";
+import { LABEL_ZOOM, toCanvas } from "../drawing/render";
 import type { Comp, Project } from "../model/types";
 import { gotoPage } from "./selection";
 import { callHook, S, type View } from "./state";
@@ -23,8 +23,10 @@ export interface XrefTarget {
 const GRACE_PT = 4;
 /** A finger that moves more than this (screen points) pans instead of following. */
 const TAP_SLOP = 9;
-/** Room kept around the part when it is fitted into view: its tag pill and references stand there. */
-const FIT_PAD = 40;
+/** Room kept around the part, its tag pill and its references when it is fitted into view. */
+const FIT_PAD = 12;
+/** The target page is rendered this small, only to learn where the part's pill and references stand. */
+const PROBE_SCALE = 0.05;
 /** Screen points kept free at the edges of the canvas box. */
 const FIT_MARGIN = 16;
 
@@ -77,6 +79,26 @@ function show(pi: number, sel: Set<string>, view: View): void {
   draw();
 }
 
+/**
+ * The box a reader needs to see of part c on page pi: the part with its tag pill and
+ * references where a render of the page puts them (the part alone if that render fails).
+ */
+function partView(proj: Project, pi: number, c: Comp, b: Box): Box {
+  const out = { ...b };
+  try {
+    toCanvas(proj, proj.pages[pi]!, pi, proj.pages.length, { mode: proj.viewMode, run: false }, PROBE_SCALE);
+  } catch {
+    // No surface to render on: the part's own box has to do.
+  }
+  for (const r of [...(c._tb ? [c._tb] : []), ...(c._xr ?? [])]) {
+    out.x0 = Math.min(out.x0, r.x0);
+    out.y0 = Math.min(out.y0, r.y0);
+    out.x1 = Math.max(out.x1, r.x1);
+    out.y1 = Math.max(out.y1, r.y1);
+  }
+  return { x0: out.x0 - FIT_PAD, y0: out.y0 - FIT_PAD, x1: out.x1 + FIT_PAD, y1: out.y1 + FIT_PAD };
+}
+
 /** Shows the target's page with the part fitted into view and selected, leaving a return point. False when it is gone. */
 export function followXref(to: XrefTarget): boolean {
   const proj = S.proj;
@@ -87,8 +109,7 @@ export function followXref(to: XrefTarget): boolean {
   if (!proj || !from || !pg || !c || !b) return false;
   trail.push({ proj, from: from.id, landed: pg.id, view: { ...S.view }, sel: [...S.sel], selWire: S.selWire });
   const mid = boxCentre();
-  const box = { x0: b.x0 - FIT_PAD, y0: b.y0 - FIT_PAD, x1: b.x1 + FIT_PAD, y1: b.y1 + FIT_PAD };
-  show(to.pi, new Set([c.id]), viewOn(box, S.view.k, 2 * mid.x, 2 * mid.y));
+  show(to.pi, new Set([c.id]), viewOn(partView(proj, to.pi, c, b), S.view.k, 2 * mid.x, 2 * mid.y));
   armBack();
   return true;
 }
