@@ -210,6 +210,12 @@ export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoo
   ctx.direction = "ltr";
   ctx.lineWidth = 0.8;
   ctx.lineCap = "round";
+  // A part drawn from a picture reads as bigger than its box (its printed captions): that
+  // whole body is kept clear too, not only the box the pills clear.
+  page.comps.forEach((_, i) => {
+    const b = room.body(i);
+    if (b) room.add(b);
+  });
   page.comps.forEach((c, ci) => {
     const lines = linesOf(c, refs);
     if (!lines.length) return;

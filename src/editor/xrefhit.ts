@@ -10,8 +10,8 @@ import { bounds, type Box } from "../drawing/geometry";
 import { LABEL_ZOOM, toCanvas } from "../drawing/render";
 import type { Comp, Project } from "../model/types";
 import { gotoPage } from "./selection";
-import { callHook, S, type View } from "./state";
-import { boxCentre, clampZoom, draw, saveView } from "./view";
+import { callHook, EDITOR_HOOKS, S, type View } from "./state";
+import { clampZoom, draw, saveView } from "./view";
 
 /** Where a reference leads: a page index and a part on it. */
 export interface XrefTarget {
@@ -108,7 +108,7 @@ export function followXref(to: XrefTarget): boolean {
   const b = c && bounds(c);
   if (!proj || !from || !pg || !c || !b) return false;
   trail.push({ proj, from: from.id, landed: pg.id, view: { ...S.view }, sel: [...S.sel], selWire: S.selWire });
-  const mid = boxCentre();
+  const mid = EDITOR_HOOKS.boxCentre?.() ?? { x: 0, y: 0 };
   show(to.pi, new Set([c.id]), viewOn(partView(proj, to.pi, c, b), S.view.k, 2 * mid.x, 2 * mid.y));
   armBack();
   return true;
