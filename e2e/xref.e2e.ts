@@ -152,3 +152,22 @@ test("star-delta: contact mirrors under the coils, references beside the contact
   expect(await page.evaluate(() => (window as unknown as W).__back())).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test("every ready circuit in a project of its own: references on every page, clear of everything else", async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => (window as unknown as W).kx && (window as unknown as W).kv?.S.proj);
+  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
+  for (let i = 0; i < 7; i++) {
+    const name = await page.evaluate((k) => (window as unknown as W).kx.openReady(k), i);
+    expect(await page.evaluate(() => (window as unknown as W).kx.pictures())).toEqual([]);
+    for (const [pi, kind] of [[0, "power"], [1, "control"]] as const) {
+      savePng(await page.evaluate((k) => (window as unknown as W).kx.sheet(k, 2), pi), `xref-ready-${name}-${kind}`);
+      expect(await page.evaluate((k) => (window as unknown as W).kx.clashes(k), pi), `${name} ${kind}`).toEqual([]);
+      expect((await page.evaluate((k) => (window as unknown as W).kx.lines(k), pi)).length, `${name} ${kind}`).toBeGreaterThan(0);
+    }
+  }
+  expect(errors).toEqual([]);
+});

@@ -8,6 +8,12 @@ import { bounds, segOf, wirePaths, type Box } from "../src/drawing/geometry";
 import { toCanvas } from "../src/drawing/render";
 import { netLabels } from "../src/drawing/wirenums";
 import { S } from "../src/editor/state";
+import { DEFS } from "../src/catalogue/defs";
+import { renderSheet } from "../src/drawing/render";
+import { newProject } from "../src/model/project";
+import { gen } from "../src/generation/ladder";
+import { routePage, tidyPage } from "../src/generation/layout";
+import { READY_BUILDS, stressPage } from "./fixtures";
 
 export interface XrefLine extends Box {
   /** Tag of the part that carries the line, and where the line leads (page index, part id and tag). */
@@ -30,6 +36,13 @@ export interface XrefHarness {
   clashes(i: number): string[];
   /** The tag of a part by id, on any page. */
   tagOf(id: string): string;
+  /**
+   * Milliseconds of `runs` renders of a 300-part stress page whose tags repeat every 12 parts
+   * (so its coils drive its contacts), with the references on or off.
+   */
+  benchStress(refs: boolean, runs: number): number[];
+  /** Opens a new project holding only the ready circuit at index i (gallery order), as the gallery inserts it; answers its short name. */
+  openReady(i: number): string;
 }
 
 // The app's pictures are addressed from its own page; this page lives one folder down.
@@ -104,6 +117,32 @@ const h: XrefHarness = {
     return out;
   },
   tagOf,
+  openReady(i) {
+    const [name, build] = READY_BUILDS[i]!;
+    const p = newProject(name);
+    build(gen(p, 0));
+    for (const pg of p.pages) tidyPage(pg);
+    for (const pg of p.pages) routePage(pg);
+    S.proj = p;
+    S.pi = 0;
+    S.sel = new Set();
+    return name;
+  },
+  benchStress(refs, runs) {
+    const p = newProject("bench");
+    const pg = stressPage(300, 600);
+    pg.comps.forEach((c, i) => (c.tag = DEFS[c.type]!.prefix + ((i % 12) + 1)));
+    p.pages = [pg];
+    if (!refs) p.xrefs = false;
+    const ctx = new OffscreenCanvas(1120, 800).getContext("2d") as unknown as CanvasRenderingContext2D;
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      renderSheet(ctx, p, pg, 0, 1, { grid: true, zoom: 1, sel: new Set(), bad: new Set() });
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
 };
 
 (window as unknown as { kx: XrefHarness }).kx = h;

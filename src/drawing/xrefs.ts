@@ -53,10 +53,10 @@ const GLYPH_W = 9;
 const GLYPH_GAP = 2;
 const INK_COL = "#334155";
 const BG = "#ffffff";
-/** Spots are tried this far from the part and its pill, in steps of STEP. */
+/** Gap to a pill beside which a reference stands. */
 const GAP = 2;
-const STEP = 3;
-const REACH = 80;
+/** Distances from the part at which spots are tried: close together near it, wider further out. */
+const STEPS = [2, 5, 9, 14, 20, 27, 35, 44, 54, 65, 77];
 
 /** One drawn line of references: its text, the glyph of its contact kind, and where a tap on it goes (page index and part). */
 interface Line {
@@ -101,7 +101,7 @@ function around(b: Box, w: number, h: number, underFirst: boolean): Spot[] {
   const under: Spot[] = [];
   const over: Spot[] = [];
   const sides: Spot[] = [];
-  for (let k = GAP; k <= REACH; k += STEP) {
+  for (const k of STEPS) {
     for (const dx of [0, -bw / 2, bw / 2]) {
       under.push([cx + dx, b.y1 + k + h / 2]);
       over.push([cx + dx, b.y0 - k - h / 2]);
@@ -125,23 +125,34 @@ function byPill(p: Box, w: number, h: number): Spot[] {
   ];
 }
 
-/** The spot for part ci's label of w × h among `spots`, by the pills' rules. */
+/**
+ * The spot for part ci's label of w × h among `spots`, by the pills' rules. Once a sound spot
+ * is in hand, a spot is scored only up to its cover and asked whether it misleads only when
+ * it covers less.
+ */
 function choose(room: LabelRoom, ci: number, spots: readonly Spot[], w: number, h: number): Box {
   let sound: { b: Box; s: number } | undefined;
   let misled: { b: Box; m: number; s: number } | undefined;
   for (const [x, y] of spots) {
     const b = { x0: x - w / 2, y0: y - h / 2, x1: x + w / 2, y1: y + h / 2 };
     if (!room.inside(b)) continue;
+    if (sound) {
+      const s = room.score(b, sound.s, ci);
+      if (s >= sound.s || room.misleads(b, ci)) continue;
+      if (s === 0) return b;
+      sound = { b, s };
+      continue;
+    }
     const m = room.misleads(b, ci);
     if (m) {
-      if (sound || (misled && m > misled.m)) continue;
+      if (misled && m > misled.m) continue;
       const s = room.score(b, misled && m === misled.m ? misled.s : Infinity, ci);
       if (!misled || m < misled.m || s < misled.s) misled = { b, m, s };
       continue;
     }
-    const s = room.score(b, sound ? sound.s : Infinity, ci);
+    const s = room.score(b, Infinity, ci);
     if (s === 0) return b;
-    if (!sound || s < sound.s) sound = { b, s };
+    sound = { b, s };
   }
   if (sound) return sound.b;
   if (misled) return misled.b;
@@ -203,6 +214,8 @@ export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoo
     // References that cannot be worked out are left off; the sheet still draws.
     return;
   }
+  const lines = page.comps.map((c) => linesOf(c, refs));
+  if (!lines.some((l) => l.length)) return;
   ctx.save();
   ctx.font = FONT;
   ctx.textAlign = "left";
@@ -217,21 +230,21 @@ export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoo
     if (b) room.add(b);
   });
   page.comps.forEach((c, ci) => {
-    const lines = linesOf(c, refs);
-    if (!lines.length) return;
+    const own = lines[ci]!;
+    if (!own.length) return;
     const body = union(room.body(ci), bounds(c));
     if (!body) return;
-    const mirror = lines[0]!.kind !== undefined;
+    const mirror = own[0]!.kind !== undefined;
     let tw = 0;
-    for (const l of lines) tw = Math.max(tw, ctx.measureText(l.text).width + (l.kind ? GLYPH_W + GLYPH_GAP : 0));
+    for (const l of own) tw = Math.max(tw, ctx.measureText(l.text).width + (l.kind ? GLYPH_W + GLYPH_GAP : 0));
     const w = tw + 2 * PAD_X;
-    const h = lines.length * LINE_H + 2 * PAD_Y;
+    const h = own.length * LINE_H + 2 * PAD_Y;
     // A mirror goes under its coil; a part's reference keeps to its tag pill when it has one.
     const spots = mirror ? around(body, w, h, true) : [...(c._tb ? byPill(c._tb, w, h) : []), ...around(body, w, h, false)];
     const b = choose(room, ci, spots, w, h);
     room.add(b);
-    drawBlock(ctx, b, lines);
-    c._xr = lines.map((l, i) => ({
+    drawBlock(ctx, b, own);
+    c._xr = own.map((l, i) => ({
       x0: b.x0, x1: b.x1, y0: b.y0 + PAD_Y + LINE_H * i, y1: b.y0 + PAD_Y + LINE_H * (i + 1), pi: l.pi, id: l.id,
     }));
   });
