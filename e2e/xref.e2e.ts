@@ -65,10 +65,8 @@ async function onScreen(page: Page, x: number, y: number): Promise<{ x: number; 
 }
 
 const tagsOf = (lines: readonly XrefLine[]) => [...new Set(lines.map((l) => l.from))].sort();
-const bodyOf = (lines: readonly XrefLine[], from: string): Box => {
-  const own = lines.filter((l) => l.from === from);
-  return { x0: own[0]!.x0, y0: own[0]!.y0, x1: own[0]!.x1, y1: own[own.length - 1]!.y1 };
-};
+/** The box of a block of reference lines. */
+const blockOf = (own: readonly XrefLine[]): Box => ({ x0: own[0]!.x0, y0: own[0]!.y0, x1: own[0]!.x1, y1: own[own.length - 1]!.y1 });
 
 test("star-delta: contact mirrors under the coils, references beside the contactors; a tap follows one and back returns", async ({ page }) => {
   test.setTimeout(60_000);
@@ -98,14 +96,18 @@ test("star-delta: contact mirrors under the coils, references beside the contact
   expect(tagsOf(power)).toEqual(["KM1", "KM2", "KM3"]);
   // Every contactor on the power page names its coil on the control page.
   expect(power.map((l) => [l.from, l.pi, l.to])).toEqual([["KM1", 1, "KM1"], ["KM2", 1, "KM2"], ["KM3", 1, "KM3"]]);
-  for (const coil of ["KM1", "KM2", "KM3", "KT1"]) {
-    const own = control.filter((l) => l.from === coil && l.to === coil);
-    expect(own.length, coil).toBeGreaterThanOrEqual(2);
-  }
-  // KM1's mirror: its poles on the power page, then its four auxiliary contacts on this page.
-  expect(control.filter((l) => l.from === "KM1" && l.to === "KM1" && l.pi === 0)).toHaveLength(1);
-  const km1 = control.find((l) => l.from === "KM1" && l.pi === 0)!;
-  const m1 = bodyOf(control.filter((l) => l.from === "KM1" && l.x0 === km1.x0), "KM1");
+  // Under each coil its mirror: KM1 its poles and four auxiliary contacts, KM2 and KM3 their poles and one interlock, KT1 its two contacts.
+  const mirrors = Object.fromEntries(
+    ["KM1", "KM2", "KM3", "KT1"].map((t) => [t, control.filter((l) => l.from === t && /^(coil|timer)$/.test(l.fromType)).map((l) => [l.pi, l.to])]),
+  );
+  expect(mirrors).toEqual({
+    KM1: [[0, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"]],
+    KM2: [[0, "KM2"], [1, "KM2"]],
+    KM3: [[0, "KM3"], [1, "KM3"]],
+    KT1: [[1, "KT1"], [1, "KT1"]],
+  });
+  const km1 = control.find((l) => l.from === "KM1" && l.fromType === "coil" && l.pi === 0)!;
+  const m1 = blockOf(control.filter((l) => l.fromId === km1.fromId));
   savePng(
     await page.evaluate(([b]) => (window as unknown as W).kx.closeup(1, b!, 4), [{ x0: m1.x0 - 60, y0: m1.y0 - 70, x1: m1.x1 + 60, y1: m1.y1 + 20 }]),
     "xref-sd-km1-mirror",
@@ -115,7 +117,6 @@ test("star-delta: contact mirrors under the coils, references beside the contact
   await look(page, 1, 1.6, (km1.x0 + km1.x1) / 2, km1.y0);
   await page.screenshot({ path: `${SHOTS}xref-phone-control.png` });
   const before = await state(page);
-  const target = power.find((l) => l.from === "KM1")!;
   const contactor = await page.evaluate(() => (window as unknown as W).kv.S.proj.pages[0]!.comps.find((c) => c.type === "contactor3" && c.tag === "KM1")!.id);
   expect(km1.id).toBe(contactor);
 
@@ -141,14 +142,22 @@ test("star-delta: contact mirrors under the coils, references beside the contact
   expect(shown).toEqual({ pill: true, refs: true });
   expect(landed.view.k).toBeLessThanOrEqual(before.view.k);
   await page.screenshot({ path: `${SHOTS}xref-phone-power.png` });
-  // And the reference beside the contactor leads back to KM1's coil.
-  expect(target.to).toBe("KM1");
 
-  // Back returns to the control page as it was shown; a second back does what back did before (nothing selected: not used).
+  // The reference beside the contactor leads on to KM1's coil; back then steps back one jump per press.
+  const coil = control.find((l) => l.fromType === "auxNO" && l.to === "KM1")!.id;
+  const beside = await page.evaluate(() => (window as unknown as W).kx.lines(0).find((l) => l.from === "KM1")!);
+  expect(beside.id).toBe(coil);
+  await touch.tap(await onScreen(page, (beside.x0 + beside.x1) / 2, (beside.y0 + beside.y1) / 2));
+  await page.evaluate(frames, 2);
+  expect(await state(page)).toMatchObject({ pi: 1, sel: [coil] });
+  await page.screenshot({ path: `${SHOTS}xref-phone-coil.png` });
+  expect(await page.evaluate(() => (window as unknown as W).__back())).toBe(true);
+  expect(await state(page)).toEqual(landed);
   expect(await page.evaluate(() => (window as unknown as W).__back())).toBe(true);
   await page.evaluate(frames, 2);
   expect(await state(page)).toEqual(before);
   await page.screenshot({ path: `${SHOTS}xref-phone-back.png` });
+  // Nothing left to go back to and nothing selected: back is not used.
   expect(await page.evaluate(() => (window as unknown as W).__back())).toBe(false);
   expect(errors).toEqual([]);
 });

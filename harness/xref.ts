@@ -16,7 +16,9 @@ import { routePage, tidyPage } from "../src/generation/layout";
 import { READY_BUILDS, stressPage } from "./fixtures";
 
 export interface XrefLine extends Box {
-  /** Tag of the part that carries the line, and where the line leads (page index, part id and tag). */
+  /** Id, type and tag of the part that carries the line, and where the line leads (page index, part id and tag). */
+  fromId: string;
+  fromType: string;
   from: string;
   pi: number;
   id: string;
@@ -86,7 +88,7 @@ const h: XrefHarness = {
     return toCanvas<HTMLCanvasElement>(p, p.pages[i]!, i, p.pages.length, { mode: "sym" }, scale).toDataURL("image/png");
   },
   lines(i) {
-    return S.proj!.pages[i]!.comps.flatMap((c) => (c._xr ?? []).map((r) => ({ ...r, from: c.tag, to: tagOf(r.id) })));
+    return S.proj!.pages[i]!.comps.flatMap((c) => (c._xr ?? []).map((r) => ({ ...r, fromId: c.id, fromType: c.type, from: c.tag, to: tagOf(r.id) })));
   },
   clashes(i) {
     const pg = S.proj!.pages[i]!;

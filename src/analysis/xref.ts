@@ -19,7 +19,7 @@ export type { CrossRefs, XrefContact, XrefKind, XrefPlace };
 const NOT_COIL_DRIVEN: ReadonlySet<string> = new Set(["selector", "keysw", "sel3", "ovNC", "ovNO", "pswH", "pswP"]);
 
 /** True for a part that carries a coil: the coil types and the contactors with their own coil. */
-export function isCoilPart(type: string): boolean {
+function isCoilPart(type: string): boolean {
   return RUN_COIL.has(type) || RUN_CCOIL.has(type);
 }
 
