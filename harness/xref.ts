@@ -32,9 +32,9 @@ export interface XrefHarness {
   closeup(i: number, box: Box, scale: number): string;
   /** Page i rendered at `scale` as a PNG data URL; the render leaves the reference boxes on the page's parts. */
   sheet(i: number, scale: number): string;
-  /** The reference lines the last render of page i drew. */
+  /** The reference lines a render of page i draws (as the editor draws them at a zoom that shows them). */
   lines(i: number): XrefLine[];
-  /** What the reference blocks of page i cover, as the last render drew them: wires, pills, parts, wire numbers, other blocks. */
+  /** What the reference blocks of page i cover, as a render draws them: wires, pills, parts, wire numbers, other blocks. */
   clashes(i: number): string[];
   /** The tag of a part by id, on any page. */
   tagOf(id: string): string;
@@ -55,6 +55,16 @@ const meets = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < 
 function tagOf(id: string): string {
   for (const pg of S.proj?.pages ?? []) for (const c of pg.comps) if (c.id === id) return c.tag;
   return "";
+}
+
+/**
+ * Renders page i off screen, so its parts carry the boxes of what it draws: the editor's own
+ * paint of the shown page may have left them from another zoom.
+ */
+function drawn(i: number) {
+  const p = S.proj!;
+  toCanvas(p, p.pages[i]!, i, p.pages.length, { mode: "sym" }, 0.05);
+  return p.pages[i]!;
 }
 
 function blocks(i: number): { tag: string; id: string; box: Box }[] {
@@ -88,10 +98,10 @@ const h: XrefHarness = {
     return toCanvas<HTMLCanvasElement>(p, p.pages[i]!, i, p.pages.length, { mode: "sym" }, scale).toDataURL("image/png");
   },
   lines(i) {
-    return S.proj!.pages[i]!.comps.flatMap((c) => (c._xr ?? []).map((r) => ({ ...r, fromId: c.id, fromType: c.type, from: c.tag, to: tagOf(r.id) })));
+    return drawn(i).comps.flatMap((c) => (c._xr ?? []).map((r) => ({ ...r, fromId: c.id, fromType: c.type, from: c.tag, to: tagOf(r.id) })));
   },
   clashes(i) {
-    const pg = S.proj!.pages[i]!;
+    const pg = drawn(i);
     const paths = wirePaths(pg);
     const cv = document.createElement("canvas").getContext("2d")!;
     cv.font = "bold 10px sans-serif";
