@@ -7,7 +7,8 @@
  *
  * The references are placed after the tag pills, in the room the pills left, by the pills'
  * rules: candidate spots nearest first (a mirror straight under its coil, stepping down past
- * the coil's pill; a reference under, beside or over its part's pill, then around the part),
+ * the coil's pill; a reference after its part's pill on the pill's line, else under, before
+ * or over it, then around the part),
  * the first spot that covers nothing and misleads nothing wins at once, else the least
  * covering sound spot, else the least misleading one. Each placed reference is an obstacle
  * for the next. The box and target of every line are kept on its part (`_xr`) so the editor
@@ -94,7 +95,7 @@ function centre(b: Box): Spot {
   return [(b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2];
 }
 
-/** Spots around a box for a label of w × h: under, over, right, left, stepping out. */
+/** Spots around a box for a label of w × h, stepping out: under first, then the sides before or after the spots over it. */
 function around(b: Box, w: number, h: number, underFirst: boolean): Spot[] {
   const [cx, cy] = centre(b);
   const bw = b.x1 - b.x0;
