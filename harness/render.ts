@@ -1,6 +1,7 @@
 // A page for browser tests and benchmarks: renders fixture projects with the real renderer.
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
+import { crossRefs } from "../src/analysis/xref";
 import { drawComp } from "../src/drawing/comp";
 import { wirePath } from "../src/drawing/geometry";
 import { drawPills } from "../src/drawing/pills";
@@ -8,6 +9,7 @@ import { drawTermDots } from "../src/drawing/pins";
 import { renderSheet, toCanvas } from "../src/drawing/render";
 import { junctions, netLabels } from "../src/drawing/wirenums";
 import { sheetFontReady } from "../src/drawing/text";
+import { XREF_HOOKS } from "../src/drawing/xrefs";
 import { fixtureProject, stressPage } from "./fixtures";
 
 interface Harness {
@@ -19,6 +21,9 @@ interface Harness {
   /** Median milliseconds of the main layers of one stress render, to see where the time goes. */
   layerTimes(parts: number, wires: number, runs: number): Record<string, number>;
 }
+
+// As in the app: the sheet draws the cross-references.
+XREF_HOOKS.crossRefs = crossRefs;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 

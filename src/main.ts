@@ -7,10 +7,12 @@ import "@fontsource/noto-naskh-arabic/700.css";
 import "./styles/app.css";
 import "./styles/shell.css";
 import "./styles/run.css";
+import { crossRefs } from "./analysis/xref";
 import { registerPictureLibs } from "./catalogue/parts/register";
 import { registerLooks } from "./drawing/looks";
 import { registerSprites } from "./drawing/shapes";
 import { sheetFontReady } from "./drawing/text";
+import { XREF_HOOKS } from "./drawing/xrefs";
 import { LIB_SETS } from "./editor/libcards";
 import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
 import { mountPointer } from "./editor/pointer";
@@ -55,6 +57,7 @@ async function start(): Promise<void> {
   mountAppearance();
 
   EDITOR_HOOKS.toast = toast;
+  XREF_HOOKS.crossRefs = crossRefs;
   EDITOR_HOOKS.isNight = () => document.body.classList.contains("night");
   SEL_HOOKS.openInfo = openInfo;
   SEL_HOOKS.faultList = faultsNow;

@@ -59,6 +59,17 @@ const ZONE_COLS = 4;
 const ZONE_COL = "#64748b";
 const TICK_COL = "#94a3b8";
 
+const clampIndex = (i: number, n: number): number => (Number.isFinite(i) ? Math.min(n - 1, Math.max(0, i)) : 0);
+
+/** The zone of a sheet point as the frame prints it, row letter then column number ("B3"); a point outside lies in the nearest zone. */
+export function zoneOf(x: number, y: number): string {
+  const rowH = (SHEET.tbY - IN0) / ZONE_ROWS.length;
+  const colW = (SHEET.w - 2 * IN0) / ZONE_COLS;
+  const row = clampIndex(Math.floor((y - IN0) / rowH), ZONE_ROWS.length);
+  const col = clampIndex(Math.floor((x - IN0) / colW), ZONE_COLS);
+  return ZONE_ROWS[row]! + String(col + 1);
+}
+
 export function drawFrame(ctx: Ctx): void {
   const { w, h, tbY } = SHEET;
   ctx.save();

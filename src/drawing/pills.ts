@@ -250,6 +250,23 @@ function numBoxes(ctx: Ctx, nums: readonly NetLabel[]): Box[] {
   });
 }
 
+/**
+ * The free room of a page as the pill pass left it, for labels placed after the pills by the
+ * same rules: `score` is the weighted cover of a box (skipping part `own`), `misleads` how
+ * much a box would be taken for another part's or hide a mark, `inside` whether it stays in
+ * the frame, `add` takes a placed box in as an obstacle, `body` is what a reader sees as part
+ * i (null for parts that carry no label).
+ */
+export interface LabelRoom {
+  score(b: Box, limit: number, own: number): number;
+  misleads(b: Box, own: number): number;
+  inside(b: Box): boolean;
+  add(b: Box): void;
+  body(i: number): Box | null;
+}
+
+const insideFrame = (b: Box): boolean => b.x0 >= LIMIT.x0 && b.y0 >= LIMIT.y0 && b.x1 <= LIMIT.x1 && b.y1 <= LIMIT.y1;
+
 interface Pick {
   box: Box;
   f: number;
@@ -301,41 +318,10 @@ function placementKey(
   return parts.join("\u0000");
 }
 
-/** Draws the tag pills of a page and stores each pill's box as the component's `_tb`. */
-export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): void {
-  const zoom = opts.zoom ?? 1;
-  // What each pill says (or null: no pill), and the body it must clear.
-  const texts = page.comps.map((c): PillText | null => {
-    // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
-    // that is not drawn (the tag may have moved into its picture's name slot).
-    if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) return null;
-    const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
-    // While running, a pill names the device and its state only, never its picture's word.
-    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
-    const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
-    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
-    return { text, state, base };
-  });
-  const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
-  const paths = page.wires.map((w) => (pathOf ? pathOf(w.id) : wirePath(page, w)) ?? undefined);
-  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? []);
-  const last = lastPlacement.get(page);
-  if (last && last.key === key) {
-    ctx.save();
-    page.comps.forEach((c, ci) => {
-      const t = texts[ci];
-      const p = last.placed[ci];
-      if (!t || !p) {
-        delete c._tb;
-        return;
-      }
-      drawPill(ctx, p.box, p.f, t.text, t.state);
-      c._tb = { ...p.box };
-    });
-    ctx.restore();
-    return;
-  }
-  const placed: (Placed | null)[] = [];
+/** The obstacles every pill and later label must clear, and the rule of what misleads. */
+function buildRoom(
+  ctx: Ctx, page: Page, opts: PillOpts, paths: readonly (Pt[] | undefined)[], half: readonly ([number, number] | null)[],
+) {
   // Parts first, so that part i of the page is obstacle i and a pill can skip its own part.
   const obs = obstacles();
   for (const c of page.comps) {
@@ -382,6 +368,73 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     return nearest < d ? ownGap - nearest : 0;
   };
 
+  return { obs, misleads, bodies };
+}
+
+/** The room as a label placement sees it. */
+function labelRoom(room: ReturnType<typeof buildRoom>): LabelRoom {
+  return {
+    score: (b, limit, own) => room.obs.score(b, limit, own),
+    misleads: room.misleads,
+    inside: insideFrame,
+    add: (b) => room.obs.add(b, 1),
+    body: (i) => room.bodies[i] ?? null,
+  };
+}
+
+/** Draws the tag pills of a page, stores each pill's box as the component's `_tb` and answers the room left. */
+export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): LabelRoom {
+  const zoom = opts.zoom ?? 1;
+  // What each pill says (or null: no pill), and the body it must clear.
+  const texts = page.comps.map((c): PillText | null => {
+    // A part that gets no pill keeps no pill box either, so the editor cannot grab a pill
+    // that is not drawn (the tag may have moved into its picture's name slot).
+    if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) return null;
+    const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
+    // While running, a pill names the device and its state only, never its picture's word.
+    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
+    const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
+    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
+    return { text, state, base };
+  });
+  const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
+  const paths = page.wires.map((w) => (pathOf ? pathOf(w.id) : wirePath(page, w)) ?? undefined);
+  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? []);
+  const last = lastPlacement.get(page);
+  if (last && last.key === key) {
+    ctx.save();
+    page.comps.forEach((c, ci) => {
+      const t = texts[ci];
+      const p = last.placed[ci];
+      if (!t || !p) {
+        delete c._tb;
+        return;
+      }
+      drawPill(ctx, p.box, p.f, t.text, t.state);
+      c._tb = { ...p.box };
+    });
+    ctx.restore();
+    // The room is built only if a later label asks for it, with the kept pills in it.
+    let room: LabelRoom | undefined;
+    const kept = (): LabelRoom => {
+      if (!room) {
+        const r = buildRoom(ctx, page, opts, paths, half);
+        for (const p of last.placed) if (p) r.obs.add(p.box, 1);
+        room = labelRoom(r);
+      }
+      return room;
+    };
+    return {
+      score: (b, limit, own) => kept().score(b, limit, own),
+      misleads: (b, own) => kept().misleads(b, own),
+      inside: insideFrame,
+      add: (b) => kept().add(b),
+      body: (i) => kept().body(i),
+    };
+  }
+  const placed: (Placed | null)[] = [];
+  const { obs, misleads, bodies } = buildRoom(ctx, page, opts, paths, half);
+
   ctx.save();
   page.comps.forEach((c, ci) => {
     const t = texts[ci];
@@ -405,7 +458,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       const h = 16 * u;
       for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
         const b = boxAt(c.x + dx, c.y + dy, w, h);
-        if (b.x0 < LIMIT.x0 || b.y0 < LIMIT.y0 || b.x1 > LIMIT.x1 || b.y1 > LIMIT.y1) continue;
+        if (!insideFrame(b)) continue;
         // Once a spot covers as much as the best one of its kind so far it cannot win, so
         // counting stops there. With a sound spot in hand, misleading ones are out at once.
         if (best) {
@@ -447,6 +500,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   });
   ctx.restore();
   lastPlacement.set(page, { key, placed });
+  return labelRoom({ obs, misleads, bodies });
 }
 
 function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {

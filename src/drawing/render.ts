@@ -1,8 +1,8 @@
 /*
  * `renderSheet` draws one page, complete, on any 2D surface scaled to sheet units. The
  * editor, page thumbnails, print preview and PDF pages all go through it; it reads only
- * its arguments and the drawing hooks, and changes nothing but the transient `_u` and
- * `_tb` fields of components.
+ * its arguments and the drawing hooks, and changes nothing but the transient `_u`, `_tb`
+ * and `_xr` fields of components.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
@@ -12,12 +12,13 @@ import { distSeg, segOf, termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
-import { drawPills } from "./pills";
+import { drawPills, type LabelRoom } from "./pills";
 import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
 import { INK } from "./symframe";
 import { txt } from "./text";
 import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
+import { drawXrefs } from "./xrefs";
 
 export interface RenderOpts {
   mode?: Look;
@@ -326,6 +327,9 @@ function editorMarks(ctx: Ctx, page: Page, o: RenderOpts): void {
   ctx.restore();
 }
 
+/** Below this zoom the tag pills and the cross-references are left off: too small to read or touch. */
+export const LABEL_ZOOM = 0.5;
+
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
@@ -351,12 +355,15 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
 
   const paths = wirePaths(page);
   const run = opts.run ?? runOn();
+  let room: LabelRoom | undefined;
   if (mode === "sym") {
     const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
     const dots = junctions(page, (id) => paths.get(id));
     symbolWires(ctx, page, paths, nums, dots, opts);
-    if (opts.zoom === undefined || opts.zoom >= 0.5) drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
+    if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
   }
+  // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
+  drawXrefs(ctx, project, page, project.xrefs !== false ? room : undefined);
 
   const named = new Set<string>();
   for (const c of page.comps) {

@@ -15,6 +15,7 @@ import { commit, connect, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } fro
 import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, segDist } from "./hit";
 import { callHook, page, S } from "./state";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
+import { armXref, hitXref } from "./xrefhit";
 
 export const HOLD_MS = 420;
 export const DOUBLE_TAP_MS = 380;
@@ -123,6 +124,14 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     const hit = hitComp(pg, w.x, w.y, k);
     if (hit) callHook("runTap", w.x, w.y, hit.id);
     else startPan(p.x, p.y);
+    return;
+  }
+
+  // A cross-reference is followed when the finger lifts without moving; until then the touch pans.
+  const ref = hitXref(pg, w.x, w.y, k);
+  if (ref) {
+    armXref(cv, e, ref);
+    startPan(p.x, p.y);
     return;
   }
 

@@ -157,7 +157,7 @@ type Rec = Record<string, unknown>;
 type View<K extends string> = Partial<Record<K, unknown>>;
 
 const PROJECT_FIELDS = [
-  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "info", "eng", "assets", "pages",
+  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages",
 ] as const;
 const ENG_FIELDS = [...ENG_TEXT_KEYS, "sig", "sigStale"] as const;
 const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const;
@@ -461,6 +461,7 @@ function normalize(raw: unknown, trusted: boolean): Project {
   p.rev = num(r.rev, 0, REV_MAX, 0);
   p.lang = r.lang === "en" ? "en" : "ar";
   if (r.wireNums === false) p.wireNums = false;
+  if (r.xrefs === false) p.xrefs = false;
   normInfo(r.info, p.info);
   normEng(r.eng, p.eng);
   const assetKeys = normAssets(r.assets, p.assets, trusted, fresh);

@@ -28,6 +28,8 @@ export interface Comp {
   // Transient working fields, never stored.
   _u?: Set<number>;
   _tb?: { x0: number; y0: number; x1: number; y1: number };
+  /** Boxes of the cross-reference lines drawn for the part, each with the page index and part it leads to. */
+  _xr?: { x0: number; y0: number; x1: number; y1: number; pi: number; id: string }[];
   _pos?: number;
   _cell?: unknown;
   _cellNow?: unknown;
@@ -123,6 +125,8 @@ export interface Project {
   pages: Page[];
   /** Absent: wire numbers drawn; false switches them off. */
   wireNums?: false;
+  /** Absent: cross-references between coils and contacts drawn; false switches them off. */
+  xrefs?: false;
 }
 
 /** The page fields an undo snapshot carries. */

@@ -1,6 +1,6 @@
 /*
  * The main menu and the sheet settings, and the project settings they switch (view mode,
- * sheet language, wire numbering). Those settings are not drawing content: they change
+ * sheet language, wire numbering, cross-references). Those settings are not drawing content: they change
  * outside the edit gate, take no undo step and are allowed in the read-only modes.
  * Menu entries of features that register elsewhere (storage, checks, import and export…)
  * appear once their action is there.
@@ -39,6 +39,16 @@ export function toggleWireNums(): void {
   if (!proj) return;
   if (proj.wireNums === false) delete proj.wireNums;
   else proj.wireNums = false;
+  touch();
+  draw();
+}
+
+/** Cross-references between coils and contacts: absent means on, false means off. */
+export function toggleXrefs(): void {
+  const proj = S.proj;
+  if (!proj) return;
+  if (proj.xrefs === false) delete proj.xrefs;
+  else proj.xrefs = false;
   touch();
   draw();
 }
@@ -117,6 +127,7 @@ export function openSheetSet(): void {
     row("المهندس والتوقيع", openEng);
     row("لغة اللوحة والجدول: " + (proj.lang === "en" ? "English (اضغط للعربية)" : "عربي (اضغط للـ English)"), toggleLang);
     row("ترقيم الأسلاك التلقائي: " + (proj.wireNums === false ? "مُوقَف (اضغط للتشغيل)" : "يعمل (اضغط للإيقاف)"), toggleWireNums);
+    row("مراجع الملفات والكونتاكتات: " + (proj.xrefs === false ? "مُوقَفة (اضغط للتشغيل)" : "تعمل (اضغط للإيقاف)"), toggleXrefs);
     row(viewModeText(proj), flipView);
     const openBg = H.openBg;
     if (openBg) row("خلفية الصفحة: PDF أو صورة", openBg);

@@ -5,7 +5,7 @@ import type { Project } from "../../src/model/types";
 
 const IMAGE_URL = /^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/=]+$/;
 
-const PROJECT_KEYS = ["v", "id", "created", "modified", "viewMode", "lang", "rev", "info", "eng", "assets", "pages", "wireNums"];
+const PROJECT_KEYS = ["v", "id", "created", "modified", "viewMode", "lang", "rev", "info", "eng", "assets", "pages", "wireNums", "xrefs"];
 const INFO_KEYS = ["name", "no", "client", "panel", "revision", "site", "voltage", "freq", "supply", "notes"];
 const ENG_KEYS = ["name", "title", "license", "designed", "checked", "approved", "date", "sig", "sigStale"];
 const PAGE_KEYS = ["id", "name", "drawingNo", "bg", "comps", "wires"];
@@ -68,6 +68,7 @@ export function expectValid(p: Project, trusted: boolean): void {
   expect(["sym", "3d"]).toContain(p.viewMode);
   expect(["ar", "en"]).toContain(p.lang);
   if ("wireNums" in p) expect(p.wireNums).toBe(false);
+  if ("xrefs" in p) expect(p.xrefs).toBe(false);
 
   keysWithin(p.info, INFO_KEYS, "info");
   for (const k of INFO_KEYS) textWithin((p.info as unknown as Record<string, unknown>)[k], k === "notes" ? 2000 : 200, "info." + k);

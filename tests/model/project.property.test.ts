@@ -111,6 +111,7 @@ const projectArb = hostile({
   viewMode: fc.oneof(fc.constantFrom("sym", "3d", "2d"), junk),
   lang: fc.oneof(fc.constantFrom("ar", "en", "fr"), junk),
   wireNums: fc.constantFrom(false, 0, true, null, "false"),
+  xrefs: fc.constantFrom(false, 0, true, null, "false"),
   info: infoArb, eng: engArb,
   assets: fc.oneof(fc.dictionary(assetKeys.filter((k): k is string => typeof k === "string"), dataUrl, { maxKeys: 4 }), junk),
   pages: fc.oneof(

@@ -150,6 +150,18 @@ describe("normalizeProject: project fields", () => {
     expect(Object.hasOwn(p, "wireNums")).toBe(want === false);
   });
 
+  it.each([
+    [false, false],
+    [0, undefined],
+    [true, undefined],
+    ["false", undefined],
+    [null, undefined],
+  ])("xrefs %j is stored as %j", (given, want) => {
+    const p = norm(project(undefined, { xrefs: given }));
+    expect(p.xrefs).toBe(want);
+    expect(Object.hasOwn(p, "xrefs")).toBe(want === false);
+  });
+
   it("keeps info texts, cut to their lengths, and leaves defaults for non-texts", () => {
     const info = { name: "x".repeat(300), notes: "n".repeat(3000), client: "", voltage: 230, freq: null, site: "موقع" };
     expect(norm(project(undefined, { info })).info).toEqual({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../src/editor/state";
 import { SHELL_HOOKS } from "../../src/shell/hooks";
-import { menuTexts, setView, toggleLang, toggleWireNums } from "../../src/shell/menus";
+import { menuTexts, setView, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
 import { clearHooks, openProject } from "./state";
 
 afterEach(() => {
@@ -44,11 +44,14 @@ describe("project settings", () => {
     setView("3d");
     toggleLang();
     toggleWireNums();
-    expect([S.proj!.viewMode, S.proj!.lang, S.proj!.wireNums, S.undo.length]).toEqual(["3d", "en", false, 0]);
+    toggleXrefs();
+    expect([S.proj!.viewMode, S.proj!.lang, S.proj!.wireNums, S.proj!.xrefs, S.undo.length]).toEqual(["3d", "en", false, false, 0]);
     toggleLang();
     toggleWireNums();
+    toggleXrefs();
     expect(S.proj!.lang).toBe("ar");
     expect(S.proj).not.toHaveProperty("wireNums");
+    expect(S.proj).not.toHaveProperty("xrefs");
   });
 
   it("wire numbering marks the project changed, the sheet language and view mode only save later", () => {
@@ -61,5 +64,13 @@ describe("project settings", () => {
     expect([p.modified, p.eng.sigStale, S.saveT !== undefined]).toEqual([1, false, true]);
     toggleWireNums();
     expect([p.modified, p.eng.sigStale]).toEqual([1000, true]);
+  });
+
+  it("turning the cross-references off or on marks the project changed, like wire numbering", () => {
+    vi.useFakeTimers({ now: 2000 });
+    const p = openProject();
+    p.modified = 1;
+    toggleXrefs();
+    expect(p.modified).toBe(2000);
   });
 });
