@@ -331,7 +331,10 @@ function buildRoom(
   obs.add(HEADING_BOX, 1);
   // Marks a pill must not hide: wire numbers, junction dots and the bends of wires (where a
   // run turns, a pill would hide which way it goes).
+  // Measuring the numbers sets the font; a later label's pass may be under way on this context.
+  ctx.save();
   const marks = numBoxes(ctx, opts.nums ?? []);
+  ctx.restore();
   const point = (x: number, y: number) => marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
   for (const p of paths) {
     if (!p) continue;
