@@ -118,14 +118,20 @@ function checkedSnap(): string | undefined {
 
 /** Puts the drawing back to a snapshot after a refused change, without an undo step. */
 function putBack(text: string): void {
+  if (!S.proj) return;
+  revert(text);
+  clearMarks();
+  toast(MSG_NOT_FINITE);
+  refreshUI();
+}
+
+/** Puts the pages and the shown page back to a snapshot: no undo step, no change mark, marks left to the caller. */
+export function revert(text: string): void {
   const proj = S.proj;
   if (!proj) return;
   const s = JSON.parse(text) as Snapshot;
   proj.pages = s.p.map((pg) => ({ ...pg }));
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
-  clearMarks();
-  toast(MSG_NOT_FINITE);
-  refreshUI();
 }
 
 export function restore(text: string): void {

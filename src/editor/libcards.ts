@@ -116,6 +116,20 @@ export function activeSet(realistic: boolean): LibSet {
   return coreSet();
 }
 
+/**
+ * The label of the card a part was placed from: its picture item (`pf`) in the picture
+ * library, else its symbol item (`sf`) in the symbol list; undefined when neither lists it.
+ */
+export function itemLabel(c: Pick<Comp, "pf" | "sf">): string | undefined {
+  const pi = LIB_SETS.partsimg;
+  if (c.pf && pi) {
+    const l = safe(() => pi.lib().items.find((i) => i.f === c.pf)?.l, undefined);
+    if (l) return l;
+  }
+  if (c.sf) return LIB_SETS.sym3?.items.find((i) => i.f === c.sf)?.l || undefined;
+  return undefined;
+}
+
 export function firstCat(set: LibSet): string {
   return set.cats[0]?.k ?? "";
 }

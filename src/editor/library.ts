@@ -10,10 +10,12 @@ import "../styles/library.css";
 import type { ViewMode } from "../model/types";
 import { addComp, freeSpot, mut, refreshUI, scheduleSave } from "./edit";
 import {
-  activeSet, CARD_H, CARD_W, cardList, drawCard, emptyText, firstCat, lib3d, LIB3D_KEY, libTabs, pushRecent,
+  activeSet, CARD_H, CARD_W, cardList, drawCard, emptyText, firstCat, itemLabel, lib3d, LIB3D_KEY, libTabs, pushRecent,
   RECENT_TAB, recentList, type LibItem, type SetKind,
 } from "./libcards";
 import { gripDown, gripMove, gripUp, isTap, PANEL_KEY, readStop, toggleStop, type GripDrag, type Stop } from "./libgrip";
+import { setBidiText } from "./bidi";
+import { SEL_HOOKS } from "./selection";
 import { prefs, S } from "./state";
 import { draw, resize } from "./view";
 
@@ -106,6 +108,8 @@ function card(kind: SetKind, item: LibItem, catName: string | undefined): HTMLBu
   cv.setAttribute("aria-hidden", "true");
   const ctx = cv.getContext("2d");
   if (ctx) {
+    // Texts in the drawings ("3~", "+24V") are written left to right unless they say otherwise.
+    ctx.direction = "ltr";
     ctx.translate(CARD_W / 2, CARD_H / 2);
     try {
       drawCard(ctx, kind, item, { lib3d: lib3d(), realView: S.proj?.viewMode === "3d" });
@@ -113,8 +117,14 @@ function card(kind: SetKind, item: LibItem, catName: string | undefined): HTMLBu
       // A card that fails to draw stays blank; its label still names it.
     }
   }
-  b.append(cv, el("span", "lib-label", item.l));
-  if (catName) b.append(el("span", "lib-cat", catName));
+  const label = el("span", "lib-label");
+  setBidiText(label, item.l);
+  b.append(cv, label);
+  if (catName) {
+    const cat = el("span", "lib-cat");
+    setBidiText(cat, catName);
+    b.append(cat);
+  }
   b.addEventListener("click", () => placeItem(kind, item));
   return b;
 }
@@ -304,6 +314,8 @@ export function mountLibrary(panel: HTMLElement, grip: HTMLElement): void {
   panel.classList.add("lib");
   panel.replaceChildren(s.row, tabs, cards);
   els = { panel, grip, q: s.q, clear: s.clear, tabs, cards };
+  // The selection bar names a part by the card it was placed from.
+  SEL_HOOKS.itemLabel = itemLabel;
   wireGrip(grip, panel);
   stop = readStop(prefs.get(PANEL_KEY));
   panel.dataset.stop = stop;

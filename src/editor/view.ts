@@ -227,6 +227,8 @@ export function paint(): void {
   }
   const { k, x, y } = S.view;
   ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+  // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
+  ctx.direction = "ltr";
   ctx.save();
   ctx.fillStyle = "#ffffff";
   if (!dark) {
