@@ -10,7 +10,8 @@ import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
-import { toWorld } from "./view";
+import { freeSpotFor } from "./spot";
+import { shownPills, toWorld } from "./view";
 
 export const UNDO_LIMIT = 100;
 export const SAVE_DELAY = 1500;
@@ -228,14 +229,20 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
   return c;
 }
 
-/** Where a part placed from the library goes: the view centre on the grid, stepped off other parts. */
-export function freeSpot(): { x: number; y: number } {
+/**
+ * Where a part placed from the library goes: for a part of `type`, the free spot nearest
+ * the view centre where its box and tag pill overlap nothing (spot.ts); without a type, or
+ * on a page with no such spot, the view centre on the grid, stepped off other parts.
+ */
+export function freeSpot(type?: string): { x: number; y: number } {
   const box = EDITOR_HOOKS.boxCentre?.();
   let w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   // A view without a usable zoom gives no centre: the middle of the drawing area then.
   if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) w = { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
   let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  const spot = type ? freeSpotFor(page(), type, { x, y }, shownPills(page())) : undefined;
+  if (spot) return spot;
   const comps = page().comps;
   while (comps.some((c) => Math.abs(c.x - x) < 30 && Math.abs(c.y - y) < 30)) {
     x += 40;

@@ -13,7 +13,7 @@ import type { SymList } from "../catalogue/sym2/types";
 import type { Ctx, Def } from "../catalogue/types";
 import { draw3 } from "../drawing/shapes";
 import type { Comp } from "../model/types";
-import { prefs } from "./state";
+import { prefs, S } from "./state";
 
 export type { SymList, SymListItem } from "../catalogue/sym2/types";
 
@@ -136,9 +136,13 @@ export function firstCat(set: LibSet): string {
 
 // ---- preferences ----
 
-/** Whether the realistic look is chosen. */
+/**
+ * Whether the realistic look is chosen: the open project's view mode, the one state the
+ * look switch, the menu and the sheet all show; with no project open, the last choice.
+ */
 export function lib3d(): boolean {
-  return prefs.get(LIB3D_KEY) === "1";
+  const p = S.proj;
+  return p ? p.viewMode === "3d" : prefs.get(LIB3D_KEY) === "1";
 }
 
 /** The stored recents: known type ids, newest first, at most 12; unreadable counts as none. */

@@ -53,6 +53,8 @@ interface Els {
 
 let els: Els | undefined;
 let modeBtn: HTMLButtonElement | undefined;
+/** The switch keeps its general title until the look is first switched. */
+let modeTitled = false;
 let searchT: ReturnType<typeof setTimeout> | undefined;
 let liftT: ReturnType<typeof setTimeout> | undefined;
 let stop: Stop = "expanded";
@@ -135,6 +137,8 @@ export function buildLib(): void {
   if (searchT !== undefined) clearTimeout(searchT);
   searchT = undefined;
   const set = activeSet(lib3d());
+  // A project opened in the other look shows it on the switch too.
+  updModeBtn();
   const q = libQuery();
   const recents = set.kind === "pics" ? [] : recentList();
   const { tab, items } = cardList(set, S.cat, q, recents);
@@ -158,7 +162,7 @@ function pickTab(k: string): void {
 /** Places a part of the card's type at a free spot, selected alone. */
 function placeItem(kind: SetKind, item: LibItem): void {
   if (!S.proj) return;
-  const at = freeSpot();
+  const at = freeSpot(item.t);
   const placed = mut(() => {
     const c = addComp(item.t, at.x, at.y, 0);
     if (kind === "pics" && item.f) c.pf = item.f;
@@ -329,14 +333,14 @@ export function mountLibrary(panel: HTMLElement, grip: HTMLElement): void {
 
 // ---- the look switch ----
 
-function updModeBtn(withTitle: boolean): void {
+function updModeBtn(): void {
   const b = modeBtn;
   if (!b) return;
   const on = lib3d();
   b.textContent = on ? MODE_3D : MODE_SYM;
   b.classList.toggle("on", on);
   b.setAttribute("aria-pressed", on ? "true" : "false");
-  if (withTitle) {
+  if (modeTitled) {
     b.title = on ? MODE_3D_TITLE : MODE_SYM_TITLE;
     b.setAttribute("aria-label", b.title);
   }
@@ -355,13 +359,17 @@ function setView(mode: ViewMode): void {
   refreshUI();
 }
 
-/** Flips the realistic look: preference, the project's view mode, the first tab of the new set. */
+/**
+ * Flips the look, from the top-bar switch or the menu alike: the project's view mode, the
+ * remembered choice, the first tab of the new set, the switch and the library.
+ */
 export function toggleLook(): void {
   const on = !lib3d();
   prefs.set(LIB3D_KEY, on ? "1" : "0");
   if (S.proj) setView(on ? "3d" : "sym");
   S.cat = firstCat(activeSet(on));
-  updModeBtn(true);
+  modeTitled = true;
+  updModeBtn();
   buildLib();
   draw();
 }
@@ -373,6 +381,6 @@ export function mountLookSwitch(btn: HTMLButtonElement): void {
   btn.type = "button";
   btn.title = MODE_TITLE;
   btn.setAttribute("aria-label", MODE_TITLE);
-  updModeBtn(false);
+  updModeBtn();
   btn.addEventListener("click", toggleLook);
 }
