@@ -87,7 +87,7 @@ function markFitted(kind: FitKind): void {
 /**
  * Assigns the bitmap for box (w, h) at density d (only when its size differs). A new box
  * fits again a view that was a fit; another view keeps the sheet point at the centre, and
- * is fitted to the drawing when it would then show none of it.
+ * is fitted to the drawing when the drawing it showed would then be out of sight.
  */
 function sizeBitmap(w: number, h: number, d: number): void {
   if (!cv) return;
@@ -100,16 +100,18 @@ function sizeBitmap(w: number, h: number, d: number): void {
   cvDensity = d;
   const v = S.view;
   const was = fittedKind();
-  const moved = laid !== undefined && (laid.w !== w || laid.h !== h);
-  if (laid && moved) {
-    v.x += (w - laid.w) / 2;
-    v.y += (h - laid.h) / 2;
+  const old = laid;
+  const moved = old !== undefined && (old.w !== w || old.h !== h);
+  const saw = moved && !showsNothing(old);
+  if (old && moved) {
+    v.x += (w - old.w) / 2;
+    v.y += (h - old.h) / 2;
   }
   laid = { w, h };
   if (!moved || pendingFit) return;
   if (was === "sheet") fit();
   else if (was === "drawing") fitDrawing();
-  else if (showsNothing()) fitDrawing();
+  else if (saw && showsNothing({ w, h })) fitDrawing();
 }
 
 export function resize(): void {
@@ -149,10 +151,9 @@ function fitSheet(kind: FitKind): void {
   draw();
 }
 
-/** Whether the view shows nothing of the shown page's drawing (of the sheet, for an empty page). */
-export function showsNothing(): boolean {
+/** Whether the view, in box b (the canvas box unless given), shows nothing of the shown page's drawing (of the sheet, for an empty page). */
+export function showsNothing(b: { w: number; h: number } = box()): boolean {
   const pg = S.proj?.pages[S.pi];
-  const b = box();
   const { k } = S.view;
   if (!pg || unusable(b) || !(k > 0)) return false;
   const cb = contentBounds(pg) ?? { x0: 0, y0: 0, x1: SHEET.w, y1: SHEET.h };
