@@ -5,6 +5,7 @@
  * Every touch is a real one through the browser's input layer.
  */
 import { expect, test, type Locator, type Page } from "./fixtures";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { harnessUrl } from "./harness";
 import { Touch, type Finger } from "./touch";
@@ -37,7 +38,7 @@ type Kvs = {
   geo: { bounds(c: Comp): Box | undefined; termWorld(c: Comp, t: number): { x: number; y: number } | undefined };
   sheetTextDirs(): { t: string; dir: string }[];
 };
-declare const window: { kv: Kv; kvs: Kvs };
+declare const window: { kv: Kv; kvs: Kvs; __back?: () => boolean };
 
 async function load(page: Page): Promise<{ touch: Touch; errors: string[] }> {
   const errors: string[] = [];
@@ -486,5 +487,84 @@ test("parts placed one after another from the library sit apart, each with its t
     expect(p.y).toBeGreaterThanOrEqual(c.y);
   }
   await shot(page, "placed-apart");
+  expect(errors).toEqual([]);
+});
+
+// ---- the walk a new user takes, with a screenshot of every screen ----
+
+test("the walk: DOL, forward/reverse and star-delta in one project, checks, explanation, a hand-drawn page, landscape", async ({ page }) => {
+  test.setTimeout(120_000);
+  const { touch, errors } = await load(page);
+  await openParts(page, []);
+  const circuits = ["DOL تشغيل موتور مباشر", "أمام / خلف", "نجمة / دلتا"];
+  for (const [i, title] of circuits.entries()) {
+    await insert(page, touch, title);
+    if (i > 0) await expect(page.locator(".toast")).toContainText("أُعيد ترقيم الرموز المكررة");
+    await shot(page, `walk-${i + 1}-inserted`);
+  }
+  const pages = await page.evaluate(() => window.kv.S.proj.pages.map((p) => p.name));
+  expect(pages).toHaveLength(6);
+  for (let i = 0; i < pages.length; i++) {
+    await page.evaluate((k) => window.kvs.selection.gotoPage(k), i);
+    await frames(page);
+    await shot(page, `walk-page-${i + 1}`);
+  }
+
+  await menu(page, touch, "فحص التوصيل");
+  const report = topDlg(page);
+  await expect(report).toBeVisible();
+  await expect(report).not.toContainText("مكرر");
+  await shot(page, "walk-check");
+  await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+  await noDialogs(page);
+  await menu(page, touch, "شرح الدائرة");
+  await expect(topDlg(page)).toBeVisible();
+  await shot(page, "walk-explain");
+  const paras = topDlg(page).locator("p, li");
+  const n = await paras.count();
+  for (const [name, at] of [["middle", 0.5], ["end", 1]] as const) {
+    await paras.nth(Math.max(0, Math.round((n - 1) * at))).scrollIntoViewIfNeeded();
+    await shot(page, `walk-explain-${name}`);
+  }
+  writeFileSync(`${SHOTS}ux-walk-explain.txt`, await topDlg(page).innerText());
+  await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+  await noDialogs(page);
+
+  // A page drawn by hand: phase L, a start button, a lamp, neutral N, wired in a row.
+  await tapOn(touch, page.getByRole("button", { name: "صفحة" }).first());
+  await tapOn(touch, topDlg(page).locator("button", { hasText: "صفحة جديدة بعد الحالية" }));
+  await noDialogs(page);
+  await frames(page);
+  const q = page.locator(".lib-q");
+  for (const [search, label] of [["طور", "طور L"], ["زر تشغيل", "زر تشغيل NO"], ["لمبة", "لمبة"], ["نيوترال", "نيوترال N"]] as const) {
+    await q.fill(search);
+    await tapOn(touch, page.locator(".lib-card", { hasText: label }).first());
+    await frames(page);
+  }
+  const comps = (await shown(page)).comps;
+  expect(comps.map((c) => c.type)).toEqual(["srcL", "pushNO", "lamp", "srcN"]);
+  await page.evaluate(() => window.__back?.());
+  await frames(page);
+  for (const [a, ta, b, tb] of [[0, 0, 1, 0], [1, 1, 2, 0], [2, 1, 3, 0]] as const) {
+    const p = await termAt(page, comps[a]!, ta);
+    const r = await termAt(page, comps[b]!, tb);
+    await touch.tap(await screenOf(page, p.x, p.y));
+    await touch.tap(await screenOf(page, r.x, r.y));
+  }
+  expect((await shown(page)).wires).toHaveLength(3);
+  await frames(page);
+  await shot(page, "walk-hand-drawn");
+  await touch.tap(await screenOf(page, comps[2]!.x, comps[2]!.y));
+  await tapOn(touch, page.locator("#dock .ctxrow button", { hasText: "ملاءمة" }));
+  await frames(page);
+  await shot(page, "walk-hand-drawn-lamp");
+
+  await page.setViewportSize(LANDSCAPE);
+  await frames(page);
+  await frames(page);
+  await shot(page, "walk-landscape-hand-drawn");
+  await page.evaluate(() => window.kvs.selection.gotoPage(3));
+  await frames(page);
+  await shot(page, "walk-landscape-fr-control");
   expect(errors).toEqual([]);
 });

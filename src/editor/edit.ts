@@ -10,7 +10,7 @@ import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
-import { freeSpotFor } from "./spot";
+import { besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
 export const UNDO_LIMIT = 100;
@@ -230,9 +230,11 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
 }
 
 /**
- * Where a part placed from the library goes: for a part of `type`, the free spot nearest
- * the view centre where its box and tag pill overlap nothing (spot.ts); without a type, or
- * on a page with no such spot, the view centre on the grid, stepped off other parts.
+ * Where a part placed from the library goes: for a part of `type`, the free spot where its
+ * box and tag pill overlap nothing (spot.ts) nearest the view centre, or nearest the place
+ * right of the one selected part when that place is in view (the part placed just before);
+ * without a type, or on a page with no such spot, the view centre on the grid, stepped off
+ * other parts.
  */
 export function freeSpot(type?: string): { x: number; y: number } {
   const box = EDITOR_HOOKS.boxCentre?.();
@@ -241,7 +243,7 @@ export function freeSpot(type?: string): { x: number; y: number } {
   if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) w = { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
   let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
-  const spot = type ? freeSpotFor(page(), type, { x, y }, shownPills(page())) : undefined;
+  const spot = type ? freeSpotFor(page(), type, nextTo(type, box) ?? { x, y }, shownPills(page())) : undefined;
   if (spot) return spot;
   const comps = page().comps;
   while (comps.some((c) => Math.abs(c.x - x) < 30 && Math.abs(c.y - y) < 30)) {
@@ -249,6 +251,19 @@ export function freeSpot(type?: string): { x: number; y: number } {
     y += 40;
   }
   return { x, y };
+}
+
+/** Right of the one selected part, when that place is inside the view (the canvas box centred at `mid`). */
+function nextTo(type: string, mid: { x: number; y: number } | undefined): { x: number; y: number } | undefined {
+  const sel = selComps();
+  const last = sel.length === 1 ? sel[0] : undefined;
+  const at = last && besideOf(last, type);
+  if (!at || !mid) return undefined;
+  const a = toWorld(0, 0);
+  const z = toWorld(2 * mid.x, 2 * mid.y);
+  const inView = at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y;
+  const inArea = at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
+  return inView && inArea ? at : undefined;
 }
 
 export function selComps(): Comp[] {

@@ -3,7 +3,9 @@
  * asked for. A spot is free when the new part's box, with room for its tag pill around it,
  * touches no other part, no pill on screen and no wire, and stays inside the drawing area.
  * Parts placed one after another thus land side by side, each with its tag readable,
- * rather than stepping diagonally onto each other.
+ * rather than stepping diagonally onto each other. The point asked for is the view centre,
+ * or, right after a placement, the spot just right of the part placed last, so a row of
+ * parts placed in turn reads left to right as a rung does.
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { bounds, segOf, wirePath, type Box } from "../drawing/geometry";
@@ -58,8 +60,17 @@ export function freeSpotFor(pg: Page, type: string, at: { x: number; y: number }
   for (let x = CX[0]; x <= CX[1]; x += G) {
     for (let y = CY[0]; y <= CY[1]; y += G) spots.push([x, y, (x - at.x) ** 2 + (y - at.y) ** 2]);
   }
-  // Nearest first; of two as near, the higher, then the one further left.
-  spots.sort((p, q) => p[2] - q[2] || p[1] - q[1] || p[0] - q[0]);
+  // Nearest first; of two as near, the one nearer the row asked for, then the one further right.
+  spots.sort((p, q) => p[2] - q[2] || Math.abs(p[1] - at.y) - Math.abs(q[1] - at.y) || q[0] - p[0]);
   for (const [x, y] of spots) if (free(x, y)) return { x, y };
   return undefined;
+}
+
+/** The grid point just right of part `last` where a part of `type` would stand clear of it with its pill room. */
+export function besideOf(last: Comp, type: string): { x: number; y: number } | undefined {
+  const b = bounds(last);
+  const d = DEFS[type];
+  if (!b || !d) return undefined;
+  const room = NO_PILL.test(type) ? GAP : PILL_ROOM;
+  return { x: Math.ceil((b.x1 + GAP + room + d.hw) / G) * G, y: Math.round(last.y / G) * G };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
-import { bounds, type Box } from "../../src/drawing/geometry";
-import { freeSpotFor } from "../../src/editor/spot";
+import { bounds, segOf, wirePath, type Box } from "../../src/drawing/geometry";
+import { besideOf, freeSpotFor } from "../../src/editor/spot";
 import type { Comp } from "../../src/model/types";
 import { comp, page, wire } from "../helpers/sheet";
 
@@ -37,8 +37,23 @@ describe("freeSpotFor", () => {
     const at = freeSpotFor(pg, "lamp", { x: 300, y: 300 }, new Map([["a", pill]]))!;
     const mine = grown(boxOf("lamp", at), 22);
     expect(overlap(mine, pill)).toBe(false);
-    // The wire runs from (200, 340) down and across to (500, 340): the spot is not on it.
-    expect(overlap(mine, { x0: 200, y0: 339, x1: 500, y1: 341 })).toBe(false);
+    const runs = segOf(wirePath(pg, pg.wires[0]!)!);
+    expect(runs.length).toBeGreaterThan(1);
+    for (const [x0, y0, x1, y1] of runs) {
+      expect(overlap(mine, { x0: Math.min(x0, x1), y0: Math.min(y0, y1), x1: Math.max(x0, x1), y1: Math.max(y0, y1) })).toBe(false);
+    }
+  });
+
+  it("right after a placement a row goes on to the right of the part placed last", () => {
+    const l = comp("srcL", 560, 340);
+    const at = besideOf(l, "pushNO")!;
+    expect(at.y).toBe(340);
+    expect(at.x).toBeGreaterThan(560);
+    expect(freeSpotFor(page([l]), "pushNO", at, new Map())).toEqual(at);
+    // The place right beside is free of the last part with the new one's pill room, and no nearer place is.
+    const mine = grown(boxOf("pushNO", at), 22);
+    expect(overlap(mine, bounds(l)!)).toBe(false);
+    expect(overlap(grown(boxOf("pushNO", { x: at.x - 20, y: at.y }), 22), grown(bounds(l)!, 4))).toBe(true);
   });
 
   it("stays inside the drawing area", () => {
