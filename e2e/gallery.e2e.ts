@@ -35,7 +35,8 @@ test("inserts every ready circuit from the gallery into one project; every page 
     await expect(dlg.locator(".gal-card .gal-title")).toHaveText(cards.map((c) => c.title));
     if (i === 0) await page.screenshot({ path: `${SHOTS}gallery-dialog.png`, animations: "disabled" });
     await dlg.locator(".gal-card", { hasText: card.title }).tap();
-    await expect(page.locator(".toast")).toHaveText(card.msg);
+    // Circuits after the first also name the tags they renumbered.
+    await expect(page.locator(".toast")).toContainText(card.msg);
     await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
     // The first circuit takes over the empty first page; each adds a power and a control page.
     await expect.poll(() => page.evaluate(() => (window as unknown as W).kg.pages().length)).toBe(2 * (i + 1));

@@ -59,6 +59,7 @@ const sheet = (page: Page) => page.evaluate(() => JSON.stringify(window.kv.S.pro
 
 type Ending = "lifted" | "cancelled" | "second finger" | "lost capture";
 const ENDINGS: Ending[] = ["lifted", "cancelled", "second finger", "lost capture"];
+// A second finger makes the gesture a pinch, which takes back what the first finger did.
 
 /** What each drag does, and what the sheet must show once it has been finished. */
 const GESTURES: {
@@ -143,11 +144,16 @@ for (const gesture of GESTURES) {
         }
         await frames(page);
 
-        await gesture.check(page);
         const s = await page.evaluate(() => {
           const S = window.kv.S;
           return { undo: S.undo.length, modified: S.proj.modified > 0, stale: S.proj.eng.sigStale, saving: S.saveT !== undefined, snap: S.snapTo ?? null };
         });
+        if (ending === "second finger") {
+          expect(s).toEqual({ undo: 0, modified: false, stale: false, saving: false, snap: null });
+          expect(await sheet(page)).toBe(start);
+          return;
+        }
+        await gesture.check(page);
         expect(s).toEqual({ undo: 1, modified: true, stale: true, saving: true, snap: null });
         if (ending === "lifted") {
           await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });

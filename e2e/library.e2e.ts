@@ -135,11 +135,14 @@ test("a contactor placed from the library lands at the view centre, selected, an
   await checkLayout(page);
   await shoot(page, "placed");
 
-  // A second tap without moving the view steps 40 right and 40 down.
+  // A second tap without moving the view puts the next one beside it, their boxes apart.
   await touch.tap(await centre(page, `.lib-card[title="${CONTACTOR}"]`));
   s = await comps(page);
   expect(s.comps.map((c) => c.tag)).toEqual(["KM1", "KM2"]);
-  expect([s.comps[1]!.x - s.comps[0]!.x, s.comps[1]!.y - s.comps[0]!.y]).toEqual([40, 40]);
+  // A three-pole contactor's box is 176 × 120.
+  const a = s.comps[0]!;
+  const b = s.comps[1]!;
+  expect(Math.abs(a.x - b.x) >= 176 || Math.abs(a.y - b.y) >= 120).toBe(true);
 
   // The recents tab lists the placed types, newest first.
   await touch.tap(await centre(page, '.lib-tab[data-k="load"]'));

@@ -108,7 +108,8 @@ test.describe("the selection bar", () => {
     await placeContactor(page);
 
     const data = dock(page).locator(".ctxdata");
-    await expect(data.locator(".chip")).toHaveText([CONTACTOR, "KM1", "تعديل بياناتها"]);
+    // Named by the card it was placed from.
+    await expect(data.locator(".chip")).toHaveText([CONTACTOR_CARD, "KM1", "تعديل بياناتها"]);
     await expect(data.locator(".chip", { hasText: "KM1" })).toHaveAttribute("dir", "ltr");
     await expect(ctxButtons(page)).toHaveText(NINE);
     await expect(dock(page).locator(".pager")).toBeHidden();
@@ -149,7 +150,8 @@ test.describe("the selection bar", () => {
       page.locator("#zLock"),
     ];
     await laidOut(page, [...controls, ...(await dock(page).locator(".chip").all()), page.locator("#cv"), page.locator(".lib-q")]);
-    expect((await page.locator("#cv").boundingBox())!.height).toBeGreaterThan(60);
+    // The library stands beside the sheet, which keeps most of the height.
+    expect((await page.locator("#cv").boundingBox())!.height).toBeGreaterThan(390 / 2);
     await shot(page, "landscape");
   });
 

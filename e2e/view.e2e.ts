@@ -63,7 +63,7 @@ test.describe("a stored view", () => {
       }, stored);
       expect(got.r).toBe(used);
       if (used) expect(got.v).toEqual(JSON.parse(stored));
-      else expect(JSON.parse(got.saved!)).toEqual(got.v); // the fitted view is stored
+      else expect(JSON.parse(got.saved!)).toMatchObject(got.v); // the fitted view is stored
     });
   }
 });
@@ -95,14 +95,16 @@ test("a new canvas size keeps the sheet point at the centre and the zoom", async
     });
   const before = await centre();
   await page.setViewportSize({ width: 844, height: 390 });
-  await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).w).toBe(844);
+  // Turned sideways the sheet shares the width with the column of dock and library.
+  await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).h).toBeLessThan(390);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const after = await centre();
   expect(after.k).toBe(before.k);
   expect(after.x).toBeCloseTo(before.x, 6);
   expect(after.y).toBeCloseTo(before.y, 6);
+  const w = (await page.evaluate(() => window.kv.canvasBox())).w;
   const bitmap = await page.evaluate(() => [(document.getElementById("cv") as HTMLCanvasElement).width, devicePixelRatio]);
-  expect(bitmap).toEqual([844 * 3, 3]);
+  expect(bitmap).toEqual([Math.round(w * 3), 3]);
 });
 
 // Phone widths at common densities: the box times the density is often not a whole pixel
@@ -148,7 +150,7 @@ for (const [width, height, density] of [[412, 915, 2.625], [393, 873, 2.75], [36
         });
       const c0 = await centre();
       await page.setViewportSize({ width: height, height: width });
-      await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).w).toBe(height);
+      await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).h).toBeLessThan(width);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const c1 = await centre();
       expect(c1.k).toBe(c0.k);

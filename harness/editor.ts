@@ -50,6 +50,7 @@ const h: Omit<EditorHarness, "benchPaint" | "benchDrag"> = {
     S.undo = [];
     S.redo = [];
     S.view = { k, x: 0, y: 0 };
+    view.adoptView();
     edit.updUndo();
     view.draw();
   },

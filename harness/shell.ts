@@ -2,6 +2,7 @@
 // and pager, and the texts and brightness a paint gives the sheet.
 // Never part of the app's build.
 import "./editor";
+import { bounds, termWorld } from "../src/drawing/geometry";
 import * as selection from "../src/editor/selection";
 import { S } from "../src/editor/state";
 import * as view from "../src/editor/view";
@@ -9,6 +10,26 @@ import { hideSplash } from "../src/shell/splash";
 
 const kvs = {
   selection,
+  /** Geometry of the shown page, recomputed as the renderer does. */
+  geo: { bounds, termWorld },
+  /** Every text one paint writes, with the direction it was written in. */
+  sheetTextDirs(): { t: string; dir: string }[] {
+    const seen: { t: string; dir: string }[] = [];
+    const proto = CanvasRenderingContext2D.prototype as unknown as {
+      fillText: (this: CanvasRenderingContext2D, t: string, x: number, y: number, w?: number) => void;
+    };
+    const orig = proto.fillText;
+    proto.fillText = function (t, x, y, w) {
+      seen.push({ t: String(t), dir: this.direction });
+      return w === undefined ? orig.call(this, t, x, y) : orig.call(this, t, x, y, w);
+    };
+    try {
+      view.paint();
+    } finally {
+      proto.fillText = orig;
+    }
+    return seen;
+  },
   /** Every text one paint writes, on the screen surface or the night sheet's offscreen one. */
   sheetTexts(): string[] {
     const seen: string[] = [];

@@ -10,7 +10,8 @@ import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
-import { toWorld } from "./view";
+import { besideOf, freeSpotFor } from "./spot";
+import { shownPills, toWorld } from "./view";
 
 export const UNDO_LIMIT = 100;
 export const SAVE_DELAY = 1500;
@@ -118,14 +119,20 @@ function checkedSnap(): string | undefined {
 
 /** Puts the drawing back to a snapshot after a refused change, without an undo step. */
 function putBack(text: string): void {
+  if (!S.proj) return;
+  revert(text);
+  clearMarks();
+  toast(MSG_NOT_FINITE);
+  refreshUI();
+}
+
+/** Puts the pages and the shown page back to a snapshot: no undo step, no change mark, marks left to the caller. */
+export function revert(text: string): void {
   const proj = S.proj;
   if (!proj) return;
   const s = JSON.parse(text) as Snapshot;
   proj.pages = s.p.map((pg) => ({ ...pg }));
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
-  clearMarks();
-  toast(MSG_NOT_FINITE);
-  refreshUI();
 }
 
 export function restore(text: string): void {
@@ -222,20 +229,41 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
   return c;
 }
 
-/** Where a part placed from the library goes: the view centre on the grid, stepped off other parts. */
-export function freeSpot(): { x: number; y: number } {
+/**
+ * Where a part placed from the library goes: for a part of `type`, the free spot where its
+ * box and tag pill overlap nothing (spot.ts) nearest the view centre, or nearest the place
+ * right of the one selected part when that place is in view (the part placed just before);
+ * without a type, or on a page with no such spot, the view centre on the grid, stepped off
+ * other parts.
+ */
+export function freeSpot(type?: string): { x: number; y: number } {
   const box = EDITOR_HOOKS.boxCentre?.();
   let w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   // A view without a usable zoom gives no centre: the middle of the drawing area then.
   if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) w = { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
   let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  const spot = type ? freeSpotFor(page(), type, nextTo(type, box) ?? { x, y }, shownPills(page())) : undefined;
+  if (spot) return spot;
   const comps = page().comps;
   while (comps.some((c) => Math.abs(c.x - x) < 30 && Math.abs(c.y - y) < 30)) {
     x += 40;
     y += 40;
   }
   return { x, y };
+}
+
+/** Right of the one selected part, when that place is inside the view (the canvas box centred at `mid`). */
+function nextTo(type: string, mid: { x: number; y: number } | undefined): { x: number; y: number } | undefined {
+  const sel = selComps();
+  const last = sel.length === 1 ? sel[0] : undefined;
+  const at = last && besideOf(last, type);
+  if (!at || !mid) return undefined;
+  const a = toWorld(0, 0);
+  const z = toWorld(2 * mid.x, 2 * mid.y);
+  const inView = at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y;
+  const inArea = at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
+  return inView && inArea ? at : undefined;
 }
 
 export function selComps(): Comp[] {

@@ -48,6 +48,22 @@ export function hitTerm(pg: Page, x: number, y: number, k: number): TermHit | un
   return best;
 }
 
+const ON_TERM = 12;
+const ON_TERM_MIN = 6;
+
+/**
+ * Whether a touch that found terminal `hit` is on it or right beside it: within 12 screen
+ * points (at least 6 units), and nearer to it than halfway to its part's centre, so the
+ * middle of even a small part is always its body.
+ */
+export function onTerm(pg: Page, hit: TermHit, k: number): boolean {
+  const c = pg.comps.find((x) => x.id === hit.c);
+  const p = c && termWorld(c, hit.t);
+  if (!c || !p) return false;
+  const half = Math.hypot(p.x - c.x, p.y - c.y) / 2;
+  return hit.d <= Math.min(Math.max(ON_TERM_MIN, ON_TERM / k), half);
+}
+
 function dlineSeg(c: Comp): [number, number, number, number] | undefined {
   const a = termWorld(c, 0);
   const b = termWorld(c, 1);

@@ -13,7 +13,7 @@ import type { SymList } from "../catalogue/sym2/types";
 import type { Ctx, Def } from "../catalogue/types";
 import { draw3 } from "../drawing/shapes";
 import type { Comp } from "../model/types";
-import { prefs } from "./state";
+import { prefs, S } from "./state";
 
 export type { SymList, SymListItem } from "../catalogue/sym2/types";
 
@@ -116,15 +116,33 @@ export function activeSet(realistic: boolean): LibSet {
   return coreSet();
 }
 
+/**
+ * The label of the card a part was placed from: its picture item (`pf`) in the picture
+ * library, else its symbol item (`sf`) in the symbol list; undefined when neither lists it.
+ */
+export function itemLabel(c: Pick<Comp, "pf" | "sf">): string | undefined {
+  const pi = LIB_SETS.partsimg;
+  if (c.pf && pi) {
+    const l = safe(() => pi.lib().items.find((i) => i.f === c.pf)?.l, undefined);
+    if (l) return l;
+  }
+  if (c.sf) return LIB_SETS.sym3?.items.find((i) => i.f === c.sf)?.l || undefined;
+  return undefined;
+}
+
 export function firstCat(set: LibSet): string {
   return set.cats[0]?.k ?? "";
 }
 
 // ---- preferences ----
 
-/** Whether the realistic look is chosen. */
+/**
+ * Whether the realistic look is chosen: the open project's view mode, the one state the
+ * look switch, the menu and the sheet all show; with no project open, the last choice.
+ */
 export function lib3d(): boolean {
-  return prefs.get(LIB3D_KEY) === "1";
+  const p = S.proj;
+  return p ? p.viewMode === "3d" : prefs.get(LIB3D_KEY) === "1";
 }
 
 /** The stored recents: known type ids, newest first, at most 12; unreadable counts as none. */

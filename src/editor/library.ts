@@ -10,10 +10,12 @@ import "../styles/library.css";
 import type { ViewMode } from "../model/types";
 import { addComp, freeSpot, mut, refreshUI, scheduleSave } from "./edit";
 import {
-  activeSet, CARD_H, CARD_W, cardList, drawCard, emptyText, firstCat, lib3d, LIB3D_KEY, libTabs, pushRecent,
+  activeSet, CARD_H, CARD_W, cardList, drawCard, emptyText, firstCat, itemLabel, lib3d, LIB3D_KEY, libTabs, pushRecent,
   RECENT_TAB, recentList, type LibItem, type SetKind,
 } from "./libcards";
 import { gripDown, gripMove, gripUp, isTap, PANEL_KEY, readStop, toggleStop, type GripDrag, type Stop } from "./libgrip";
+import { setBidiText } from "./bidi";
+import { SEL_HOOKS } from "./selection";
 import { prefs, S } from "./state";
 import { draw, resize } from "./view";
 
@@ -51,6 +53,8 @@ interface Els {
 
 let els: Els | undefined;
 let modeBtn: HTMLButtonElement | undefined;
+/** The switch keeps its general title until the look is first switched. */
+let modeTitled = false;
 let searchT: ReturnType<typeof setTimeout> | undefined;
 let liftT: ReturnType<typeof setTimeout> | undefined;
 let stop: Stop = "expanded";
@@ -106,6 +110,8 @@ function card(kind: SetKind, item: LibItem, catName: string | undefined): HTMLBu
   cv.setAttribute("aria-hidden", "true");
   const ctx = cv.getContext("2d");
   if (ctx) {
+    // Texts in the drawings ("3~", "+24V") are written left to right unless they say otherwise.
+    ctx.direction = "ltr";
     ctx.translate(CARD_W / 2, CARD_H / 2);
     try {
       drawCard(ctx, kind, item, { lib3d: lib3d(), realView: S.proj?.viewMode === "3d" });
@@ -113,8 +119,14 @@ function card(kind: SetKind, item: LibItem, catName: string | undefined): HTMLBu
       // A card that fails to draw stays blank; its label still names it.
     }
   }
-  b.append(cv, el("span", "lib-label", item.l));
-  if (catName) b.append(el("span", "lib-cat", catName));
+  const label = el("span", "lib-label");
+  setBidiText(label, item.l);
+  b.append(cv, label);
+  if (catName) {
+    const cat = el("span", "lib-cat");
+    setBidiText(cat, catName);
+    b.append(cat);
+  }
   b.addEventListener("click", () => placeItem(kind, item));
   return b;
 }
@@ -125,6 +137,8 @@ export function buildLib(): void {
   if (searchT !== undefined) clearTimeout(searchT);
   searchT = undefined;
   const set = activeSet(lib3d());
+  // A project opened in the other look shows it on the switch too.
+  updModeBtn();
   const q = libQuery();
   const recents = set.kind === "pics" ? [] : recentList();
   const { tab, items } = cardList(set, S.cat, q, recents);
@@ -148,7 +162,7 @@ function pickTab(k: string): void {
 /** Places a part of the card's type at a free spot, selected alone. */
 function placeItem(kind: SetKind, item: LibItem): void {
   if (!S.proj) return;
-  const at = freeSpot();
+  const at = freeSpot(item.t);
   const placed = mut(() => {
     const c = addComp(item.t, at.x, at.y, 0);
     if (kind === "pics" && item.f) c.pf = item.f;
@@ -304,6 +318,8 @@ export function mountLibrary(panel: HTMLElement, grip: HTMLElement): void {
   panel.classList.add("lib");
   panel.replaceChildren(s.row, tabs, cards);
   els = { panel, grip, q: s.q, clear: s.clear, tabs, cards };
+  // The selection bar names a part by the card it was placed from.
+  SEL_HOOKS.itemLabel = itemLabel;
   wireGrip(grip, panel);
   stop = readStop(prefs.get(PANEL_KEY));
   panel.dataset.stop = stop;
@@ -317,14 +333,14 @@ export function mountLibrary(panel: HTMLElement, grip: HTMLElement): void {
 
 // ---- the look switch ----
 
-function updModeBtn(withTitle: boolean): void {
+function updModeBtn(): void {
   const b = modeBtn;
   if (!b) return;
   const on = lib3d();
   b.textContent = on ? MODE_3D : MODE_SYM;
   b.classList.toggle("on", on);
   b.setAttribute("aria-pressed", on ? "true" : "false");
-  if (withTitle) {
+  if (modeTitled) {
     b.title = on ? MODE_3D_TITLE : MODE_SYM_TITLE;
     b.setAttribute("aria-label", b.title);
   }
@@ -343,13 +359,17 @@ function setView(mode: ViewMode): void {
   refreshUI();
 }
 
-/** Flips the realistic look: preference, the project's view mode, the first tab of the new set. */
+/**
+ * Flips the look, from the top-bar switch or the menu alike: the project's view mode, the
+ * remembered choice, the first tab of the new set, the switch and the library.
+ */
 export function toggleLook(): void {
   const on = !lib3d();
   prefs.set(LIB3D_KEY, on ? "1" : "0");
   if (S.proj) setView(on ? "3d" : "sym");
   S.cat = firstCat(activeSet(on));
-  updModeBtn(true);
+  modeTitled = true;
+  updModeBtn();
   buildLib();
   draw();
 }
@@ -361,6 +381,6 @@ export function mountLookSwitch(btn: HTMLButtonElement): void {
   btn.type = "button";
   btn.title = MODE_TITLE;
   btn.setAttribute("aria-label", MODE_TITLE);
-  updModeBtn(false);
+  updModeBtn();
   btn.addEventListener("click", toggleLook);
 }

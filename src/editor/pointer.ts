@@ -3,16 +3,22 @@
  * lies under it and the editor's state: a pinch (second finger), a pan (view lock, run
  * mode off a part, empty sheet), a tag pill, an armed part move, a free-line end, a
  * terminal (two taps draw a wire), a part (select, double tap, hold) or a wire's run.
- * Moves then act on that one gesture. However it ends (lifted, cancelled, a second
- * finger, a hold, lost capture) it is finished in one place: a drag keeps the snapshot
- * taken before it as one undo step, and marks the project changed once, only when the
- * drawing really changed.
+ * Moves then act on that one gesture. However it ends (lifted, cancelled, a hold, lost
+ * capture) it is finished in one place: a drag keeps the snapshot taken before it as one
+ * undo step, and marks the project changed once, only when the drawing really changed. A
+ * second finger makes it a pinch instead, and everything the first finger began is taken
+ * back: its selection, its armed terminal, its drag, a wire its touch drew.
+ *
+ * Inside a part's body a touch means the part. A terminal catches a touch from well
+ * outside it (22 screen points), but inside a body only when the touch is on it or right
+ * beside it; at the zoom that shows a whole sheet on a phone the wider catch would cover
+ * small parts entirely and no tap could select them.
  */
 import { G } from "../catalogue/defs";
 import { termWorld, wirePath } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
-import { commit, connect, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
-import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, segDist } from "./hit";
+import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
+import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist } from "./hit";
 import { callHook, page, S } from "./state";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref, hitXref } from "./xrefhit";
@@ -50,6 +56,53 @@ let pinch: Pinch | undefined;
 let lastTap: { t: number; id: string } | undefined;
 let holdT: ReturnType<typeof setTimeout> | undefined;
 let holdAt: { x: number; y: number } | undefined;
+/** A pinch ran since the first finger went down: the fingers left do nothing until all are lifted. */
+let pinched = false;
+
+/** What the editor looked like when the first finger went down, to take it back if a pinch follows. */
+interface Before {
+  undo: number;
+  redo: string[];
+  sel: Set<string>;
+  selWire?: string;
+  hot?: { c: string; t: number };
+  cursor?: { x: number; y: number };
+  moveArm?: string;
+  lastTap?: { t: number; id: string };
+}
+let atDown: Before | undefined;
+
+function remember(): Before {
+  return {
+    undo: S.undo.length, redo: S.redo.slice(), sel: new Set(S.sel), selWire: S.selWire, hot: S.hot, cursor: S.cursor,
+    moveArm: S.moveArm, lastTap,
+  };
+}
+
+/**
+ * The first finger's gesture became a pinch: drop it unfinished and put back what it
+ * changed. A drag's own snapshot, or the first undo step taken since the finger went down
+ * (a wire drawn by its touch), is the drawing as it was.
+ */
+function takeBack(): void {
+  const cur = g;
+  g = undefined;
+  S.snapTo = undefined;
+  const b = atDown;
+  if (!b) return;
+  const steps = S.undo.splice(b.undo);
+  const drawing = steps[0] ?? (cur && "before" in cur ? cur.before : undefined);
+  if (drawing !== undefined) revert(drawing);
+  S.redo = b.redo;
+  S.sel = b.sel;
+  S.selWire = b.selWire;
+  S.hot = b.hot;
+  S.cursor = b.cursor;
+  S.moveArm = b.moveArm;
+  lastTap = b.lastTap;
+  refreshCtx();
+  draw();
+}
 
 const refreshCtx = () => callHook("refreshCtx");
 // Armed for moving: the part itself was armed, or the armed part is selected together with it.
@@ -105,12 +158,14 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
 
   if (pointers.size === 2) {
     holdCancel();
-    finish(false);
+    takeBack();
+    pinched = true;
     const [a, b] = [...pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
     pinch = { d0: Math.hypot(b.x - a.x, b.y - a.y) || 1, k0: S.view.k, mx: (a.x + b.x) / 2, my: (a.y + b.y) / 2, vx: S.view.x, vy: S.view.y };
     return;
   }
-  if (pointers.size > 2) return;
+  if (pointers.size > 2 || pinched) return;
+  atDown = remember();
 
   const w = toWorld(p.x, p.y);
   const k = S.view.k;
@@ -146,10 +201,13 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   }
 
   const end = dlineEndAt(pg, w.x, w.y, k);
-  const term = hitTerm(pg, w.x, w.y, k);
+  const body = hitComp(pg, w.x, w.y, k);
+  const caught = hitTerm(pg, w.x, w.y, k);
+  // Inside a part's body only a terminal the touch is on or right beside counts.
+  const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k)) ? caught : undefined;
 
   // Armed move.
-  const under = hitComp(pg, w.x, w.y, k) ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
+  const under = body ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
   if (under && armed(under)) {
     if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
     S.selWire = undefined;
@@ -197,7 +255,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     return;
   }
 
-  const part = hitComp(pg, w.x, w.y, k);
+  const part = body;
   if (part) {
     S.hot = undefined;
     S.cursor = undefined;
@@ -262,6 +320,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
   pointers.set(e.pointerId, p);
   if (!S.proj) return;
 
+  if (pinched && !(pinch && pointers.size >= 2)) return;
   if (pinch && pointers.size >= 2) {
     const [a, b] = [...pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
     const k = clampZoom((pinch.k0 * Math.hypot(b.x - a.x, b.y - a.y)) / pinch.d0);
@@ -397,6 +456,8 @@ export function endPtr(_cv: HTMLElement, e: PointerEvent): void {
   holdCancel();
   if (pointers.size === 0) {
     finish(e.type === "pointerup");
+    pinched = false;
+    atDown = undefined;
     saveView();
   }
 }

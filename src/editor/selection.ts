@@ -10,6 +10,8 @@
 import { DEFS } from "../catalogue/index";
 import type { Comp, Page, TermRef } from "../model/types";
 import { dialog, fld, note } from "../shell/dialogs";
+import { isolateLatin } from "../drawing/text";
+import { setBidiText } from "./bidi";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
 import { clearMarks, EDITOR_HOOKS, page, S, toast } from "./state";
 import { draw, fitDrawing, saveView, setZoomLock } from "./view";
@@ -78,7 +80,7 @@ function editFirst(): void {
 }
 
 const PART_BUTTONS: readonly { t: string; run: () => void; lit?: () => boolean; dng?: boolean }[] = [
-  { t: "حرك", run: () => armMoveSel(), lit: () => S.moveArm !== undefined },
+  { t: "حرك", run: () => armMoveSel(), lit: () => moveArmed() },
   { t: "تدوير", run: rotateSel },
   { t: "تكبير", run: () => scaleSel(BIGGER) },
   { t: "تصغير", run: () => scaleSel(SMALLER) },
@@ -105,10 +107,10 @@ export interface Chip {
 }
 
 /** The name of a part as the user chose it: its picture or symbol item's label, else its type's name. */
-export function partName(c: Comp): string {
+export function partName(c: Comp, label = SEL_HOOKS.itemLabel): string {
   if (c.pf || c.sf) {
     try {
-      const l = SEL_HOOKS.itemLabel?.(c);
+      const l = label?.(c);
       if (l) return l;
     } catch {
       // The type's name stands in for a failing library.
@@ -141,11 +143,19 @@ export function probsText(list: readonly FaultItem[]): string {
   return list.length ? PROBS_MARK + list.map((f) => f.text).join(PROBS_SEP) : "";
 }
 
-/** Toggles the move arming of the first selected part. */
+/** Whether the selection is armed for moving (an arming left on a part no longer selected does not count). */
+function moveArmed(): boolean {
+  return S.moveArm !== undefined && S.sel.has(S.moveArm);
+}
+
+/**
+ * Arms the first selected part for moving, or switches the arming off when the selection
+ * is the armed one. An arming left on another part never makes the press switch it off.
+ */
 export function armMoveSel(): void {
   const first = selComps()[0];
   if (!first) return;
-  if (S.moveArm !== undefined) {
+  if (moveArmed()) {
     S.moveArm = undefined;
     toast(MSG_MOVE_OFF);
   } else {
@@ -252,8 +262,11 @@ export function refreshCtx(): void {
   const chips = ctxChips();
   ui.data.replaceChildren(
     ...chips.map((c) => {
-      const s = el("span", "chip" + (c.kind ? " " + c.kind : ""), c.t);
-      if (c.kind === "ltr") s.dir = "ltr";
+      const s = el("span", "chip" + (c.kind ? " " + c.kind : ""));
+      if (c.kind === "ltr") {
+        s.dir = "ltr";
+        s.textContent = c.t;
+      } else setBidiText(s, c.t);
       return s;
     }),
   );
@@ -361,7 +374,7 @@ export function openProps(id?: string): void {
   }
   const work = { tag: c.tag, label: c.label, rating: c.rating, side: c.tagSide === undefined ? "" : String(c.tagSide) };
   dialog(
-    "خصائص: " + d.name,
+    isolateLatin("خصائص: " + d.name),
     (body) => {
       fld(body, "الرمز (Tag)", work, "tag", { dir: "ltr" });
       fld(body, "الوصف", work, "label");
@@ -373,7 +386,7 @@ export function openProps(id?: string): void {
         button("", "حجم الجزء +", "حجم الجزء +", () => resizePart(c, BIGGER)),
       );
       body.append(sizes);
-      note(body, "أطراف: " + d.term.map((t) => t.n).join(" ، "));
+      note(body, isolateLatin("أطراف: " + d.term.map((t) => t.n).join(" ، ")));
     },
     [
       {

@@ -1,6 +1,6 @@
 /*
  * The sheet on screen: the view record that maps sheet units to screen points, fitting
- * and remembering it per project, and the paint loop. Any change asks for a repaint with
+ * and remembering it per page, and the paint loop. Any change asks for a repaint with
  * `draw`; at most one `paint` runs per animation frame. The night sheet is painted, not
  * filtered on screen: the sheet is rendered in day colours offscreen and only the final
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
@@ -12,7 +12,9 @@ import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
 import { txt } from "../drawing/text";
 import type { Page } from "../model/types";
-import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY } from "./state";
+import { bgTile } from "./backdrop";
+import { lib3d } from "./libcards";
+import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY, type View } from "./state";
 
 export const ZOOM_MIN = 0.2;
 export const ZOOM_MAX = 6;
@@ -63,7 +65,31 @@ function layFor(b: { w: number; h: number }): void {
   pendingFit = undefined;
 }
 
-/** Assigns the bitmap for box (w, h) at density d (only when its size differs) and keeps the centre. */
+type FitKind = "sheet" | "drawing";
+
+/**
+ * The last fit and the view it gave. While the view is still exactly that one the user has
+ * not zoomed or panned since, and a new box (the phone turned) fits again instead of
+ * keeping a zoom that was chosen for the old box.
+ */
+let fitted: { kind: FitKind; v: View } | undefined;
+
+const same = (a: View, b: View): boolean => Math.abs(a.k - b.k) < 1e-9 && Math.abs(a.x - b.x) < 1e-6 && Math.abs(a.y - b.y) < 1e-6;
+
+/** The kind of fit the present view still is, if any. */
+export function fittedKind(): FitKind | undefined {
+  return fitted && same(fitted.v, S.view) ? fitted.kind : undefined;
+}
+
+function markFitted(kind: FitKind): void {
+  fitted = { kind, v: { ...S.view } };
+}
+
+/**
+ * Assigns the bitmap for box (w, h) at density d (only when its size differs). A new box
+ * fits again a view that was a fit; another view keeps the sheet point at the centre, and
+ * is fitted to the drawing when the drawing it showed would then be out of sight.
+ */
 function sizeBitmap(w: number, h: number, d: number): void {
   if (!cv) return;
   const bw = Math.round(w * d);
@@ -74,11 +100,19 @@ function sizeBitmap(w: number, h: number, d: number): void {
   }
   cvDensity = d;
   const v = S.view;
-  if (laid && (laid.w !== w || laid.h !== h)) {
-    v.x += (w - laid.w) / 2;
-    v.y += (h - laid.h) / 2;
+  const was = fittedKind();
+  const old = laid;
+  const moved = old !== undefined && (old.w !== w || old.h !== h);
+  const saw = moved && !showsNothing(old);
+  if (old && moved) {
+    v.x += (w - old.w) / 2;
+    v.y += (h - old.h) / 2;
   }
   laid = { w, h };
+  if (!moved || pendingFit) return;
+  if (was === "sheet") fit();
+  else if (was === "drawing") fitDrawing();
+  else if (saw && showsNothing({ w, h })) fitDrawing();
 }
 
 export function resize(): void {
@@ -93,18 +127,40 @@ export function resize(): void {
   else draw();
 }
 
+/** The view that shows the whole sheet in a box of w × h points. */
+function sheetView(w: number, h: number): View {
+  const k = Math.min(w / (SHEET.w + FIT_MARGIN), h / (SHEET.h + FIT_MARGIN));
+  return { k, x: (w - SHEET.w * k) / 2, y: (h - SHEET.h * k) / 2 };
+}
+
 /** Shows the whole sheet; with an unusable box the view stays as it was and the fit waits for a real box. */
 export function fit(): void {
+  fitSheet("sheet");
+}
+
+/** The whole sheet, remembered as the fit asked for (an empty page's drawing fit shows the sheet too). */
+function fitSheet(kind: FitKind): void {
   const b = box();
   if (unusable(b)) {
-    pendingFit = fit;
+    pendingFit = kind === "sheet" ? fit : fitDrawing;
     return;
   }
-  const { w, h } = b;
-  const k = Math.min(w / (SHEET.w + FIT_MARGIN), h / (SHEET.h + FIT_MARGIN));
-  S.view = { k, x: (w - SHEET.w * k) / 2, y: (h - SHEET.h * k) / 2 };
+  claimView();
+  S.view = sheetView(b.w, b.h);
   layFor(b);
+  markFitted(kind);
   draw();
+}
+
+/** Whether the view, in box b (the canvas box unless given), shows nothing of the shown page's drawing (of the sheet, for an empty page). */
+export function showsNothing(b: { w: number; h: number } = box()): boolean {
+  const pg = S.proj?.pages[S.pi];
+  const { k } = S.view;
+  if (!pg || unusable(b) || !(k > 0)) return false;
+  const cb = contentBounds(pg) ?? { x0: 0, y0: 0, x1: SHEET.w, y1: SHEET.h };
+  const a = toWorld(0, 0);
+  const z = toWorld(b.w, b.h);
+  return cb.x1 < a.x || cb.x0 > z.x || cb.y1 < a.y || cb.y0 > z.y;
 }
 
 /** The box of everything drawn on the page, or undefined for an empty page. */
@@ -135,7 +191,7 @@ export function fitDrawing(): void {
   const pg = S.proj?.pages[S.pi];
   const cb = pg && contentBounds(pg);
   if (!cb) {
-    fit();
+    fitSheet("drawing");
     return;
   }
   const b = box();
@@ -143,38 +199,146 @@ export function fitDrawing(): void {
     pendingFit = fitDrawing;
     return;
   }
+  claimView();
   const { w, h } = b;
   const aw = Math.max(MIN_AREA, cb.x1 - cb.x0 + 2 * PAD);
   const ah = Math.max(MIN_AREA, cb.y1 - cb.y0 + 2 * PAD);
   const k = Math.min(FIT_ZOOM_MAX, Math.max(ZOOM_MIN, Math.min(w / aw, h / ah)));
   S.view = { k, x: w / 2 - ((cb.x0 + cb.x1) / 2) * k, y: h / 2 - ((cb.y0 + cb.y1) / 2) * k };
   layFor(b);
+  markFitted("drawing");
   saveView();
   draw();
 }
 
-export function saveView(): void {
-  if (!S.proj) return;
-  const { k, x, y } = S.view;
-  prefs.set(VIEW_KEY + S.proj.id, JSON.stringify({ k, x, y }));
+/*
+ * Views are remembered per page, under "elec.view." + the project id: the shown page's view
+ * as {k, x, y} (what older versions stored and read), and every page's view in `pages` by
+ * page id, each with the box it was laid out for and whether it was a fit. A view read back
+ * into another box keeps the sheet point that was at the box centre there (a fit fits the
+ * new box), so a view saved with the phone turned still shows what it showed.
+ */
+interface PageView extends View {
+  w?: number;
+  h?: number;
+  fit?: FitKind;
 }
 
+interface StoredViews extends View {
+  pages?: Record<string, PageView>;
+}
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** A stored view that can be used: k above 0.05, x and y finite. */
+function usable(v: unknown): PageView | undefined {
+  if (!v || typeof v !== "object") return undefined;
+  const r = v as Record<string, unknown>;
+  if (!finite(r.k) || r.k <= 0.05 || !finite(r.x) || !finite(r.y)) return undefined;
+  const out: PageView = { k: r.k, x: r.x, y: r.y };
+  if (finite(r.w) && finite(r.h) && r.w > 1 && r.h > 1) Object.assign(out, { w: r.w, h: r.h });
+  if (r.fit === "sheet" || r.fit === "drawing") out.fit = r.fit;
+  return out;
+}
+
+function readViews(): StoredViews | undefined {
+  if (!S.proj) return undefined;
+  try {
+    const v = JSON.parse(prefs.get(VIEW_KEY + S.proj.id) ?? "null") as unknown;
+    return v && typeof v === "object" ? (v as StoredViews) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page the present view belongs to, so a page change can tell that the view is another page's. */
+let viewOf: { proj?: string; page?: string } = {};
+
+/** Remembers the present view as the view of page `pageId` (the shown page unless given). */
+export function saveView(pageId?: string): void {
+  const proj = S.proj;
+  const id = pageId ?? proj?.pages[S.pi]?.id;
+  if (!proj || !id) return;
+  const { k, x, y } = S.view;
+  const rec: PageView = { k, x, y };
+  if (laid) Object.assign(rec, { w: laid.w, h: laid.h });
+  const kind = fittedKind();
+  if (kind) rec.fit = kind;
+  const old = readViews()?.pages;
+  const pages: Record<string, PageView> = {};
+  for (const pg of proj.pages) {
+    const v = pg.id === id ? rec : usable(old?.[pg.id]);
+    if (v) pages[pg.id] = v;
+  }
+  prefs.set(VIEW_KEY + proj.id, JSON.stringify({ ...rec, pages }));
+  viewOf = { proj: proj.id, page: id };
+}
+
+/** Shows a stored view in the present box; a fit is done again, anything else keeps its centre point. */
+function applyView(v: PageView): void {
+  if (v.fit === "sheet") {
+    fit();
+    return;
+  }
+  if (v.fit === "drawing") {
+    fitDrawing();
+    return;
+  }
+  const b = box();
+  S.view = { k: v.k, x: v.x, y: v.y };
+  if (v.w !== undefined && v.h !== undefined && !unusable(b)) {
+    S.view.x += (b.w - v.w) / 2;
+    S.view.y += (b.h - v.h) / 2;
+  }
+  layFor(b);
+  if (showsNothing()) fitDrawing();
+  else draw();
+}
+
+/**
+ * Shows the shown page with its own stored view; a page without one (shown for the first
+ * time) is fitted to its drawing, and so is one whose view would show none of it. True
+ * when a stored view was used.
+ */
 export function restoreView(): boolean {
-  if (S.proj) {
-    try {
-      const v = JSON.parse(prefs.get(VIEW_KEY + S.proj.id) ?? "null") as { k?: unknown; x?: unknown; y?: unknown } | null;
-      if (v && typeof v.k === "number" && v.k > 0.05 && Number.isFinite(v.x) && Number.isFinite(v.y)) {
-        S.view = { k: v.k, x: v.x as number, y: v.y as number };
-        layFor(box());
-        draw();
-        return true;
-      }
-    } catch {
-      // Unreadable: fall through to fitting.
-    }
+  const pg = S.proj?.pages[S.pi];
+  claimView();
+  const all = readViews();
+  // Older records hold one view for the whole project.
+  const v = pg && (all?.pages ? usable(all.pages[pg.id]) : usable(all));
+  if (v) {
+    applyView(v);
+    return true;
   }
   fitDrawing();
   return false;
+}
+
+/** Declares the present view to be the shown page's, as it is (a caller that set the view itself). */
+export function adoptView(): void {
+  const pg = S.proj?.pages[S.pi];
+  viewOf = { proj: S.proj?.id, page: pg?.id };
+}
+
+/**
+ * Makes the view the shown page's before it is changed for it: when it still belonged to
+ * another page of the project, that page keeps it as its stored view.
+ */
+function claimView(): void {
+  const proj = S.proj;
+  const pg = proj?.pages[S.pi];
+  if (!proj || !pg) return;
+  const old = viewOf.proj === proj.id ? viewOf.page : undefined;
+  if (old && old !== pg.id && proj.pages.some((p) => p.id === old)) saveView(old);
+  viewOf = { proj: proj.id, page: pg.id };
+}
+
+/** A page change (pager, page menu, undo, insertion) seen at paint: the new page gets its own view. */
+function followPage(): void {
+  const proj = S.proj;
+  const pg = proj?.pages[S.pi];
+  if (!proj || !pg || (viewOf.proj === proj.id && viewOf.page === pg.id)) return;
+  restoreView();
 }
 
 /** Asks for a repaint; many calls within one frame give one paint. */
@@ -201,6 +365,7 @@ export function paint(): void {
   if (!pg) return;
   const b = box();
   if (!unusable(b)) sizeBitmap(b.w, b.h, b.d);
+  followPage();
   const d = cvDensity;
   const dark = isNight();
   const vis = cv.getContext("2d");
@@ -227,6 +392,8 @@ export function paint(): void {
   }
   const { k, x, y } = S.view;
   ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+  // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
+  ctx.direction = "ltr";
   ctx.save();
   ctx.fillStyle = "#ffffff";
   if (!dark) {
@@ -305,7 +472,7 @@ function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
 /** Re-draws realistic part pictures un-inverted over the night sheet, with what they cover. */
 export function nightParts(vis: CanvasRenderingContext2D, pg: Page): void {
   const lib = HOOKS.parts;
-  if (!lib || prefs.get("elec.lib3d") !== "1") return;
+  if (!lib || !lib3d()) return;
   const parts = pg.comps.filter((c) => DEFS[c.type] && !SHAPES["3d"].has(c.type) && lib.file(c));
   if (!parts.length) return;
   const d = cvDensity;
@@ -358,85 +525,6 @@ export function nightParts(vis: CanvasRenderingContext2D, pg: Page): void {
     }
   }
   vis.setTransform(1, 0, 0, 1, 0, 0);
-}
-
-const TILE = 300;
-
-/** The day backdrop tile: faint white electrical line art on a transparent square of 300 points. */
-export function bgTile(d: number): HTMLCanvasElement | OffscreenCanvas {
-  const size = Math.round(TILE * d);
-  const t = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(size, size) : Object.assign(document.createElement("canvas"), { width: size, height: size });
-  const g = t.getContext("2d") as CanvasRenderingContext2D;
-  g.scale(d, d);
-  g.strokeStyle = "#ffffff";
-  g.fillStyle = "#ffffff";
-  g.lineWidth = 1.2;
-  g.lineCap = "round";
-  g.lineJoin = "round";
-  const path = (pts: [number, number][]) => {
-    g.beginPath();
-    pts.forEach(([px, py], i) => (i ? g.lineTo(px, py) : g.moveTo(px, py)));
-    g.stroke();
-  };
-  g.globalAlpha = 0.11;
-  // resistor zigzag
-  path([[30, 40], [45, 40], [50, 32], [58, 48], [66, 32], [74, 48], [82, 32], [87, 40], [102, 40]]);
-  // capacitor
-  path([[140, 30], [140, 44]]);
-  path([[140, 50], [140, 64]]);
-  path([[128, 44], [152, 44]]);
-  path([[128, 50], [152, 50]]);
-  // inductor of three arcs
-  path([[190, 40], [200, 40]]);
-  g.beginPath();
-  for (let i = 0; i < 3; i++) g.arc(207 + 14 * i, 40, 7, Math.PI, 0);
-  g.stroke();
-  path([[242, 40], [252, 40]]);
-  // two-contact switch with a dashed linkage
-  path([[40, 150], [60, 150], [80, 138]]);
-  path([[84, 150], [100, 150]]);
-  path([[40, 185], [60, 185], [80, 173]]);
-  path([[84, 185], [100, 185]]);
-  g.setLineDash([4, 4]);
-  path([[70, 144], [70, 179]]);
-  g.setLineDash([]);
-  // motor
-  g.beginPath();
-  g.arc(160, 165, 15, 0, Math.PI * 2);
-  g.stroke();
-  g.font = "bold 14px sans-serif";
-  g.textAlign = "center";
-  g.textBaseline = "middle";
-  g.fillText("M", 160, 166);
-  // earth
-  path([[240, 140], [240, 160]]);
-  path([[228, 160], [252, 160]]);
-  path([[232, 166], [248, 166]]);
-  path([[236, 172], [244, 172]]);
-  // diode
-  g.beginPath();
-  g.moveTo(200, 250);
-  g.lineTo(220, 240);
-  g.lineTo(220, 260);
-  g.closePath();
-  g.stroke();
-  path([[200, 240], [200, 260]]);
-  path([[180, 250], [200, 250]]);
-  path([[220, 250], [240, 250]]);
-  g.globalAlpha = 0.07;
-  g.font = "12px sans-serif";
-  g.fillText("V = I · R", 70, 260);
-  g.fillText("P = √3 · U · I · cosφ", 150, 290);
-  for (let gx = 20; gx < TILE; gx += 30) for (let gy = 20; gy < TILE; gy += 30) {
-    g.beginPath();
-    g.arc(gx, gy, 0.9, 0, Math.PI * 2);
-    g.fill();
-  }
-  for (const [cx, cy] of [[28, 108], [276, 108], [276, 216], [28, 216]] as const) {
-    path([[cx - 5, cy], [cx + 5, cy]]);
-    path([[cx, cy - 5], [cx, cy + 5]]);
-  }
-  return t;
 }
 
 /** The backdrop pattern for density d, rebuilt only when the density or appearance changes. */

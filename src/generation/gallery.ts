@@ -9,8 +9,9 @@ import { mut } from "../editor/edit";
 import { S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { btnRow, dialog, note } from "../shell/dialogs";
-import { gen, type Gen } from "./ladder";
+import type { Gen } from "./ladder";
 import { routePage, tidyPage } from "./layout";
+import { placeCircuit, renumberNote } from "./place";
 import { tATS, tDC, tDOL, tFR, tPairAlt, tSD } from "./templates";
 
 /** The view is fitted to the sheet this long after the insertion, once the screen has caught up. */
@@ -51,9 +52,10 @@ export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefin
   const proj = S.proj;
   if (!proj) return undefined;
   let notes: string[] | undefined;
+  let renamed = "";
   mut(() => {
-    const g = gen(proj, S.pi);
-    build(g);
+    const g = placeCircuit(proj, S.pi, build);
+    renamed = renumberNote(g.renamed);
     S.pi = g.pi;
     for (const pg of proj.pages) tidyPage(pg);
     for (const pg of proj.pages) routePage(pg);
@@ -63,7 +65,7 @@ export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefin
   });
   if (!notes) return undefined;
   setTimeout(fit, FIT_DELAY);
-  toast(msg);
+  toast(msg + renamed);
   return notes;
 }
 

@@ -6,7 +6,8 @@
  * appear once their action is there.
  */
 import { refreshUI, scheduleSave, touch } from "../editor/edit";
-import { S } from "../editor/state";
+import { toggleLook } from "../editor/library";
+import { S, toast } from "../editor/state";
 import { draw } from "../editor/view";
 import type { Project, ViewMode } from "../model/types";
 import { btnRow, dialog, note } from "./dialogs";
@@ -55,9 +56,25 @@ export function toggleXrefs(): void {
 
 const viewModeText = (p: Project): string =>
   "طريقة العرض: " + (p.viewMode === "3d" ? "3D (اضغط للخطي)" : "خطي (اضغط للـ 3D)");
+/** The menu's view switch is the top-bar look switch: one state, shown the same in both. */
 const flipView = (): void => {
-  if (S.proj) setView(S.proj.viewMode === "3d" ? "sym" : "3d");
+  if (S.proj) toggleLook();
 };
+
+export const MSG_SAVED = "تم حفظ المشروع";
+
+/**
+ * "حفظ الآن" says when the project is stored. The store answers nothing and shows its own
+ * message on failure; the project is stored when its index entry carries its present
+ * modification time.
+ */
+async function saveAndSay(): Promise<void> {
+  const proj = S.proj;
+  if (!proj || !H.saveNow) return;
+  await H.saveNow();
+  const e = S.idx[proj.id] as { modified?: unknown } | undefined;
+  if (S.proj === proj && e?.modified === proj.modified) toast(MSG_SAVED);
+}
 
 function bomExport(): void {
   const proj = S.proj;
@@ -85,7 +102,7 @@ const MENU: readonly Entry[] = [
   { t: fixed("مشروع جديد"), run: () => H.newProj?.(), when: () => !!H.newProj },
   { t: fixed("فتح مشروع"), run: () => H.openList?.(), when: () => !!H.openList },
   { t: fixed("الرسومات"), run: () => openDraws() },
-  { t: fixed("حفظ الآن"), run: () => H.saveNow?.(), when: () => !!H.saveNow },
+  { t: fixed("حفظ الآن"), run: saveAndSay, when: () => !!H.saveNow },
   { t: fixed("استيراد / تصدير"), run: () => H.openIO?.(), when: () => !!H.openIO },
   { t: fixed("قائمة المواد (CSV)"), run: bomExport, when: () => !!(H.bomCSV && H.safeName && H.saveFile) },
   { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },

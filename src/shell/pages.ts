@@ -2,11 +2,12 @@
  * Pages: a new or duplicated page after the current one, moving and deleting pages (all
  * through the edit gate, so undo returns them), the page menu and the page overview.
  */
+import { setBidiText } from "../editor/bidi";
 import { mut } from "../editor/edit";
 import { gotoPage } from "../editor/selection";
 import { page, S, toast } from "../editor/state";
 import { toCanvas } from "../drawing/render";
-import { newPage, uid } from "../model/project";
+import { newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
 import type { Comp, Page, Wire } from "../model/types";
 import { ask, btnRow, dialog, note } from "./dialogs";
 import { SHELL_HOOKS } from "./hooks";
@@ -48,12 +49,23 @@ function copyContent(from: Page, to: Page): void {
   }
 }
 
+/**
+ * The number a new page at position `pos` (1-based) is named by: its position, or the next
+ * number above it that no page's name uses yet, so two pages never share a default name.
+ */
+export function freePageNo(pages: readonly Pick<Page, "name">[], pos: number): number {
+  const used = new Set(pages.map((p) => p.name.trim()));
+  let n = Math.max(1, pos);
+  while (used.has(PAGE_NAME_PREFIX + n)) n++;
+  return n;
+}
+
 /** A new page right after the current one, empty or a duplicate of it, and shows it. */
 export function newPageHere(dup: boolean): void {
   const proj = S.proj;
   if (!proj) return;
   mut(() => {
-    const pg = newPage(proj.pages.length + 1);
+    const pg = newPage(freePageNo(proj.pages, S.pi + 2));
     if (dup) {
       const cur = page();
       pg.name = cur.name + COPY_SUFFIX;
@@ -156,7 +168,7 @@ export function openDraws(): void {
       }
       const cap = document.createElement("span");
       cap.className = "draw-cap";
-      cap.textContent = "صفحة " + (i + 1) + ": " + pg.name;
+      setBidiText(cap, "صفحة " + (i + 1) + ": " + pg.name);
       card.append(cap);
       card.addEventListener("click", () => {
         gotoPage(i);

@@ -110,14 +110,16 @@ describe("page background", () => {
 });
 
 describe("sheet text", () => {
+  // Latin runs inside Arabic are isolated left to right (LRI … PDI); see text.test.ts.
   it.each([
-    ["PUMP", "ltr"],
-    ["مضخة 1", "rtl"],
-    ["KM1 ت", "rtl"],
-  ])("sets %j %s", (text, dir) => {
+    ["PUMP", "ltr", "PUMP"],
+    ["3~", "ltr", "3~"],
+    ["مضخة 1", "rtl", "مضخة 1"],
+    ["KM1 ت", "rtl", "\u2066KM1\u2069 ت"],
+  ])("sets %j %s", (text, dir, drawn) => {
     const r = recorder();
     txt(r.ctx, text, 10, 20);
-    expect(r.texts[0]).toMatchObject({ text, direction: dir, align: "left", baseline: "alphabetic", color: "#111" });
+    expect(r.texts[0]).toMatchObject({ text: drawn, direction: dir, align: "left", baseline: "alphabetic", color: "#111" });
     expect(r.texts[0]!.font).toBe('12px "Noto Naskh Arabic", "Droid Arabic Naskh", "Noto Sans Arabic", sans-serif');
   });
 

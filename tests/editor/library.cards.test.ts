@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
 import { CATS, DEFS, defList } from "../../src/catalogue/defs";
 import {
-  activeSet, cardList, coreSet, drawCard, emptyText, LIB_SETS, libTabs, pushRecent, RECENT_KEY, RECENT_TAB, recentList,
-  type LibSet, type PartCards, type SymCards,
+  activeSet, cardList, coreSet, drawCard, emptyText, itemLabel, LIB_SETS, libTabs, pushRecent, RECENT_KEY, RECENT_TAB,
+  recentList, type LibSet, type PartCards, type SymCards,
 } from "../../src/editor/libcards";
+import { partName } from "../../src/editor/selection";
+import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 
 let store: Map<string, string>;
@@ -58,6 +60,29 @@ function partCards(over: Partial<PartCards> = {}): PartCards {
 }
 
 const ids = (r: { items: { t: string }[] }) => r.items.map((i) => i.t);
+
+describe("the label of the card a part was placed from", () => {
+  const part = (x: Partial<Comp>): Comp => ({ id: "p", type: "contactor3", x: 0, y: 0, rot: 0, tag: "", label: "", rating: "", ...x });
+  it.each<[string, Partial<Comp>, boolean, string | undefined, string]>([
+    ["a symbol item by its art file", { sf: "Contactor_Coil", type: "coil" }, true, "ملف كونتاكتور", "ملف كونتاكتور"],
+    ["a picture item by its picture file", { pf: "Contactor_3P_25A" }, true, "كونتاكتور 25A", "كونتاكتور 25A"],
+    ["a picture file first, then the art file", { pf: "Contactor_3P_25A", sf: "Contactor_3P" }, true, "كونتاكتور 25A", "كونتاكتور 25A"],
+    ["an unknown picture file falls to the art file", { pf: "Nope", sf: "Contactor_3P" }, true, "كونتاكتور 3 أقطاب", "كونتاكتور 3 أقطاب"],
+    ["a file no library lists: the type's name", { sf: "Nope" }, true, undefined, "كونتاكتور (قدرة 3 أقطاب)"],
+    ["no file: the type's name", {}, true, undefined, "كونتاكتور (قدرة 3 أقطاب)"],
+    ["libraries not loaded: the type's name", { sf: "Contactor_Coil", type: "coil" }, false, undefined, "ملف كونتاكتور"],
+  ])("%s", (_, fields, loaded, label, name) => {
+    if (loaded) Object.assign(LIB_SETS, { sym3: SYM3, sym2img: symCards(), partsimg: partCards() });
+    const c = part(fields);
+    expect(itemLabel(c)).toBe(label);
+    expect(partName(c, itemLabel)).toBe(name);
+  });
+
+  it("a failing picture library gives no label rather than an error", () => {
+    LIB_SETS.partsimg = partCards({ lib: () => { throw new Error("broken"); } });
+    expect(itemLabel(part({ pf: "Contactor_3P_25A" }))).toBeUndefined();
+  });
+});
 
 describe("recents", () => {
   it.each([

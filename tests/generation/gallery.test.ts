@@ -110,6 +110,8 @@ describe("tplRun", () => {
     for (const rc of READY) tplRun(rc.msg, rc.build);
     expect(S.proj!.pages).toHaveLength(2 * READY.length);
     expect(S.pi).toBe(2 * READY.length - 1);
-    expect(toasts).toEqual(READY.map((r) => r.msg));
+    // Each confirmation names the tags it had to renumber: every circuit after the first reuses KM1.
+    expect(toasts.map((t, i) => t.startsWith(READY[i]!.msg))).toEqual(READY.map(() => true));
+    expect(toasts.slice(1).every((t) => t.includes("أُعيد ترقيم الرموز المكررة"))).toBe(true);
   });
 });

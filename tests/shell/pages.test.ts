@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MSG_LOCK_RO, undo } from "../../src/editor/edit";
 import { S } from "../../src/editor/state";
 import type { Bg } from "../../src/model/types";
-import { deletePage, movePage, newPageHere } from "../../src/shell/pages";
+import { deletePage, freePageNo, movePage, newPageHere } from "../../src/shell/pages";
 import { comp, page, wire } from "../helpers/sheet";
 import { clearHooks, openProject, toasts } from "./state";
 
@@ -21,11 +21,11 @@ function three() {
 }
 
 describe("newPageHere", () => {
-  it("adds an empty page, numbered after the last, right after the current one, and shows it", () => {
+  it("adds an empty page, named by its own place, right after the current one, and shows it", () => {
     three();
     S.sel = new Set(["x"]);
     newPageHere(false);
-    expect(names()).toEqual(["غلاف", "دائرة القوى", "رسم 4", "التحكم"]);
+    expect(names()).toEqual(["غلاف", "دائرة القوى", "رسم 3", "التحكم"]);
     expect([S.pi, S.sel.size, S.proj!.pages[2]!.comps, S.proj!.pages[2]!.bg]).toEqual([2, 0, [], null]);
   });
 
@@ -58,6 +58,26 @@ describe("newPageHere", () => {
 
     undo();
     expect(names()).toEqual(["غلاف", "دائرة القوى", "التحكم"]);
+  });
+});
+
+describe("the number a new page is named by", () => {
+  const named = (...n: string[]) => n.map((name) => ({ name }));
+  it.each<[string, { name: string }[], number, number]>([
+    ["its place when no page is named so", named("دائرة القوة: DOL", "دائرة التحكم: DOL", "رسم 7"), 3, 3],
+    ["the next number no page's name uses", named("رسم 1", "رسم 2", "رسم 3"), 2, 4],
+    ["a gap above its place is taken", named("رسم 1", "رسم 2", "رسم 4"), 2, 3],
+    ["a name with spaces around it counts as used", named(" رسم 5 "), 5, 6],
+    ["other names never block it", named("رسم 10", "رسمة 2"), 2, 2],
+  ])("%s", (_, pages, pos, want) => {
+    expect(freePageNo(pages, pos)).toBe(want);
+  });
+
+  it("after inserting and deleting, a new fifth page is named 5, not after the page count", () => {
+    openProject([page([], [], { name: "رسم 1" }), page([], [], { name: "أ" }), page([], [], { name: "ب" }), page([], [], { name: "ج" }), page([], [], { name: "د" }), page([], [], { name: "هـ" })]);
+    S.pi = 3;
+    newPageHere(false);
+    expect(names()[4]).toBe("رسم 5");
   });
 });
 
