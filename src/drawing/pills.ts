@@ -21,7 +21,7 @@ import type { Comp, Page, Pt } from "../model/types";
 import { bounds, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
-import { isArabic } from "./text";
+import { isArabic, isolateLatin } from "./text";
 import type { NetLabel } from "./wirenums";
 
 export interface PillOpts {
@@ -526,5 +526,5 @@ function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | n
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = isArabic(text) ? "rtl" : "ltr";
-  ctx.fillText(text, (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
+  ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
 }

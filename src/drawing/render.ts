@@ -336,6 +336,8 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   markUse(page);
 
   ctx.save();
+  // Text without Arabic reads left to right on every surface, whatever the document's direction.
+  ctx.direction = "ltr";
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, SHEET.w, SHEET.h);
 

@@ -248,3 +248,13 @@ describe("pills kept from the last render", () => {
     expect(big[2]! - big[0]!).toBeGreaterThan(small[2]! - small[0]!);
   });
 });
+
+describe("pill text direction", () => {
+  it("keeps the tag left to right inside a running pill's Arabic state word", () => {
+    HOOKS.devState = () => ({ t: "مسحوب", bg: "#16a34a" });
+    const c = comp("coil", 300, 300, { tag: "KM1" });
+    const [t] = pillTexts(pills(page([c]), { run: true }));
+    expect(t!.direction).toBe("rtl");
+    expect(t!.text).toBe("\u2066KM1\u2069 · مسحوب");
+  });
+});
