@@ -174,6 +174,8 @@ function slider(parent: HTMLElement, s: Slider, bg: Bg, locked: boolean, v: BgVi
   input.max = String(s.max);
   input.step = String(s.step);
   input.value = String(sliderValue(bg, s.key));
+  // Dragged to the right is more, as on the sheet: an offset moves the image the way the finger goes.
+  input.dir = "ltr";
   input.disabled = locked;
   input.dataset.key = s.key;
   input.addEventListener("input", () => {
@@ -199,10 +201,20 @@ function checkBox(parent: HTMLElement, text: string, on: boolean, change: (on: b
   parent.append(label);
 }
 
+/**
+ * A button whose text may end in a number with its unit ("تدوير 90°"): that end is set
+ * apart left to right, or the right-to-left line would put the degree sign before the number.
+ */
 function button(parent: HTMLElement, text: string, disabled: boolean, fn: () => void): void {
   const b = document.createElement("button");
   b.type = "button";
-  b.textContent = text;
+  const m = /^(.*\s)(\d\S*)$/.exec(text);
+  if (m) {
+    const num = document.createElement("bdi");
+    num.dir = "ltr";
+    num.textContent = m[2]!;
+    b.append(m[1]!, num);
+  } else b.textContent = text;
   b.disabled = disabled;
   b.addEventListener("click", fn);
   parent.append(b);

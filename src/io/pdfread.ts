@@ -76,7 +76,7 @@ export async function openPdf(bytes: Uint8Array, places: ReaderPlaces = browserP
     doc = await task.promise;
   } catch (e) {
     await task.destroy().catch(() => undefined);
-    if (e instanceof Error && e.name === "PasswordException") throw new Error(MSG_PASSWORD);
+    if (e instanceof Error && e.name === "PasswordException") throw new Error(MSG_PASSWORD, { cause: e });
     throw e instanceof Error ? e : new Error(String(e));
   }
   const d = doc;

@@ -40,8 +40,7 @@ afterEach(clearHooks);
 async function tryImport(bytes: Uint8Array): Promise<boolean> {
   const before = JSON.stringify(S.proj);
   seen.length = 0;
-  let doc: PdfDoc | null = null;
-  doc = await importPdfFlow({ pick: async () => new Blob([new Uint8Array(bytes)]), open, choose: () => undefined });
+  const doc: PdfDoc | null = await importPdfFlow({ pick: async () => new Blob([new Uint8Array(bytes)]), open, choose: () => undefined });
   let added = false;
   if (doc) {
     try {

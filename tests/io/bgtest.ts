@@ -4,6 +4,8 @@ import { openPdf, type PdfDoc, type ReaderPlaces } from "../../src/io/pdfread";
 import type { Picture, PicDecoder } from "../../src/io/backgrounds";
 import type { PicType } from "../../src/io/bgcore";
 
+export { pictureFile } from "./picmake";
+
 const dir = (d: string) => new URL(`../../node_modules/pdfjs-dist/${d}/`, import.meta.url).pathname;
 
 /** The reader's data files straight from the package. */
@@ -51,18 +53,6 @@ export async function decoded(url: string): Promise<{ type: string; w: number; h
   if (!m) throw new Error("not an image data URL: " + url.slice(0, 40));
   const img = await loadImage(Buffer.from(url.slice(m[0].length), "base64"));
   return { type: m[1]!, w: img.width, h: img.height };
-}
-
-/** A picture file of the given size and format, drawn in Node. */
-export function pictureFile(w: number, h: number, type: "png" | "jpeg" | "webp"): Uint8Array {
-  const cv = createCanvas(w, h);
-  const ctx = cv.getContext("2d");
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, w, h);
-  ctx.strokeStyle = "#0f172a";
-  ctx.lineWidth = Math.max(1, w / 200);
-  ctx.strokeRect(w * 0.05, h * 0.05, w * 0.9, h * 0.9);
-  return new Uint8Array(type === "png" ? cv.toBuffer("image/png") : type === "jpeg" ? cv.toBuffer("image/jpeg", 90) : cv.toBuffer("image/webp", 90));
 }
 
 /** The platform's decoder, as Node has it: what it cannot decode is refused. */

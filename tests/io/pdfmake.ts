@@ -23,7 +23,7 @@ export async function drawingPdf(sizes: readonly [number, number][]): Promise<Ui
     }
     // A red bar across the top tenth: where it lands shows the page the right way up.
     pg.drawRectangle({ x: m * 2, y: h - m * 2 - h * 0.06, width: w - 4 * m, height: h * 0.06, color: rgb(0.9, 0.05, 0.05) });
-    pg.drawText("PAGE " + (i + 1) + " MOTOR CONTROL", { x: m * 2, y: h / 2, size: Math.min(w, h) / 14, font, color: rgb(0, 0, 0) });
+    pg.drawText("PAGE " + (i + 1) + " MOTOR CONTROL", { x: m * 2, y: h / 2, size: Math.min(w, h) / 20, font, color: rgb(0, 0, 0) });
   });
   return doc.save({ useObjectStreams: false });
 }
