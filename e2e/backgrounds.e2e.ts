@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { readPdf } from "../tests/io/pdfread";
 import { A4, A4_LANDSCAPE, cjkPdf, drawingPdf, lockedPdf } from "../tests/io/pdfmake";
 import { pictureFile } from "../tests/io/picmake";
+import { harnessUrl } from "./harness";
 
 // Dialogs appear at once, so screenshots show them in place.
 test.use({ reducedMotion: "reduce" });
@@ -14,7 +15,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}bg-$
 
 type Bg = { asset: string; rot: number; scale: number; ox: number; oy: number; opacity: number; locked: boolean; show: boolean; crop: Record<string, number> };
 type Proj = { assets: Record<string, string>; pages: { name: string; bg: Bg | null; comps: unknown[] }[] };
-declare const window: { __ready?: boolean };
+declare const window: { __ready?: boolean; kbg?: { chooser(b64: string, failAt: number): Promise<void> } };
 declare const navigator: { serviceWorker: { ready: Promise<{ active: { state: string } | null }>; controller: unknown } };
 
 const dlg = (page: Page, title: string) => page.locator(".dlg:not(.out) > .dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: title }) });
@@ -131,9 +132,14 @@ test.describe("page backgrounds in the built app", () => {
     await ch.getByRole("button", { name: "إضافة كصفحات جديدة" }).tap();
     await expect(page.locator(".toast")).toHaveText("اختر صفحة");
     await expect(ch).toBeVisible();
+    await ch.getByRole("button", { name: "تحديد الكل" }).tap();
+    await expect(ch.locator(".pdf-card.on .pdf-cap")).toHaveText(["صفحة 1", "صفحة 2", "صفحة 3"]);
+    // A touch takes a card out again, and puts it back.
+    await ch.locator(".pdf-card").nth(1).tap();
     await ch.locator(".pdf-card").nth(2).tap();
-    await ch.locator(".pdf-card").nth(0).tap();
+    await ch.locator(".pdf-card").nth(2).tap();
     await expect(ch.locator(".pdf-card.on .pdf-cap")).toHaveText(["صفحة 1", "صفحة 3"]);
+    await expect(ch.locator(".pdf-card").nth(1)).toHaveAttribute("aria-pressed", "false");
     await ch.getByRole("button", { name: "خلفية للصفحة الحالية" }).tap();
     await expect(page.locator(".toast")).toHaveText("اختر صفحة واحدة فقط");
     await shot(page, "chooser-picked");
@@ -349,6 +355,27 @@ test.describe("page backgrounds in the built app", () => {
     // The character map came, from the cache.
     expect(asked.filter((u) => u.endsWith("/pdfjs/cmaps/UniJIS-UCS2-H.bcmap"))).toHaveLength(1);
     expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the page chooser on the development server", () => {
+  test("a thumbnail that fails ends the thumbnails quietly; every page can still be chosen and added", async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto(harnessUrl("bg.html"));
+    await page.waitForFunction(() => !!window.kbg && window.__ready === true);
+    const b64 = Buffer.from(await drawingPdf([A4, A4, A4_LANDSCAPE])).toString("base64");
+    await page.evaluate((b) => window.kbg!.chooser(b, 2), b64);
+    const ch = dlg(page, "استيراد PDF (3 صفحة)");
+    await expect(ch.locator("canvas.pdf-thumb")).toHaveCount(1, { timeout: 15_000 });
+    // Page 3 would follow within moments; none comes.
+    await page.waitForTimeout(1500);
+    await expect(ch.locator("canvas.pdf-thumb")).toHaveCount(1);
+    await expect(page.locator(".toast")).toBeHidden();
+    await shot(page, "chooser-thumb-failed");
+    await ch.getByRole("button", { name: "تحديد الكل" }).tap();
+    await ch.getByRole("button", { name: "إضافة كصفحات جديدة" }).tap();
+    await expect(page.locator(".pg-text")).toHaveText("صفحة 2 من 4", { timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 });

@@ -66,3 +66,31 @@ export async function cjkPdf(): Promise<Uint8Array> {
   pg.node.set(PDFName.of("Contents"), ctx.register(stream));
   return doc.save({ useObjectStreams: false });
 }
+
+/**
+ * A drawing as a CAD program writes one: A4 landscape pages of a few thousand short strokes
+ * (symbols, wires, a frame) and a few hundred labels in a standard font.
+ */
+export async function densePdf(pages: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  let s = 7;
+  const rnd = () => ((s = (s * 1103515245 + 12345) >>> 0) / 4294967296);
+  for (let p = 0; p < pages; p++) {
+    const pg = doc.addPage(A4_LANDSCAPE);
+    const [w, h] = A4_LANDSCAPE;
+    pg.drawRectangle({ x: 20, y: 20, width: w - 40, height: h - 40, borderColor: rgb(0, 0, 0), borderWidth: 1.5 });
+    for (let i = 0; i < 2500; i++) {
+      const x = 30 + rnd() * (w - 60);
+      const y = 60 + rnd() * (h - 90);
+      const along = rnd() < 0.5;
+      const len = 4 + rnd() * 30;
+      pg.drawLine({ start: { x, y }, end: { x: along ? x + len : x, y: along ? y : y + len }, thickness: 0.6, color: rgb(0, 0, 0) });
+    }
+    for (let i = 0; i < 300; i++) {
+      pg.drawText("K" + (i % 40) + " " + (i % 7) + ".5A", { x: 30 + rnd() * (w - 90), y: 60 + rnd() * (h - 90), size: 5 + rnd() * 4, font });
+    }
+    pg.drawText("SHEET " + (p + 1) + " / " + pages, { x: w - 140, y: 30, size: 10, font });
+  }
+  return doc.save();
+}
