@@ -283,6 +283,12 @@ test.describe("page backgrounds in the built app", () => {
   test("a picture as the background through \"صورة (PNG / JPG)\"; a file that is no picture changes nothing", async ({ page }) => {
     const errors = collectErrors(page);
     await startApp(page);
+    // The sheet settings reach the same dialog.
+    await menu(page, "إعدادات الورقة");
+    await dlg(page, "إعدادات الورقة").getByRole("button", { name: "خلفية الصفحة: PDF أو صورة" }).tap();
+    await expect(dlg(page, "خلفية الصفحة")).toBeVisible();
+    await expect(page.locator(".dlg:not(.out)")).toHaveCount(1);
+    await dlg(page, "خلفية الصفحة").locator(".dlg-x").tap();
     const pick = async (name: string, mimeType: string, bytes: Uint8Array) => {
       await pageBg(page);
       const d = dlg(page, "خلفية الصفحة");
