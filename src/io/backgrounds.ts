@@ -15,8 +15,8 @@ import { uid } from "../model/project";
 import type { Bg } from "../model/types";
 import { btnRow, closeAllDlg, dialog, note } from "../shell/dialogs";
 import {
-  ASSET_CHARS_MAX, assetsRoom, BG_SLIDERS, IMAGE_ACCEPT, MSG_ASSETS_FULL, MSG_PDF_BIG, newBg, picPlan, sliderValue,
-  sniffPic, type PicType, type Slider,
+  ASSET_CHARS_MAX, assetsRoom, BG_SLIDERS, FIT_DELAY_MS, IMAGE_ACCEPT, MSG_ASSETS_FULL, MSG_PDF_BIG, newBg, PAGE_JPEG_Q,
+  PDF_MAX_BYTES, picPlan, sliderValue, sniffPic, type PicType, type Slider,
 } from "./bgcore";
 import { visitBg, type BgVisit } from "./bgvisit";
 import { pickFile, readBuf } from "./files";
@@ -27,9 +27,7 @@ export const IMG_FAILED = "تعذر فتح الصورة: ";
 export const MSG_NOT_PICTURE = "الملف ليس صورة يمكن عرضها";
 const MSG_PIC_HUGE = "الصورة أكبر من أن تُحفظ في المشروع";
 /** The largest picture file taken, as for a PDF. */
-const IMAGE_MAX_BYTES = 60_000_000;
-const PIC_JPEG_Q = 0.85;
-const FIT_DELAY_MS = 30;
+const IMAGE_MAX_BYTES = PDF_MAX_BYTES;
 
 const NO_BG_TITLE = "خلفية الصفحة";
 const NO_BG_NOTE = "لا توجد خلفية. استورد PDF أو صورة كمرجع.";
@@ -69,7 +67,7 @@ const browserDecode: PicDecoder = async (file) => {
       ctx.imageSmoothingQuality = "high";
       ctx.drawImage(bmp, 0, 0, w, h);
       try {
-        return await encodeUrl(cv, type, type === "image/jpeg" ? PIC_JPEG_Q : undefined);
+        return await encodeUrl(cv, type, type === "image/jpeg" ? PAGE_JPEG_Q : undefined);
       } finally {
         cv.width = 0;
         cv.height = 0;

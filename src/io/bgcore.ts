@@ -21,6 +21,8 @@ export const ENLARGE_MAX = 3;
 /** Chooser thumbnails are this many pixels wide. */
 export const THUMB_W = 150;
 export const PAGE_JPEG_Q = 0.85;
+/** The view is fitted to the sheet this long after a background went in, once the screen has settled. */
+export const FIT_DELAY_MS = 30;
 
 /**
  * What a reopened project keeps (the project reader drops the rest silently): at most 100

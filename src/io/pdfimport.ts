@@ -13,7 +13,7 @@ import { clearMarks, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { dialog, note } from "../shell/dialogs";
 import {
-  assetsRoom, firstSelection, MSG_ASSETS_FULL, MSG_PDF_BIG, MSG_PDF_PAGES, PAGE_JPEG_Q, PDF_ACCEPT, PDF_FAILED, PDF_MAX_BYTES,
+  assetsRoom, firstSelection, FIT_DELAY_MS, MSG_ASSETS_FULL, MSG_PDF_BIG, MSG_PDF_PAGES, PAGE_JPEG_Q, PDF_ACCEPT, PDF_FAILED, PDF_MAX_BYTES,
   PDF_MAX_PAGES, placePdfImages, renderScale, thumbScale, type PageImage,
 } from "./bgcore";
 import { pickFile, readBuf } from "./files";
@@ -28,8 +28,6 @@ const CHOOSER_NOTE = "اختر صفحة أو أكثر. تُضاف كمرجع ب�
 const ALL = "تحديد الكل";
 const AS_PAGES = "إضافة كصفحات جديدة";
 const AS_BG = "خلفية للصفحة الحالية";
-/** The view is fitted to the sheet this long after the pages went in, once the screen has settled. */
-const FIT_DELAY_MS = 30;
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
