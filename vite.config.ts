@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -33,6 +36,48 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/*
+ * The PDF reader's data files: character maps, the standard fonts, its image decoders and
+ * colour profile. They go into the build under pdfjs/ beside the page (where the reader is
+ * told to look, and where the offline worker precaches them), and the development server
+ * serves them from the package at the same place under any page.
+ */
+const PDFJS = fileURLToPath(new URL("./node_modules/pdfjs-dist/", import.meta.url));
+const PDFJS_DIRS = ["cmaps", "standard_fonts", "wasm", "iccs"];
+const PDFJS_TYPES: Record<string, string> = {
+  ".bcmap": "application/octet-stream",
+  ".pfb": "application/octet-stream",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".icc": "application/vnd.iccprofile",
+  ".js": "text/javascript",
+};
+const PDFJS_PATH = /\/pdfjs\/([a-z_]+)\/([\w.-]+)$/;
+
+function pdfReaderFiles(): Plugin {
+  return {
+    name: "kalvitro-pdfjs-files",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = PDFJS_PATH.exec((req.url ?? "").split("?")[0]!);
+        const file = m && PDFJS_DIRS.includes(m[1]!) && PDFJS_TYPES[extname(m[2]!)] ? join(PDFJS, m[1]!, m[2]!) : "";
+        if (!file || !existsSync(file)) return next();
+        res.setHeader("Content-Type", PDFJS_TYPES[extname(file)]!);
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const dir of PDFJS_DIRS) {
+        for (const name of readdirSync(join(PDFJS, dir))) {
+          // The licences travel with the files they cover.
+          if (!PDFJS_TYPES[extname(name)] && !name.startsWith("LICENSE")) continue;
+          this.emitFile({ type: "asset", fileName: `pdfjs/${dir}/${name}`, source: readFileSync(join(PDFJS, dir, name)) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   build: { outDir: "dist", target: "es2022", sourcemap: false },
@@ -43,6 +88,7 @@ export default defineConfig({
   preview: { port: 5173 },
   plugins: [
     contentSecurityPolicy(),
+    pdfReaderFiles(),
     VitePWA({
       // A new version waits until the app is next started: never swapped under an open edit.
       registerType: "prompt",
@@ -66,7 +112,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,mjs,css,html,png,jpg,jpeg,webp,svg,woff,woff2,json,ico,bcmap,pfb,ttf}"],
+        globPatterns: ["**/*.{js,mjs,css,html,png,jpg,jpeg,webp,svg,woff,woff2,json,ico,bcmap,pfb,ttf,wasm,icc}"],
         // The largest shipped file is a font or a picture well under this; a bigger one would be missed silently.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",

@@ -126,6 +126,7 @@ test.describe("files in and out of the built app", () => {
       "تصدير PDF للطباعة والمشاركة",
       "تصدير قائمة المواد CSV",
       "استيراد ملف مشروع (.kvp) أو JSON",
+      "استيراد PDF كمرجع / خلفية",
     ]);
     await expect(io.locator(".check")).toHaveText(["تشفير ملف المشروع بكلمة مرور (يُطلب عند الاستيراد)", "مشاركة الملف بعد الحفظ"]);
     expect(await io.locator(".check input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([false, true]);

@@ -115,6 +115,23 @@ try {
   console.log('  one page of look "sym", median of 10:');
   const jpeg = await io.evaluate(() => window.kio.benchPageSteps(10));
   for (const [k, v] of Object.entries(jpeg)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);
+  const bg = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await bg.goto(new URL("harness/bg.html", url).href);
+  await bg.waitForFunction(() => window.kbg && window.__ready === true);
+  const { densePdf } = await server.ssrLoadModule("/tests/io/pdfmake.ts");
+  const pdf = Buffer.from(await densePdf(10)).toString("base64");
+  console.log(`\nPDF import in the browser (10-page A4 drawing, ${(pdf.length * 0.75 / 1024).toFixed(0)} KB, 2500 strokes and 300 labels a page, as new pages)`);
+  const imports = await bg.evaluate(async (b) => {
+    // The first run starts the reader's chunk and worker and loads its fonts.
+    await window.kbg.benchImport(b, 1);
+    return window.kbg.benchImport(b, 5);
+  }, pdf);
+  const perImportPage = median(imports) / 10;
+  const importLabel = "addPdfPages of 10 A4 pages (open, render at 2400 px, JPEG), per page";
+  console.log(`  ${importLabel.padEnd(62)} median ${perImportPage.toFixed(2).padStart(7)} ms   target < 400 ms   ${perImportPage < 400 ? "ok" : "MISSED"}`);
+  console.log("  one page, median of the 10 (opening the document: once):");
+  const steps = await bg.evaluate((b) => window.kbg.benchSteps(b), pdf);
+  for (const [k, v] of Object.entries(steps)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);
 } finally {
   await browser.close();
   await server.close();

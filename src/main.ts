@@ -23,7 +23,9 @@ import { mountView } from "./editor/view";
 import { GALLERY_HOOKS, openGallery } from "./generation/gallery";
 import { bomCSV } from "./io/bom";
 import { saveFile } from "./io/files";
-import { openIO } from "./io/iodialog";
+import { openBg } from "./io/backgrounds";
+import { IO_HOOKS, openIO } from "./io/iodialog";
+import { importPdfFlow } from "./io/pdfimport";
 import { safeName } from "./io/package";
 import { mountAppearance } from "./shell/appearance";
 import { installBack, toast } from "./shell/dialogs";
@@ -71,8 +73,9 @@ async function start(): Promise<void> {
   Object.assign(SHELL_HOOKS, {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,
     newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
-    openIO, bomCSV, safeName, saveFile, lockSection,
+    openIO, bomCSV, safeName, saveFile, lockSection, openBg,
   });
+  IO_HOOKS.importPdf = importPdfFlow;
   GALLERY_HOOKS.openGen = openGen;
   installBack();
   // The picture libraries before anything opens a project: the normaliser keeps a part's
