@@ -23,12 +23,21 @@ let bar: Bar | undefined;
 
 function readoutText(): string {
   const proj = S.proj;
-  if (!proj) return "";
+  const pg = proj?.pages[S.pi];
+  if (!proj || !pg) return "";
   try {
-    return FLUID.readout?.(proj, runRecord()) ?? "";
+    return FLUID.readout?.(proj, pg, runRecord()) ?? "";
   } catch {
     return "";
   }
+}
+
+/** Writes the fluid readout alone (every frame while running); the text is touched only when it changed. */
+export function runReadout(): void {
+  if (!bar || !runRecord().on) return;
+  const r = readoutText();
+  if (bar.readout.textContent !== r) bar.readout.textContent = r;
+  bar.readout.hidden = r === "";
 }
 
 /** Shows or hides the run bar and writes its text. */
@@ -78,5 +87,6 @@ export function mountRunBar(strip: HTMLElement): void {
   bar = { strip, text, readout };
   RUN_UI.status = runStatus;
   RUN_UI.button = runButton;
+  RUN_UI.readout = runReadout;
   runButton();
 }
