@@ -12,6 +12,7 @@ import type { Ctx, Def, SymComp, SymFn } from "./types";
 
 /** Fluid symbols are drawn 1.8 wide where the electrical ones are 2.2. */
 const FLUID_LW = 1.8 / 2.2;
+/** Size of the texts a symbol writes: the tags at a valve's solenoids, a cylinder's position. */
 const PORT_TEXT = 9;
 /** A valve cell: at most 44 wide, 56 high. */
 export const CELL_W = 44;
@@ -92,21 +93,10 @@ function spring(ctx: Ctx, a: Pt, b: Pt, amp: number, turns = 3): void {
   line(ctx, ...pts);
 }
 
-/** A port's name beside the line that leaves its terminal, halfway to `edge`. */
-function portName(ctx: Ctx, d: Def, i: number, edge: number): void {
-  const t = d.term[i];
-  if (!t) return;
-  const y = (t.y + edge) / 2;
-  if (t.x < 0) text(ctx, t.n, t.x - 4, y, PORT_TEXT, "right");
-  else text(ctx, t.n, t.x + 4, y, PORT_TEXT, "left");
-}
-
-/** A port's stub from its terminal to the body edge at `edge` (same sign as the terminal's y), named beside it. */
+/** A port's stub from its terminal to the body edge at `edge`; the sheet names it at the terminal as it names every pin. */
 function port(ctx: Ctx, d: Def, i: number, edge: number): void {
   const t = d.term[i];
-  if (!t) return;
-  line(ctx, [t.x, t.y], [t.x, edge]);
-  portName(ctx, d, i, edge);
+  if (t) line(ctx, [t.x, t.y], [t.x, edge]);
 }
 
 // ---- valves ----
@@ -249,34 +239,33 @@ export const powerUnitSym = fluid((ctx, d) => {
   line(ctx, [0, -4], [0, -30]);
   // Return into the tank.
   line(ctx, [t.x, t.y], [t.x, -30]);
-  portName(ctx, d, 0, 44);
-  portName(ctx, d, 1, 44);
 });
 
 /** Compressor, receiver and an FRL unit on the delivery line to P; T is the exhaust. */
 export const airUnitSym = fluid((ctx, d) => {
   const p = d.term[0]!;
   const t = d.term[1]!;
-  motorM(ctx, -60, -30);
-  line(ctx, [-50, -30], [-46, -30]);
-  circle(ctx, p.x, -30, 16);
+  motorM(ctx, -60, -34);
+  line(ctx, [-50, -34], [-46, -34]);
+  circle(ctx, p.x, -34, 16);
+  // A compressor's triangle is open and points to its outlet.
   ctx.beginPath();
-  ctx.moveTo(p.x, -17);
-  ctx.lineTo(p.x - 7, -29);
-  ctx.lineTo(p.x + 7, -29);
+  ctx.moveTo(p.x, -21);
+  ctx.lineTo(p.x - 7, -33);
+  ctx.lineTo(p.x + 7, -33);
   ctx.closePath();
   ctx.stroke();
-  line(ctx, [p.x, -14], [p.x, -8]);
+  line(ctx, [p.x, -18], [p.x, -14]);
   // Receiver.
   ctx.beginPath();
-  ctx.roundRect(p.x - 12, -8, 24, 22, 8);
+  ctx.roundRect(p.x - 12, -14, 24, 20, 8);
   ctx.stroke();
-  line(ctx, [p.x, 14], [p.x, 24]);
+  line(ctx, [p.x, 6], [p.x, 14]);
   // FRL: filter diamond with its dashed element, the regulator's arrow beside it.
-  line(ctx, [p.x, 24], [p.x + 10, 34], [p.x, 44], [p.x - 10, 34], [p.x, 24]);
-  dashed(ctx, [p.x - 10, 34], [p.x + 10, 34]);
-  arrow(ctx, [p.x + 12, 44], [p.x + 22, 26]);
-  line(ctx, [p.x, 44], [p.x, p.y]);
+  line(ctx, [p.x, 14], [p.x + 10, 24], [p.x, 34], [p.x - 10, 24], [p.x, 14]);
+  dashed(ctx, [p.x - 10, 24], [p.x + 10, 24]);
+  arrow(ctx, [p.x + 12, 34], [p.x + 22, 16]);
+  line(ctx, [p.x, 34], [p.x, p.y]);
   // Exhaust to atmosphere.
   line(ctx, [t.x, t.y], [t.x, 24]);
   ctx.beginPath();
@@ -285,8 +274,6 @@ export const airUnitSym = fluid((ctx, d) => {
   ctx.lineTo(t.x + 7, 24);
   ctx.closePath();
   ctx.stroke();
-  portName(ctx, d, 0, 48);
-  portName(ctx, d, 1, 48);
 });
 
 // ---- passive parts (P on top, A below) ----

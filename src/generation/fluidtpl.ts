@@ -18,8 +18,11 @@ import type { ReadyCircuit } from "./gallery";
 import { termWorld } from "../drawing/geometry";
 import { RY, sheet, type Gen, type Kit } from "./ladder";
 
-/** The buses: centred at x 560, their taps on the rung heights 112 (phase) and 346 (neutral). */
-const BUS_X = 560;
+/**
+ * The buses: their taps on the rung heights 112 (phase) and 346 (neutral), standing right of
+ * the page heading so that the phase bus's label keeps clear of it.
+ */
+const BUS_X = 780;
 const BUS_L_Y = RY(0) - 20;
 const BUS_N_Y = RY(3) + 20;
 const BUS_LABEL = "230V AC";
@@ -31,7 +34,7 @@ const RUNG = RY(1);
 const BRANCH = RY(2);
 /** The two lanes of the seal branch: the feed down from the bus and the return up to the coil. */
 const FEED_X = BUS_X - 260 + 39 * TAP_L;
-const RETURN_X = 600;
+const RETURN_X = 820;
 const RETURN_N_X = BUS_X - 260 + 39 * TAP_N;
 /** Rung-laid parts: terminal 0 on the left, terminal 1 on the right. */
 const ROT_RUNG = 3;
@@ -65,10 +68,10 @@ export function hydRail(K: Kit): { L: string; N: string } {
 /** The control of a valve coil: start button, seal-in contact held through the pressure switch, and the coil. */
 export function hydCtrl(K: Kit, o: FluidCtlOpts): FluidCtl {
   const { L, N } = hydRail(K);
-  const start = K.A("pushNO", 480, RUNG, "S1", "", o.start, ROT_RUNG);
-  const coil = K.A("coil", 660, RUNG, o.coil, "230V", "", ROT_RUNG);
-  const psw = K.A(o.psw, 420, BRANCH, "PS1", o.setting, "مفتاح ضغط", ROT_RUNG);
-  const seal = K.A("auxNO", 540, BRANCH, o.coil, "", "ثبات", ROT_RUNG);
+  const start = K.A("pushNO", 700, RUNG, "S1", "", o.start, ROT_RUNG);
+  const coil = K.A("coil", 880, RUNG, o.coil, "230V", "", ROT_RUNG);
+  const psw = K.A(o.psw, 640, BRANCH, "PS1", o.setting, "مفتاح ضغط", ROT_RUNG);
+  const seal = K.A("auxNO", 760, BRANCH, o.coil, "", "ثبات", ROT_RUNG);
   K.Wr(L, TAP_L, start, 0, [[FEED_X, RUNG]]);
   K.Wr(L, TAP_L, psw, 0, [[FEED_X, BRANCH]]);
   K.Wr(psw, 1, seal, 0);
