@@ -202,7 +202,8 @@ export const cylinderSym = fluid((ctx, d, comp) => {
   ctx.restore();
   line(ctx, [px, -ROD_HALF], [ROD_END, -ROD_HALF], [ROD_END, ROD_HALF], [px, ROD_HALF]);
   if (d.hyd === "cyl1") spring(ctx, [px + 4, 0], [hw - 2, 0], hh - 6, 3);
-  text(ctx, Math.round(pos) + " mm", 0, hh + 10, PORT_TEXT);
+  // Above the body, between the ports: under it the realistic looks write the tag.
+  text(ctx, Math.round(pos) + " mm", 0, -hh - 10, PORT_TEXT);
 });
 
 // ---- supply units ----
@@ -321,14 +322,17 @@ export const throttleSym = fluid((ctx, d) => {
   throttleLines(ctx, 0);
 });
 
-/** Adjustable throttle with a check valve in a bypass: full flow one way, throttled the other. */
+/**
+ * Adjustable throttle with a check valve in a bypass: full flow one way, throttled the
+ * other. The bypass stands left, where the sheet writes no pin names.
+ */
 export const flowControlSym = fluid((ctx, d) => {
   through(ctx, d, 0);
   throttleLines(ctx, 0);
-  arrow(ctx, [-12, 14], [11, -13]);
-  line(ctx, [0, -24], [22, -24], [22, -12]);
-  line(ctx, [22, 9], [22, 24], [0, 24]);
-  ballSeat(ctx, 22, -2);
+  arrow(ctx, [-11, 14], [12, -13]);
+  line(ctx, [0, -24], [-24, -24], [-24, -12]);
+  line(ctx, [-24, 9], [-24, 24], [0, 24]);
+  ballSeat(ctx, -24, -2);
 });
 
 /** Pressure valves (reducing, sequence, balancing): box, offset arrow, spring and pilot line. */
