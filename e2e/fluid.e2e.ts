@@ -67,12 +67,19 @@ test("ready hydraulic circuit: S1 pressed by touch drives the cylinder out to it
   await tapPart(page, touch, "Y1", "valve43");
   await page.locator("#dock .ctxrow button", { hasText: "تعديل" }).tap();
   const props = page.locator(".dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: "خصائص: صمام اتجاهي 4/3 (مركز مغلق)" }) });
-  const tag2 = props.getByLabel("رمز الملف الثاني (Tag 2)");
+  const tag2 = props.getByLabel("رمز الملف الثاني");
   await expect(tag2).toHaveValue("");
   await expect(tag2).toHaveAttribute("dir", "ltr");
+  await tag2.fill("  Y2 ");
   await page.screenshot({ path: `${SHOTS}fluid-valve-props.png` });
-  await props.getByRole("button", { name: "إلغاء" }).tap();
+  await props.getByRole("button", { name: "حفظ" }).tap();
   await expect(props).toBeHidden();
+  expect(await page.evaluate(() => window.kf.part("Y1", "valve43")?.tag2)).toBe("Y2");
+  await frames(page);
+  await page.screenshot({ path: `${SHOTS}fluid-valve-two-solenoids.png` });
+  // One undo takes the second solenoid away again: this circuit has one.
+  await page.getByRole("button", { name: "تراجع" }).tap();
+  expect(await page.evaluate(() => window.kf.part("Y1", "valve43"))).not.toHaveProperty("tag2");
 
   await page.locator("#bRun").tap();
   await expect(page.locator("#bRun")).toHaveText("■");

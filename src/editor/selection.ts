@@ -36,7 +36,7 @@ export const BIGGER = 1.18;
 export const SMALLER = 0.85;
 const TAG_MAX = 30;
 /** The second solenoid of a three-cell valve. */
-const TAG2_LABEL = "رمز الملف الثاني (Tag 2)";
+const TAG2_LABEL = "رمز الملف الثاني";
 const LABEL_MAX = 80;
 const RATING_MAX = 40;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { connectionCheck, logicCheck } from "../../src/analysis/checks";
 import { bounds, wirePath } from "../../src/drawing/geometry";
 import { FLUID_READY, tHYD, tPNE } from "../../src/generation/fluidtpl";
 import { GALLERY, READY } from "../../src/generation/gallery";
@@ -7,6 +8,7 @@ import { crossings } from "../../src/generation/layout";
 import {
   built, crossed, dotsOnOtherNets, joined, laidOut, overForeignTerminals, overlaps, parts, sideBySide, slanted, termY, wire, wires,
 } from "./read";
+import { signed } from "../analysis/fixtures";
 
 describe.each([
   ["tHYD", tHYD, "دائرة هيدروليكية: أسطوانة مزدوجة الفعل", "pswH", "40", "تقدم", ["hpu|HP1|60|", "hgm|PG1||", "valve43|Y1||", "cylH2|A1|200|أسطوانة"], "T"],
@@ -41,6 +43,11 @@ describe.each([
   });
 
   const laid = laidOut(build).pages[0]!;
+
+  it("passes the connection and the logic check: hoses and fluid ports are no open terminals, the valve is the coil's partner", () => {
+    const q = signed(laidOut(build));
+    expect([connectionCheck(q, 0).results, logicCheck(q, 0).results]).toEqual([[], []]);
+  });
 
   it("keeps every part clear of the others and inside the drawing area; tidying moves nothing", () => {
     expect(overlaps(laid)).toEqual([]);
