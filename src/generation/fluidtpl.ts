@@ -14,8 +14,9 @@
  * The unit's P and T lines drop below the valve and rise into its ports; A and B rise over
  * the valve and the cylinder and drop into the cylinder's ports.
  */
-import type { ReadyCircuit } from "./gallery";
+import { DEFS } from "../catalogue/index";
 import { termWorld } from "../drawing/geometry";
+import type { ReadyCircuit } from "./gallery";
 import { RY, sheet, type Gen, type Kit } from "./ladder";
 
 /**
@@ -32,10 +33,11 @@ const TAP_N = 11;
 /** The coil's rung and the seal branch under it. */
 const RUNG = RY(1);
 const BRANCH = RY(2);
-/** The two lanes of the seal branch: the feed down from the bus and the return up to the coil. */
-const FEED_X = BUS_X - 260 + 39 * TAP_L;
+const tapX = (i: number): number => BUS_X + DEFS.railL!.term[i]!.x;
+/** The feed down from the phase tap, the seal branch's return up to the coil, the coil's way down to the neutral tap. */
+const FEED_X = tapX(TAP_L);
 const RETURN_X = 820;
-const RETURN_N_X = BUS_X - 260 + 39 * TAP_N;
+const RETURN_N_X = tapX(TAP_N);
 /** Rung-laid parts: terminal 0 on the left, terminal 1 on the right. */
 const ROT_RUNG = 3;
 
