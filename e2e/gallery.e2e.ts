@@ -25,7 +25,8 @@ test("inserts every ready circuit from the gallery into one project; every page 
   // The start screen covers everything until start-up is through.
   await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
   const cards = await page.evaluate(() => (window as unknown as W).kg.cards);
-  expect(cards).toHaveLength(7);
+  expect(cards).toHaveLength(9);
+  const pagesUpTo = (i: number) => cards.slice(0, i + 1).reduce((n, c) => n + c.pages, 0);
 
   for (const [i, card] of cards.entries()) {
     await page.evaluate(() => (window as unknown as W).kg.openGallery());
@@ -38,13 +39,14 @@ test("inserts every ready circuit from the gallery into one project; every page 
     // Circuits after the first also name the tags they renumbered.
     await expect(page.locator(".toast")).toContainText(card.msg);
     await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
-    // The first circuit takes over the empty first page; each adds a power and a control page.
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).kg.pages().length)).toBe(2 * (i + 1));
+    // The first circuit takes over the empty first page; each adds a power and a control page, a fluid circuit one page.
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).kg.pages().length)).toBe(pagesUpTo(i));
   }
 
   const pages = await page.evaluate(() => (window as unknown as W).kg.pages());
-  expect(pages.map((p) => p.name.startsWith("دائرة القوة") ? "power" : p.name.startsWith("دائرة التحكم") ? "control" : p.name))
-    .toEqual(cards.flatMap(() => ["power", "control"]));
+  const kind = (name: string) =>
+    name.startsWith("دائرة القوة") ? "power" : name.startsWith("دائرة التحكم") ? "control" : /^دائرة (هيدروليكية|هوائية):/.test(name) ? "fluid" : name;
+  expect(pages.map((p) => kind(p.name))).toEqual(cards.flatMap((c) => (c.pages === 1 ? ["fluid"] : ["power", "control"])));
   expect(pages.every((p) => p.comps > 0 && p.wires > 0)).toBe(true);
 
   // The last confirmation would cover the sheet.
@@ -58,8 +60,8 @@ test("inserts every ready circuit from the gallery into one project; every page 
     writeFileSync(`${SHOTS}gallery-sheet-${n}.png`, Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
   }
 
-  // One undo takes the last circuit out again, both its pages.
+  // One undo takes the last circuit out again, all its pages.
   await page.getByRole("button", { name: "تراجع" }).tap();
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).kg.pages().length)).toBe(pages.length - 2);
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).kg.pages().length)).toBe(pages.length - cards[cards.length - 1]!.pages);
   expect(errors).toEqual([]);
 });

@@ -5,12 +5,14 @@ import { toCanvas } from "../src/drawing/render";
 import { refreshUI } from "../src/editor/edit";
 import { S } from "../src/editor/state";
 import { fit } from "../src/editor/view";
-import { openGallery, READY } from "../src/generation/gallery";
+import { GALLERY, openGallery } from "../src/generation/gallery";
+import { gen } from "../src/generation/ladder";
+import { newProject } from "../src/model/project";
 
 export interface GalleryHarness {
   openGallery(): void;
-  /** Title and confirmation text of every card, in gallery order. */
-  cards: { title: string; msg: string }[];
+  /** Title, confirmation text and number of pages of every card, in gallery order. */
+  cards: { title: string; msg: string; pages: number }[];
   /** Shows page i fitted to the screen. */
   show(i: number): void;
   /** Page i rendered at scale 1 as a PNG data URL. */
@@ -21,7 +23,11 @@ export interface GalleryHarness {
 
 const h: GalleryHarness = {
   openGallery,
-  cards: READY.map((r) => ({ title: r.title, msg: r.msg })),
+  cards: GALLERY.map((r) => {
+    const p = newProject("count");
+    r.build(gen(p, 0));
+    return { title: r.title, msg: r.msg, pages: p.pages.length };
+  }),
   show(i) {
     S.pi = i;
     S.sel = new Set();

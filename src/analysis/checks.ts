@@ -54,14 +54,19 @@ function tagsWhere(comps: readonly Comp[], pred: (c: Comp) => boolean): Set<stri
   return s;
 }
 
+/** A valve's second solenoid counts as one more tag of the valve. */
+const tagsOf = (c: Comp): string[] => (c.tag2 && isHydValve(c) ? [c.tag, c.tag2] : [c.tag]);
+
 /** Groups the tagged components of a page by tag, groups in the order first met. */
 function byTag(comps: readonly Comp[]): Map<string, Comp[]> {
   const m = new Map<string, Comp[]>();
   for (const c of comps) {
-    if (!c.tag) continue;
-    const g = m.get(c.tag);
-    if (g) g.push(c);
-    else m.set(c.tag, [c]);
+    for (const tag of tagsOf(c)) {
+      if (!tag) continue;
+      const g = m.get(tag);
+      if (g) g.push(c);
+      else m.set(tag, [c]);
+    }
   }
   return m;
 }
@@ -92,7 +97,7 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   const pages = project.pages;
   const sfx = (pi: number) => (pages.length > 1 ? " [صفحة " + (pi + 1) + "]" : "");
   const all = wholeProject(project).comps;
-  const valveTags = tagsWhere(all, isHydValve);
+  const valveTags = new Set(all.filter(isHydValve).flatMap(tagsOf).filter(Boolean));
   const partnerTags = tagsWhere(all, (c) => PARTNER.has(c.type));
   const coilTags = tagsWhere(all, (c) => PRIMARY_COIL.has(c.type));
   const ovncTags = tagsWhere(all, (c) => c.type === "ovNC");

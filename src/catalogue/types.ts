@@ -21,6 +21,13 @@ export interface SymComp {
   ang?: number;
   /** Indexes of terminals that carry at least one wire (recomputed by every render). */
   _u?: ReadonlySet<number>;
+  /** Fluid parts: the tags of a valve's two solenoids, a piston's position (mm) and the cell in use. */
+  tag?: string;
+  tag2?: string;
+  _pos?: number;
+  _cellNow?: number;
+  /** A cylinder's own stroke (mm), taking precedence over its type's. */
+  stroke?: number;
 }
 
 export type SymFn = (ctx: Ctx, d: Def, comp?: SymComp) => void;
@@ -47,7 +54,32 @@ export interface Def {
   blk?: BlkContact[];
   /** Terminal pairs that always conduct from the first to the second. */
   prs?: (readonly [number, number])[];
+  // Fluid-power parts (hydraulic and pneumatic): their role, ports and working figures.
+  hyd?: FluidRole;
+  /** Port name (P, T, A, B, C, R, S) to terminal index. */
+  ports?: Readonly<Record<string, number>>;
+  /** Pneumatic rather than hydraulic. */
+  air?: boolean;
+  /** Source flow, L/min. */
+  flow?: number;
+  /** A valve's cells, its rest cell and, per cell, the port pairs it joins (from the port taken in to the one sent out). */
+  cells?: number;
+  centre?: number;
+  map?: readonly (readonly (readonly [string, string])[])[];
+  /** A valve worked by a solenoid. */
+  sol?: boolean;
+  /** Cylinder stroke, bore and rod, mm. */
+  stroke?: number;
+  bore?: number;
+  rod?: number;
+  /** A throttling part's flow factor. */
+  factor?: number;
+  /** A pressure switch's setting, bar. */
+  psw?: number;
 }
+
+/** What a fluid-power part does in the pressure model. */
+export type FluidRole = "src" | "cyl" | "cyl1" | "valve" | "chk" | "thr" | "shut" | "acc" | "gauge" | "mot";
 
 /** The fields given to `def`; `id` and `kind` are filled in from the key unless given. */
 export type DefInit = Omit<Def, "id" | "kind"> & { kind?: string };

@@ -9,6 +9,7 @@ import {
   animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, newRunState, OVERLAY_STYLE,
   ringColour, runCtlMissing, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
 } from "../analysis/runmode";
+import { installFluid } from "../analysis/hyd";
 import { HOOKS } from "../drawing/hooks";
 import { drawStateRings, runOverlay } from "../drawing/runoverlay";
 import type { Comp, Page } from "../model/types";
@@ -19,8 +20,8 @@ import { draw } from "./view";
 export const MSG_NO_CONTROL =
   "لا توجد دائرة تحكم: ملفات الكونتاكتور غير موصولة بمصدر. الدائرة لن تعمل بدون دائرة تحكم.";
 
-/** The shell's run bar (`status`) and header button (`button`); each optional. */
-export const RUN_UI: { status?: () => void; button?: () => void } = {};
+/** The shell's run bar (`status`, its fluid `readout` alone) and header button (`button`); each optional. */
+export const RUN_UI: { status?: () => void; readout?: () => void; button?: () => void } = {};
 
 function ui(k: keyof typeof RUN_UI): void {
   try {
@@ -88,11 +89,13 @@ export function animStep(t: number): void {
   if (!run.on || !proj || !pg) return;
   const dt = prevFrame === undefined ? 0 : Math.min(MAX_DT, Math.max(0, (t - prevFrame) / 1000));
   prevFrame = t;
+  let settled = false;
   try {
-    FLUID.step?.(proj, pg, run, dt);
+    settled = FLUID.step?.(proj, pg, run, dt) === true;
   } catch {
     // The fluid model sits this frame out.
   }
+  ui(settled ? "status" : "readout");
   try {
     animAdvance(pg, run, dt);
   } catch {
@@ -154,6 +157,13 @@ export function runEnter(): void {
 export function runExit(): void {
   const run = runRecord();
   exitRun(run);
+  if (S.proj) {
+    try {
+      FLUID.clear?.(S.proj);
+    } catch {
+      // Fluid parts keep their last state on the sheet; nothing of it is stored.
+    }
+  }
   stopTick();
   runAnimStop();
   refreshUI();
@@ -193,9 +203,10 @@ export function runLiveNow(pg: Page | undefined = shown()): { terms: Set<string>
   }
 }
 
-/** Installs run mode's drawing and editor hooks. */
+/** Installs run mode's drawing and editor hooks, and the fluid model. */
 export function registerRun(): void {
   runRecord();
+  installFluid();
   HOOKS.runOn = () => S.run.on;
   HOOKS.devState = (c) => devState(c, S.proj, runRecord());
   HOOKS.runLiveNow = (pg) => runLiveNow(pg).wires;

@@ -7,7 +7,7 @@
  * The dock keeps one height in both states: the bar appears as soon as a part is touched,
  * and a canvas that shrank at that moment would move the sheet under the finger.
  */
-import { DEFS } from "../catalogue/index";
+import { DEFS, takesTag2 } from "../catalogue/index";
 import type { Comp, Page, TermRef } from "../model/types";
 import { dialog, fld, note } from "../shell/dialogs";
 import { isolateLatin } from "../drawing/text";
@@ -37,6 +37,8 @@ export const SEL_HOOKS: SelectionHooks = {};
 export const BIGGER = 1.18;
 export const SMALLER = 0.85;
 const TAG_MAX = 30;
+/** The second solenoid of a three-cell valve. */
+const TAG2_LABEL = "رمز الملف الثاني";
 const LABEL_MAX = 80;
 const RATING_MAX = 40;
 
@@ -372,11 +374,13 @@ export function openProps(id?: string): void {
     SEL_HOOKS.openInfo?.();
     return;
   }
-  const work = { tag: c.tag, label: c.label, rating: c.rating, side: c.tagSide === undefined ? "" : String(c.tagSide) };
+  const work = { tag: c.tag, tag2: c.tag2 ?? "", label: c.label, rating: c.rating, side: c.tagSide === undefined ? "" : String(c.tagSide) };
+  const two = takesTag2(c.type);
   dialog(
     isolateLatin("خصائص: " + d.name),
     (body) => {
       fld(body, "الرمز (Tag)", work, "tag", { dir: "ltr" });
+      if (two) fld(body, TAG2_LABEL, work, "tag2", { dir: "ltr" });
       fld(body, "الوصف", work, "label");
       fld(body, "القدرة / التقدير (مثال: 16A)", work, "rating", { dir: "ltr" });
       fld(body, "موضع الاسم", work, "side", { options: SIDES });
@@ -395,6 +399,9 @@ export function openProps(id?: string): void {
         fn: () =>
           mut(() => {
             c.tag = work.tag.trim().slice(0, TAG_MAX);
+            const tag2 = work.tag2.trim().slice(0, TAG_MAX).trim();
+            if (two && tag2) c.tag2 = tag2;
+            else delete c.tag2;
             c.label = work.label.slice(0, LABEL_MAX);
             c.rating = work.rating.slice(0, RATING_MAX);
             if (work.side === "") delete c.tagSide;

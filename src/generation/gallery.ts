@@ -9,6 +9,7 @@ import { mut } from "../editor/edit";
 import { S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { btnRow, dialog, note } from "../shell/dialogs";
+import { FLUID_READY } from "./fluidtpl";
 import type { Gen } from "./ladder";
 import { routePage, tidyPage } from "./layout";
 import { placeCircuit, renumberNote } from "./place";
@@ -41,6 +42,11 @@ export const READY: readonly ReadyCircuit[] = [
   { title: "ATS شبكة / مولد", sub: "تحويل تلقائي مع تأخير المولد", msg: "تم إدراج ATS مبسط", build: tATS },
   { title: "DOL تحكم 24V DC", sub: "طوارئ + لمبة", msg: "تم إدراج تحكم 24V DC", build: tDC },
 ];
+
+/** Every card in gallery order: the two fluid circuits, one page each, follow the two pumps. */
+export const GALLERY: readonly ReadyCircuit[] = ((at) => [...READY.slice(0, at), ...FLUID_READY, ...READY.slice(at)])(
+  READY.findIndex((r) => r.build === tPairAlt) + 1,
+);
 
 /**
  * Runs a builder on the open project as one edit, then tidies and re-routes every page and
@@ -85,7 +91,7 @@ export function openGallery(): void {
     note(body, GALLERY_NOTE);
     const grid = document.createElement("div");
     grid.className = "gal-grid";
-    for (const rc of READY) {
+    for (const rc of GALLERY) {
       const card = document.createElement("button");
       card.type = "button";
       card.className = "gal-card";

@@ -9,7 +9,7 @@
  * field is read once, every loop is bounded by a fixed cap, and anything that goes wrong
  * while reading (a throwing getter, a revoked proxy) ends in the one invalid-file error.
  */
-import { DEFS, G, isType } from "../catalogue/index";
+import { DEFS, G, isType, takesTag2 } from "../catalogue/index";
 import { isPartFile, isSymFile } from "../catalogue/pictures";
 import type { Bg, Comp, Eng, Info, Page, Project, Pt, TermRef, Wire } from "./types";
 
@@ -164,7 +164,7 @@ const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const
 const BG_FIELDS = ["asset", "rot", "scale", "ox", "oy", "opacity", "locked", "show", "crop"] as const;
 const CROP_FIELDS = ["l", "t", "r", "b"] as const;
 const COMP_FIELDS = [
-  "id", "type", "x", "y", "rot", "tag", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang",
+  "id", "type", "x", "y", "rot", "tag", "tag2", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang",
 ] as const;
 const WIRE_FIELDS = ["a", "b", "via", "lane"] as const;
 const END_FIELDS = ["c", "t"] as const;
@@ -351,6 +351,11 @@ function normComp(r: View<(typeof COMP_FIELDS)[number]>, trusted: boolean, fresh
   if (isNum(sc)) c.sc = num(sc, SC_MIN, SC_MAX, 1);
   const side = r.tagSide;
   if (typeof side === "number" && TAG_SIDES.includes(side)) c.tagSide = side + 0;
+  const tag2 = r.tag2;
+  if (typeof tag2 === "string" && takesTag2(type)) {
+    const t = cutText(tag2.trim(), TAG_MAX).trim();
+    if (t) c.tag2 = t;
+  }
   if (type === FREE_LINE) {
     const len = r.len;
     const ang = r.ang;

@@ -12,6 +12,8 @@ export interface Comp {
   /** Quarter turns clockwise, 0..3. */
   rot: number;
   tag: string;
+  /** A three-cell valve's second solenoid; absent when it has none. */
+  tag2?: string;
   label: string;
   rating: string;
   /** File key of a realistic part picture; empty when none. */
@@ -30,9 +32,10 @@ export interface Comp {
   _tb?: { x0: number; y0: number; x1: number; y1: number };
   /** Boxes of the cross-reference lines drawn for the part, each with the page index and part it leads to. */
   _xr?: { x0: number; y0: number; x1: number; y1: number; pi: number; id: string }[];
+  /** Fluid-power run state: piston position (mm), valve cell set by hand, valve cell of the last solve. */
   _pos?: number;
-  _cell?: unknown;
-  _cellNow?: unknown;
+  _cell?: number;
+  _cellNow?: number;
 }
 
 export type Pt = [number, number];

@@ -1,8 +1,9 @@
 /*
  * The run bar under the header and the header's run button. The bar is hidden unless run
- * mode is on; it holds a pulsing dot, the run status (line breaks kept, about three lines),
- * the fluid-power readout and the button that goes back to editing.
+ * mode is on; it holds a pulsing dot, the run status (line breaks kept, about three lines)
+ * with the fluid-power readout under it, and the button that goes back to editing.
  */
+import "../styles/runfluid.css";
 import { FLUID, runStatusText } from "../analysis/runmode";
 import { runExit, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
@@ -23,12 +24,40 @@ let bar: Bar | undefined;
 
 function readoutText(): string {
   const proj = S.proj;
-  if (!proj) return "";
+  const pg = proj?.pages[S.pi];
+  if (!proj || !pg) return "";
   try {
-    return FLUID.readout?.(proj, runRecord()) ?? "";
+    return FLUID.readout?.(proj, pg, runRecord()) ?? "";
   } catch {
     return "";
   }
+}
+
+const READOUT_SEP = " · ";
+
+/**
+ * Writes the readout, each of its parts isolated in the direction of its own first letter,
+ * so that "A1: 68 مم" and "35 بار" read whole in the right-to-left bar. Touched only when
+ * the text changed.
+ */
+function writeReadout(el: HTMLElement, r: string): void {
+  el.hidden = r === "";
+  if (el.textContent === r) return;
+  const nodes: Node[] = [];
+  r.split(READOUT_SEP).forEach((part, i) => {
+    if (i) nodes.push(document.createTextNode(READOUT_SEP));
+    const span = document.createElement("span");
+    span.dir = "auto";
+    span.textContent = part;
+    nodes.push(span);
+  });
+  el.replaceChildren(...(r ? nodes : []));
+}
+
+/** Writes the fluid readout alone (every frame while running). */
+export function runReadout(): void {
+  if (!bar || !runRecord().on) return;
+  writeReadout(bar.readout, readoutText());
 }
 
 /** Shows or hides the run bar and writes its text. */
@@ -38,9 +67,7 @@ export function runStatus(): void {
   bar.strip.hidden = !run.on;
   if (!run.on) return;
   bar.text.textContent = runStatusText(S.proj, run);
-  const r = readoutText();
-  bar.readout.textContent = r;
-  bar.readout.hidden = r === "";
+  writeReadout(bar.readout, readoutText());
 }
 
 /** Repaints the header button for the present mode. */
@@ -73,10 +100,14 @@ export function mountRunBar(strip: HTMLElement): void {
   exit.className = "run-exit";
   exit.textContent = EXIT_TEXT;
   exit.addEventListener("click", () => runExit());
-  strip.replaceChildren(dot, text, readout, exit);
+  const info = document.createElement("div");
+  info.className = "run-info";
+  info.append(text, readout);
+  strip.replaceChildren(dot, info, exit);
   strip.hidden = true;
   bar = { strip, text, readout };
   RUN_UI.status = runStatus;
   RUN_UI.button = runButton;
+  RUN_UI.readout = runReadout;
   runButton();
 }

@@ -12,6 +12,9 @@ const EXTENDED = `srcL srcN co ax2no ax2nc ax1no1nc ax3no ax2no2nc ax4no pb2 sel
 rcd4 isol2 isol4 fuse4 rcbo mpcb fsw3 contactor2 contactor5 cc2 cc3 cc4 cc5 tdNO tdNC led hrmeter counter pfmeter rect
 encoder markJ markX markH ilock`.split(/\s+/);
 
+const FLUID = `hpu cylH2 cylH1 valve43 valve42 valve32 valve22 hchk hthr hfc hshut hprv hseq hcb hpchk hacc hfilt hgm
+hmotor pswH comp cylP2 cylP1 valve52 valve32p valve22p fcP gmP pswP`.split(/\s+/);
+
 const MARKS = ["markJ", "markX", "markH", "ilock"];
 
 const d = (id: string): Def => {
@@ -23,10 +26,11 @@ const names = (id: string): string[] => d(id).term.map((t) => t.n);
 const pins = (id: string): [number, number, string, number][] => d(id).term.map((t) => [t.x, t.y, t.n, t.d[1]]);
 
 describe("registration", () => {
-  it("registers the 84 core types, then the 41 extended ones, in table order", () => {
+  it("registers the 84 core types, then the 41 extended ones, then the 29 fluid-power ones, in table order", () => {
     expect(CORE).toHaveLength(84);
     expect(EXTENDED).toHaveLength(41);
-    expect(defList().map((x) => x.id)).toEqual([...CORE, ...EXTENDED]);
+    expect(FLUID).toHaveLength(29);
+    expect(defList().map((x) => x.id)).toEqual([...CORE, ...EXTENDED, ...FLUID]);
   });
 
   it("fills id and kind from the key and keeps every category a library tab", () => {
@@ -42,6 +46,7 @@ describe("registration", () => {
     expect(Object.entries(CATS)).toEqual([
       ["src", "مصادر"], ["prot", "حماية"], ["cont", "كونتاكتور وريلاي"], ["ctl", "تحكم"],
       ["sens", "حساسات"], ["load", "أحمال وإشارة"], ["blk", "وحدات ومحولات"], ["meas", "قياس"],
+      ["hyd", "هيدروليك"], ["pne", "نيوماتيك"],
     ]);
   });
 
@@ -71,7 +76,8 @@ describe("terminals", () => {
   });
 
   it("keeps the two ends of every two-terminal type 80 apart on one vertical", () => {
-    const two = defList().filter((x) => x.term.length === 2 && x.id !== "dline" && !["motor1", "fan", "motorDC", "terminal"].includes(x.id));
+    // Fluid parts have ports at their own places, not the contact layout.
+    const two = defList().filter((x) => x.term.length === 2 && !x.hyd && x.id !== "dline" && !["motor1", "fan", "motorDC", "terminal"].includes(x.id));
     expect(two.length).toBeGreaterThan(40);
     for (const x of two) {
       const [a, b] = x.term;
@@ -188,6 +194,7 @@ describe("flags other parts read", () => {
       "ovNC", "auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "limitNO", "limitNC", "ovNO",
       "pressSw", "tempSw", "floatSw", "floatNC", "flowSw",
       "co", "ax2no", "ax2nc", "ax1no1nc", "ax3no", "ax2no2nc", "ax4no", "pressNC", "tempNC", "flowNC", "tdNO", "tdNC",
+      "pswH", "pswP",
     ]);
   });
 

@@ -1,6 +1,7 @@
 // Start-up registration of the picture libraries: hooks, the normaliser's file-key tests
 // and the sets the library panel shows.
 import { afterEach, describe, expect, it } from "vitest";
+import { withFluidTabs } from "../../src/catalogue/fluidlib";
 import { PICTURE_LIBS } from "../../src/catalogue/pictures";
 import { PARTSIMG } from "../../src/catalogue/parts/index";
 import { registerPictureLibs } from "../../src/catalogue/parts/register";
@@ -30,7 +31,7 @@ describe("registerPictureLibs", () => {
     const rebuild = () => undefined;
     const sets: typeof LIB_SETS = registerPictureLibs({ rebuildLib: rebuild, load: () => undefined });
     expect([HOOKS.sym2, HOOKS.parts]).toEqual([SYM2IMG, PARTSIMG]);
-    expect(sets).toEqual({ sym3: SYM3, sym2img: SYM2IMG, partsimg: PARTSIMG });
+    expect(sets).toEqual({ sym3: withFluidTabs(SYM3), sym2img: SYM2IMG, partsimg: PARTSIMG });
     expect(PIC_ENV.rebuildLib).toBe(rebuild);
   });
 

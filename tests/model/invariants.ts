@@ -1,6 +1,6 @@
 // What every normalised project must satisfy, checked field by field.
 import { expect } from "vitest";
-import { DEFS, isType } from "../../src/catalogue/index";
+import { DEFS, isType, takesTag2 } from "../../src/catalogue/index";
 import type { Project } from "../../src/model/types";
 
 const IMAGE_URL = /^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/=]+$/;
@@ -10,7 +10,7 @@ const INFO_KEYS = ["name", "no", "client", "panel", "revision", "site", "voltage
 const ENG_KEYS = ["name", "title", "license", "designed", "checked", "approved", "date", "sig", "sigStale"];
 const PAGE_KEYS = ["id", "name", "drawingNo", "bg", "comps", "wires"];
 const BG_KEYS = ["asset", "rot", "scale", "ox", "oy", "opacity", "locked", "show", "crop"];
-const COMP_KEYS = ["id", "type", "x", "y", "rot", "tag", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang"];
+const COMP_KEYS = ["id", "type", "x", "y", "rot", "tag", "tag2", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang"];
 const WIRE_KEYS = ["id", "a", "b", "via", "lane"];
 
 function keysWithin(o: object, allowed: string[], what: string): void {
@@ -137,6 +137,10 @@ export function expectValid(p: Project, trusted: boolean): void {
       expect(typeof c.sf).toBe("string");
       if ("sc" in c) inRange(c.sc, 0.55, 2.2, "sc");
       if ("tagSide" in c) expect([0, 1, 2, 3]).toContain(c.tagSide);
+      if ("tag2" in c) {
+        textWithin(c.tag2, 30, "tag2");
+        expect([takesTag2(c.type), c.tag2 !== "", c.tag2 === c.tag2!.trim()]).toEqual([true, true, true]);
+      }
       if ("len" in c || "ang" in c) expect(c.type).toBe("dline");
       if ("len" in c) inRange(c.len, 24, Number.MAX_VALUE, "len");
     }

@@ -75,7 +75,7 @@ const types = fc.oneof(
 const assetKeys = mostly(fc.oneof({ weight: 4, arbitrary: fc.constantFrom("bg1", "__proto__") }, fc.constantFrom("bg2", ...UNSAFE)));
 
 const compArb = hostile({
-  id: ids, type: types, x: anyNum, y: anyNum, rot: anyNum, tag: anyText, label: anyText, rating: anyText,
+  id: ids, type: types, x: anyNum, y: anyNum, rot: anyNum, tag: anyText, tag2: anyText, label: anyText, rating: anyText,
   pf: anyText, sf: anyText, sc: anyNum, tagSide: anyNum, len: anyNum, ang: anyNum,
 }, ["id", "type"]);
 const endArb = mostly(hostile({ c: ids, t: mostly(fc.oneof({ weight: 4, arbitrary: fc.constantFrom(0, 1) }, fc.integer({ min: -1, max: 15 }), fc.double({ min: -1, max: 15 }))) }, ["c", "t"]));

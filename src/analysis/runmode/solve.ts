@@ -50,7 +50,7 @@ export interface RunSolution {
 }
 
 /** A pressure switch is closed while the pressure is below its setting. */
-function pswClosed(c: Comp, pressure: number): boolean {
+export function pswClosed(c: Comp, pressure: number): boolean {
   const n = leadingNumber(c.rating);
   const d = DEFS[c.type] as { psw?: number } | undefined;
   const setting = n > 0 ? n : d?.psw ?? PSW_SETTING[c.type] ?? PSW_FALLBACK;

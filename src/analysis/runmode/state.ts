@@ -42,7 +42,7 @@ export function enterRest(project: Project, run: RunState, shown?: Page): void {
   }
   if (shown) {
     try {
-      FLUID.reset?.(shown, run);
+      FLUID.reset?.(project, shown, run);
     } catch {
       // Fluid parts that cannot be reset keep their state; the circuit still runs.
     }

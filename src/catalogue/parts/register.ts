@@ -4,6 +4,7 @@
  * panel's rebuild, asked for when pictures arrive after it was built.
  */
 import { HOOKS } from "../../drawing/hooks";
+import { withFluidTabs } from "../fluidlib";
 import { PICTURE_LIBS } from "../pictures";
 import { SYM2IMG, SYM3 } from "../sym2/index";
 import { PIC_ENV, type PicLoader } from "../sym2/load";
@@ -42,5 +43,5 @@ export function registerPictureLibs(opts: PictureLibOpts = {}) {
   PICTURE_LIBS.partFile = (k) => PARTSIMG.isFile(k);
   HOOKS.sym2 = SYM2IMG;
   HOOKS.parts = PARTSIMG;
-  return { sym3: SYM3, sym2img: SYM2IMG, partsimg: PARTSIMG };
+  return { sym3: withFluidTabs(SYM3), sym2img: SYM2IMG, partsimg: PARTSIMG };
 }
