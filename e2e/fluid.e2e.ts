@@ -66,7 +66,7 @@ test("ready hydraulic circuit: S1 pressed by touch drives the cylinder out to it
   await frames(page);
   await tapPart(page, touch, "Y1", "valve43");
   await page.locator("#dock .ctxrow button", { hasText: "تعديل" }).tap();
-  const props = page.locator(".dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: "خصائص: صمام اتجاهي 4/3 (مركز مغلق)" }) });
+  const props = page.locator(".dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: /^خصائص: صمام اتجاهي \u2066?4\/3\u2069? \(مركز مغلق\)$/ }) });
   const tag2 = props.getByLabel("رمز الملف الثاني");
   await expect(tag2).toHaveValue("");
   await expect(tag2).toHaveAttribute("dir", "ltr");
