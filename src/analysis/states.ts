@@ -1,0 +1,323 @@
+/*
+ * The states a circuit can reach by working its hand-worked devices, as run mode would
+ * reach them: every breaker closed, each step one tap (a button pressed or let go, a
+ * position switch turned on, an overload tripped or reset, a monitor relay dropping out or
+ * back) or one timer running out, then the closure settled from the energised set before
+ * (so seal-ins hold), timers of dead coils reset and alternating relays flipped when their
+ * coil drops out, as the run tick does. Every pass of every settling counts, transients
+ * included: a one-sided interlock lets both contactors in for one pass.
+ *
+ * The walk runs on each independent part of the circuit on its own. Two parts are
+ * independent when no net joins them except through a supply conductor and no device key
+ * spans them; the states of the whole are every combination of the parts' states, so a
+ * question about keys of one part is answered by that part alone. Each part's walk stops
+ * after `STATE_CAP` states; the answer then says it was cut off.
+ */
+import type { Comp, Project } from "../model/types";
+import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_POS, RUN_TRIP, runKey } from "./classes";
+import { wholeProject, voltage } from "./nets";
+import { compileCircuit, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
+import type { PoleInputs } from "./runmode/poles";
+import { positions } from "./runmode/tap";
+
+/** States walked in one independent part before the walk of that part is cut off. */
+export const STATE_CAP = 2000;
+/** Settlings after one step in which timers reset and alternating relays flip. */
+const AUTO_ROUNDS = 6;
+const TIMERS = new Set(["timer", "timerOff"]);
+const WORK_POSITION = 1;
+/** Selectors and key switches start in their working position, as run mode starts them. */
+const START_IN_WORK = new Set(["selector", "keysw"]);
+
+const EMPTY: ReadonlySet<string> = new Set();
+
+/** A hand-set state of the walk and the energised set it settled to. */
+export interface WalkState {
+  pressed: ReadonlySet<string>;
+  pos: ReadonlyMap<string, number>;
+  trip: ReadonlySet<string>;
+  dropped: ReadonlySet<string>;
+  timed: ReadonlySet<string>;
+  alt: ReadonlySet<string>;
+  en: ReadonlySet<string>;
+}
+
+/**
+ * A pass in which two or more power contactors were in, with the state around it. A pair
+ * is in together in that pass when one of the two was already in the pass before: two
+ * coils that are only just pulling in at once, each opening the other's normally closed
+ * contact, chatter but never close their main contacts together.
+ */
+export interface Together {
+  /** The power contactors in, by device key, and those of them already in the pass before. */
+  keys: string[];
+  held: string[];
+  /** Everything energised in that pass, and the hand-set state. */
+  state: WalkState;
+  /** The part of the circuit it belongs to. */
+  part: number;
+}
+
+export interface Reach {
+  /** Keys energised in some pass of some step. */
+  on: Set<string>;
+  /** The energised set at rest, every part at its start. */
+  rest: WalkState;
+  together: Together[];
+  /** Keys of each part. */
+  partKeys: Set<string>[];
+  /** Whether the walk of some part was cut off, and how many states were walked. */
+  cut: boolean;
+  states: number;
+}
+
+interface Vars {
+  hand: string[];
+  pos: [string, number][];
+  trip: string[];
+  drop: string[];
+  timers: string[];
+  alts: string[];
+}
+
+const sorted = (s: Iterable<string>): string[] => [...s].sort();
+const sig = (s: WalkState): string =>
+  [sorted(s.pressed), sorted([...s.pos].map(([k, v]) => k + "=" + v)), sorted(s.trip), sorted(s.dropped), sorted(s.timed), sorted(s.alt), sorted(s.en)]
+    .map((a) => a.join(",")).join("|");
+
+function toggled(s: ReadonlySet<string>, key: string): Set<string> {
+  const out = new Set(s);
+  if (!out.delete(key)) out.add(key);
+  return out;
+}
+
+/** A union-find over small integers. */
+function intFind(size: number) {
+  const parent = Int32Array.from({ length: size }, (_, i) => i);
+  const find = (x: number): number => {
+    while (parent[x] !== x) {
+      parent[x] = parent[parent[x]!]!;
+      x = parent[x]!;
+    }
+    return x;
+  };
+  return { find, union: (a: number, b: number) => void (parent[find(b)] = find(a)) };
+}
+
+/**
+ * The circuit with every breaker closed and every pressure switch at rest joined into its
+ * base nets: the poles that do not change while the walk works the hand-worked devices.
+ */
+function fold(k: Circuit): Circuit {
+  const uf = intFind(k.nets);
+  const keep: Gate[] = [];
+  for (const g of k.gates) {
+    if (g.rule.r === "open" || g.rule.r === "psw") uf.union(g.a, g.b);
+    else keep.push(g);
+  }
+  const to = (i: number) => uf.find(i);
+  return {
+    ...k,
+    gates: keep.map((g) => ({ ...g, a: to(g.a), b: to(g.b) })),
+    loads: k.loads.map((l) => ({ ...l, a: to(l.a), b: to(l.b) })),
+    supplyNet: k.supplyNet.map(to),
+  };
+}
+
+/** The variables of the walk found among the components, keyed by device key, each once. */
+function variables(comps: readonly Comp[], k: Circuit): Vars {
+  const v: Vars = { hand: [], pos: [], trip: [], drop: [], timers: [], alts: [] };
+  const seen = new Set<string>();
+  const once = (list: string[], tag: string, key: string) => {
+    if (seen.has(tag + key)) return;
+    seen.add(tag + key);
+    list.push(key);
+  };
+  const posCount = new Map<string, number>();
+  for (const c of comps) {
+    const key = runKey(c);
+    if (RUN_POS.has(c.type)) posCount.set(key, Math.max(posCount.get(key) ?? 0, positions(c.type)));
+    else if (RUN_MAN.has(c.type)) once(v.hand, "h", key);
+    if (RUN_TRIP.has(c.type)) once(v.trip, "t", key);
+    if (!c.tag.trim()) continue;
+    if (TIMERS.has(c.type)) once(v.timers, "m", key);
+    if (c.type === "altrel") once(v.alts, "a", key);
+  }
+  v.pos = [...posCount];
+  // A relay wired straight across a supply stands for a monitor (phase failure, level,
+  // pressure) that drops out by itself when what it watches fails.
+  const supplyAt = new Map<number, number[]>();
+  k.supplyNet.forEach((n, i) => supplyAt.set(n, [...(supplyAt.get(n) ?? []), i]));
+  const across = (l: Load) => {
+    const a = supplyAt.get(l.a) ?? [];
+    const b = supplyAt.get(l.b) ?? [];
+    return a.some((i) => b.some((j) => voltage(k.supplies[i]!, k.supplies[j]!)));
+  };
+  for (const l of k.loads) if (l.c.type === "relay" && across(l)) once(v.drop, "d", l.key);
+  return v;
+}
+
+interface Part {
+  gates: Gate[];
+  loads: Load[];
+  keys: Set<string>;
+}
+
+/** Splits a folded circuit into its independent parts; parts without loads are left out. */
+function parts(k: Circuit): Part[] {
+  const supply = new Set(k.supplyNet);
+  const keyIndex = new Map<string, number>();
+  const keyOf = (key: string) => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = k.nets + keyIndex.size;
+      keyIndex.set(key, i);
+    }
+    return i;
+  };
+  for (const g of k.gates) keyOf(g.key);
+  for (const l of k.loads) keyOf(l.key);
+  const uf = intFind(k.nets + keyIndex.size);
+  const tie = (key: string, ...nets: number[]) => {
+    for (const n of nets) if (!supply.has(n)) uf.union(keyOf(key), n);
+  };
+  for (const g of k.gates) tie(g.key, g.a, g.b);
+  for (const l of k.loads) tie(l.key, l.a, l.b);
+  const byRoot = new Map<number, Part>();
+  const partOf = (key: string) => {
+    const r = uf.find(keyOf(key));
+    let p = byRoot.get(r);
+    if (!p) {
+      p = { gates: [], loads: [], keys: new Set() };
+      byRoot.set(r, p);
+    }
+    p.keys.add(key);
+    return p;
+  };
+  for (const g of k.gates) partOf(g.key).gates.push(g);
+  for (const l of k.loads) partOf(l.key).loads.push(l);
+  return [...byRoot.values()].filter((p) => p.loads.length > 0);
+}
+
+/**
+ * What a part cut off short of its last state adds: every start device (one that closes a
+ * contact when worked) worked at once, then each alone, each with every timer run out,
+ * every alternating relay flipped and every monitor relay dropped in turn.
+ */
+function scenarios(sub: Circuit, v: Vars, rest: WalkState, record: (passes: readonly Set<string>[], s: Omit<WalkState, "en">) => void): void {
+  const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
+  const starts = v.hand.filter((key) => closing.has(key));
+  const worked = (keys: readonly string[]) => {
+    const pos = new Map(rest.pos);
+    for (const [key] of v.pos) if (keys.includes(key)) pos.set(key, WORK_POSITION);
+    return { pressed: new Set(keys.filter((key) => starts.includes(key))), pos };
+  };
+  const all = [...starts, ...v.pos.map(([key]) => key)];
+  const sets = [all, ...all.map((key) => [key])];
+  const none: ReadonlySet<string> = EMPTY;
+  for (const keys of sets) {
+    const base = { ...rest, ...worked(keys), trip: none, dropped: none, timed: none, alt: none };
+    const variants: Omit<WalkState, "en">[] = [
+      base,
+      ...v.timers.map((t) => ({ ...base, timed: new Set([t]) })),
+      ...v.alts.map((a) => ({ ...base, alt: new Set([a]) })),
+      ...v.drop.flatMap((d) => [{ ...base, dropped: new Set([d]) }, ...v.timers.map((t) => ({ ...base, dropped: new Set([d]), timed: new Set([t]) }))]),
+    ];
+    for (const s of variants) record(settleCircuit(sub, { ...s, open: EMPTY }, EMPTY).passes, s);
+  }
+}
+
+/** Walks the reachable states of every independent part of a project's circuit. */
+export function reachable(project: Pick<Project, "pages">): Reach {
+  const whole = wholeProject(project);
+  const k = fold(compileCircuit(whole));
+  const vars = variables(whole.comps, k);
+  const contactor = new Set(whole.comps.filter((c) => RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)).map(runKey));
+  const on = new Set<string>();
+  const together: Together[] = [];
+  const seenTogether = new Set<string>();
+  const rest: { pressed: Set<string>; pos: Map<string, number>; en: Set<string> } = { pressed: new Set(), pos: new Map(), en: new Set() };
+  for (const c of whole.comps) if (c.tag.trim() && START_IN_WORK.has(c.type)) rest.pos.set(runKey(c), WORK_POSITION);
+  const partKeys: Set<string>[] = [];
+  let cut = false;
+  let states = 0;
+
+  parts(k).forEach((part, pi) => {
+    partKeys.push(part.keys);
+    const sub = subCircuit(k, part.gates, part.loads);
+    const mine = <T>(list: T[], key: (x: T) => string) => list.filter((x) => part.keys.has(key(x)));
+    const v: Vars = {
+      hand: mine(vars.hand, (x) => x), pos: mine(vars.pos, (x) => x[0]), trip: mine(vars.trip, (x) => x),
+      drop: mine(vars.drop, (x) => x), timers: mine(vars.timers, (x) => x), alts: mine(vars.alts, (x) => x),
+    };
+    const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>) => {
+      passes.forEach((p, i) => {
+        for (const key of p) on.add(key);
+        const keys = sorted([...p].filter((x) => contactor.has(x)));
+        if (keys.length < 2) return;
+        const prev = i ? passes[i - 1]! : seed;
+        const held = keys.filter((x) => prev.has(x));
+        if (!held.length) return;
+        const state: WalkState = { ...s, en: p };
+        const id = pi + "#" + held.join(",") + "#" + sig(state);
+        if (seenTogether.has(id)) return;
+        seenTogether.add(id);
+        together.push({ keys, held, state, part: pi });
+      });
+    };
+    // One step: settle from the energised set before, then let timers of dead coils reset
+    // and alternating relays flip until nothing more changes.
+    const step = (from: WalkState, next: Omit<WalkState, "en">): WalkState => {
+      let s = next;
+      let before = from.en;
+      let inputs: PoleInputs = { ...s, open: EMPTY };
+      let r = settleCircuit(sub, inputs, from.en);
+      record(r.passes, s, from.en);
+      for (let round = 0; round < AUTO_ROUNDS; round++) {
+        const timed = new Set([...s.timed].filter((t) => r.en.has(t)));
+        let alt: ReadonlySet<string> = s.alt;
+        for (const a of v.alts) if (before.has(a) && !r.en.has(a)) alt = toggled(alt, a);
+        if (timed.size === s.timed.size && alt === s.alt) break;
+        s = { ...s, timed, alt };
+        before = r.en;
+        inputs = { ...s, open: EMPTY };
+        const seed = r.en;
+        r = settleCircuit(sub, inputs, seed);
+        record(r.passes, s, seed);
+      }
+      return { ...s, en: r.en };
+    };
+    const pos = new Map([...rest.pos].filter(([key]) => part.keys.has(key)));
+    const start = step({ pressed: EMPTY, pos, trip: EMPTY, dropped: EMPTY, timed: EMPTY, alt: EMPTY, en: EMPTY },
+      { pressed: EMPTY, pos, trip: EMPTY, dropped: EMPTY, timed: EMPTY, alt: EMPTY });
+    for (const key of start.en) rest.en.add(key);
+    for (const [key, p] of pos) rest.pos.set(key, p);
+    const seen = new Set([sig(start)]);
+    const queue: WalkState[] = [start];
+    for (let qi = 0; qi < queue.length; qi++) {
+      if (seen.size >= STATE_CAP) {
+        cut = true;
+        scenarios(sub, v, start, (passes, st) => record(passes, st, EMPTY));
+        break;
+      }
+      const s = queue[qi]!;
+      const moves: Omit<WalkState, "en">[] = [
+        ...v.hand.map((key) => ({ ...s, pressed: toggled(s.pressed, key) })),
+        ...v.pos.map(([key, n]) => ({ ...s, pos: new Map(s.pos).set(key, ((s.pos.get(key) ?? 0) + 1) % n) })),
+        ...v.trip.map((key) => ({ ...s, trip: toggled(s.trip, key) })),
+        ...v.drop.map((key) => ({ ...s, dropped: toggled(s.dropped, key) })),
+        ...v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) })),
+      ];
+      for (const m of moves) {
+        const n = step(s, m);
+        const id = sig(n);
+        if (seen.has(id)) continue;
+        seen.add(id);
+        queue.push(n);
+      }
+    }
+    states += seen.size;
+  });
+  const restState: WalkState = { pressed: EMPTY, pos: rest.pos, trip: EMPTY, dropped: EMPTY, timed: EMPTY, alt: EMPTY, en: rest.en };
+  return { on, rest: restState, together, partKeys, cut, states };
+}
