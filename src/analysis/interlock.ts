@@ -58,6 +58,32 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
   const restView = view(reach.rest, reach.rest.en);
   for (const [pg, list] of onPage) if (list.length) restShorts.set(pg, new Set(shortsIn(pg, faultNets(pg, restView)).faults.map((f) => f.text)));
 
+  // The shorts of a page depend only on the state of the keys the page holds.
+  const pageKeys = new Map<Page, Set<string>>(onPage.map(([pg]) => [pg, new Set(pg.comps.map(runKey))]));
+  const memo = new Map<string, { texts: Set<string>; touched: Set<string> }>();
+  const shortsAt = (pi: number, pg: Page, v: RunView) => {
+    const mine = pageKeys.get(pg)!;
+    const only = (s: ReadonlySet<string> | undefined) => [...(s ?? EMPTY)].filter((k) => mine.has(k)).sort().join(",");
+    const posSig = [...(v.pos ?? new Map<string, number>())].filter(([k]) => mine.has(k)).map(([k, n]) => k + "=" + n).sort().join(",");
+    const id = [pi, only(v.en), only(v.pressed), only(v.trip), only(v.timed), only(v.alt), posSig].join("|");
+    let r = memo.get(id);
+    if (!r) {
+      const uf = faultNets(pg, v);
+      const { faults, roots } = shortsIn(pg, uf);
+      const touched = new Set<string>();
+      for (const c of onPage[pi]![1]) {
+        for (let i = 0; i < termCount(c); i++) {
+          if (roots.has(uf.find(termKey(c.id, i)))) {
+            touched.add(runKey(c));
+            break;
+          }
+        }
+      }
+      r = { texts: new Set(faults.map((f) => f.text)), touched };
+      memo.set(id, r);
+    }
+    return r;
+  };
   const harmful: string[][] = [];
   const clean = new Set<string>();
   const together = new Set<string>();
@@ -70,23 +96,15 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
     const inKeys = new Set(t.keys);
     const involved = new Set<string>();
     let shorted = false;
-    for (const [pg, list] of onPage) {
+    onPage.forEach(([pg, list], pi) => {
       const here = list.filter((c) => inKeys.has(runKey(c)));
-      if (!here.length) continue;
-      const uf = faultNets(pg, v);
-      const { faults, roots } = shortsIn(pg, uf);
+      if (!here.length) return;
+      const { texts, touched } = shortsAt(pi, pg, v);
       const rest = restShorts.get(pg)!;
-      if (!faults.some((f) => !rest.has(f.text))) continue;
+      if (![...texts].some((t) => !rest.has(t))) return;
       shorted = true;
-      for (const c of here) {
-        for (let i = 0; i < termCount(c); i++) {
-          if (roots.has(uf.find(termKey(c.id, i)))) {
-            involved.add(runKey(c));
-            break;
-          }
-        }
-      }
-    }
+      for (const c of here) if (touched.has(runKey(c))) involved.add(runKey(c));
+    });
     const held = new Set(t.held);
     const pairs: string[] = [];
     for (let i = 0; i < t.keys.length; i++) {

@@ -1,8 +1,9 @@
 /*
  * The states a circuit can reach by working its hand-worked devices, as run mode would
- * reach them: every breaker closed, each step one tap (a button pressed or let go, a
- * position switch turned on, an overload tripped or reset, a monitor relay dropping out or
- * back) or one timer running out, then the closure settled from the energised set before
+ * reach them: every breaker closed, each step one move (a button pressed or let go, a
+ * switch or sensor worked, a position switch turned on, an overload tripped and reset, a
+ * monitor relay dropping out or back) or one timer running out; while a spring-return
+ * button is held, another can be tapped, so two buttons are pressed together, then the closure settled from the energised set before
  * (so seal-ins hold), timers of dead coils reset and alternating relays flipped when their
  * coil drops out, as the run tick does. Every pass of every settling counts, transients
  * included: a one-sided interlock lets both contactors in for one pass.
@@ -14,7 +15,7 @@
  * after `STATE_CAP` states; the answer then says it was cut off.
  */
 import type { Comp, Project } from "../model/types";
-import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_POS, RUN_TRIP, runKey } from "./classes";
+import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_MOMENTARY, RUN_POS, RUN_TRIP, runKey } from "./classes";
 import { wholeProject, voltage } from "./nets";
 import { compileCircuit, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
 import type { PoleInputs } from "./runmode/poles";
@@ -22,6 +23,11 @@ import { positions } from "./runmode/tap";
 
 /** States walked in one independent part before the walk of that part is cut off. */
 export const STATE_CAP = 2000;
+/**
+ * Closure passes the whole walk may spend: about 40 ms on a phone-class processor for the
+ * largest circuits; past it every part still being walked is cut off.
+ */
+export const WORK_CAP = 40000;
 /** Settlings after one step in which timers reset and alternating relays flip. */
 const AUTO_ROUNDS = 6;
 const TIMERS = new Set(["timer", "timerOff"]);
@@ -69,9 +75,13 @@ export interface Reach {
   /** Whether the walk of some part was cut off, and how many states were walked. */
   cut: boolean;
   states: number;
+  /** Closure passes spent. */
+  work: number;
 }
 
 interface Vars {
+  /** Spring-return buttons, and the hand-worked devices that stay where they are put. */
+  tap: string[];
   hand: string[];
   pos: [string, number][];
   trip: string[];
@@ -126,7 +136,7 @@ function fold(k: Circuit): Circuit {
 
 /** The variables of the walk found among the components, keyed by device key, each once. */
 function variables(comps: readonly Comp[], k: Circuit): Vars {
-  const v: Vars = { hand: [], pos: [], trip: [], drop: [], timers: [], alts: [] };
+  const v: Vars = { tap: [], hand: [], pos: [], trip: [], drop: [], timers: [], alts: [] };
   const seen = new Set<string>();
   const once = (list: string[], tag: string, key: string) => {
     if (seen.has(tag + key)) return;
@@ -137,13 +147,15 @@ function variables(comps: readonly Comp[], k: Circuit): Vars {
   for (const c of comps) {
     const key = runKey(c);
     if (RUN_POS.has(c.type)) posCount.set(key, Math.max(posCount.get(key) ?? 0, positions(c.type)));
-    else if (RUN_MAN.has(c.type)) once(v.hand, "h", key);
+    else if (RUN_MAN.has(c.type)) once(RUN_MOMENTARY.has(c.type) ? v.tap : v.hand, "h", key);
     if (RUN_TRIP.has(c.type)) once(v.trip, "t", key);
     if (!c.tag.trim()) continue;
     if (TIMERS.has(c.type)) once(v.timers, "m", key);
     if (c.type === "altrel") once(v.alts, "a", key);
   }
   v.pos = [...posCount];
+  // A key worked by a button and by a switch stays where it is put.
+  v.tap = v.tap.filter((key) => !v.hand.includes(key));
   // A relay wired straight across a supply stands for a monitor (phase failure, level,
   // pressure) that drops out by itself when what it watches fails.
   const supplyAt = new Map<number, number[]>();
@@ -206,7 +218,7 @@ function parts(k: Circuit): Part[] {
  */
 function scenarios(sub: Circuit, v: Vars, rest: WalkState, record: (passes: readonly Set<string>[], s: Omit<WalkState, "en">) => void): void {
   const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
-  const starts = v.hand.filter((key) => closing.has(key));
+  const starts = [...v.tap, ...v.hand].filter((key) => closing.has(key));
   const worked = (keys: readonly string[]) => {
     const pos = new Map(rest.pos);
     for (const [key] of v.pos) if (keys.includes(key)) pos.set(key, WORK_POSITION);
@@ -233,6 +245,14 @@ export function reachable(project: Pick<Project, "pages">): Reach {
   const k = fold(compileCircuit(whole));
   const vars = variables(whole.comps, k);
   const contactor = new Set(whole.comps.filter((c) => RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)).map(runKey));
+  // What the power pages see of a pass: the keys of the parts on pages that hold a power contactor.
+  const powerKeys = new Set<string>();
+  for (const pg of project.pages) if (pg.comps.some((c) => contactor.has(runKey(c)))) for (const c of pg.comps) powerKeys.add(runKey(c));
+  const onPower = (s: WalkState): string => {
+    const only = (x: ReadonlySet<string>) => sorted([...x].filter((k) => powerKeys.has(k))).join(",");
+    const pos = sorted([...s.pos].filter(([k]) => powerKeys.has(k)).map(([k, n]) => k + "=" + n)).join(",");
+    return [only(s.en), only(s.pressed), only(s.trip), only(s.timed), only(s.alt), pos].join("|");
+  };
   const on = new Set<string>();
   const together: Together[] = [];
   const seenTogether = new Set<string>();
@@ -241,15 +261,17 @@ export function reachable(project: Pick<Project, "pages">): Reach {
   const partKeys: Set<string>[] = [];
   let cut = false;
   let states = 0;
+  let work = 0;
 
   parts(k).forEach((part, pi) => {
     partKeys.push(part.keys);
     const sub = subCircuit(k, part.gates, part.loads);
     const mine = <T>(list: T[], key: (x: T) => string) => list.filter((x) => part.keys.has(key(x)));
     const v: Vars = {
-      hand: mine(vars.hand, (x) => x), pos: mine(vars.pos, (x) => x[0]), trip: mine(vars.trip, (x) => x),
+      tap: mine(vars.tap, (x) => x), hand: mine(vars.hand, (x) => x), pos: mine(vars.pos, (x) => x[0]), trip: mine(vars.trip, (x) => x),
       drop: mine(vars.drop, (x) => x), timers: mine(vars.timers, (x) => x), alts: mine(vars.alts, (x) => x),
     };
+    const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
     const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>) => {
       passes.forEach((p, i) => {
         for (const key of p) on.add(key);
@@ -259,7 +281,7 @@ export function reachable(project: Pick<Project, "pages">): Reach {
         const held = keys.filter((x) => prev.has(x));
         if (!held.length) return;
         const state: WalkState = { ...s, en: p };
-        const id = pi + "#" + held.join(",") + "#" + sig(state);
+        const id = pi + "#" + held.join(",") + "#" + onPower(state);
         if (seenTogether.has(id)) return;
         seenTogether.add(id);
         together.push({ keys, held, state, part: pi });
@@ -272,6 +294,7 @@ export function reachable(project: Pick<Project, "pages">): Reach {
       let before = from.en;
       let inputs: PoleInputs = { ...s, open: EMPTY };
       let r = settleCircuit(sub, inputs, from.en);
+      work += r.passes.length;
       record(r.passes, s, from.en);
       for (let round = 0; round < AUTO_ROUNDS; round++) {
         const timed = new Set([...s.timed].filter((t) => r.en.has(t)));
@@ -283,6 +306,7 @@ export function reachable(project: Pick<Project, "pages">): Reach {
         inputs = { ...s, open: EMPTY };
         const seed = r.en;
         r = settleCircuit(sub, inputs, seed);
+        work += r.passes.length;
         record(r.passes, s, seed);
       }
       return { ...s, en: r.en };
@@ -295,21 +319,38 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     const seen = new Set([sig(start)]);
     const queue: WalkState[] = [start];
     for (let qi = 0; qi < queue.length; qi++) {
-      if (seen.size >= STATE_CAP) {
+      if (seen.size >= STATE_CAP || work >= WORK_CAP) {
         cut = true;
         scenarios(sub, v, start, (passes, st) => record(passes, st, EMPTY));
         break;
       }
       const s = queue[qi]!;
-      const moves: Omit<WalkState, "en">[] = [
-        ...v.hand.map((key) => ({ ...s, pressed: toggled(s.pressed, key) })),
-        ...v.pos.map(([key, n]) => ({ ...s, pos: new Map(s.pos).set(key, ((s.pos.get(key) ?? 0) + 1) % n) })),
-        ...v.trip.map((key) => ({ ...s, trip: toggled(s.trip, key) })),
-        ...v.drop.map((key) => ({ ...s, dropped: toggled(s.dropped, key) })),
-        ...v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) })),
-      ];
-      for (const m of moves) {
-        const n = step(s, m);
+      const timers = v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) }));
+      const next: WalkState[] = timers.map((m) => step(s, m));
+      const held = v.tap.find((key) => s.pressed.has(key));
+      if (held !== undefined) {
+        // While one button is held: let it go, or tap another that closes a contact, or let a timer run out.
+        next.push(step(s, { ...s, pressed: toggled(s.pressed, held) }));
+        for (const key of v.tap) {
+          if (key === held || !closing.has(key)) continue;
+          const mid = step(s, { ...s, pressed: toggled(s.pressed, key) });
+          next.push(step(mid, { ...mid, pressed: toggled(mid.pressed, key) }));
+        }
+      } else {
+        const moves: Omit<WalkState, "en">[] = [
+          ...v.tap.map((key) => ({ ...s, pressed: toggled(s.pressed, key) })),
+          ...v.hand.map((key) => ({ ...s, pressed: toggled(s.pressed, key) })),
+          ...v.pos.map(([key, n]) => ({ ...s, pos: new Map(s.pos).set(key, ((s.pos.get(key) ?? 0) + 1) % n) })),
+          ...v.drop.map((key) => ({ ...s, dropped: toggled(s.dropped, key) })),
+        ];
+        for (const m of moves) next.push(step(s, m));
+        // An overload trips and is reset again: what it switches while tripped is seen in between.
+        for (const key of v.trip) {
+          const mid = step(s, { ...s, trip: toggled(s.trip, key) });
+          next.push(step(mid, { ...mid, trip: toggled(mid.trip, key) }));
+        }
+      }
+      for (const n of next) {
         const id = sig(n);
         if (seen.has(id)) continue;
         seen.add(id);
@@ -319,5 +360,5 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     states += seen.size;
   });
   const restState: WalkState = { pressed: EMPTY, pos: rest.pos, trip: EMPTY, dropped: EMPTY, timed: EMPTY, alt: EMPTY, en: rest.en };
-  return { on, rest: restState, together, partKeys, cut, states };
+  return { on, rest: restState, together, partKeys, cut, states, work };
 }

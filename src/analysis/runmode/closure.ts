@@ -20,6 +20,8 @@ import { poleClosed, poles, type PoleInputs, type PoleRule } from "./poles";
 /** A pole that depends on the state, reduced to the two base nets it joins. */
 export interface Gate {
   key: string;
+  /** Index of the key in the circuit's keys. */
+  ki: number;
   rule: PoleRule;
   a: number;
   b: number;
@@ -30,6 +32,7 @@ export interface Gate {
 /** A tagged load reduced to the base nets of its two terminals. */
 export interface Load {
   key: string;
+  ki: number;
   a: number;
   b: number;
   c: Comp;
@@ -38,6 +41,9 @@ export interface Load {
 export interface Circuit {
   gates: Gate[];
   loads: Load[];
+  /** The device keys of the gates and loads, numbered. */
+  keys: string[];
+  keyIndex: ReadonlyMap<string, number>;
   /** The supply conductors and the base net of each. */
   supplies: Conductor[];
   supplyNet: number[];
@@ -84,44 +90,70 @@ export function compileCircuit(page: PageLike): Circuit {
   };
   const supplies = conductors(points);
   const supplyNet = supplies.map((k) => net(supplyNode(k.id)));
-  const gates: Gate[] = raw.map((g) => ({ key: g.key, rule: g.rule, c: g.c, a: net(termKey(g.c.id, g.a)), b: net(termKey(g.c.id, g.b)) }));
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const ki = (key: string): number => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = keys.length;
+      keyIndex.set(key, i);
+      keys.push(key);
+    }
+    return i;
+  };
+  const gates: Gate[] = raw.map((g) => ({ key: g.key, ki: ki(g.key), rule: g.rule, c: g.c, a: net(termKey(g.c.id, g.a)), b: net(termKey(g.c.id, g.b)) }));
   const loads: Load[] = [];
   for (const c of page.comps) {
     const t = loadTerms(c);
-    if (t) loads.push({ key: runKey(c), c, a: net(termKey(c.id, t[0])), b: net(termKey(c.id, t[1])) });
+    if (t) loads.push({ key: runKey(c), ki: ki(runKey(c)), c, a: net(termKey(c.id, t[0])), b: net(termKey(c.id, t[1])) });
   }
-  return { gates, loads, supplies, supplyNet, nets: root.length, root, base };
+  return { gates, loads, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base };
 }
 
-/** A union-find over the numbered nets of a circuit, reset for every pass. */
-function netFind(size: number) {
-  const parent = new Int32Array(size);
-  const find = (x: number): number => {
-    while (parent[x] !== x) {
-      parent[x] = parent[parent[x]!]!;
-      x = parent[x]!;
-    }
-    return x;
+/**
+ * What one circuit's evaluations reuse: the voltage table of its supplies, the union-find
+ * over its nets and the marks of its keys, made once per circuit.
+ */
+interface Scratch {
+  volt: Uint8Array;
+  parent: Int32Array;
+  supRoot: Int32Array;
+  pressed: Uint8Array;
+  dropped: Uint8Array;
+  active: Uint8Array;
+  next: Uint8Array;
+  /** Parent table of a union-find with every net apart. */
+  apart: Int32Array;
+  /** The gates that follow a key, and the others, which one evaluation decides once. */
+  keyed: Gate[];
+  other: Gate[];
+}
+
+const SCRATCH = new WeakMap<Circuit, Scratch>();
+
+function scratch(k: Circuit): Scratch {
+  let sc = SCRATCH.get(k);
+  if (sc) return sc;
+  const nc = k.supplies.length;
+  const nk = k.keys.length;
+  const volt = new Uint8Array(nc * nc);
+  for (let i = 0; i < nc; i++) for (let j = 0; j < nc; j++) volt[i * nc + j] = +voltage(k.supplies[i]!, k.supplies[j]!);
+  sc = {
+    volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
+    dropped: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    apart: Int32Array.from({ length: k.nets }, (_, i) => i),
+    keyed: k.gates.filter((g) => g.rule.r === "key"), other: k.gates.filter((g) => g.rule.r !== "key"),
   };
-  return {
-    reset() {
-      for (let i = 0; i < size; i++) parent[i] = i;
-    },
-    find,
-    union(a: number, b: number) {
-      const ra = find(a);
-      const rb = find(b);
-      if (ra !== rb) parent[rb] = ra;
-    },
-  };
+  SCRATCH.set(k, sc);
+  return sc;
 }
 
 /** The result of one evaluation: the settled set, and the set after each pass (transients included). */
 export interface Settled {
   en: Set<string>;
   passes: Set<string>[];
-  /** The gates closed in the last pass. */
-  closed: Gate[];
+  /** The energised set the last pass ran with: the gates it closed join the final nets. */
+  last: Set<string>;
 }
 
 /**
@@ -129,58 +161,86 @@ export interface Settled {
  * `s.dropped` are never operated and never energised.
  */
 export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
-  const dropped = s.dropped ?? EMPTY;
-  const fixed: Gate[] = [];
-  const keyed: Gate[] = [];
-  for (const g of k.gates) {
-    if (g.rule.r === "key") keyed.push(g);
-    else if (poleClosed(g.rule, g.key, s, EMPTY)) fixed.push(g);
-  }
-  const uf = netFind(k.nets);
-  // Supplies sharing a net, by the net's root; recomputed every pass.
-  const at = new Map<number, Conductor[]>();
+  const sc = scratch(k);
+  const { parent, supRoot, pressed, dropped, volt } = sc;
+  let { active, next } = sc;
+  const nk = k.keys.length;
+  const nc = k.supplies.length;
+  const mark = (m: Uint8Array, set: ReadonlySet<string> | undefined) => {
+    m.fill(0);
+    for (const key of set ?? EMPTY) {
+      const i = k.keyIndex.get(key);
+      if (i !== undefined) m[i] = 1;
+    }
+  };
+  mark(dropped, s.dropped);
+  mark(pressed, s.pressed);
+  const keyed = sc.keyed;
+  const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
+  const find = (x: number): number => {
+    while (parent[x] !== x) {
+      parent[x] = parent[parent[x]!]!;
+      x = parent[x]!;
+    }
+    return x;
+  };
+  const union = (a: number, b: number) => {
+    const ra = find(a);
+    const rb = find(b);
+    if (ra !== rb) parent[rb] = ra;
+  };
   const across = (a: number, b: number): boolean => {
-    const sa = at.get(uf.find(a));
-    const sb = sa && at.get(uf.find(b));
-    if (!sa || !sb) return false;
-    for (const x of sa) for (const y of sb) if (voltage(x, y)) return true;
+    const ra = find(a);
+    const rb = find(b);
+    for (let i = 0; i < nc; i++) {
+      if (supRoot[i] !== ra) continue;
+      for (let j = 0; j < nc; j++) if (supRoot[j] === rb && volt[i * nc + j]) return true;
+    }
     return false;
   };
-  let active = new Set<string>();
-  for (const key of seed) if (!dropped.has(key)) active.add(key);
+  active.fill(0);
+  let activeSet = new Set<string>();
+  for (const key of seed) {
+    if (s.dropped?.has(key)) continue;
+    activeSet.add(key);
+    const i = k.keyIndex.get(key);
+    if (i !== undefined) active[i] = 1;
+  }
   const passes: Set<string>[] = [];
-  let closed: Gate[] = fixed;
+  let last = activeSet;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    uf.reset();
-    closed = fixed.slice();
-    for (const g of fixed) uf.union(g.a, g.b);
+    last = activeSet;
+    parent.set(sc.apart);
+    for (const g of fixed) union(g.a, g.b);
     for (const g of keyed) {
-      if (poleClosed(g.rule, g.key, s, active)) {
-        uf.union(g.a, g.b);
-        closed.push(g);
-      }
+      const operated = !dropped[g.ki] && (active[g.ki] === 1 || pressed[g.ki] === 1);
+      if (operated === (g.rule as { no: boolean }).no) union(g.a, g.b);
     }
-    at.clear();
-    k.supplies.forEach((c, i) => {
-      const r = uf.find(k.supplyNet[i]!);
-      const list = at.get(r);
-      if (list) list.push(c);
-      else at.set(r, [c]);
-    });
-    const next = new Set<string>();
-    for (const l of k.loads) if (!dropped.has(l.key) && across(l.a, l.b)) next.add(l.key);
-    passes.push(next);
-    const same = next.size === active.size && [...next].every((x) => active.has(x));
-    active = next;
+    for (let i = 0; i < nc; i++) supRoot[i] = find(k.supplyNet[i]!);
+    next.fill(0);
+    const nextSet = new Set<string>();
+    for (const l of k.loads) {
+      if (dropped[l.ki] || next[l.ki] || !across(l.a, l.b)) continue;
+      next[l.ki] = 1;
+      nextSet.add(l.key);
+    }
+    passes.push(nextSet);
+    // Keys of the seed that no load of this circuit carries drop out after the first pass.
+    let same = nextSet.size === activeSet.size;
+    for (let i = 0; same && i < nk; i++) if (next[i] !== active[i]) same = false;
+    [active, next] = [next, active];
+    activeSet = nextSet;
     if (same) break;
   }
-  return { en: active, passes, closed };
+  sc.active = active;
+  sc.next = next;
+  return { en: activeSet, passes, last };
 }
 
-/** The union-find over terminal keys of a settled circuit: the base with the closed gates joined. */
-export function settledNets(k: Circuit, closed: readonly Gate[]): UnionFind {
+/** The union-find over terminal keys of a settled circuit: the base with the gates closed in its last pass joined. */
+export function settledNets(k: Circuit, s: PoleInputs, r: Settled): UnionFind {
   const uf = k.base.copy();
-  for (const g of closed) uf.union(k.root[g.a]!, k.root[g.b]!);
+  for (const g of k.gates) if (poleClosed(g.rule, g.key, s, r.last)) uf.union(k.root[g.a]!, k.root[g.b]!);
   return uf;
 }
 
@@ -200,14 +260,27 @@ export function subCircuit(k: Circuit, gates: readonly Gate[], loads: readonly L
     }
     return j;
   };
-  const supplyNet = k.supplyNet.map(to);
-  return {
-    gates: gates.map((g) => ({ ...g, a: to(g.a), b: to(g.b) })),
-    loads: loads.map((l) => ({ ...l, a: to(l.a), b: to(l.b) })),
-    supplies: k.supplies,
-    supplyNet,
-    nets: root.length,
-    root,
-    base: k.base,
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const ki = (key: string): number => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = keys.length;
+      keyIndex.set(key, i);
+      keys.push(key);
+    }
+    return i;
   };
+  const g2 = gates.map((g) => ({ ...g, ki: ki(g.key), a: to(g.a), b: to(g.b) }));
+  const l2 = loads.map((l) => ({ ...l, ki: ki(l.key), a: to(l.a), b: to(l.b) }));
+  // A supply reaches the part only through a net one of its gates or loads ends on.
+  const supplies: Conductor[] = [];
+  const supplyNet: number[] = [];
+  k.supplyNet.forEach((n, i) => {
+    const j = map.get(n);
+    if (j === undefined) return;
+    supplies.push(k.supplies[i]!);
+    supplyNet.push(j);
+  });
+  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base: k.base };
 }

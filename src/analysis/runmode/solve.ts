@@ -40,8 +40,9 @@ export function fixedContact(c: Comp, run: RunInputs, pressure: () => number): b
 /** The run closure of a page-like record seeded with `seed`: union-find, supply nets and energised set. */
 export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInputs): RunSolution {
   const k = compileCircuit(page);
-  const r = settleCircuit(k, { ...run, pressure: fluidPressure() }, seed);
-  const uf = settledNets(k, r.closed);
+  const s = { ...run, pressure: fluidPressure() };
+  const r = settleCircuit(k, s, seed);
+  const uf = settledNets(k, s, r);
   return { uf, L: uf.find(L_NODE), N: uf.find(N_NODE), en: r.en };
 }
 
