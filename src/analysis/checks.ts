@@ -125,7 +125,7 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   const all = wholeProject(project).comps;
   const valveKeys = keysWhere(all, isHydValve);
   const partnerKeys = keysWhere(all, isPartner);
-  const coilKeys = keysWhere(all, (c) => RUN_COIL.has(c.type));
+  const coilKeys = keysWhere(all, (c) => COIL.has(c.type));
   const ovncKeys = keysWhere(all, (c) => c.type === "ovNC");
   const driverKeys = keysWhere(all, isDriver);
   const tagged = (c: Comp) => c.tag.trim() !== "";

@@ -12,6 +12,7 @@ import { interlocks } from "./interlock";
 import { termKey, wholeProject, wiredKeys } from "./nets";
 import { powerPaths } from "./paths";
 import { compileCircuit, settleCircuit } from "./runmode/closure";
+import { SENSOR_CONTACT } from "./runmode/devices";
 import { poles, type PoleInputs } from "./runmode/poles";
 import type { Block } from "./types";
 
@@ -132,8 +133,8 @@ export function explainCircuit(project: Project): Block[] {
       continue;
     }
     li(press + " يشغّل: " + names(gained) + ".");
-    // Only a spring-return device is let go; a switch or sensor stays where it is put.
-    if (RUN_MOMENTARY.has(s.type)) {
+    // Only a push button is let go; a switch stays where it is put and a sensor follows what it senses.
+    if (RUN_MOMENTARY.has(s.type) && !Object.hasOwn(SENSOR_CONTACT, s.type)) {
       const released = settleCircuit(k, off, after).en;
       const holding = gained.filter((t) => released.has(t));
       if (holding.length) {

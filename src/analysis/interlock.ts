@@ -105,14 +105,8 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
       shorted = true;
       for (const c of here) if (touched.has(runKey(c))) involved.add(runKey(c));
     });
-    const held = new Set(t.held);
     const pairs: string[] = [];
-    for (let i = 0; i < t.keys.length; i++) {
-      for (let j = i + 1; j < t.keys.length; j++) {
-        const [x, y] = [t.keys[i]!, t.keys[j]!];
-        if (held.has(x) || held.has(y)) pairs.push(pairId(x, y));
-      }
-    }
+    for (let i = 0; i < t.keys.length; i++) for (let j = i + 1; j < t.keys.length; j++) pairs.push(pairId(t.keys[i]!, t.keys[j]!));
     for (const p of pairs) together.add(p);
     if (!shorted) for (const p of pairs) clean.add(p);
     else {

@@ -6,7 +6,7 @@
  * button is held, another can be tapped, so two buttons are pressed together, then the closure settled from the energised set before
  * (so seal-ins hold), timers of dead coils reset and alternating relays flipped when their
  * coil drops out, as the run tick does. Every pass of every settling counts, transients
- * included: a one-sided interlock lets both contactors in for one pass.
+ * included: a one-sided interlock lets both contactors in for one pass (see `Together`).
  *
  * The walk runs on each independent part of the circuit on its own. Two parts are
  * independent when no net joins them except through a supply conductor and no device key
@@ -49,16 +49,18 @@ export interface WalkState {
 }
 
 /**
- * A pass in which two or more power contactors were in, with the state around it. A pair
- * is in together in that pass when one of the two was already in the pass before: two
- * coils that are only just pulling in at once, each opening the other's normally closed
- * contact, chatter but never close their main contacts together.
+ * A pass in which two or more power contactors had their main contacts closed together, with
+ * the state around it. A contactor's contacts are closed in a pass while its coil is in and
+ * stays in for the next pass (it has time to pull in), or was closed already; and they are
+ * still closed in the pass in which its coil drops out. So two coils only just pulling in at
+ * once, each opening the other's normally closed contact, never close together; but a
+ * contactor that pulls in as the other one drops, with nothing making it wait for the other's
+ * contact, does.
  */
 export interface Together {
-  /** The power contactors in, by device key, and those of them already in the pass before. */
+  /** The power contactors closed, by device key. */
   keys: string[];
-  held: string[];
-  /** Everything energised in that pass, and the hand-set state. */
+  /** Everything energised in that pass (the contactors as closed), and the hand-set state. */
   state: WalkState;
   /** The part of the circuit it belongs to. */
   part: number;
@@ -273,18 +275,22 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     };
     const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
     const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>) => {
+      let closed = new Set([...seed].filter((x) => contactor.has(x)));
       passes.forEach((p, i) => {
         for (const key of p) on.add(key);
-        const keys = sorted([...p].filter((x) => contactor.has(x)));
+        const after = passes[i + 1] ?? p;
+        const now = new Set([...p].filter((x) => contactor.has(x) && (after.has(x) || closed.has(x))));
+        const dropping = [...closed].filter((x) => !p.has(x));
+        closed = now;
+        const keys = sorted([...now, ...dropping]);
         if (keys.length < 2) return;
-        const prev = i ? passes[i - 1]! : seed;
-        const held = keys.filter((x) => prev.has(x));
-        if (!held.length) return;
-        const state: WalkState = { ...s, en: p };
-        const id = pi + "#" + held.join(",") + "#" + onPower(state);
+        const en = new Set([...p].filter((x) => !contactor.has(x)));
+        for (const x of keys) en.add(x);
+        const state: WalkState = { ...s, en };
+        const id = pi + "#" + onPower(state);
         if (seenTogether.has(id)) return;
         seenTogether.add(id);
-        together.push({ keys, held, state, part: pi });
+        together.push({ keys, state, part: pi });
       });
     };
     // One step: settle from the energised set before, then let timers of dead coils reset
@@ -319,11 +325,6 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     const seen = new Set([sig(start)]);
     const queue: WalkState[] = [start];
     for (let qi = 0; qi < queue.length; qi++) {
-      if (seen.size >= STATE_CAP || work >= WORK_CAP) {
-        cut = true;
-        scenarios(sub, v, start, (passes, st) => record(passes, st, EMPTY));
-        break;
-      }
       const s = queue[qi]!;
       const timers = v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) }));
       const next: WalkState[] = timers.map((m) => step(s, m));
@@ -350,11 +351,21 @@ export function reachable(project: Pick<Project, "pages">): Reach {
           next.push(step(mid, { ...mid, trip: toggled(mid.trip, key) }));
         }
       }
+      let full = false;
       for (const n of next) {
         const id = sig(n);
         if (seen.has(id)) continue;
+        if (seen.size >= STATE_CAP) {
+          full = true;
+          break;
+        }
         seen.add(id);
         queue.push(n);
+      }
+      if (full || work >= WORK_CAP) {
+        cut = true;
+        scenarios(sub, v, start, (passes, st) => record(passes, st, EMPTY));
+        break;
       }
     }
     states += seen.size;

@@ -54,8 +54,8 @@ export interface PoleInputs {
   pressure?: number;
 }
 
-/** Two-terminal parts that conduct unless opened. */
-const PASS_TWO = new Set(["fuse", "terminal", "diode", "dline"]);
+/** Two-terminal parts that conduct unless opened; a free line is a wire and always conducts. */
+const PASS_TWO = new Set(["fuse", "terminal", "diode"]);
 /** Settings in bar of the pressure switches when their rating gives none. */
 const PSW_SETTING: Readonly<Record<string, number>> = { pswH: 40, pswP: 6 };
 const PSW_FALLBACK = 40;
