@@ -1,18 +1,22 @@
 /*
- * The states a circuit can reach by working its hand-worked devices, as run mode would
- * reach them: every breaker closed, each step one move (a button pressed or let go, a
+ * The states a circuit can reach by working its hand-worked devices, as run mode reaches
+ * them. Every breaker stays closed. A step is one move — a button pressed or let go, a
  * switch or sensor worked, a position switch turned on, an overload tripped and reset, a
- * monitor relay dropping out or back) or one timer running out; while a spring-return
- * button is held, another can be tapped, so two buttons are pressed together, then the closure settled from the energised set before
- * (so seal-ins hold), timers of dead coils reset and alternating relays flipped when their
- * coil drops out, as the run tick does. Every pass of every settling counts, transients
- * included: a one-sided interlock lets both contactors in for one pass (see `Together`).
+ * monitor relay dropping out or coming back — or one timer running out; while a
+ * spring-return button is held, another one can be tapped, so two buttons are pressed
+ * together. After each move the closure settles from the energised set before (so seal-ins
+ * hold), then timers whose coil is out reset and alternating relays whose coil dropped out
+ * flip, as the run tick does, until nothing more changes. Every pass of every settling
+ * counts, transients included: a one-sided interlock lets both contactors close for a pass
+ * (see `Together`).
  *
  * The walk runs on each independent part of the circuit on its own. Two parts are
  * independent when no net joins them except through a supply conductor and no device key
  * spans them; the states of the whole are every combination of the parts' states, so a
- * question about keys of one part is answered by that part alone. Each part's walk stops
- * after `STATE_CAP` states; the answer then says it was cut off.
+ * question about keys of one part is answered by that part alone. A part's walk stops after
+ * `STATE_CAP` states, and every walk once the whole has spent `WORK_CAP` closure passes; the
+ * answer then says it was cut off, and what is reached counts also what the simple operating
+ * scenarios reach.
  */
 import type { Comp, Project } from "../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_MOMENTARY, RUN_POS, RUN_TRIP, runKey } from "./classes";
@@ -24,10 +28,10 @@ import { positions } from "./runmode/tap";
 /** States walked in one independent part before the walk of that part is cut off. */
 export const STATE_CAP = 2000;
 /**
- * Closure passes the whole walk may spend: about 40 ms on a phone-class processor for the
- * largest circuits; past it every part still being walked is cut off.
+ * Closure passes the whole walk may spend, a few tens of milliseconds on a desktop
+ * processor; past it every part still being walked is cut off.
  */
-export const WORK_CAP = 40000;
+export const WORK_CAP = 20000;
 /** Settlings after one step in which timers reset and alternating relays flip. */
 const AUTO_ROUNDS = 6;
 const TIMERS = new Set(["timer", "timerOff"]);
