@@ -1,32 +1,37 @@
 /*
  * The connection check (the drawing only: open terminals, clashing or partnerless tags,
- * missing protection, direct shorts, missing project data) and the logic check (the control
- * circuit played through the closure under a set of operating scenarios). Both are pure
- * functions of the project; `runChecks` and `runLogic` show their reports and mark the
- * shown sheet.
+ * missing protection, direct shorts at rest, missing project data) and the logic check (the
+ * control circuit walked through the states its hand-worked devices can reach). Both are
+ * pure functions of the project; `runChecks` and `runLogic` show their reports and mark the
+ * shown sheet. Tags compare as device keys (`runKey`) everywhere; messages name the tag as
+ * it is written on the first part that carries it.
  */
 import { DEFS } from "../catalogue/index";
 import type { Def } from "../catalogue/types";
 import { DEFAULT_PROJECT_NAME } from "../model/project";
 import type { Comp, Project } from "../model/types";
-import { compileCircuit, evalCircuit, LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR } from "./logic";
-import { joinSupplies, L_NODE, N_NODE, termCount, termKey, wholeProject, wiredKeys, wireNets } from "./nets";
+import { LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, runKey } from "./classes";
+import { faultNets } from "./faults";
+import { interlocks } from "./interlock";
+import { joinSupplies, supplyNode, supplyPoints, termCount, termKey, wholeProject, wiredKeys, wireNets } from "./nets";
+import { compileCircuit, settleCircuit } from "./runmode/closure";
+import { poles } from "./runmode/poles";
 import type { CheckReport, Finding, PageLike, Severity } from "./types";
 
 export const CONN_TITLE = "فحص التوصيل";
 export const LOGIC_TITLE = "فحص المنطق الكهربائي";
 
-const PRIMARY_COIL = new Set(["coil", "relay", "timer", "altrel"]);
-const PARTNER = new Set(["auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "contactor3"]);
-const DRIVER = new Set([...RUN_COIL, "contactor3", "overload3"]);
-const DRIVEN = new Set(["auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "ovNC"]);
-const START = new Set(["pushNO", "pushLamp", "limitNO"]);
-const MANUAL = new Set(["selector", "keysw"]);
+/** Coils, a contactor with its own coil among them. */
+const COIL = new Set([...RUN_COIL, ...RUN_CCOIL]);
+/** Power contactors, a contactor with its own coil among them. */
+const POWER = new Set([...RUN_CONTACTOR, ...RUN_CCOIL]);
+/** Contacts that follow a coil, an overload relay or a power contactor of their tag. */
+const DRIVEN_TYPES = new Set([
+  "auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "ovNC", "ovNO", "tdNO", "tdNC",
+]);
 /** Loads that may stay dark without being a fault. */
 const SIGNAL_ONLY = new Set(["lamp", "beacon"]);
-/** Outgoing terminals (2, 4, 6) of a three-pole contactor. */
-const OUTGOING = [1, 3, 5];
-
+/** A motor whose label holds this word is a load that needs no overload relay of its own. */
 const MOTOR_LOAD_WORD = "حمل";
 const PREFIX: Readonly<Record<Severity, string>> = { err: "✖ ", warn: "⚠ ", info: "ℹ " };
 
@@ -36,48 +41,60 @@ const CONN_OK = "✔ الدائرة سليمة: كل الأطراف موصولة
 const CONN_INFO_NOTE = "ℹ هذه معلومات ملف ناقصة، لا تخص الدائرة. تكمل من «بيانات المشروع» و«المهندس والتوقيع».";
 const CONN_NOTE =
   "هذا فحص توصيل ورسم فقط: يتحقق من أن كل طرف موصول وأن الرموز متطابقة. لا يحاكي التشغيل ولا يتحقق من المنطق الكهربائي (التحقيق الذاتي، التعشيق، تسلسل نجمة/دلتا).";
+const DIRECT_SHORT = "قصر مباشر بين خط التغذية والخط المتعادل (أو بين +24V و0V) بدون حمل";
 const LOGIC_BAD = " أخطاء منطق، ";
 const LOGIC_BAD_END = " تنبيهات.";
-const LOGIC_OK = "✔ لا أخطاء منطق: كل ملف له مسار تشغيل، وكل كونتاكتورين على نفس الحمل متعاشقان.";
+const LOGIC_OK = "✔ لا أخطاء منطق: كل ملف له مسار تشغيل، ولا يجتمع كونتاكتوران يقصر اجتماعهما الأطوار.";
 const LOGIC_NOTE =
-  "هذا فحص سلوكي مبسط: يفتح ويغلق الكونتاكتات ويتبع المسارات. الفيوزات والقواطع والحساسات تُعدّ موصلة، ولا تُحاكى أزمنتها. لا يحسب تيارات ولا أزمنة حقيقية ولا يقيس الأحمال.";
+  "هذا فحص سلوكي مبسط: يجرّب الأزرار والمفاتيح والحساسات في كل أوضاعها ويتبع المسارات. الفيوزات والقواطع تُعدّ موصلة، ولا تُحاكى الأزمنة الحقيقية. لا يحسب تيارات ولا يقيس الأحمال.";
 
 const EMPTY: ReadonlySet<string> = new Set();
 
 const isHydValve = (c: Comp): boolean => (DEFS[c.type] as (Def & { hyd?: string }) | undefined)?.hyd === "valve";
 const isHyd = (d: Def): boolean => Boolean((d as Def & { hyd?: string }).hyd);
+/** A contact block of auxiliary contacts (not a push button with two chambers). */
+const isBlock = (c: Comp): boolean => Boolean(DEFS[c.type]?.blk && DEFS[c.type]?.share);
+/** Contacts that follow a driver of their key. */
+const isDriven = (c: Comp): boolean => DRIVEN_TYPES.has(c.type) || isBlock(c);
+/** What a coil's key may be found on besides it: its contacts and the power contactor it pulls in. */
+const isPartner = (c: Comp): boolean => isDriven(c) || RUN_CONTACTOR.has(c.type);
+const isDriver = (c: Comp): boolean => COIL.has(c.type) || RUN_CONTACTOR.has(c.type) || c.type === "overload3";
 
-/** The tags carried by the tagged components that pass `pred`, each once, in the order first met. */
-function tagsWhere(comps: readonly Comp[], pred: (c: Comp) => boolean): Set<string> {
+/** The keys of the tagged components that pass `pred`. */
+function keysWhere(comps: readonly Comp[], pred: (c: Comp) => boolean): Set<string> {
   const s = new Set<string>();
-  for (const c of comps) if (c.tag && pred(c)) s.add(c.tag);
+  for (const c of comps) if (c.tag.trim() && pred(c)) s.add(runKey(c));
   return s;
 }
 
-/** A valve's second solenoid counts as one more tag of the valve. */
-const tagsOf = (c: Comp): string[] => (c.tag2 && isHydValve(c) ? [c.tag, c.tag2] : [c.tag]);
+/** A valve's second solenoid counts as one more device key of the valve. */
+function keysOf(c: Comp): string[] {
+  const keys = c.tag.trim() ? [runKey(c)] : [];
+  const two = c.tag2?.trim();
+  if (two && isHydValve(c)) keys.push(two.toUpperCase());
+  return keys;
+}
 
-/** Groups the tagged components of a page by tag, groups in the order first met. */
-function byTag(comps: readonly Comp[]): Map<string, Comp[]> {
+/** Groups the tagged components by device key, groups in the order first met. */
+function byKey(comps: readonly Comp[]): Map<string, Comp[]> {
   const m = new Map<string, Comp[]>();
   for (const c of comps) {
-    for (const tag of tagsOf(c)) {
-      if (!tag) continue;
-      const g = m.get(tag);
+    for (const k of keysOf(c)) {
+      const g = m.get(k);
       if (g) g.push(c);
-      else m.set(tag, [c]);
+      else m.set(k, [c]);
     }
   }
   return m;
 }
 
-// A shared tag is fine for one coil, one power contactor, one overload relay and one valve
-// with any number of the contacts that follow them.
+// A shared key is fine for one coil, one power contactor, one overload relay and one valve
+// with any number of the contacts that follow them; a contactor with its own coil is both.
 function compatible(group: readonly Comp[]): boolean {
   let coils = 0, contactors = 0, overloads = 0, valves = 0;
   for (const c of group) {
-    const coil = PRIMARY_COIL.has(c.type);
-    const contactor = c.type === "contactor3";
+    const coil = COIL.has(c.type);
+    const contactor = POWER.has(c.type);
     const overload = c.type === "overload3";
     const valve = isHydValve(c);
     if (!coil && !contactor && !overload && !valve && !DEFS[c.type]?.share) return false;
@@ -89,6 +106,23 @@ function compatible(group: readonly Comp[]): boolean {
   return coils <= 1 && contactors <= 1 && overloads <= 1 && valves <= 1;
 }
 
+/**
+ * A direct short at rest: a supply's phase side and its return side in one net of the page
+ * as it stands at rest (wires, fuses, breakers, closed contacts), single supply terminals
+ * left out.
+ */
+function directShort(pg: PageLike): boolean {
+  const uf = faultNets(pg);
+  const sides = new Map<string, Set<string>>();
+  for (const p of supplyPoints(pg, false)) {
+    const r = uf.find(termKey(p.c.id, p.t));
+    const s = sides.get(r) ?? new Set<string>();
+    s.add(p.k.side);
+    sides.set(r, s);
+  }
+  return [...sides.values()].some((s) => s.size > 1);
+}
+
 /** The connection check of a project; unconnected terminals of the shown page are marked. */
 export function connectionCheck(project: Project, shownPageIndex: number): CheckReport {
   const out: Finding[] = [];
@@ -97,11 +131,12 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   const pages = project.pages;
   const sfx = (pi: number) => (pages.length > 1 ? " [صفحة " + (pi + 1) + "]" : "");
   const all = wholeProject(project).comps;
-  const valveTags = new Set(all.filter(isHydValve).flatMap(tagsOf).filter(Boolean));
-  const partnerTags = tagsWhere(all, (c) => PARTNER.has(c.type));
-  const coilTags = tagsWhere(all, (c) => PRIMARY_COIL.has(c.type));
-  const ovncTags = tagsWhere(all, (c) => c.type === "ovNC");
-  const driverTags = tagsWhere(all, (c) => DRIVER.has(c.type));
+  const valveKeys = new Set(all.filter(isHydValve).flatMap(keysOf));
+  const partnerKeys = keysWhere(all, isPartner);
+  const coilKeys = keysWhere(all, (c) => COIL.has(c.type));
+  const ovncKeys = keysWhere(all, (c) => c.type === "ovNC");
+  const driverKeys = keysWhere(all, isDriver);
+  const tagged = (c: Comp) => c.tag.trim() !== "";
 
   pages.forEach((pg, pi) => {
     const wired = wiredKeys(pg);
@@ -115,36 +150,38 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
         if (pi === shownPageIndex) bad.add(key);
       });
     }
-    for (const [tag, group] of byTag(pg.comps)) {
-      if (group.length >= 2 && !compatible(group)) add("err", "الرمز " + tag + " مستخدم لأكثر من عنصر غير متوافق" + sfx(pi));
+    for (const group of byKey(pg.comps).values()) {
+      if (group.length >= 2 && !compatible(group)) add("err", "الرمز " + group[0]!.tag.trim() + " مستخدم لأكثر من عنصر غير متوافق" + sfx(pi));
     }
     for (const c of pg.comps) {
-      if (c.tag && PRIMARY_COIL.has(c.type) && !valveTags.has(c.tag) && !partnerTags.has(c.tag)) {
-        add("warn", "الملف " + c.tag + " ليس له كونتاكت بنفس الرمز" + sfx(pi));
+      // A contactor with its own coil has its poles for contacts.
+      if (tagged(c) && RUN_COIL.has(c.type) && !valveKeys.has(runKey(c)) && !partnerKeys.has(runKey(c))) {
+        add("warn", "الملف " + c.tag.trim() + " ليس له كونتاكت بنفس الرمز" + sfx(pi));
       }
     }
     for (const c of pg.comps) {
-      if (c.tag && c.type === "contactor3" && !coilTags.has(c.tag)) add("warn", "كونتاكتور " + c.tag + " بدون ملف بنفس الرمز" + sfx(pi));
+      if (tagged(c) && RUN_CONTACTOR.has(c.type) && !coilKeys.has(runKey(c))) add("warn", "كونتاكتور " + c.tag.trim() + " بدون ملف بنفس الرمز" + sfx(pi));
     }
     for (const c of pg.comps) {
-      if (c.tag && c.type === "overload3" && !ovncTags.has(c.tag)) {
-        add("warn", "الحراري " + c.tag + " بدون كونتاكت NC في دائرة التحكم" + sfx(pi));
+      if (tagged(c) && c.type === "overload3" && !ovncKeys.has(runKey(c))) {
+        add("warn", "الحراري " + c.tag.trim() + " بدون كونتاكت NC في دائرة التحكم" + sfx(pi));
       }
     }
     const bareMotor = pg.comps.some((c) => c.type.startsWith("motor") && !c.label.includes(MOTOR_LOAD_WORD));
     if (bareMotor && !pg.comps.some((c) => c.type === "overload3")) add("warn", "يوجد موتور بدون ريلاي حراري في الصفحة" + sfx(pi));
   });
 
-  const coilPlaces = new Map<string, number[]>();
+  const coilPlaces = new Map<string, { tag: string; pages: number[] }>();
   pages.forEach((pg, pi) => {
     for (const c of pg.comps) {
-      if (!c.tag || !RUN_COIL.has(c.type)) continue;
-      const list = coilPlaces.get(c.tag);
-      if (list) list.push(pi);
-      else coilPlaces.set(c.tag, [pi]);
+      if (!tagged(c) || !COIL.has(c.type)) continue;
+      const k = runKey(c);
+      const entry = coilPlaces.get(k);
+      if (entry) entry.pages.push(pi);
+      else coilPlaces.set(k, { tag: c.tag.trim(), pages: [pi] });
     }
   });
-  for (const [tag, places] of coilPlaces) {
+  for (const { tag, pages: places } of coilPlaces.values()) {
     if (places.length < 2) continue;
     const list = places.map((pi) => "صفحة " + (pi + 1)).join("، ");
     add("err", "الملف " + tag + " مكرر في " + places.length + " مواضع (" + list + ")");
@@ -152,23 +189,27 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
 
   pages.forEach((pg, pi) => {
     for (const c of pg.comps) {
-      if (c.tag && DRIVEN.has(c.type) && !driverTags.has(c.tag)) {
-        add("warn", "الكونتاكت " + c.tag + " ليس له ملف بهذا الرمز في المشروع" + sfx(pi));
+      if (tagged(c) && isDriven(c) && !driverKeys.has(runKey(c))) {
+        add("warn", "الكونتاكت " + c.tag.trim() + " ليس له ملف بهذا الرمز في المشروع" + sfx(pi));
       }
     }
   });
 
   pages.forEach((pg, pi) => {
+    if (directShort(pg)) add("err", DIRECT_SHORT + sfx(pi));
     const uf = wireNets(pg);
-    joinSupplies(uf, pg, false);
-    if (uf.find(L_NODE) === uf.find(N_NODE)) {
-      add("err", "قصر مباشر بين خط التغذية والخط المتعادل (أو بين +24V و0V) بدون حمل" + sfx(pi));
-    }
+    const points = joinSupplies(uf, pg, false);
+    const lineOf = new Map<string, string>();
+    for (const p of points) lineOf.set(uf.find(supplyNode(p.k.id)), p.k.label);
     for (const c of pg.comps) {
       if (!LGC.load.has(c.type) || termCount(c) !== 2) continue;
-      if (uf.find(termKey(c.id, 0)) === uf.find(termKey(c.id, 1))) {
-        add("err", "الحمل " + (c.tag || DEFS[c.type]!.name) + " طرفاه على نفس النقطة: مقصور" + sfx(pi));
-      }
+      const r = uf.find(termKey(c.id, 0));
+      if (r !== uf.find(termKey(c.id, 1))) continue;
+      const name = c.tag || DEFS[c.type]!.name;
+      const line = lineOf.get(r);
+      // Both ends on one supply line: nothing bypasses the load, it simply never gets a voltage.
+      if (line !== undefined) add("err", "الحمل " + name + " طرفاه على نفس خط التغذية " + line + ": لا يعمل أبدًا" + sfx(pi));
+      else add("err", "الحمل " + name + " طرفاه على نفس النقطة: مقصور" + sfx(pi));
     }
   });
 
@@ -179,43 +220,29 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   return { results: out, bad };
 }
 
-const THREE_PHASES = 3;
-const SRC3_NEUTRAL = 3;
+/** The tagged loads that have to pull in at some time: everything but signal lamps, a contactor's own coil among them. */
+const mustPullIn = (c: Comp): boolean =>
+  c.tag.trim() !== "" && (LGC.load.has(c.type) || RUN_CCOIL.has(c.type)) && !SIGNAL_ONLY.has(c.type);
 
 /**
- * The project as the logic check plays it: the control circuit and the loads the power
- * contactors switch. Each pole of a tagged contactor becomes a normally open contact of its
- * tag, an overload relay's heaters conduct, and a three-phase supply's phases and neutral
- * feed like a single-phase one, so a single-phase motor or a heater behind a contactor has
- * a running path while its coil is in.
+ * Whether an alternating relay changes what runs: with every start device worked, flipping
+ * it must not leave running the same load (one that is off at rest).
  */
-function withPowerPaths(whole: PageLike): PageLike {
-  const comps: Comp[] = [...whole.comps];
-  const wires = [...whole.wires];
-  const join = (a: Comp, at: number, b: Comp, bt: number) =>
-    wires.push({ id: a.id + "~" + at + "~" + b.id + "~" + bt, a: { c: a.id, t: at }, b: { c: b.id, t: bt } });
-  const extra = (c: Comp, type: string, n: number, tag = ""): Comp => {
-    const x: Comp = { id: c.id + "~" + type + n, type, x: c.x, y: c.y, rot: 0, tag, label: "", rating: "" };
-    comps.push(x);
-    return x;
-  };
+function altWithoutEffect(whole: PageLike, a: string): boolean {
+  const k = compileCircuit(whole);
+  const pos = new Map<string, number>();
+  const pressed = new Set<string>();
   for (const c of whole.comps) {
-    const n = termCount(c);
-    if (c.tag && (RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type))) {
-      const poles = RUN_CCOIL.has(c.type) ? n - 2 : n;
-      for (let i = 0; i + 1 < poles; i += 2) {
-        const pole = extra(c, "auxNO", i, c.tag);
-        join(c, i, pole, 0);
-        join(pole, 1, c, i + 1);
-      }
-    } else if (c.type === "overload3") {
-      for (let i = 0; i + 1 < n; i += 2) join(c, i, c, i + 1);
-    } else if (c.type === "src3" && n > SRC3_NEUTRAL) {
-      for (let i = 0; i < THREE_PHASES; i++) join(extra(c, "srcL", i), 0, c, i);
-      join(extra(c, "srcN", SRC3_NEUTRAL), 0, c, SRC3_NEUTRAL);
-    }
+    const key = runKey(c);
+    if (c.type === "selector" || c.type === "keysw") pos.set(key, 1);
+    else if (RUN_MAN.has(c.type) && poles(c).some((p) => p.rule.r === "key" && p.rule.no)) pressed.add(key);
   }
-  return { comps, wires };
+  const s = { pressed, timed: EMPTY, alt: EMPTY, trip: EMPTY, open: EMPTY, pos };
+  const rest = settleCircuit(k, { ...s, pressed: EMPTY }).en;
+  const before = settleCircuit(k, s).en;
+  const after = settleCircuit(k, { ...s, alt: new Set([a]) }).en;
+  const running = keysWhere(whole.comps, (c) => LGC.load.has(c.type) && !RUN_LAMP.has(c.type));
+  return [...before].some((t) => t !== a && after.has(t) && !rest.has(t) && running.has(t));
 }
 
 /**
@@ -227,73 +254,32 @@ export function logicCheck(project: Project, shownPageIndex: number): CheckRepor
   const flagged = new Set<string>();
   const whole = wholeProject(project);
   const comps = whole.comps;
-  const k = compileCircuit(withPowerPaths(whole));
-  const ev = (pressed: ReadonlySet<string>, timed = EMPTY, alt = EMPTY, seed = EMPTY, dropped = EMPTY) =>
-    evalCircuit(k, pressed, timed, alt, seed, dropped);
-  const tagsOf = (types: ReadonlySet<string>) => [...tagsWhere(comps, (c) => types.has(c.type))];
+  const locks = interlocks(project);
+  const reach = locks.reach;
 
-  const starts = tagsOf(START);
-  const manual = tagsOf(MANUAL);
-  const relays = tagsOf(new Set(["relay"]));
-  const timers = tagsOf(new Set(["timer"]));
-  const alts = tagsOf(new Set(["altrel"]));
-  const reachable = ev(new Set(manual));
-  const reach = (s: ReadonlySet<string>) => {
-    for (const t of s) reachable.add(t);
-  };
-  // Equal press sets give equal results; with one start device the first two coincide.
-  const pressSets = new Map<string, Set<string>>();
-  for (const p of [[...starts, ...manual], ...starts.map((s) => [s, ...manual])]) {
-    const set = new Set(p);
-    pressSets.set([...set].sort().join("\n"), set);
-  }
-  for (const p of pressSets.values()) {
-    reach(ev(p));
-    for (const m of timers) reach(ev(p, new Set([m])));
-    for (const a of alts) reach(ev(p, EMPTY, new Set([a])));
-    for (const r of relays) {
-      const dr = new Set([r]);
-      reach(ev(p, EMPTY, EMPTY, EMPTY, dr));
-      for (const m of timers) reach(ev(p, new Set([m]), EMPTY, EMPTY, dr));
-    }
-  }
-  const startSet = new Set(starts);
+  const handKeys = new Set(comps.filter((c) => RUN_MAN.has(c.type)).map(runKey));
   for (const c of comps) {
-    if (!c.tag || !LGC.load.has(c.type) || SIGNAL_ONLY.has(c.type)) continue;
-    if (startSet.has(c.tag) || reachable.has(c.tag)) continue;
-    out.push({ sev: "err", text: "الملف " + c.tag + " ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل" });
+    if (!mustPullIn(c)) continue;
+    const key = runKey(c);
+    if (handKeys.has(key) || reach.on.has(key)) continue;
+    out.push({ sev: "err", text: "الملف " + c.tag.trim() + " ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل" });
     flagged.add(c.id);
   }
 
-  const wiring = wireNets(whole);
-  const outNets = (c: Comp) => new Set(OUTGOING.map((t) => wiring.find(termKey(c.id, t))));
-  const contactors = comps.filter((c) => c.tag && c.type === "contactor3");
-  for (let i = 0; i < contactors.length; i++) {
-    const first = contactors[i]!;
-    const nets = outNets(first);
-    for (let j = i + 1; j < contactors.length; j++) {
-      const second = contactors[j]!;
-      // Two contactors of one tag follow one coil: they close together by design.
-      if (second.tag === first.tag) continue;
-      if (!OUTGOING.some((t) => nets.has(wiring.find(termKey(second.id, t))))) continue;
-      const on = ev(EMPTY, EMPTY, EMPTY, new Set([first.tag, second.tag]));
-      if (!on.has(first.tag) || !on.has(second.tag)) continue;
-      out.push({ sev: "err", text: "لا يوجد تعشيق بين " + first.tag + " و" + second.tag + ": يمكن أن يغلقا معًا" });
-      flagged.add(first.id);
-      flagged.add(second.id);
-    }
+  for (const p of locks.pairs) {
+    if (!p.short) continue;
+    out.push({ sev: "err", text: "لا يوجد تعشيق بين " + p.a + " و" + p.b + ": يمكن أن يغلقا معًا" });
+    for (const c of comps) if (POWER.has(c.type) && (runKey(c) === p.ka || runKey(c) === p.kb)) flagged.add(c.id);
   }
 
   const altContact = comps.find((c) => c.type === "altC1" || c.type === "altC2");
   if (altContact) {
-    const a = altContact.tag || altContact.type;
-    const pressed = new Set(starts);
-    const before = ev(pressed);
-    const after = ev(pressed, EMPTY, new Set([a]));
-    const loadTags = tagsWhere(comps, (c) => LGC.load.has(c.type));
-    if ([...before].some((t) => t !== a && after.has(t) && loadTags.has(t))) {
-      out.push({ sev: "warn", text: "الريلاي المتبادل " + a + " لا يغيّر المحرك الذي يعمل" });
-    }
+    const a = runKey(altContact);
+    if (altWithoutEffect(whole, a)) out.push({ sev: "warn", text: "الريلاي المتبادل " + (altContact.tag.trim() || a) + " لا يغيّر المحرك الذي يعمل" });
+  }
+
+  if (reach.cut) {
+    out.push({ sev: "warn", text: "الدائرة أكبر من أن تُفحص كل حالاتها: فُحصت " + reach.states + " حالة فقط، فقد تكون نتائج المسارات والتعشيق ناقصة" });
   }
 
   const bad = new Set<string>();

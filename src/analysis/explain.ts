@@ -1,52 +1,70 @@
 /*
- * A plain-language account of the drawn circuit, from the same closure as the logic check:
- * what it holds, the power path, what each start device does, which contactors are
- * interlocked, which contacts each coil drives, and quick findings on the wiring. The whole
- * project is read as one circuit. It explains what is drawn; it simulates nothing.
+ * A plain-language account of the drawn circuit, from the same closure and the same walk of
+ * reachable states as the logic check: what it holds, the power path along the wires, what
+ * each start device does, which power contactors can be in together and whether that is
+ * safe, which contacts each coil drives, and quick findings on the wiring. The whole
+ * project is read as one circuit. It explains what is drawn; it changes nothing.
  */
 import { DEFS } from "../catalogue/index";
 import type { Comp, Project } from "../model/types";
-import { compileCircuit, evalCircuit, RUN_COIL, RUN_LAMP, RUN_MOTOR } from "./logic";
+import { RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOMENTARY, RUN_MOTOR, RUN_POS, runKey } from "./classes";
+import { interlocks } from "./interlock";
 import { termKey, wholeProject, wiredKeys } from "./nets";
+import { powerPaths } from "./paths";
+import { compileCircuit, settleCircuit } from "./runmode/closure";
+import { SENSOR_CONTACT } from "./runmode/devices";
+import { poles, type PoleInputs } from "./runmode/poles";
 import type { Block } from "./types";
 
 export const EXPLAIN_TITLE = "شرح الدائرة (Explain)";
 
 const NUMERALS = ["١", "٢", "٣", "٤", "٥", "٦", "٧", "٨"];
 
-const COILS = RUN_COIL;
-const CONTACTS = new Set(["auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "ovNC"]);
-const HAND = new Set([
-  "pushNO", "pushNC", "limitNO", "limitNC", "estop", "selector", "keysw", "sel3", "pressSw", "tempSw", "floatSw",
-  "floatNC", "flowSw", "prox", "photo",
-]);
-const LAMPS = RUN_LAMP;
-const MOTORS = RUN_MOTOR;
-const POWER_CONTACTORS = ["contactor3", "contactor4"];
-const DRIVERS = new Set([...COILS, ...POWER_CONTACTORS, "overload3"]);
-const STARTS = new Set(["pushNO", "selector", "keysw"]);
-/** The power path, type by type in this order. */
-const CHAIN = [
-  "isol1", "isol3", "mcb1", "mcb2", "mcb3", "mccb3", "rcd", "fuse", "fuse3", "contactor3", "contactor4", "overload3",
-  "motor3", "motor6", "motor1", "motorDC",
-];
-const SUPPLY_24 = new Set(["rail24p", "psu24"]);
-const SUPPLY_3PH = new Set(["railL", "mcb3", "mccb3", "isol3"]);
+const COILS = new Set([...RUN_COIL, ...RUN_CCOIL]);
+const POWER = new Set([...RUN_CONTACTOR, ...RUN_CCOIL]);
+const CONTACT_TYPES = new Set(["auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC", "altC1", "altC2", "ovNC", "ovNO", "tdNO", "tdNC"]);
+const SUPPLY_24 = new Set(["rail24p", "rail24n", "psu24"]);
+const SUPPLY_3PH = new Set(["src3", "genset", "mcb3", "mccb3", "isol3", "mpcb", "fsw3", "fuse3"]);
+const SUPPLY_AC = new Set(["railL", "railN", "src1", "srcL", "srcN", "trafo1"]);
 /** Open terminals listed by name before the rest are summed up. */
 const OPEN_SHOWN = 6;
+const WORK_POSITION = 1;
+const START_IN_WORK = new Set(["selector", "keysw"]);
 
 const EMPTY: ReadonlySet<string> = new Set();
 
 const catName = (c: Comp): string => DEFS[c.type]?.name ?? c.type;
 const display = (c: Comp): string => (c.tag ? c.tag + " — " + catName(c) : catName(c));
+const tagOf = (c: Comp): string => c.tag.trim();
+/** Contacts that follow a driver of their key: auxiliary, relay, timer and overload contacts and contact blocks. */
+const isContact = (c: Comp): boolean => CONTACT_TYPES.has(c.type) || Boolean(DEFS[c.type]?.blk && DEFS[c.type]?.share);
+/** A hand-worked device that starts something: working it closes a contact. */
+const isStart = (c: Comp): boolean =>
+  RUN_MAN.has(c.type) && (RUN_POS.has(c.type) || poles(c).some((p) => p.rule.r === "key" && p.rule.no));
 
 function supplyKind(comps: readonly Comp[]): string {
-  const dc = comps.some((c) => SUPPLY_24.has(c.type));
-  const ac = comps.some((c) => SUPPLY_3PH.has(c.type));
-  if (dc && ac) return "تغذية مختلطة: قوى ثلاثية الأطوار ودائرة تحكم 24 فولت";
+  const has = (s: ReadonlySet<string>) => comps.some((c) => s.has(c.type));
+  const dc = has(SUPPLY_24);
+  const ph3 = has(SUPPLY_3PH);
+  const ac = has(SUPPLY_AC);
+  if (dc && ph3) return "تغذية مختلطة: قوى ثلاثية الأطوار ودائرة تحكم 24 فولت";
+  if (ph3) return "تغذية قوى ثلاثية الأطوار";
+  if (dc && ac) return "تغذية مختلطة: تحكم بتيار متردد ودائرة تحكم 24 فولت";
   if (dc) return "دائرة تحكم بجهد 24 فولت مستمر";
-  if (ac) return "تغذية قوى ثلاثية الأطوار";
+  if (ac) return "دائرة تحكم بتيار متردد (طور وتعادل)";
   return "لا يوجد مصدر واضح على اللوحة";
+}
+
+/** The first component of each device key among the tagged ones that pass `pred`. */
+function firstOfKeys(comps: readonly Comp[], pred: (c: Comp) => boolean): Comp[] {
+  const seen = new Set<string>();
+  const out: Comp[] = [];
+  for (const c of comps) {
+    if (!tagOf(c) || !pred(c) || seen.has(runKey(c))) continue;
+    seen.add(runKey(c));
+    out.push(c);
+  }
+  return out;
 }
 
 /** The explanation of a project as headings, paragraphs and list lines. */
@@ -59,88 +77,98 @@ export function explainCircuit(project: Project): Block[] {
 
   const whole = wholeProject(project);
   const comps = whole.comps;
-  const k = compileCircuit(whole);
-  const ev = (pressed: ReadonlySet<string>, seed: ReadonlySet<string> = EMPTY) => evalCircuit(k, pressed, EMPTY, EMPTY, seed);
   const ofTypes = (types: ReadonlySet<string>) => comps.filter((c) => types.has(c.type));
-  const tagged = (types: ReadonlySet<string>) => ofTypes(types).filter((c) => c.tag);
-  const coilTags = new Set(tagged(COILS).map((c) => c.tag));
+  const keysOf = (pred: (c: Comp) => boolean) => new Set(comps.filter((c) => tagOf(c) && pred(c)).map(runKey));
+  const coilKeys = keysOf((c) => RUN_COIL.has(c.type));
+  const named = new Map<string, string>();
+  for (const c of comps) if (tagOf(c) && !named.has(runKey(c))) named.set(runKey(c), tagOf(c));
+  const names = (keys: readonly string[]) => keys.map((x) => named.get(x) ?? x).join("، ");
 
   h("ملخص");
   const pages = project.pages.length;
   p(pages + (pages === 1 ? " صفحة" : " صفحات") + "، " + comps.length + " عنصرًا، " + whole.wires.length + " وصلة.");
   p("نوع الدائرة: " + supplyKind(comps) + ".");
   const counts: [string, number][] = [
-    ["محركات", ofTypes(MOTORS).length],
-    ["ملفات وريلايات", ofTypes(COILS).length],
-    ["كونتاكتورات قدرة", ofTypes(new Set(POWER_CONTACTORS)).length],
-    ["أزرار ومفاتيح تشغيل", ofTypes(HAND).length],
-    ["لمبات وإشارة", ofTypes(LAMPS).length],
+    ["محركات", ofTypes(RUN_MOTOR).length],
+    ["ملفات وريلايات", ofTypes(RUN_COIL).length],
+    ["كونتاكتورات قدرة", ofTypes(POWER).length],
+    ["أزرار ومفاتيح تشغيل", ofTypes(RUN_MAN).length],
+    ["لمبات وإشارة", ofTypes(RUN_LAMP).length],
   ];
   const shown = counts.filter(([, n]) => n > 0).map(([label, n]) => label + ": " + n);
   if (shown.length) p(shown.join(" — "));
 
-  const chain = CHAIN.flatMap((t) => comps.filter((c) => c.type === t));
-  if (chain.length) {
+  const motors = powerPaths(whole);
+  const driven = comps.filter((c) => RUN_CONTACTOR.has(c.type) && tagOf(c) && coilKeys.has(runKey(c)));
+  if (motors.length || driven.length) {
     h("مسار القدرة");
-    p(chain.map(display).join(" ← ") + ".");
-    for (const t of POWER_CONTACTORS) {
-      for (const c of comps) {
-        if (c.type === t && c.tag && coilTags.has(c.tag)) {
-          p("الكونتاكتور " + c.tag + " يُجذب بملفه في دائرة التحكم، ونقاطه الرئيسية تغلق مسار الحمل.");
-        }
-      }
+    for (const m of motors) {
+      if (!m.paths.length) p(display(m.motor) + ": لا يصله مسار من مصدر.");
+      for (const path of m.paths) p([...path, m.motor].map(display).join(" ← ") + ".");
+      for (const c of m.aside) p(display(c) + " موصول بأطراف " + (tagOf(m.motor) || catName(m.motor)) + " ولا يصله مصدر مباشرة.");
     }
+    for (const c of driven) p("الكونتاكتور " + tagOf(c) + " يُجذب بملفه في دائرة التحكم، ونقاطه الرئيسية تغلق مسار الحمل.");
   }
 
   h("التشغيل: ماذا يحدث عند الضغط");
-  const starts = tagged(STARTS);
-  const rest = ev(EMPTY);
+  const k = compileCircuit(whole);
+  const restPos = new Map<string, number>();
+  for (const c of comps) if (tagOf(c) && START_IN_WORK.has(c.type)) restPos.set(runKey(c), WORK_POSITION);
+  const at = (pressed: ReadonlySet<string>, pos: ReadonlyMap<string, number>): PoleInputs =>
+    ({ pressed, pos, timed: EMPTY, alt: EMPTY, trip: EMPTY, open: EMPTY });
+  const starts = firstOfKeys(comps, isStart);
   if (!starts.length) p("لا توجد أزرار تشغيل مرقّمة بأسماء (S1، S2 …) على اللوحة.");
   for (const s of starts) {
-    const on = ev(new Set([s.tag]));
-    const gained = [...on].filter((t) => !rest.has(t));
-    const held = [...on].filter((t) => rest.has(t));
-    const press = "الضغط على " + s.tag + " (" + catName(s) + ")";
+    const key = runKey(s);
+    // A position switch is turned from off to its working position; a button or sensor is worked.
+    const off = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, 0)) : at(EMPTY, restPos);
+    const on = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, WORK_POSITION)) : at(new Set([key]), restPos);
+    const before = settleCircuit(k, off).en;
+    const after = settleCircuit(k, on, before).en;
+    const gained = [...after].filter((t) => !before.has(t));
+    const held = [...after].filter((t) => before.has(t));
+    const press = "الضغط على " + tagOf(s) + " (" + catName(s) + ")";
     if (!gained.length) {
       li(press + " لا يشغّل أي ملف أو حمل في الرسم الحالي.", true);
       continue;
     }
-    li(press + " يشغّل: " + gained.join("، ") + ".");
-    const holding = gained.filter((t) => ev(EMPTY, new Set([t])).has(t));
-    if (holding.length) {
-      li("بعد ترك " + s.tag + " يبقى " + holding.join("، ") + " شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر).");
-    } else {
-      li("بعد ترك " + s.tag + " ينفصل " + gained.join("، ") + ": تشغيل لحظي بلا تحقيق ذاتي.", true);
-    }
-    if (held.length) li("مشغّل بالفعل قبل الضغط: " + held.join("، ") + ".");
-  }
-
-  const contactors = tagged(new Set(POWER_CONTACTORS));
-  if (contactors.length >= 2) {
-    h("التعشيق بين الكونتاكتورات");
-    for (let i = 0; i < contactors.length; i++) {
-      for (let j = i + 1; j < contactors.length; j++) {
-        const a = contactors[i]!.tag;
-        const b = contactors[j]!.tag;
-        // Two contactors of one tag follow one coil; there is nothing to interlock.
-        if (a === b) continue;
-        const on = ev(EMPTY, new Set([a, b]));
-        if (on.has(a) && on.has(b)) li(a + " و" + b + ": " + "يمكن أن يغلقا معًا — لا يوجد تعشيق بينهما.", true);
-        else li(a + " و" + b + ": " + "لا يجتمعان — يوجد تعشيق في دائرة التحكم.");
+    li(press + " يشغّل: " + names(gained) + ".");
+    // Only a push button is let go; a switch stays where it is put and a sensor follows what it senses.
+    if (RUN_MOMENTARY.has(s.type) && !Object.hasOwn(SENSOR_CONTACT, s.type)) {
+      const released = settleCircuit(k, off, after).en;
+      const holding = gained.filter((t) => released.has(t));
+      if (holding.length) {
+        li("بعد ترك " + tagOf(s) + " يبقى " + names(holding) + " شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر).");
+      } else {
+        li("بعد ترك " + tagOf(s) + " ينفصل " + names(gained) + ": تشغيل لحظي بلا تحقيق ذاتي.", true);
       }
     }
+    if (held.length) li("مشغّل بالفعل قبل الضغط: " + names(held) + ".");
   }
 
-  const mapped = comps.filter((c) => c.tag && (COILS.has(c.type) || POWER_CONTACTORS.includes(c.type)));
+  const contactors = firstOfKeys(comps, (c) => POWER.has(c.type));
+  if (contactors.length >= 2) {
+    h("التعشيق بين الكونتاكتورات");
+    const locks = interlocks(project);
+    for (const v of locks.pairs) {
+      const head = v.a + " و" + v.b + ": ";
+      const dead = [v.ka, v.kb].filter((x) => locks.dead.has(x)).map((x) => (x === v.ka ? v.a : v.b));
+      if (dead.length) li(head + dead.join(" و") + " لا يجذب في أي حالة تشغيل، فلا يُحكم على التعشيق.", true);
+      else if (!v.together) li(head + "لا يجتمعان — يوجد تعشيق في دائرة التحكم.");
+      else if (v.short) li(head + "يمكن أن يغلقا معًا — لا يوجد تعشيق بينهما.", true);
+      else li(head + "يمكن أن يغلقا معًا — لا يسبب ذلك قصرًا.");
+    }
+    if (locks.reach.cut) li("الدائرة كبيرة: لم تُفحص كل حالات التشغيل، فقد تكون نتائج التعشيق ناقصة.", true);
+  }
+
+  const mapped = firstOfKeys(comps, (c) => COILS.has(c.type) || POWER.has(c.type));
   if (mapped.length) {
     h("خريطة الرموز");
-    const seen = new Set<string>();
     for (const c of mapped) {
-      if (seen.has(c.tag)) continue;
-      seen.add(c.tag);
-      const driven = comps.filter((o) => o.tag === c.tag && CONTACTS.has(o.type)).map(catName);
-      if (driven.length) li(c.tag + ": " + catName(c) + " — يتحكم في " + driven.join("، "));
-      else li(c.tag + ": " + catName(c) + " — لا كونتاكت بنفس الرمز على اللوحة", true);
+      const key = runKey(c);
+      const follow = comps.filter((o) => o !== c && tagOf(o) && runKey(o) === key && (isContact(o) || RUN_CONTACTOR.has(o.type)));
+      if (follow.length) li(tagOf(c) + ": " + catName(c) + " — يتحكم في " + follow.map(catName).join("، "));
+      else li(tagOf(c) + ": " + catName(c) + " — لا كونتاكت بنفس الرمز على اللوحة", true);
     }
   }
 
@@ -157,17 +185,27 @@ export function explainCircuit(project: Project): Block[] {
   let found = open.length > 0;
   if (!open.length) li("كل الأطراف موصولة.");
   else li(open.length + " طرفًا غير موصول: " + open.slice(0, OPEN_SHOWN).join("، ") + (open.length > OPEN_SHOWN ? " …" : ""), true);
-  const contactTags = new Set(tagged(CONTACTS).map((c) => c.tag));
-  const driverTags = new Set(tagged(DRIVERS).map((c) => c.tag));
-  for (const c of tagged(DRIVERS)) {
-    if (contactTags.has(c.tag)) continue;
-    li("الملف " + c.tag + " بلا كونتاكت بنفس الرمز.", true);
+  const note = (text: string) => {
+    li(text, true);
     found = true;
+  };
+  const contactKeys = keysOf(isContact);
+  const contactorKeys = keysOf((c) => RUN_CONTACTOR.has(c.type));
+  const ovKeys = keysOf((c) => c.type === "ovNC" || c.type === "ovNO");
+  const driverKeys = keysOf((c) => COILS.has(c.type) || RUN_CONTACTOR.has(c.type) || c.type === "overload3");
+  // A coil's contact may be the power contactor it pulls in; a contactor with its own coil has its poles.
+  for (const c of firstOfKeys(comps, (x) => RUN_COIL.has(x.type))) {
+    const key = runKey(c);
+    if (!contactKeys.has(key) && !contactorKeys.has(key)) note("الملف " + tagOf(c) + " بلا كونتاكت بنفس الرمز.");
   }
-  for (const c of tagged(CONTACTS)) {
-    if (driverTags.has(c.tag)) continue;
-    li("الكونتاكت " + c.tag + " بلا ملف بنفس الرمز.", true);
-    found = true;
+  for (const c of firstOfKeys(comps, (x) => RUN_CONTACTOR.has(x.type))) {
+    if (!coilKeys.has(runKey(c))) note("الكونتاكتور " + tagOf(c) + " بلا ملف بنفس الرمز.");
+  }
+  for (const c of firstOfKeys(comps, (x) => x.type === "overload3")) {
+    if (!ovKeys.has(runKey(c))) note("الحراري " + tagOf(c) + " بلا كونتاكت بنفس الرمز.");
+  }
+  for (const c of firstOfKeys(comps, isContact)) {
+    if (!driverKeys.has(runKey(c))) note("الكونتاكت " + tagOf(c) + " بلا ملف بنفس الرمز.");
   }
   if (!found) li("لا ملاحظات فورية على التوصيل والرموز.");
   p("هذا شرح مبني على ما هو مرسوم: التوصيل والرموز والمسارات. ليس محاكاة، ولا يحسب تيارات أو أزمنة. للتدقيق الكامل استخدم «فحص التوصيل» و«فحص المنطق».");

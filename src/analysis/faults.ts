@@ -1,52 +1,68 @@
 /*
  * The fault finder of the page in front of the user, run at every paint: shorts between
- * two supply conductors, and motors that are not properly fed. Two nets are built: the
- * switching-state net (breakers as they stand, power contactors only while pulled in, so a
- * reversing starter at rest is no short) for shorts, and the wiring net (every switching
- * device closed) for the question whether a motor is wired to its phases at all.
+ * two supply conductors, and motors that are not properly fed. Two nets are built from the
+ * one table of what each device joins (runmode/poles.ts): the switching-state net, every
+ * device joined exactly as it conducts now (at rest outside run mode: breakers closed,
+ * contactors out, normally closed contacts closed, selectors in their working position),
+ * for shorts; and the wiring net, every switching device closed, for the question whether
+ * a motor is wired to its phases at all.
+ *
+ * Every supply conductor labels its net: the control rails, single-phase sources and
+ * supply terminals, every three-phase source, a transformer's secondary, a DC supply's
+ * output. Two conductors meeting is a short unless both are returns (neutrals and 0 V
+ * joined are bonded, not shorted); where two sources carry the same names, each name is
+ * followed by its source's.
  */
 import { DEFS } from "../catalogue/index";
 import type { Comp } from "../model/types";
-import { RUN_CCOIL, RUN_CONTACTOR, RUN_SWITCH, WIRE_PASS, runKey } from "./logic";
-import { joinPairs, termCount, termKey, wireNets, type UnionFind } from "./nets";
+import { runKey } from "./classes";
+import { conductors, supplyPoints, termCount, termKey, wireNets, type Conductor, type SupplyPoint, type UnionFind } from "./nets";
 import { motorPhaseMap } from "./runmode/phases";
+import { closedPoles, poles, type PoleInputs } from "./runmode/poles";
 import type { Fault, FaultPlace, PageLike, RunView } from "./types";
 
 const EMPTY: ReadonlySet<string> = new Set();
+const NO_POS: ReadonlyMap<string, number> = new Map();
 
 /** Outside run mode: nothing energised, held or open. */
 export const AT_REST: RunView = { on: false, open: EMPTY, en: EMPTY, pressed: EMPTY };
 
-const THREE_POLES = 6;
 const PHASES = 3;
-/** Contactors with fewer terminals have no pole pair worth joining. */
-const MIN_CONTACTOR_TERMS = 4;
+/** Selectors and key switches stand in their working position at rest, as run mode starts them. */
+const START_IN_WORK = new Set(["selector", "keysw"]);
+const WORK_POSITION = 1;
 
-/** Reads the run-mode record of the editor, taking any field that is not a set as empty. */
+/** Reads the run-mode record of the editor, taking any field that is not a set (or map) as empty. */
 export function asRunView(rec: { on: boolean; [field: string]: unknown } | undefined): RunView {
   if (!rec?.on) return AT_REST;
   const set = (v: unknown): ReadonlySet<string> => (v instanceof Set ? (v as Set<string>) : EMPTY);
-  return { on: true, open: set(rec.open), en: set(rec.en), pressed: set(rec.pressed) };
+  const map = (v: unknown): ReadonlyMap<string, number> => (v instanceof Map ? (v as Map<string, number>) : NO_POS);
+  return {
+    on: true, open: set(rec.open), en: set(rec.en), pressed: set(rec.pressed),
+    trip: set(rec.trip), timed: set(rec.timed), alt: set(rec.alt), pos: map(rec.pos),
+  };
 }
 
 /** A component's name in fault texts: its tag, or its type id. */
 const nameOf = (c: Comp): string => c.tag || c.type;
 
-/** Terminals of a device that pass a conductor: all of them, less the coil of a contactor that carries its own. */
-const poleTerms = (c: Comp): number => termCount(c) - (RUN_CCOIL.has(c.type) ? 2 : 0);
+/** The hand-set state the poles read, and the energised set the contacts follow. */
+function stateOf(page: PageLike, run: RunView): { s: PoleInputs; active: ReadonlySet<string> } {
+  if (run.on) {
+    const s = { pressed: run.pressed, timed: run.timed ?? EMPTY, alt: run.alt ?? EMPTY, trip: run.trip ?? EMPTY, open: run.open, pos: run.pos ?? NO_POS };
+    return { s, active: run.en };
+  }
+  const pos = new Map<string, number>();
+  for (const c of page.comps) if (c.tag.trim() && START_IN_WORK.has(c.type)) pos.set(runKey(c), WORK_POSITION);
+  return { s: { pressed: EMPTY, timed: EMPTY, alt: EMPTY, trip: EMPTY, open: EMPTY, pos }, active: EMPTY };
+}
 
 /** The union-find of the present switching state of a page. */
 export function faultNets(page: PageLike, run: RunView = AT_REST): UnionFind {
   const uf = wireNets(page);
+  const { s, active } = stateOf(page, run);
   for (const c of page.comps) {
-    const n = termCount(c);
-    if (c.type === "overload3") joinPairs(uf, c, THREE_POLES);
-    else if (RUN_SWITCH.has(c.type)) {
-      if (n >= THREE_POLES && !run.open.has(runKey(c))) joinPairs(uf, c, THREE_POLES);
-    } else if ((RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)) && n >= MIN_CONTACTOR_TERMS && run.on) {
-      const key = runKey(c);
-      if (run.en.has(key) || run.pressed.has(key)) joinPairs(uf, c, poleTerms(c));
-    }
+    for (const p of closedPoles(c, s, active)) uf.union(termKey(c.id, p.a), termKey(c.id, p.b));
   }
   return uf;
 }
@@ -54,48 +70,72 @@ export function faultNets(page: PageLike, run: RunView = AT_REST): UnionFind {
 /** The union-find of a page's wiring with every switching device closed. */
 export function faultNetsWiring(page: PageLike): UnionFind {
   const uf = wireNets(page);
-  for (const c of page.comps) if (WIRE_PASS.has(c.type)) joinPairs(uf, c, poleTerms(c));
+  for (const c of page.comps) for (const p of poles(c)) uf.union(termKey(c.id, p.a), termKey(c.id, p.b));
   return uf;
 }
 
-interface Labelled {
+interface NetSupply {
+  k: Conductor;
   label: string;
   place: FaultPlace;
 }
 
+/** The shown name of each conductor: its own, followed by its source's where another source's has the same. */
+function labelsOf(points: readonly SupplyPoint[]): Map<string, string> {
+  const list = conductors(points);
+  const out = new Map<string, string>();
+  const owners = new Map<Comp, number>();
+  for (const k of list) {
+    const same = list.filter((x) => x.label === k.label);
+    if (same.length < 2) {
+      out.set(k.id, k.label);
+      continue;
+    }
+    if (!owners.has(k.owner)) owners.set(k.owner, owners.size + 1);
+    const o = k.owner;
+    const name = o.tag.trim() || o.label.trim() || (DEFS[o.type]?.name ?? o.type) + " " + owners.get(o);
+    out.set(k.id, k.label + " (" + name + ")");
+  }
+  return out;
+}
+
 /**
- * The supply labels of each net, keyed by the net's root, in the order added: the first
- * three-phase source's L1, L2, L3, the first single-phase source's L and N, the first
- * supply terminals L and N. A net carries each label once: a supply terminal wired to the
- * source's own L is the same conductor, not a short.
+ * The supply conductors of each net, keyed by the net's root, in page order. A net carries
+ * each conductor once: every tap of a rail is the one rail.
  */
-function labelNets(page: PageLike, uf: UnionFind): Map<string, Labelled[]> {
-  const first = (type: string) => page.comps.find((c) => c.type === type);
-  const points: [Comp | undefined, number, string][] = [
-    [first("src3"), 0, "L1"], [first("src3"), 1, "L2"], [first("src3"), 2, "L3"],
-    [first("src1"), 0, "L"], [first("src1"), 1, "N"],
-    [first("srcL"), 0, "L"],
-    [first("srcN"), 0, "N"],
-  ];
-  const nets = new Map<string, Labelled[]>();
-  for (const [c, t, label] of points) {
-    if (!c || t >= termCount(c)) continue;
-    const root = uf.find(termKey(c.id, t));
+function labelNets(page: PageLike, uf: UnionFind): Map<string, NetSupply[]> {
+  const points = supplyPoints(page);
+  const labels = labelsOf(points);
+  const nets = new Map<string, NetSupply[]>();
+  for (const p of points) {
+    const root = uf.find(termKey(p.c.id, p.t));
     const list = nets.get(root) ?? [];
-    if (list.some((l) => l.label === label)) continue;
-    list.push({ label, place: { c: c.id, t, name: nameOf(c), type: c.type } });
+    if (list.some((l) => l.k.id === p.k.id)) continue;
+    list.push({ k: p.k, label: labels.get(p.k.id)!, place: { c: p.c.id, t: p.t, name: nameOf(p.c), type: p.c.type } });
     nets.set(root, list);
   }
   return nets;
 }
 
-function shorts(page: PageLike, uf: UnionFind): Fault[] {
-  const out: Fault[] = [];
-  for (const [root, labels] of labelNets(page, uf)) {
-    if (labels.length < 2) continue;
+/** Two conductors meeting make a short unless both are returns. */
+const shorting = (a: Conductor, b: Conductor): boolean => a.side === "L" || b.side === "L";
+
+/** The shorts of a page in a switching state, and the roots of the shorted nets. */
+export function shortsIn(page: PageLike, uf: UnionFind): { faults: Fault[]; roots: Set<string> } {
+  const faults: Fault[] = [];
+  const roots = new Set<string>();
+  const isSupply = (c: Comp, root: string, sup: readonly NetSupply[]) =>
+    DEFS[c.type]?.src || sup.some((l) => l.k.owner === c && uf.find(termKey(c.id, l.place.t)) === root);
+  for (const [root, sup] of labelNets(page, uf)) {
+    const pairs: [NetSupply, NetSupply][] = [];
+    for (let i = 0; i < sup.length; i++) {
+      for (let j = i + 1; j < sup.length; j++) if (shorting(sup[i]!.k, sup[j]!.k)) pairs.push([sup[i]!, sup[j]!]);
+    }
+    if (!pairs.length) continue;
+    roots.add(root);
     const members: string[] = [];
     for (const c of page.comps) {
-      if (c.type.startsWith("src")) continue;
+      if (c.type.startsWith("src") || isSupply(c, root, sup)) continue;
       const n = termCount(c);
       for (let i = 0; i < n; i++) {
         if (uf.find(termKey(c.id, i)) === root) {
@@ -105,16 +145,10 @@ function shorts(page: PageLike, uf: UnionFind): Fault[] {
       }
     }
     const at = members.length ? " — عند " + members.slice(0, 2).join(" و") : "";
-    const pts = labels.map((l) => l.place);
-    for (let i = 0; i < labels.length; i++) {
-      for (let j = i + 1; j < labels.length; j++) {
-        const a = labels[i]!.label;
-        const b = labels[j]!.label;
-        out.push({ kind: "short", a, b, pts, text: "قصر بين " + a + " و" + b + at });
-      }
-    }
+    const pts = sup.map((l) => l.place);
+    for (const [x, y] of pairs) faults.push({ kind: "short", a: x.label, b: y.label, pts, text: "قصر بين " + x.label + " و" + y.label + at });
   }
-  return out;
+  return { faults, roots };
 }
 
 function motorFault(c: Comp, n: number, text: string): Fault {
@@ -139,7 +173,7 @@ function motorWiring(page: PageLike): Fault[] {
     } else {
       // Phases, not terminals: a reversing starter brings one phase to two terminals.
       const phases = new Set<string>();
-      for (let t = 0; t < count; t++) for (const l of netLabels(t)) if (l.label.startsWith("L")) phases.add(l.label);
+      for (let t = 0; t < count; t++) for (const l of netLabels(t)) if (l.k.side === "L") phases.add(l.k.id);
       const k = phases.size;
       if (k >= PHASES) continue;
       const text = k === 0
@@ -167,7 +201,7 @@ function liveMotors(page: PageLike, run: RunView): Fault[] {
  */
 export function faultList(page: PageLike | undefined, run: RunView = AT_REST): Fault[] {
   if (!page) return [];
-  const out = shorts(page, faultNets(page, run));
+  const out = shortsIn(page, faultNets(page, run)).faults;
   out.push(...motorWiring(page));
   if (run.on) out.push(...liveMotors(page, run));
   return out;

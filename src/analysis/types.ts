@@ -40,7 +40,10 @@ export interface Fault {
   text: string;
 }
 
-/** The part of the run-mode record that the fault finder and the direction map read; device keys throughout. */
+/**
+ * The part of the run-mode record that the fault finder and the direction map read; device
+ * keys throughout. The hand-set fields left out read as at rest.
+ */
 export interface RunView {
   on: boolean;
   /** Breakers and isolators that are open. */
@@ -49,6 +52,11 @@ export interface RunView {
   en: ReadonlySet<string>;
   /** Devices held operated, contactors held in by hand among them. */
   pressed: ReadonlySet<string>;
+  /** Tripped overload devices, timers run out, alternating relays flipped, positions of position switches. */
+  trip?: ReadonlySet<string>;
+  timed?: ReadonlySet<string>;
+  alt?: ReadonlySet<string>;
+  pos?: ReadonlyMap<string, number>;
 }
 
 /** Which phase of the first three-phase source reaches each motor terminal. */

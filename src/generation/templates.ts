@@ -398,7 +398,10 @@ export function tSD(g: Gen): void {
     { type: "auxNO", tag: "KM1" },
     { type: "timer", tag: "KT1", rating: "5-10s" },
   ]);
+  // The delta contactor is fed through the main contactor like the star rungs, so the
+  // overload and the stop button drop it at once.
   LD.rung(4, [
+    { type: "auxNO", tag: "KM1" },
     { type: "tNO", tag: "KT1" },
     { type: "auxNC", tag: "KM3" },
     { type: "coil", tag: "KM2", rating: "230V" },
@@ -455,6 +458,8 @@ export function tPairAlt(g: Gen): void {
  * Automatic transfer between mains and generator, the generator started after a delay. Each
  * supply feeds its own column (breaker, contactor) at one side of the page, the mains on the
  * left, the generator on the right; the two contactors' outputs meet at the load between them.
+ * The monitor relay watches the mains: its coil hangs on L3 after the mains breaker and on
+ * the mains neutral, beside the mains contactor, so it drops when the mains fail.
  */
 export function tATS(g: Gen): void {
   const K = sheet(g, "دائرة القوة: ATS تحويل تلقائي شبكة/مولد");
@@ -472,27 +477,32 @@ export function tATS(g: Gen): void {
   // Each bundle on heights of its own, the generator's above the mains'.
   hMot(K, km2, m, 400);
   hMot(K, km1, m, 460);
+  // The monitor relay beside the mains contactor: fed from the breaker's L3 output, jogging
+  // right at tapY, and back from A2 down, along a lane right of it and up into the mains N.
+  const ATS_KA = { x: 320, y: 320, tapX: 240, tapY: 250, backY: 380, laneX: 360, nX: 280, nY: 110 } as const;
+  const ka = K.A("relay", ATS_KA.x, ATS_KA.y, "KA1", "230V", "مراقب طور");
+  K.Wr(q1, 5, ka, 0, [[ATS_KA.tapX, ATS_KA.tapY], [ATS_KA.x, ATS_KA.tapY]]);
+  K.Wr(ka, 1, grid, 3, [[ATS_KA.x, ATS_KA.backY], [ATS_KA.laneX, ATS_KA.backY], [ATS_KA.laneX, ATS_KA.nY], [ATS_KA.nX, ATS_KA.nY]]);
 
   const C = sheet(g, "دائرة التحكم: ATS شبكة/مولد");
   const LD = C.LD;
   LD.rails();
-  LD.rung(0, [{ type: "relay", tag: "KA1", rating: "230V", label: "مراقب طور" }]);
-  LD.rung(1, [
+  LD.rung(0, [
     { type: "relNO", tag: "KA1" },
     { type: "auxNC", tag: "KM2" },
     { type: "coil", tag: "KM1", rating: "230V" },
   ]);
-  LD.rung(2, [
+  LD.rung(1, [
     { type: "relNC", tag: "KA1" },
     { type: "timer", tag: "KT1", rating: "5s", label: "تشغيل المولد" },
   ]);
-  LD.rung(3, [
+  LD.rung(2, [
     { type: "tNO", tag: "KT1" },
     { type: "relNC", tag: "KA1" },
     { type: "auxNC", tag: "KM1" },
     { type: "coil", tag: "KM2", rating: "230V" },
   ]);
-  lampRungs(C, 4, [["auxNO", "KM1", "الشبكة"], ["auxNO", "KM2", "المولد"]]);
+  lampRungs(C, 3, [["auxNO", "KM1", "الشبكة"], ["auxNO", "KM2", "المولد"]]);
 }
 
 /** Direct-on-line start with a 24 V DC control circuit. */

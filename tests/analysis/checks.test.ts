@@ -80,12 +80,13 @@ describe("connectionCheck", () => {
   it.each<[string, () => Page, string[]]>([
     ["phase rail wired to neutral rail", () => { const L = part("railL"); const N = part("railN"); return page([L, N], [wire(L, 0, N, 3)]); },
       ["قصر مباشر بين خط التغذية والخط المتعادل (أو بين +24V و0V) بدون حمل"]],
-    ["+24V wired to 0V through a fuse", () => { const p = part("rail24p"); const n = part("rail24n"); const f = part("fuse", "F1"); return page([p, n, f], [wire(p, 0, f, 0), wire(f, 1, n, 0)]); }, []],
+    ["+24V wired to 0V through a fuse", () => { const p = part("rail24p"); const n = part("rail24n"); const f = part("fuse", "F1"); return page([p, n, f], [wire(p, 0, f, 0), wire(f, 1, n, 0)]); },
+      ["قصر مباشر بين خط التغذية والخط المتعادل (أو بين +24V و0V) بدون حمل"]],
     ["the L and N of a single-phase source joined", () => { const s = part("src1"); return page([s], [wire(s, 0, s, 1)]); },
       ["قصر مباشر بين خط التغذية والخط المتعادل (أو بين +24V و0V) بدون حمل"]],
     ["supply terminals take no part", () => { const l = part("srcL"); const n = part("srcN"); return page([l, n], [wire(l, 0, n, 0)]); }, []],
     ["a lamp with both ends on one wire", () => { const L = part("railL"); const h = part("lamp", "H1"); return page([L, h], [wire(L, 0, h, 0), wire(h, 1, L, 4)]); },
-      ["الحمل H1 طرفاه على نفس النقطة: مقصور"]],
+      ["الحمل H1 طرفاه على نفس خط التغذية L: لا يعمل أبدًا"]],
     ["an untagged coil bridged by a wire", () => { const k = part("coil"); return page([k], [wire(k, 0, k, 1)]); },
       ["الحمل ملف كونتاكتور طرفاه على نفس النقطة: مقصور"]],
   ])("shorts: %s", (_name, build, want) => {
@@ -239,10 +240,10 @@ function altPair(second: string): Project {
 }
 
 describe("logicLines", () => {
-  const NOTE = "هذا فحص سلوكي مبسط: يفتح ويغلق الكونتاكتات ويتبع المسارات. الفيوزات والقواطع والحساسات تُعدّ موصلة، ولا تُحاكى أزمنتها. لا يحسب تيارات ولا أزمنة حقيقية ولا يقيس الأحمال.";
+  const NOTE = "هذا فحص سلوكي مبسط: يجرّب الأزرار والمفاتيح والحساسات في كل أوضاعها ويتبع المسارات. الفيوزات والقواطع تُعدّ موصلة، ولا تُحاكى الأزمنة الحقيقية. لا يحسب تيارات ولا يقيس الأحمال.";
 
   it.each<[string, Finding[], { text: string; cls: string }[]]>([
-    ["no findings", [], [{ text: "✔ لا أخطاء منطق: كل ملف له مسار تشغيل، وكل كونتاكتورين على نفس الحمل متعاشقان.", cls: "" }]],
+    ["no findings", [], [{ text: "✔ لا أخطاء منطق: كل ملف له مسار تشغيل، ولا يجتمع كونتاكتوران يقصر اجتماعهما الأطوار.", cls: "" }]],
     ["an error and a warning", [{ sev: "err", text: "a" }, { sev: "warn", text: "b" }], [
       { text: "1 أخطاء منطق، 1 تنبيهات.", cls: "warn" }, { text: "✖ a", cls: "" }, { text: "⚠ b", cls: "" }]],
   ])("%s", (_name, results, head) => {

@@ -97,10 +97,15 @@ describe("explainCircuit", () => {
     ["forward/reverse with its interlock", () => frProject(true), [li("KM1 وKM2: لا يجتمعان — يوجد تعشيق في دائرة التحكم.")]],
     ["forward/reverse without it", () => frProject(false), [li("KM1 وKM2: يمكن أن يغلقا معًا — لا يوجد تعشيق بينهما.", true)]],
     ["two pump contactors on separate motors", () => {
+      const p = ladder([part("pushNO", "S1"), part("coil", "KM1")], [part("pushNO", "S2"), part("coil", "KM2")]);
+      p.pages[0]!.comps.push(part("contactor3", "KM1"), part("contactor4", "KM2"));
+      return p;
+    }, [li("KM1 وKM2: يمكن أن يغلقا معًا — لا يسبب ذلك قصرًا.")]],
+    ["two contactors whose coils can never pull in", () => {
       const p = ladder([part("auxNO", "KM1"), part("coil", "KM1")], [part("auxNO", "KM2"), part("coil", "KM2")]);
       p.pages[0]!.comps.push(part("contactor3", "KM1"), part("contactor4", "KM2"));
       return p;
-    }, [li("KM1 وKM2: يمكن أن يغلقا معًا — لا يوجد تعشيق بينهما.", true)]],
+    }, [li("KM1 وKM2: KM1 وKM2 لا يجذب في أي حالة تشغيل، فلا يُحكم على التعشيق.", true)]],
   ])("interlocks: %s", (_name, build, want) => {
     expect(section(explainCircuit(build()), "التعشيق بين الكونتاكتورات")).toEqual(want);
   });
@@ -129,7 +134,7 @@ describe("explainCircuit", () => {
       expect(section(explainCircuit(p), "ملاحظات سريعة")).toEqual([
         li("كل الأطراف موصولة."),
         li("الملف KA1 بلا كونتاكت بنفس الرمز.", true),
-        li("الملف KM4 بلا كونتاكت بنفس الرمز.", true),
+        li("الكونتاكتور KM4 بلا ملف بنفس الرمز.", true),
         li("الكونتاكت KA2 بلا ملف بنفس الرمز.", true),
         { k: "p", text: CLOSING },
       ]);
@@ -140,7 +145,10 @@ describe("explainCircuit", () => {
     [["rail24p", "mcb3"], "تغذية مختلطة: قوى ثلاثية الأطوار ودائرة تحكم 24 فولت"],
     [["psu24"], "دائرة تحكم بجهد 24 فولت مستمر"],
     [["isol3"], "تغذية قوى ثلاثية الأطوار"],
-    [["src1", "railN"], "لا يوجد مصدر واضح على اللوحة"],
+    [["src1", "railN"], "دائرة تحكم بتيار متردد (طور وتعادل)"],
+    [["railL", "railN"], "دائرة تحكم بتيار متردد (طور وتعادل)"],
+    [["railL", "psu24"], "تغذية مختلطة: تحكم بتيار متردد ودائرة تحكم 24 فولت"],
+    [["earth", "lamp"], "لا يوجد مصدر واضح على اللوحة"],
   ])("names the supply of %j", (types, kind) => {
     const blocks = section(explainCircuit(project(page(types.map((t) => part(t))))), "ملخص");
     expect(blocks[1]).toEqual({ k: "p", text: "نوع الدائرة: " + kind + "." });

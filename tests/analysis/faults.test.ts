@@ -55,10 +55,10 @@ describe("faultList: shorts", () => {
       const s = part("src3"); const l = part("srcL");
       return page([s, l], [wire(s, 0, l, 0)]);
     }, ["قصر بين L1 وL"]],
-    ["rails are the connection check's business", () => {
+    ["the phase rail wired to the neutral rail", () => {
       const L = part("railL"); const N = part("railN");
       return page([L, N], [wire(L, 0, N, 0)]);
-    }, []],
+    }, ["قصر بين L وN"]],
   ])("%s", (_name, build, want) => {
     expect(texts(build())).toEqual(want);
   });
@@ -166,7 +166,9 @@ describe("asRunView", () => {
   it.each<[string, { on: boolean; [k: string]: unknown } | undefined, RunView]>([
     ["no record", undefined, AT_REST],
     ["run mode off", { on: false, en: new Set(["KM1"]) }, AT_REST],
-    ["run mode on", { on: true, en: new Set(["KM1"]), open: new Set(["Q1"]), pressed: "junk" }, { on: true, en: new Set(["KM1"]), open: new Set(["Q1"]), pressed: new Set() }],
+    ["run mode on", { on: true, en: new Set(["KM1"]), open: new Set(["Q1"]), pressed: "junk", pos: new Map([["SA1", 1]]) }, {
+      on: true, en: new Set(["KM1"]), open: new Set(["Q1"]), pressed: new Set(), trip: new Set(), timed: new Set(), alt: new Set(), pos: new Map([["SA1", 1]]),
+    }],
   ])("%s", (_name, rec, want) => {
     expect(asRunView(rec)).toEqual(want);
   });

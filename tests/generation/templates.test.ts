@@ -165,7 +165,7 @@ describe("star-delta (tSD)", () => {
     expect(chain(control, "railL - r14", RY(0))).toEqual(["ovNC FR1", "pushNC S1", "pushNO S2", "coil KM1"]);
     expect(chain(control, "railL - r10", RY(2))).toEqual(["auxNO KM1", "auxNC KM2", "tNC KT1", "coil KM3"]);
     expect(chain(control, "railL - r8", RY(3))).toEqual(["auxNO KM1", "timer KT1"]);
-    expect(chain(control, "railL - r6", RY(4))).toEqual(["tNO KT1", "auxNC KM3", "coil KM2"]);
+    expect(chain(control, "railL - r6", RY(4))).toEqual(["auxNO KM1", "tNO KT1", "auxNC KM3", "coil KM2"]);
     expect(chain(control, "railL - r4", RY(5))).toEqual(["auxNO KM1", "lamp H1"]);
     expect([part(control, "tNC", "KT1").label, part(control, "timer", "KT1").rating]).toEqual(["تأخير 5s", "5-10s"]);
   });
@@ -209,7 +209,7 @@ describe("transfer between mains and generator (tATS)", () => {
     expect(p.pages.map((pg) => pg.name)).toEqual(["دائرة القوة: ATS تحويل تلقائي شبكة/مولد", "دائرة التحكم: ATS شبكة/مولد"]);
     expect(parts(power)).toEqual([
       "src3|||الشبكة", "src3|||المولد", "mcb3|Q1|63A|", "mcb3|Q2|63A|",
-      "contactor3|KM1|65A|الشبكة", "contactor3|KM2|65A|المولد", "motor3|M1|22kW|الحمل",
+      "contactor3|KM1|65A|الشبكة", "contactor3|KM2|65A|المولد", "motor3|M1|22kW|الحمل", "relay|KA1|230V|مراقب طور",
     ]);
     expect(fedFrom(power, ["Q1", "KM1"], load)).toEqual(["الشبكة:L1", "الشبكة:L2", "الشبكة:L3"]);
     expect(fedFrom(power, ["Q2", "KM2"], load)).toEqual(["المولد:L1", "المولد:L2", "المولد:L3"]);
@@ -226,16 +226,20 @@ describe("transfer between mains and generator (tATS)", () => {
     ]));
   });
 
-  it("watches the phases, starts the generator after a delay and keeps the two contactors apart", () => {
-    expect(chain(control, "railL - r14", RY(0))).toEqual(["relay KA1"]);
-    expect(at(control, "relay", "KA1")).toEqual([750, RY(0)]);
-    expect(part(control, "relay", "KA1").label).toBe("مراقب طور");
-    expect(chain(control, "railL - r12", RY(1))).toEqual(["relNO KA1", "auxNC KM2", "coil KM1"]);
-    expect(chain(control, "railL - r10", RY(2))).toEqual(["relNC KA1", "timer KT1"]);
+  it("watches the mains with its monitor relay, fed after the mains breaker", () => {
+    expect(fedFrom(power, ["Q1"], ["relay KA1 A1", "relay KA1 A2"])).toEqual(["الشبكة:L3", "الشبكة:N"]);
+    expect(fedFrom(power, [], ["relay KA1 A1"])).toEqual(["-"]);
+    expect(at(power, "relay", "KA1")).toEqual([320, 320]);
+    expect(control.comps.some((c) => c.type === "relay")).toBe(false);
+  });
+
+  it("starts the generator after a delay and keeps the two contactors apart", () => {
+    expect(chain(control, "railL - r14", RY(0))).toEqual(["relNO KA1", "auxNC KM2", "coil KM1"]);
+    expect(chain(control, "railL - r12", RY(1))).toEqual(["relNC KA1", "timer KT1"]);
     expect(part(control, "timer", "KT1")).toMatchObject({ rating: "5s", label: "تشغيل المولد" });
-    expect(chain(control, "railL - r8", RY(3))).toEqual(["tNO KT1", "relNC KA1", "auxNC KM1", "coil KM2"]);
-    expect(chain(control, "railL - r6", RY(4))).toEqual(["auxNO KM1", "lamp H1"]);
-    expect(chain(control, "railL - r4", RY(5))).toEqual(["auxNO KM2", "lamp H2"]);
+    expect(chain(control, "railL - r10", RY(2))).toEqual(["tNO KT1", "relNC KA1", "auxNC KM1", "coil KM2"]);
+    expect(chain(control, "railL - r8", RY(3))).toEqual(["auxNO KM1", "lamp H1"]);
+    expect(chain(control, "railL - r6", RY(4))).toEqual(["auxNO KM2", "lamp H2"]);
   });
 });
 

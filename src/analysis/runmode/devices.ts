@@ -1,7 +1,7 @@
 /* Small readers of components and ratings that the whole of run mode shares. */
 import { DEFS } from "../../catalogue/index";
 import type { Comp, Page, Project } from "../../model/types";
-import { runKey } from "../logic";
+import { runKey } from "../classes";
 
 /**
  * Sensor switches worked by hand in run mode and the contact each makes: an actuated NO

@@ -1,0 +1,286 @@
+/*
+ * The run closure, compiled once and evaluated under many states: which loads end up across
+ * a supply once every contact has settled. It is the one definition of "energised" that run
+ * mode, the logic check and the explanation share.
+ *
+ * Compiling builds the base nets (wires, supply conductors and the poles that always
+ * conduct) and reduces every other pole to a gate between two base nets, and every load to
+ * its two base nets, all numbered. A pass joins the closed gates on a fresh union-find over
+ * those numbers, which partitions the terminals exactly as a copy of the base with the
+ * poles joined would. A load is energised when its two nets carry two supply conductors
+ * with a voltage between them. The active set starts as the seed, so a coil held by its own
+ * contact stays in; the passes repeat until the set settles, at most `MAX_PASSES` times.
+ */
+import type { Comp } from "../../model/types";
+import { LGC, MAX_PASSES, RUN_CCOIL, runKey } from "../classes";
+import { conductors, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind } from "../nets";
+import type { PageLike } from "../types";
+import { poleClosed, poles, type PoleInputs, type PoleRule } from "./poles";
+
+/** A pole that depends on the state, reduced to the two base nets it joins. */
+export interface Gate {
+  key: string;
+  /** Index of the key in the circuit's keys. */
+  ki: number;
+  rule: PoleRule;
+  a: number;
+  b: number;
+  /** The component it belongs to. */
+  c: Comp;
+}
+
+/** A tagged load reduced to the base nets of its two terminals. */
+export interface Load {
+  key: string;
+  ki: number;
+  a: number;
+  b: number;
+  c: Comp;
+}
+
+export interface Circuit {
+  gates: Gate[];
+  loads: Load[];
+  /** The device keys of the gates and loads, numbered. */
+  keys: string[];
+  keyIndex: ReadonlyMap<string, number>;
+  /** The supply conductors and the base net of each. */
+  supplies: Conductor[];
+  supplyNet: number[];
+  /** Number of base nets the gates, loads and supplies use. */
+  nets: number;
+  /** Base root of each numbered net, and the base itself, for the final union-find over terminal keys. */
+  root: string[];
+  base: UnionFind;
+}
+
+const EMPTY: ReadonlySet<string> = new Set();
+
+/** The terminals of a tagged load that must lie across a supply: A1/A2 of a contactor with its own coil, else 0 and 1. */
+function loadTerms(c: Comp): [number, number] | undefined {
+  const n = termCount(c);
+  if (!c.tag.trim() || n < 2) return undefined;
+  if (RUN_CCOIL.has(c.type)) return [n - 2, n - 1];
+  return LGC.load.has(c.type) ? [0, 1] : undefined;
+}
+
+/** Builds the base nets of a page and reduces its poles and loads to them. */
+export function compileCircuit(page: PageLike): Circuit {
+  const base = wireNets(page);
+  const points = joinSupplies(base, page);
+  const raw: { c: Comp; key: string; rule: PoleRule; a: number; b: number }[] = [];
+  for (const c of page.comps) {
+    const key = runKey(c);
+    for (const p of poles(c)) {
+      if (p.rule.r === "always") base.union(termKey(c.id, p.a), termKey(c.id, p.b));
+      else raw.push({ c, key, rule: p.rule, a: p.a, b: p.b });
+    }
+  }
+  const index = new Map<string, number>();
+  const root: string[] = [];
+  const net = (k: string): number => {
+    const r = base.find(k);
+    let i = index.get(r);
+    if (i === undefined) {
+      i = root.length;
+      index.set(r, i);
+      root.push(r);
+    }
+    return i;
+  };
+  const supplies = conductors(points);
+  const supplyNet = supplies.map((k) => net(supplyNode(k.id)));
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const ki = (key: string): number => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = keys.length;
+      keyIndex.set(key, i);
+      keys.push(key);
+    }
+    return i;
+  };
+  const gates: Gate[] = raw.map((g) => ({ key: g.key, ki: ki(g.key), rule: g.rule, c: g.c, a: net(termKey(g.c.id, g.a)), b: net(termKey(g.c.id, g.b)) }));
+  const loads: Load[] = [];
+  for (const c of page.comps) {
+    const t = loadTerms(c);
+    if (t) loads.push({ key: runKey(c), ki: ki(runKey(c)), c, a: net(termKey(c.id, t[0])), b: net(termKey(c.id, t[1])) });
+  }
+  return { gates, loads, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base };
+}
+
+/**
+ * What one circuit's evaluations reuse: the voltage table of its supplies, the union-find
+ * over its nets and the marks of its keys, made once per circuit.
+ */
+interface Scratch {
+  volt: Uint8Array;
+  parent: Int32Array;
+  supRoot: Int32Array;
+  pressed: Uint8Array;
+  dropped: Uint8Array;
+  active: Uint8Array;
+  next: Uint8Array;
+  /** Parent table of a union-find with every net apart. */
+  apart: Int32Array;
+  /** The gates that follow a key, and the others, which one evaluation decides once. */
+  keyed: Gate[];
+  other: Gate[];
+}
+
+const SCRATCH = new WeakMap<Circuit, Scratch>();
+
+function scratch(k: Circuit): Scratch {
+  let sc = SCRATCH.get(k);
+  if (sc) return sc;
+  const nc = k.supplies.length;
+  const nk = k.keys.length;
+  const volt = new Uint8Array(nc * nc);
+  for (let i = 0; i < nc; i++) for (let j = 0; j < nc; j++) volt[i * nc + j] = +voltage(k.supplies[i]!, k.supplies[j]!);
+  sc = {
+    volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
+    dropped: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    apart: Int32Array.from({ length: k.nets }, (_, i) => i),
+    keyed: k.gates.filter((g) => g.rule.r === "key"), other: k.gates.filter((g) => g.rule.r !== "key"),
+  };
+  SCRATCH.set(k, sc);
+  return sc;
+}
+
+/** The result of one evaluation: the settled set, and the set after each pass (transients included). */
+export interface Settled {
+  en: Set<string>;
+  passes: Set<string>[];
+  /** The energised set the last pass ran with: the gates it closed join the final nets. */
+  last: Set<string>;
+}
+
+/**
+ * Settles a compiled circuit under the hand-set state `s`, starting from `seed`. Keys in
+ * `s.dropped` are never operated and never energised.
+ */
+export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
+  const sc = scratch(k);
+  const { parent, supRoot, pressed, dropped, volt } = sc;
+  let { active, next } = sc;
+  const nk = k.keys.length;
+  const nc = k.supplies.length;
+  const mark = (m: Uint8Array, set: ReadonlySet<string> | undefined) => {
+    m.fill(0);
+    for (const key of set ?? EMPTY) {
+      const i = k.keyIndex.get(key);
+      if (i !== undefined) m[i] = 1;
+    }
+  };
+  mark(dropped, s.dropped);
+  mark(pressed, s.pressed);
+  const keyed = sc.keyed;
+  const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
+  const find = (x: number): number => {
+    while (parent[x] !== x) {
+      parent[x] = parent[parent[x]!]!;
+      x = parent[x]!;
+    }
+    return x;
+  };
+  const union = (a: number, b: number) => {
+    const ra = find(a);
+    const rb = find(b);
+    if (ra !== rb) parent[rb] = ra;
+  };
+  const across = (a: number, b: number): boolean => {
+    const ra = find(a);
+    const rb = find(b);
+    for (let i = 0; i < nc; i++) {
+      if (supRoot[i] !== ra) continue;
+      for (let j = 0; j < nc; j++) if (supRoot[j] === rb && volt[i * nc + j]) return true;
+    }
+    return false;
+  };
+  active.fill(0);
+  let activeSet = new Set<string>();
+  for (const key of seed) {
+    if (s.dropped?.has(key)) continue;
+    activeSet.add(key);
+    const i = k.keyIndex.get(key);
+    if (i !== undefined) active[i] = 1;
+  }
+  const passes: Set<string>[] = [];
+  let last = activeSet;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    last = activeSet;
+    parent.set(sc.apart);
+    for (const g of fixed) union(g.a, g.b);
+    for (const g of keyed) {
+      const operated = !dropped[g.ki] && (active[g.ki] === 1 || pressed[g.ki] === 1);
+      if (operated === (g.rule as { no: boolean }).no) union(g.a, g.b);
+    }
+    for (let i = 0; i < nc; i++) supRoot[i] = find(k.supplyNet[i]!);
+    next.fill(0);
+    const nextSet = new Set<string>();
+    for (const l of k.loads) {
+      if (dropped[l.ki] || next[l.ki] || !across(l.a, l.b)) continue;
+      next[l.ki] = 1;
+      nextSet.add(l.key);
+    }
+    passes.push(nextSet);
+    // Keys of the seed that no load of this circuit carries drop out after the first pass.
+    let same = nextSet.size === activeSet.size;
+    for (let i = 0; same && i < nk; i++) if (next[i] !== active[i]) same = false;
+    [active, next] = [next, active];
+    activeSet = nextSet;
+    if (same) break;
+  }
+  sc.active = active;
+  sc.next = next;
+  return { en: activeSet, passes, last };
+}
+
+/** The union-find over terminal keys of a settled circuit: the base with the gates closed in its last pass joined. */
+export function settledNets(k: Circuit, s: PoleInputs, r: Settled): UnionFind {
+  const uf = k.base.copy();
+  for (const g of k.gates) if (poleClosed(g.rule, g.key, s, r.last)) uf.union(k.root[g.a]!, k.root[g.b]!);
+  return uf;
+}
+
+/**
+ * The part of a circuit made of the given gates and loads, with its nets renumbered: a
+ * sub-circuit that shares no net with the rest but through supplies settles the same.
+ */
+export function subCircuit(k: Circuit, gates: readonly Gate[], loads: readonly Load[]): Circuit {
+  const map = new Map<number, number>();
+  const root: string[] = [];
+  const to = (i: number): number => {
+    let j = map.get(i);
+    if (j === undefined) {
+      j = root.length;
+      map.set(i, j);
+      root.push(k.root[i]!);
+    }
+    return j;
+  };
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const ki = (key: string): number => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = keys.length;
+      keyIndex.set(key, i);
+      keys.push(key);
+    }
+    return i;
+  };
+  const g2 = gates.map((g) => ({ ...g, ki: ki(g.key), a: to(g.a), b: to(g.b) }));
+  const l2 = loads.map((l) => ({ ...l, ki: ki(l.key), a: to(l.a), b: to(l.b) }));
+  // A supply reaches the part only through a net one of its gates or loads ends on.
+  const supplies: Conductor[] = [];
+  const supplyNet: number[] = [];
+  k.supplyNet.forEach((n, i) => {
+    const j = map.get(n);
+    if (j === undefined) return;
+    supplies.push(k.supplies[i]!);
+    supplyNet.push(j);
+  });
+  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base: k.base };
+}
