@@ -101,7 +101,8 @@ test("star-delta: contact mirrors under the coils, references beside the contact
     ["KM1", "KM2", "KM3", "KT1"].map((t) => [t, control.filter((l) => l.from === t && /^(coil|timer)$/.test(l.fromType)).map((l) => [l.pi, l.to])]),
   );
   expect(mirrors).toEqual({
-    KM1: [[0, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"]],
+    // Its poles on the power page and five contacts on the control page, the delta rung's feed among them.
+    KM1: [[0, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"], [1, "KM1"]],
     KM2: [[0, "KM2"], [1, "KM2"]],
     KM3: [[0, "KM3"], [1, "KM3"]],
     KT1: [[1, "KT1"], [1, "KT1"]],
