@@ -9,7 +9,7 @@ import "./styles/shell.css";
 import "./styles/run.css";
 import { registerPictureLibs } from "./catalogue/parts/register";
 import { registerLooks } from "./drawing/looks";
-import { registerSprites } from "./drawing/shapes";
+import { registerPanel } from "./drawing/panel3d";
 import { sheetFontReady } from "./drawing/text";
 import { LIB_SETS } from "./editor/libcards";
 import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
@@ -72,7 +72,9 @@ async function start(): Promise<void> {
   // picture keys only when a library knows them.
   Object.assign(LIB_SETS, registerPictureLibs({ rebuildLib: buildLib }));
   registerLooks();
-  registerSprites();
+  // The panel view and its pictures chosen by rating. The three built-in sprites are not
+  // registered: each prints one fixed size, whatever the part's rating.
+  registerPanel();
   mountView(frame.cv);
   mountPointer(frame.cv);
   mountLibrary(frame.panel, frame.grip);

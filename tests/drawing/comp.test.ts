@@ -109,7 +109,8 @@ describe("drawComp in the line-symbol look", () => {
 
 describe("realistic texts", () => {
   it.each([
-    ["coil", 0, "3d", [["KM1", 100, 129], ["230V · run", 100, 154]]],
+    // Rating and label beside the box, clear of the wires that leave its top and bottom.
+    ["coil", 0, "3d", [["KM1", 100, 129], ["230V", 128, 111], ["run", 128, 125]]],
     ["lamp", 0, "3d", [["H1", 128, 96], ["230V", 128, 111], ["run", 128, 125]]],
     ["coil", 1, "2d", [["KM1", 108, 74], ["230V · run", 100, 138]]],
   ] as const)("places the texts of %s (rot %i) in the %s look", (type, rot, look, texts) => {
