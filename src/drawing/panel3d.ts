@@ -39,17 +39,19 @@ export interface PanelLayout {
 
 /**
  * The arranged ready circuits, tried in order. Devices on the rail row stand at y 262, so
- * their terminals (60 above and below) face the duct rows at 190 and 340. The star-delta
- * overload relay hangs under the main contactor, its terminals facing the ducts at 340
- * and 530, and the motor stands under the breaker, fed from the ducts above and below it.
- * The contactors stand far enough apart that the channel between two of them passes clear
- * of the rating and label printed beside the left one.
+ * their terminals (60 above and below) lie 12 from the duct rows at 190 and 334: close
+ * enough that the covers leave the wires open where they come out to the devices. The
+ * star-delta overload relay hangs under the main contactor, and the motor beside it stands
+ * low enough under the breaker that the sleeves on its top terminals clear the breaker's,
+ * in the same duct. The contactors stand far enough
+ * apart that the channel between two of them passes clear of the rating and label printed
+ * beside the left one.
  */
 export const PANEL_LAYOUT: readonly PanelLayout[] = [
   {
     keys: ["DOL"],
     not: ["24V", "DC"],
-    ducts: [190, 340, 470],
+    ducts: [190, 334, 470],
     places: [
       { k: "src3", x: 190, y: 116 }, { k: "Q1", x: 190, y: 262 }, { k: "KM1", x: 440, y: 262 },
       { k: "FR1", x: 690, y: 262 }, { k: "M1", x: 200, y: 520 },
@@ -58,11 +60,11 @@ export const PANEL_LAYOUT: readonly PanelLayout[] = [
   {
     keys: ["نجمة", "star", "دلتا", "delta"],
     not: [],
-    ducts: [190, 340, 530],
+    ducts: [190, 334, 496],
     places: [
       { k: "src3", x: 180, y: 116 }, { k: "Q1", x: 180, y: 262 }, { k: "KM1", x: 380, y: 262 },
-      { k: "KM2", x: 660, y: 262 }, { k: "KM3", x: 920, y: 262 }, { k: "FR1", x: 380, y: 420 },
-      { k: "M1", x: 180, y: 440 },
+      { k: "KM2", x: 660, y: 262 }, { k: "KM3", x: 920, y: 262 }, { k: "FR1", x: 380, y: 406 },
+      { k: "M1", x: 180, y: 424 },
     ],
   },
 ];

@@ -190,6 +190,8 @@ export function ductCovers(ctx: Ctx, page: Page, ducts: readonly number[]): void
 
 const FIRST_NUMBER = 101;
 const SLEEVE = { w: 26, h: 13, r: 3, at: 24, share: 0.45, size: 8 };
+/** The screw drawn on a terminal (radius 3.6) must not cover the sleeve's number: half its height, the screw and a unit between. */
+const SCREW_CLEAR = SLEEVE.h / 2 + 3.6 + 1;
 
 /** Sleeve numbers by wire id: wires joined end to end share one, numbered from 101 in wire order. */
 export function ferruleNumbers(page: Page): Map<string, number> {
@@ -209,11 +211,14 @@ export function ferruleNumbers(page: Page): Map<string, number> {
   return out;
 }
 
-/** Where the sleeve of a wire end sits: along its first segment, min(24, 0.45 of its length) from the end. */
+/**
+ * Where the sleeve of a wire end sits: along its first segment, min(24, 0.45 of its length)
+ * from the end, but never so close that the terminal's screw covers it.
+ */
 export function sleeveAt(from: Pt, to: Pt): Pt {
   const len = Math.hypot(to[0] - from[0], to[1] - from[1]);
   if (!len) return from;
-  const k = Math.min(SLEEVE.at, SLEEVE.share * len) / len;
+  const k = Math.max(SCREW_CLEAR, Math.min(SLEEVE.at, SLEEVE.share * len)) / len;
   return [from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k];
 }
 

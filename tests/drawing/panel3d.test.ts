@@ -113,7 +113,7 @@ describe("the wires through the ducts", () => {
     const { pg, q, km } = dolPage();
     pg.wires = Array.from({ length: 27 }, () => wire(q, 1, km, 0)); // breaker's bottom to the contactor's top
     const undo = panelApply(pg)!;
-    const lanes = pg.wires.map((w) => w.via![0]![1] - 340);
+    const lanes = pg.wires.map((w) => w.via![0]![1] - 334);
     undo();
     expect([lanes[0], lanes[1], lanes[2], lanes[3], lanes[4], lanes[26]]).toEqual([-7.5, -2.5, 2.5, 7.5, -7.5, 2.5]);
     expect([0, 1, 2, 3, 26].map(laneOffset)).toEqual([-7.5, -2.5, 2.5, 7.5, 2.5]);
@@ -133,10 +133,10 @@ describe("the wires through the ducts", () => {
     expect(chans).toEqual([565, 934]);
     // Supply L1 down and breaker 1 up meet in the duct at 190 on one x: no bends at all.
     expect(vias.straight).toEqual([]);
-    // Overload 2 and motor U both face the duct at 340 (wire 3: lane 7.5).
-    expect(vias.along).toEqual([[650, 347.5], [180, 347.5]]);
-    // Breaker 2 faces the duct at 340, contactor 1 the one at 190 (wire 1: lane −2.5).
-    expect(vias.channel).toEqual([[150, 337.5], [562.5, 337.5], [562.5, 187.5], [400, 187.5]]);
+    // Overload 2 and motor U both face the duct at 334 (wire 3: lane 7.5).
+    expect(vias.along).toEqual([[650, 341.5], [180, 341.5]]);
+    // Breaker 2 faces the duct at 334, contactor 1 the one at 190 (wire 1: lane −2.5).
+    expect(vias.channel).toEqual([[150, 331.5], [562.5, 331.5], [562.5, 187.5], [400, 187.5]]);
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe("the wires through the ducts", () => {
     const [first, lost] = pg.wires.map((w) => w.via);
     undo();
     expect(chans).toEqual([]);
-    expect(first).toEqual([[150, 332.5], [392.5, 332.5], [392.5, 182.5], [400, 182.5]]);
+    expect(first).toEqual([[150, 326.5], [392.5, 326.5], [392.5, 182.5], [400, 182.5]]);
     expect(lost).toEqual([]);
   });
 });
@@ -259,9 +259,10 @@ describe("the covers, the backdrop and the sleeves", () => {
   });
 
   it.each([
-    // Rail-row parts stand 72 from the duct at 190: within their half height and 12, so it stops at each.
+    // Rail-row parts stand 72 from the ducts at 190 and 334: within their half height and 12, so they stop at each.
     [190, [[60, 94], [286, 344], [536, 594], [786, 1060]]],
-    // The duct at 340 is 78 from the row: one cover right across.
+    [334, [[60, 94], [286, 344], [536, 594], [786, 1060]]],
+    // 78 from the row is past it: one cover right across.
     [340, [[60, 1060]]],
     // The motor (hh 60) is 50 from the duct at 470.
     [470, [[60, 152], [248, 1060]]],
@@ -282,7 +283,7 @@ describe("the covers, the backdrop and the sleeves", () => {
     const r = recorder();
     panelCovers(r.ctx, pg);
     undo();
-    expect(r.ops.fill).toBe(4 + 1 + 2);
+    expect(r.ops.fill).toBe(4 + 4 + 2);
   });
 
   it("numbers the sleeves of joined wires alike, from 101 in wire order", () => {
@@ -293,9 +294,12 @@ describe("the covers, the backdrop and the sleeves", () => {
 
   it.each([
     ["a long first segment: 24 from the end", [0, 0], [0, 100], [0, 24]],
-    ["a short one: 0.45 of it", [10, 10], [30, 10], [19, 10]],
+    ["a shorter one: 0.45 of it", [0, 0], [0, 40], [0, 18]],
+    ["a short one: clear of the terminal's screw", [10, 10], [30, 10], [21.1, 10]],
   ] as const)("puts a sleeve on %s", (_what, from, to, at) => {
-    expect(sleeveAt([from[0], from[1]], [to[0], to[1]])).toEqual(at);
+    const [x, y] = sleeveAt([from[0], from[1]], [to[0], to[1]]);
+    expect(x).toBeCloseTo(at[0], 9);
+    expect(y).toBeCloseTo(at[1], 9);
   });
 
   it("draws a sleeve at both ends of every wire, in place of the wire numbers in the 3d look", () => {
