@@ -5,7 +5,7 @@ import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
 import { bounds, termWorld, type Box } from "./geometry";
 import { HOOKS } from "./hooks";
-import { panelDraws, panelKnows, panelPictureHalf, panelPictureReady } from "./lookhooks";
+import { panelKnows, panelPictureHalf, panelPictureReady } from "./lookhooks";
 import { drawDots } from "./pins";
 import { draw3, SHAPES, SHAPES_DBG, type Look } from "./shapes";
 import { INK, inFrame, SYM_LW, drawSymbol } from "./symframe";
@@ -50,14 +50,10 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
   const b = bounds(c);
   if (!d || !b) return;
   if (opts.sel) selectionBox(ctx, b);
-  const pictures = panelDraws();
-  let front = false;
+  let front: Front = NO_FRONT;
   if (look === "sym") drawSym(ctx, c, d);
   else if (look === "2d") front = draw2d(ctx, c, d, opts);
   else front = draw3d(ctx, c, d, b);
-  // A library picture carries the tag on its plate, and the texts beside it stand by the picture.
-  const picture = panelDraws() > pictures;
-  const tagged = front || picture;
   if (SHAPES_DBG.box) {
     ctx.save();
     ctx.strokeStyle = "#f59e0b";
@@ -67,9 +63,10 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
     ctx.restore();
   }
   if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set());
-  const half = picture ? panelPictureHalf(c, d) : undefined;
+  // The texts beside a library picture stand by the picture, narrower than the box.
+  const half = front.picture ? panelPictureHalf(c, d) : undefined;
   const right = half !== undefined && !(c.rot & 1) ? c.x + half * (c.sc ?? 1) : b.x1;
-  compTexts(ctx, c, d, b, look, tagged, right);
+  compTexts(ctx, c, d, b, look, front.tag, right);
 }
 
 function selectionBox(ctx: Ctx, b: Box): void {
@@ -109,48 +106,57 @@ function drawSym(ctx: Ctx, c: Comp, d: Def): void {
   });
 }
 
-/** Types whose device fronts print their tag (the three-pole power devices). */
-const TAG_ON_FRONT = new Set(["mcb3", "contactor3", "overload3"]);
+/** What a body drew besides itself: the part's tag, and whether it is a library picture. */
+interface Front {
+  tag: boolean;
+  picture: boolean;
+}
 
-/** The "2d" body; true when it printed the part's tag itself. */
-function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): boolean {
+const NO_FRONT: Front = { tag: false, picture: false };
+/** A library picture carries the tag on its plate. */
+const PICTURE_FRONT: Front = { tag: true, picture: true };
+/** Types whose drawn fronts print their tag (the three-pole power devices). */
+const TAG_ON_FRONT = new Set(["mcb3", "contactor3", "overload3"]);
+const drawnFront = (c: Comp): Front => (TAG_ON_FRONT.has(c.type) ? { tag: true, picture: false } : NO_FRONT);
+
+function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): Front {
   const reg = SHAPES["2d"].get(c.type);
   if (reg) reg(ctx, c, d, { box: true });
   else if (HOOKS.dev2d) {
     HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes });
-    return TAG_ON_FRONT.has(c.type);
+    return drawnFront(c);
   } else drawSymbol(ctx, c, d, SYM_LW);
-  return false;
+  return NO_FRONT;
 }
 
 /**
- * The "3d" body; true when it printed the part's tag itself. Unless the user picked a part
- * picture, a device of the panel library's families shows the library's picture chosen by
- * its rating or colour; while that picture loads, or when none agrees with the rating, its
- * slab, whose front prints the part's own rating and never another size.
+ * The "3d" body. Unless the user picked a part picture, a device of the panel library's
+ * families shows the library's picture chosen by its rating or colour; while that picture
+ * loads, or when none agrees with the rating, its slab, whose front prints the part's own
+ * rating and never another size.
  */
-function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): boolean {
+function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): Front {
   const reg = SHAPES["3d"].get(c.type);
   if (reg) {
     reg(ctx, c, d, b);
-    return false;
+    return NO_FRONT;
   }
   const parts = HOOKS.parts;
   if (!c.pf && panelKnows(c)) {
     if (HOOKS.real2d && panelPictureReady(c)) {
       HOOKS.real2d(ctx, c, d);
-      return false;
+      return PICTURE_FRONT;
     }
     draw3(ctx, c, d, b);
-    return !!HOOKS.slab3 && TAG_ON_FRONT.has(c.type);
+    return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
   }
-  if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return false;
+  if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return NO_FRONT;
   if (parts && safe(() => parts.file(c), null)) {
     draw3(ctx, c, d, b);
-    return !!HOOKS.slab3 && TAG_ON_FRONT.has(c.type);
+    return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
   }
   drawSymbol(ctx, c, d, SYM_LW);
-  return false;
+  return NO_FRONT;
 }
 
 const SRC_LABEL_DY = 6;

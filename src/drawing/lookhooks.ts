@@ -43,6 +43,15 @@ export function panelKnows(c: Comp): boolean {
   }
 }
 
+/** Whether the device is lit now, as the library's pictures show it. */
+export function panelLit(c: Comp): boolean {
+  try {
+    return LOOK_HOOKS.pimgOn?.(c) ?? false;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the library would draw a picture of `c` now. */
 export function panelPictureReady(c: Comp): boolean {
   const ready = LOOK_HOOKS.pimgReady;

@@ -61,6 +61,13 @@ export const PIMG_FAM: Readonly<Record<string, Family>> = {
   fan: { c: "16_Enclosure_Accessories", p: "Fan" },
   heater: { c: "16_Enclosure_Accessories", p: "Heater" },
   tempSw: { c: "16_Enclosure_Accessories", p: "Thermostat_" },
+  // The other devices whose pictures print a size, so that theirs agrees with the rating too.
+  mcb4: { c: "01_MCB", p: "MCB_4P_C" },
+  mccb4: { c: "01_MCB", p: "MCB_4P_C" },
+  rcbo: { c: "02_RCBO_RCCB", p: "RCBO_2P_C" },
+  rcd4: { c: "02_RCBO_RCCB", p: "RCCB_4P_" },
+  isol4: { c: "09_Isolators", p: "Isolator_4P_" },
+  mpcb: { c: "04_Motor_Protection", p: "MPCB_" },
 };
 
 interface ColourFamily extends Family {

@@ -8,7 +8,7 @@ import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
 import { bounds, wirePaths } from "./geometry";
-import { txt } from "./text";
+import { sheetFont, txt } from "./text";
 
 /** The drawing area the enclosure fills: the sheet's width down to the title block. */
 const W = SHEET.w;
@@ -79,21 +79,26 @@ export function railRows(page: Page, places?: ReadonlyMap<Comp, Pt>): number[] {
   return rows;
 }
 
-function dinRail(ctx: Ctx, y: number): void {
+/** The DIN rails: each a bright top-hat profile, then the slot pairs of all of them in one fill. */
+function dinRails(ctx: Ctx, rows: readonly number[]): void {
   const { x0, x1, half, pitch } = RAIL;
-  rrect(ctx, x0, y - half, x1 - x0, 2 * half, 1.5);
-  ctx.fillStyle = vgrad(ctx, y - half, y + half, [[0, "#f4f6f8"], [0.18, "#c9d0d7"], [0.5, "#e3e7eb"], [0.82, "#b7bfc8"], [1, "#8e98a3"]]);
-  ctx.fill();
-  ctx.strokeStyle = "#7b858f";
-  ctx.lineWidth = 0.7;
-  ctx.stroke();
-  ctx.fillStyle = "#66707b";
-  for (let x = x0 + pitch / 2; x < x1 - 8; x += pitch) {
-    rrect(ctx, x - 5, y - 2, 4, 4, 1);
+  for (const y of rows) {
+    rrect(ctx, x0, y - half, x1 - x0, 2 * half, 1.5);
+    ctx.fillStyle = vgrad(ctx, y - half, y + half, [[0, "#f4f6f8"], [0.18, "#c9d0d7"], [0.5, "#e3e7eb"], [0.82, "#b7bfc8"], [1, "#8e98a3"]]);
     ctx.fill();
-    rrect(ctx, x + 1, y - 2, 4, 4, 1);
-    ctx.fill();
+    ctx.strokeStyle = "#7b858f";
+    ctx.lineWidth = 0.7;
+    ctx.stroke();
   }
+  ctx.beginPath();
+  for (const y of rows) {
+    for (let x = x0 + pitch / 2; x < x1 - 8; x += pitch) {
+      ctx.rect(x - 5, y - 2, 4, 4);
+      ctx.rect(x + 1, y - 2, 4, 4);
+    }
+  }
+  ctx.fillStyle = "#66707b";
+  ctx.fill();
 }
 
 function terminalStrip(ctx: Ctx): void {
@@ -140,7 +145,7 @@ export function enclosure(ctx: Ctx, rows: readonly number[]): void {
   ctx.fillRect(px, PLATE.top, PLATE.shadeLeft, ph);
   ctx.restore();
   for (const x of SIDE_DUCT.xs) duct(ctx, x, SIDE_DUCT.top, SIDE_DUCT.w, H - SIDE_DUCT.bottom - SIDE_DUCT.top, SIDE_DUCT.slot);
-  for (const y of rows) dinRail(ctx, y);
+  dinRails(ctx, rows);
   duct(ctx, BOTTOM_DUCT.x0, BOTTOM_DUCT.y, BOTTOM_DUCT.x1 - BOTTOM_DUCT.x0, BOTTOM_DUCT.h, BOTTOM_DUCT.slot);
   terminalStrip(ctx);
   ctx.restore();
@@ -222,28 +227,33 @@ export function sleeveAt(from: Pt, to: Pt): Pt {
   return [from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k];
 }
 
-function sleeve(ctx: Ctx, [x, y]: Pt, n: number): void {
-  rrect(ctx, x - SLEEVE.w / 2, y - SLEEVE.h / 2, SLEEVE.w, SLEEVE.h, SLEEVE.r);
+/** A printed sleeve at both ends of every wire; true once drawn (they stand in for the wire numbers). */
+export function ferruleLabels(ctx: Ctx, page: Page): boolean {
+  const nums = ferruleNumbers(page);
+  const paths = wirePaths(page);
+  const at: [Pt, number][] = [];
+  for (const w of page.wires) {
+    const p = paths.get(w.id);
+    const n = nums.get(w.id);
+    if (!p || p.length < 2 || n === undefined) continue;
+    at.push([sleeveAt(p[0]!, p[1]!), n], [sleeveAt(p[p.length - 1]!, p[p.length - 2]!), n]);
+  }
+  if (!at.length) return true;
+  ctx.save();
+  // All sleeves in one fill and one outline, then their numbers in one font: a page of 600 wires has 1200.
+  ctx.beginPath();
+  for (const [[x, y]] of at) ctx.roundRect(x - SLEEVE.w / 2, y - SLEEVE.h / 2, SLEEVE.w, SLEEVE.h, SLEEVE.r);
   ctx.fillStyle = "#ffffff";
   ctx.fill();
   ctx.strokeStyle = "#94a3b8";
   ctx.lineWidth = 0.8;
   ctx.stroke();
-  txt(ctx, String(n), x, y + 0.5, { size: SLEEVE.size, bold: true, color: "#111827", align: "center", base: "middle" });
-}
-
-/** A printed sleeve at both ends of every wire; true once drawn (they stand in for the wire numbers). */
-export function ferruleLabels(ctx: Ctx, page: Page): boolean {
-  const nums = ferruleNumbers(page);
-  const paths = wirePaths(page);
-  ctx.save();
-  for (const w of page.wires) {
-    const p = paths.get(w.id);
-    const n = nums.get(w.id);
-    if (!p || p.length < 2 || n === undefined) continue;
-    sleeve(ctx, sleeveAt(p[0]!, p[1]!), n);
-    sleeve(ctx, sleeveAt(p[p.length - 1]!, p[p.length - 2]!), n);
-  }
+  ctx.font = sheetFont(SLEEVE.size, true);
+  ctx.fillStyle = "#111827";
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.direction = "ltr";
+  for (const [[x, y], n] of at) ctx.fillText(String(n), x, y + 0.5);
   ctx.restore();
   return true;
 }

@@ -79,6 +79,9 @@ describe("choosing a picture", () => {
     ["a lamp by its default colour", "lamp", "230V", "PilotLamp_green_off"],
     ["the first colour word of the list wins", "pushNO", "blue / red", "Pushbutton_red"],
     ["a stop button by default", "pushNC", "", "Pushbutton_red"],
+    ["a motor protection breaker by its range", "mpcb", "3A", "MPCB_2p5-4A"],
+    ["a four-pole breaker", "mcb4", "25A", "MCB_4P_C25A"],
+    ["a residual-current breaker by its rating, not its trip current", "rcbo", "20A", "RCBO_2P_C20A_30mA"],
   ] as const)("%s: %s %j shows %s", (_what, type, rating, name) => {
     expect(pick(type, rating)).toBe(name);
   });
