@@ -236,7 +236,11 @@ export function ferruleLabels(ctx: Ctx, page: Page): boolean {
     const p = paths.get(w.id);
     const n = nums.get(w.id);
     if (!p || p.length < 2 || n === undefined) continue;
-    at.push([sleeveAt(p[0]!, p[1]!), n], [sleeveAt(p[p.length - 1]!, p[p.length - 2]!), n]);
+    const a = sleeveAt(p[0]!, p[1]!);
+    const b = sleeveAt(p[p.length - 1]!, p[p.length - 2]!);
+    // A wire too short for two sleeves apart gets one, between the two spots.
+    if (Math.abs(a[0] - b[0]) < SLEEVE.w && Math.abs(a[1] - b[1]) < SLEEVE.h) at.push([[(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], n]);
+    else at.push([a, n], [b, n]);
   }
   if (!at.length) return true;
   ctx.save();

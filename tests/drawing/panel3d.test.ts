@@ -1,7 +1,6 @@
 // The panel view: which pages get an arrangement, where their wires run, and that the
 // stored drawing never sees any of it.
 import { afterEach, describe, expect, it } from "vitest";
-import { wirePaths } from "../../src/drawing/geometry";
 import { HOOKS } from "../../src/drawing/hooks";
 import { LOOK_HOOKS } from "../../src/drawing/lookhooks";
 import {
@@ -302,15 +301,24 @@ describe("the covers, the backdrop and the sleeves", () => {
     expect(y).toBeCloseTo(at[1], 9);
   });
 
+  it("gives a wire too short for two sleeves one, midway", () => {
+    const a = comp("lamp", 100, 100), b = comp("lamp", 100, 190); // X2 at 140 to X1 at 150
+    const r = recorder();
+    ferruleLabels(r.ctx, page([a, b], [wire(a, 1, b, 0)]));
+    expect(r.texts.map((t) => [t.text, t.x, t.y])).toEqual([["101", 100, 145.5]]);
+  });
+
   it("draws a sleeve at both ends of every wire, in place of the wire numbers in the 3d look", () => {
     registerPanel();
-    const { pg } = dolPage("رسم 1");
-    const paths = wirePaths(pg);
+    const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300), c = comp("lamp", 500, 100);
+    const pg = page([a, b, c], [wire(a, 1, b, 0), wire(b, 1, c, 0)]);
     const r = recorder();
     expect(ferruleLabels(r.ctx, pg)).toBe(true);
-    expect(r.texts).toHaveLength(2 * [...paths.values()].filter((p) => p.length >= 2).length);
+    expect(r.texts.map((t) => t.text)).toEqual(["101", "101", "102", "102"]);
     const sheet = recorder();
     renderSheet(sheet.ctx, project([pg]), pg, 0, 1, { mode: "3d" });
-    expect(sheet.texts.filter((t) => t.text === "101")).toHaveLength(2);
+    expect(sheet.texts.filter((t) => /^10[12]$/.test(t.text))).toHaveLength(4);
+    // No wire numbers (drawn in amber) of their own.
+    expect(sheet.texts.filter((t) => t.color === "#b45309")).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The panel picture library: which picture a part gets, how large it is drawn, and when a
 // lamp shows lit.
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEFS } from "../../src/catalogue/index";
@@ -11,7 +12,7 @@ import { registerPanel } from "../../src/drawing/panel3d";
 import {
   nameNumbers, PIMG, PIMG_COL, PIMG_FAM, pimgDraw, pimgFor, pimgList, pimgOn, ratingNumber,
 } from "../../src/drawing/panelimg";
-import { real2d } from "../../src/drawing/real2d";
+import { clearFaces, faceStats, real2d, setFaceSurface, type FaceSurfaceFactory } from "../../src/drawing/real2d";
 import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp } from "../helpers/sheet";
@@ -205,5 +206,45 @@ describe("a lit lamp", () => {
     expect(shown()).toEqual(["img/panel/12_Pilot_Lamps/PilotLamp_red_off.webp"]);
     running(true, "مضيء");
     expect(shown()).toEqual(["img/panel/12_Pilot_Lamps/PilotLamp_red_on.webp"]);
+  });
+});
+
+describe("a library picture on the sheet", () => {
+  afterEach(() => {
+    setFaceSurface(() => null);
+    clearFaces();
+  });
+
+  it("is painted once per device and state, then copied: one image per frame", async () => {
+    const pics = new Map<string, { img: CanvasImageSource; w: number; h: number }>();
+    for (const n of ["PilotLamp_red_off", "PilotLamp_red_on"]) {
+      const e = PIMG.find((p) => p.n === n)!;
+      const im = await loadImage(readFileSync("public/" + e.p));
+      pics.set(e.p, { img: im as unknown as CanvasImageSource, w: im.width, h: im.height });
+    }
+    PICTURES.clear();
+    setImageLoader((src, done) => done(pics.get(src) ?? null));
+    setFaceSurface(((w, h) => createCanvas(w, h)) as unknown as FaceSurfaceFactory);
+    clearFaces();
+    registerLooks();
+    registerPanel();
+    const lamp = comp("lamp", 300, 300, { tag: "H1", rating: "أحمر" });
+    const frame = () => {
+      const r = recorder();
+      real2d(r.ctx, lamp, DEFS.lamp!);
+      return r;
+    };
+    const built = faceStats().builds;
+    const first = frame();
+    const again = frame();
+    expect(faceStats().builds).toBe(built + 1);
+    expect(first.images).toHaveLength(1);
+    expect(again.images[0]![0]).toBe(first.images[0]![0]);
+    expect(first.texts).toEqual([]); // the plate is in the copy
+    HOOKS.runOn = () => true;
+    HOOKS.devState = () => ({ t: "مضيء", bg: "#000" });
+    const lit = frame();
+    expect(faceStats().builds).toBe(built + 2);
+    expect(lit.images[0]![0]).not.toBe(first.images[0]![0]);
   });
 });
