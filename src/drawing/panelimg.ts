@@ -176,6 +176,11 @@ function loaded(e: PanelPic) {
 /** Whether the component's picture is loaded and would be drawn now. */
 export function pimgReady(c: Comp, on: boolean): boolean {
   const e = pimgFor(c, on);
+  // A lamp asks for its other picture too, so lighting it up shows no gap while that one loads.
+  if (c.type === LAMP_TYPE) {
+    const other = pimgFor(c, !on);
+    if (other) loaded(other);
+  }
   return !!e && !!loaded(e);
 }
 

@@ -10,7 +10,7 @@ import { LOOK_HOOKS } from "../../src/drawing/lookhooks";
 import { registerLooks } from "../../src/drawing/looks";
 import { registerPanel } from "../../src/drawing/panel3d";
 import {
-  nameNumbers, PIMG, PIMG_COL, PIMG_FAM, pimgDraw, pimgFor, pimgList, pimgOn, ratingNumber,
+  nameNumbers, PIMG, PIMG_COL, PIMG_FAM, pimgDraw, pimgFor, pimgList, pimgOn, pimgReady, ratingNumber,
 } from "../../src/drawing/panelimg";
 import { clearFaces, faceStats, real2d, setFaceSurface, type FaceSurfaceFactory } from "../../src/drawing/real2d";
 import type { Comp } from "../../src/model/types";
@@ -140,6 +140,14 @@ describe("drawing a picture", () => {
     expect(pimgDraw(recorder().ctx, c, DEFS.mcb3!, { on: false })).toBe(false);
     arrive!();
     expect(pimgDraw(recorder().ctx, c, DEFS.mcb3!, { on: false })).toBe(true);
+  });
+
+  it("asks for a lamp's lit picture as soon as its unlit one is asked for", () => {
+    PICTURES.clear();
+    const asked: string[] = [];
+    setImageLoader((src) => void asked.push(src));
+    pimgReady(comp("lamp", 0, 0, { rating: "أحمر" }), false);
+    expect(asked.sort()).toEqual(["img/panel/12_Pilot_Lamps/PilotLamp_red_off.webp", "img/panel/12_Pilot_Lamps/PilotLamp_red_on.webp"]);
   });
 
   it("draws nothing for a part without a picture", () => {
