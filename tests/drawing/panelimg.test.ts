@@ -232,7 +232,7 @@ describe("a library picture on the sheet", () => {
     }
     PICTURES.clear();
     setImageLoader((src, done) => done(pics.get(src) ?? null));
-    setFaceSurface(((w, h) => createCanvas(w, h)) as unknown as FaceSurfaceFactory);
+    setFaceSurface(((w: number, h: number) => createCanvas(w, h)) as unknown as FaceSurfaceFactory);
     clearFaces();
     registerLooks();
     registerPanel();
