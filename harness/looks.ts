@@ -99,7 +99,8 @@ const h: LooksHarness = {
     const p = S.proj!;
     const pg = p.pages[i]!;
     const scale = 4;
-    const cv = toCanvas<HTMLCanvasElement>(p, pg, i, p.pages.length, { mode }, scale);
+    // The parts where the drawing stores them: the panel view's arrangement has its own check.
+    const cv = toCanvas<HTMLCanvasElement>(p, pg, i, p.pages.length, { mode, panel: false }, scale);
     const g = cv.getContext("2d")!;
     const out: string[] = [];
     const seen = new Set<string>();

@@ -98,6 +98,24 @@ try {
     const label = `running paint, ${name}`;
     console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
   }
+  // The panel view: the star-delta power page arranged, in the "3d" look, once its pictures are in.
+  const panel = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await panel.goto(new URL("harness/panel.html", url).href);
+  await panel.waitForFunction(() => window.kp && window.kv?.S.proj);
+  await panel.evaluate(() => {
+    window.kl.ready("نجمة / دلتا");
+    window.kl.look("3d");
+    window.kl.show(0);
+  });
+  await panel.waitForLoadState("networkidle");
+  await panel.waitForFunction(() => window.kp.picturesIn());
+  console.log("\nPanel view (star-delta power page, pictures loaded)");
+  {
+    const m = median(await panel.evaluate(() => window.kp.bench(0, 60)));
+    const label = "renderSheet of the arranged page in the 3d look";
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
+  }
+  await panel.close();
   const io = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await io.goto(new URL("harness/io.html", url).href);
   await io.waitForFunction(() => window.kio && window.__ready === true);

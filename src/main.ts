@@ -10,7 +10,7 @@ import "./styles/run.css";
 import { crossRefs } from "./analysis/xref";
 import { registerPictureLibs } from "./catalogue/parts/register";
 import { registerLooks } from "./drawing/looks";
-import { registerSprites } from "./drawing/shapes";
+import { registerPanel } from "./drawing/panel3d";
 import { sheetFontReady } from "./drawing/text";
 import { XREF_HOOKS } from "./drawing/xrefs";
 import { LIB_SETS } from "./editor/libcards";
@@ -82,7 +82,9 @@ async function start(): Promise<void> {
   // picture keys only when a library knows them.
   Object.assign(LIB_SETS, registerPictureLibs({ rebuildLib: buildLib }));
   registerLooks();
-  registerSprites();
+  // The panel view and its pictures chosen by rating. The three built-in sprites are not
+  // registered: each prints one fixed size, whatever the part's rating.
+  registerPanel();
   mountView(frame.cv);
   mountPointer(frame.cv);
   mountLibrary(frame.panel, frame.grip);

@@ -5,6 +5,7 @@ import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
 import { bounds, termWorld, type Box } from "./geometry";
 import { HOOKS } from "./hooks";
+import { panelKnows, panelPictureHalf, panelPictureReady } from "./lookhooks";
 import { drawDots } from "./pins";
 import { draw3, SHAPES, SHAPES_DBG, type Look } from "./shapes";
 import { INK, inFrame, SYM_LW, drawSymbol } from "./symframe";
@@ -49,9 +50,10 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
   const b = bounds(c);
   if (!d || !b) return;
   if (opts.sel) selectionBox(ctx, b);
+  let front: Front = NO_FRONT;
   if (look === "sym") drawSym(ctx, c, d);
-  else if (look === "2d") draw2d(ctx, c, d, opts);
-  else draw3d(ctx, c, d, b);
+  else if (look === "2d") front = draw2d(ctx, c, d, opts);
+  else front = draw3d(ctx, c, d, b);
   if (SHAPES_DBG.box) {
     ctx.save();
     ctx.strokeStyle = "#f59e0b";
@@ -61,7 +63,10 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
     ctx.restore();
   }
   if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set());
-  compTexts(ctx, c, d, b, look);
+  // The texts beside a library picture stand by the picture, narrower than the box.
+  const half = front.picture ? panelPictureHalf(c, d) : undefined;
+  const right = half !== undefined && !(c.rot & 1) ? c.x + half * (c.sc ?? 1) : b.x1;
+  compTexts(ctx, c, d, b, look, front.tag, right);
 }
 
 function selectionBox(ctx: Ctx, b: Box): void {
@@ -101,23 +106,57 @@ function drawSym(ctx: Ctx, c: Comp, d: Def): void {
   });
 }
 
-function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): void {
-  const reg = SHAPES["2d"].get(c.type);
-  if (reg) reg(ctx, c, d, { box: true });
-  else if (HOOKS.dev2d) HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes });
-  else drawSymbol(ctx, c, d, SYM_LW);
+/** What a body drew besides itself: the part's tag, and whether it is a library picture. */
+interface Front {
+  tag: boolean;
+  picture: boolean;
 }
 
-function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): void {
+const NO_FRONT: Front = { tag: false, picture: false };
+/** A library picture carries the tag on its plate. */
+const PICTURE_FRONT: Front = { tag: true, picture: true };
+/** Types whose drawn fronts print their tag (the three-pole power devices). */
+const TAG_ON_FRONT = new Set(["mcb3", "contactor3", "overload3"]);
+const drawnFront = (c: Comp): Front => (TAG_ON_FRONT.has(c.type) ? { tag: true, picture: false } : NO_FRONT);
+
+function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): Front {
+  const reg = SHAPES["2d"].get(c.type);
+  if (reg) reg(ctx, c, d, { box: true });
+  else if (HOOKS.dev2d) {
+    HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes });
+    return drawnFront(c);
+  } else drawSymbol(ctx, c, d, SYM_LW);
+  return NO_FRONT;
+}
+
+/**
+ * The "3d" body. Unless the user picked a part picture, a device of the panel library's
+ * families shows the library's picture chosen by its rating or colour; while that picture
+ * loads, or when none agrees with the rating, its slab, whose front prints the part's own
+ * rating and never another size.
+ */
+function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): Front {
   const reg = SHAPES["3d"].get(c.type);
   if (reg) {
     reg(ctx, c, d, b);
-    return;
+    return NO_FRONT;
   }
   const parts = HOOKS.parts;
-  if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return;
-  if (parts && safe(() => parts.file(c), null)) draw3(ctx, c, d, b);
-  else drawSymbol(ctx, c, d, SYM_LW);
+  if (!c.pf && panelKnows(c)) {
+    if (HOOKS.real2d && panelPictureReady(c)) {
+      HOOKS.real2d(ctx, c, d);
+      return PICTURE_FRONT;
+    }
+    draw3(ctx, c, d, b);
+    return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
+  }
+  if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return NO_FRONT;
+  if (parts && safe(() => parts.file(c), null)) {
+    draw3(ctx, c, d, b);
+    return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
+  }
+  drawSymbol(ctx, c, d, SYM_LW);
+  return NO_FRONT;
 }
 
 const SRC_LABEL_DY = 6;
@@ -132,7 +171,11 @@ function srcLabelY(c: Comp, b: Box): number {
   return Math.min(y, nameY - RAIL_NAME_SIZE / 2 - RAIL_LABEL_GAP);
 }
 
-function compTexts(ctx: Ctx, c: Comp, d: Def, b: Box, look: Look): void {
+/** Where the rating and label stand beside a part: right of its box, clear of the wires leaving its top and bottom. */
+const SIDE = { dx: 4, tagDy: -4, ratingDy: 11, labelDy: 25, labelW: 90 };
+
+/** The part's texts; `right` is the right edge of what was drawn, where the side texts begin. */
+function compTexts(ctx: Ctx, c: Comp, d: Def, b: Box, look: Look, tagged: boolean, right: number): void {
   const cx = (b.x0 + b.x1) / 2;
   if (d.src) {
     txt(ctx, c.label, cx, srcLabelY(c, b), { size: 11, color: "#334155", align: "center" });
@@ -142,20 +185,19 @@ function compTexts(ctx: Ctx, c: Comp, d: Def, b: Box, look: Look): void {
   const sub = [c.rating, c.label].filter(Boolean).join(" · ");
   if ((c.rot & 1) === 1) {
     if (look === "3d") {
-      txt(ctx, c.tag, c.x, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
+      if (!tagged) txt(ctx, c.tag, c.x, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
       txt(ctx, sub, c.x, b.y1 + 13, { size: 9.5, color: SUB_COL, align: "center", maxW: 84 });
     } else {
-      txt(ctx, c.tag, c.x + 8, b.y0 - 2, { size: 13, bold: true, color: INK, align: "left" });
+      if (!tagged) txt(ctx, c.tag, c.x + 8, b.y0 - 2, { size: 13, bold: true, color: INK, align: "left" });
       txt(ctx, sub, c.x, b.y1 + 14, { size: 10, color: SUB_COL, align: "center", maxW: 84 });
     }
     return;
   }
+  const x = right + SIDE.dx;
   if (d.cat !== "load") {
-    txt(ctx, c.tag, cx, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
-    txt(ctx, sub, cx, b.y1 + 14, { size: 9.5, color: SUB_COL, align: "center", maxW: 112 });
-    return;
-  }
-  txt(ctx, c.tag, b.x1 + 4, c.y - 4, { size: 13, bold: true, color: INK });
-  txt(ctx, c.rating, b.x1 + 4, c.y + 11, { size: 10, color: SUB_COL });
-  txt(ctx, c.label, b.x1 + 4, c.y + 25, { size: 10, color: SUB_COL, maxW: 90 });
+    if (!tagged) txt(ctx, c.tag, cx, b.y1 - 11, { size: 11.5, bold: true, color: INK, align: "center", outline: OUTLINE });
+  } else txt(ctx, c.tag, x, c.y + SIDE.tagDy, { size: 13, bold: true, color: INK });
+  // Haloed: beside a device on the panel view they stand on its DIN rail.
+  txt(ctx, c.rating, x, c.y + SIDE.ratingDy, { size: 10, color: SUB_COL, outline: OUTLINE });
+  txt(ctx, c.label, x, c.y + SIDE.labelDy, { size: 10, color: SUB_COL, maxW: SIDE.labelW, outline: OUTLINE });
 }

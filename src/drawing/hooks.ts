@@ -36,7 +36,8 @@ export interface DrawHooks {
   sym2?: SymArtLib;
   parts?: PartLib;
   dev2d?: (ctx: Ctx, c: Comp, d: Def, opts: { box: boolean; style: string; nodes?: unknown }) => void;
-  real2d?: (ctx: Ctx, c: Comp, d: Def) => void;
+  /** The realistic front of a device; with `box` a motor is the flat motor box. */
+  real2d?: (ctx: Ctx, c: Comp, d: Def, opts?: { box?: boolean }) => void;
   slab3?: (ctx: Ctx, c: Comp, d: Def) => void;
   devState?: (c: Comp) => DevState | null | undefined;
   runDevOverlay?: (ctx: Ctx, c: Comp, page: Page) => void;

@@ -13,6 +13,12 @@ export interface LookHooks {
   pimgFor?: (c: Comp, on: boolean) => unknown;
   /** Whether the device is lit now (run mode). */
   pimgOn?: (c: Comp) => boolean;
+  /** Whether the library chooses this type's picture, by its rating or colour. */
+  pimgKnows?: (type: string) => boolean;
+  /** Whether the device's chosen picture has loaded, so `pimgDraw` would draw it now. */
+  pimgReady?: (c: Comp, on: boolean) => boolean;
+  /** Half the width `pimgDraw` gives the device's picture in its local frame, if it has one. */
+  pimgHalf?: (c: Comp, d: Def, on: boolean) => number | undefined;
 }
 
 export const LOOK_HOOKS: LookHooks = {};
@@ -25,6 +31,46 @@ export function panelPicturePending(c: Comp): boolean {
     return !!pick(c, LOOK_HOOKS.pimgOn?.(c) ?? false);
   } catch {
     return false;
+  }
+}
+
+/** Whether the library chooses the picture of `c`'s type; false while it is absent. */
+export function panelKnows(c: Comp): boolean {
+  try {
+    return LOOK_HOOKS.pimgKnows?.(c.type) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the device is lit now, as the library's pictures show it. */
+export function panelLit(c: Comp): boolean {
+  try {
+    return LOOK_HOOKS.pimgOn?.(c) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the library would draw a picture of `c` now. */
+export function panelPictureReady(c: Comp): boolean {
+  const ready = LOOK_HOOKS.pimgReady;
+  if (!ready || !LOOK_HOOKS.pimgDraw) return false;
+  try {
+    return ready(c, LOOK_HOOKS.pimgOn?.(c) ?? false);
+  } catch {
+    return false;
+  }
+}
+
+/** Half the width of the library picture of `c` in its local frame; undefined when it has none. */
+export function panelPictureHalf(c: Comp, d: Def): number | undefined {
+  const half = LOOK_HOOKS.pimgHalf;
+  if (!half) return undefined;
+  try {
+    return half(c, d, LOOK_HOOKS.pimgOn?.(c) ?? false);
+  } catch {
+    return undefined;
   }
 }
 

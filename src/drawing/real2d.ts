@@ -11,7 +11,7 @@
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
 import { dev2d } from "./dev2d";
-import { panelDraws, panelPicture, panelPicturePending } from "./lookhooks";
+import { panelDraws, panelLit, panelPicture, panelPicturePending, panelPictureReady } from "./lookhooks";
 import { familyOf, measures } from "./realfam";
 import { plate, queueFlush, queueStart, rr, well } from "./realprim";
 import { txt } from "./text";
@@ -81,6 +81,12 @@ export function real2d(ctx: Ctx, c: Comp, d: Def, opts: Real2dOpts = {}): void {
     motorBox(ctx, c, d);
     return;
   }
+  if (panelPictureReady(c) && pictureFront(ctx, c, d)) return;
+  paintFront(ctx, c, d);
+}
+
+/** The front drawn afresh: the panel library's picture with screw wells and tag plate, else the family picture. */
+function paintFront(ctx: Ctx, c: Comp, d: Def): void {
   ctx.save();
   queueStart(c);
   try {
@@ -160,9 +166,10 @@ export function faceStats(): { size: number; builds: number } {
   return { size: FACE_CACHE.size, builds };
 }
 
-/** Empties the raster cache (tests). */
+/** Empties the raster caches (tests). */
 export function clearFaces(): void {
   FACE_CACHE.clear();
+  PICTURE_CACHE.clear();
 }
 
 function grey(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, a: string, b: string): CanvasGradient {
@@ -313,4 +320,43 @@ export function slab3(ctx: Ctx, c: Comp, d: Def): void {
   } finally {
     ctx.restore();
   }
+}
+
+// ---- library pictures, painted once ----
+
+/**
+ * Rasters of fronts shown by a library picture, like the slabs' faces: the picture, its
+ * wells and its plate cost one image copy per frame. Keyed as the faces, and by whether
+ * the device is lit.
+ */
+const PICTURE_CACHE = new Map<string, FaceRaster>();
+
+/** Copies the cached raster of the device's picture front; false when no raster can be made. */
+function pictureFront(ctx: Ctx, c: Comp, d: Def): boolean {
+  const key = faceKey(c) + (panelLit(c) ? "|lit" : "");
+  let f = PICTURE_CACHE.get(key);
+  if (!f) {
+    const t = turnedHalf(c, d);
+    const w = 2 * t.hw + 2 * FACE_PAD;
+    const h = 2 * t.hh + 2 * FACE_PAD;
+    const img = makeSurface(Math.max(1, Math.ceil(w * FACE_PX)), Math.max(1, Math.ceil(h * FACE_PX)));
+    const g = img?.getContext("2d") as Ctx | null | undefined;
+    if (!img || !g) return false;
+    g.scale(FACE_PX, FACE_PX);
+    g.translate(w / 2, h / 2);
+    paintFront(g, { ...c, x: 0, y: 0, sc: 1 }, d);
+    builds++;
+    f = { img, w, h, smaller: [] };
+    PICTURE_CACHE.set(key, f);
+  }
+  ctx.save();
+  try {
+    ctx.translate(c.x, c.y);
+    const sc = c.sc ?? 1;
+    if (sc !== 1) ctx.scale(sc, sc);
+    ctx.drawImage(faceLevel(f, pixelsPerUnit(ctx)) as CanvasImageSource, -f.w / 2, -f.h / 2, f.w, f.h);
+  } finally {
+    ctx.restore();
+  }
+  return true;
 }

@@ -69,7 +69,7 @@ export function imageRenderer(look: Look, src: string, opts: ImageOpts = {}): Re
     const pic = PICTURES.get(src);
     if (!pic) {
       if (look === "sym") d.sym(ctx, d, c);
-      else if (look === "2d" && HOOKS.real2d) HOOKS.real2d(ctx, c, d);
+      else if (look === "2d" && HOOKS.real2d) HOOKS.real2d(ctx, c, d, { box: true });
       else draw3(ctx, c, d);
       return;
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { drawComp, shade } from "../../src/drawing/comp";
 import { HOOKS } from "../../src/drawing/hooks";
 import { setImageLoader, type ImageLoader } from "../../src/drawing/images";
+import { registerLooks } from "../../src/drawing/looks";
 import { renderSheet } from "../../src/drawing/render";
 import { SHAPES, Shapes } from "../../src/drawing/shapes";
 import { recorder } from "../helpers/recorder";
@@ -109,7 +110,8 @@ describe("drawComp in the line-symbol look", () => {
 
 describe("realistic texts", () => {
   it.each([
-    ["coil", 0, "3d", [["KM1", 100, 129], ["230V · run", 100, 154]]],
+    // Rating and label beside the box, clear of the wires that leave its top and bottom.
+    ["coil", 0, "3d", [["KM1", 100, 129], ["230V", 128, 111], ["run", 128, 125]]],
     ["lamp", 0, "3d", [["H1", 128, 96], ["230V", 128, 111], ["run", 128, 125]]],
     ["coil", 1, "2d", [["KM1", 108, 74], ["230V · run", 100, 138]]],
   ] as const)("places the texts of %s (rot %i) in the %s look", (type, rot, look, texts) => {
@@ -214,6 +216,14 @@ describe("shape registry", () => {
       expect([s.y0, s.y1].every((y) => y >= 172 && y <= 228), `y ${s.y0}…${s.y1}`).toBe(true);
     }
     expect(r.strokes).toEqual(own.strokes);
+  });
+
+  it("shows a motor as the flat motor box while its 2d picture is loading", () => {
+    registerLooks();
+    Shapes.image("2d", "motor3", "img/motor-loading.webp");
+    const r = recorder();
+    drawComp(r.ctx, comp("motor3", 300, 300, { tag: "M1" }), "2d", { noDots: true });
+    expect(r.texts.map((t) => t.text).slice(0, 2)).toEqual(["MOTOR", "M1"]);
   });
 
   it("fits a loaded picture into the box, keeping its proportions with contain", () => {
