@@ -478,8 +478,8 @@ export function tATS(g: Gen): void {
   hMot(K, km2, m, 400);
   hMot(K, km1, m, 460);
   // The monitor relay beside the mains contactor: fed from the breaker's L3 output, jogging
-  // right at tapY, and back from A2 down, along a lane right of it and up into the mains N.
-  const ATS_KA = { x: 320, y: 320, tapX: 240, tapY: 250, backY: 380, laneX: 360, nX: 280, nY: 110 } as const;
+  // right at tapY, and back from A2 down, along a lane right of its rating and up into the mains N.
+  const ATS_KA = { x: 320, y: 320, tapX: 240, tapY: 250, backY: 380, laneX: 420, nX: 280, nY: 110 } as const;
   const ka = K.A("relay", ATS_KA.x, ATS_KA.y, "KA1", "230V", "مراقب طور");
   K.Wr(q1, 5, ka, 0, [[ATS_KA.tapX, ATS_KA.tapY], [ATS_KA.x, ATS_KA.tapY]]);
   K.Wr(ka, 1, grid, 3, [[ATS_KA.x, ATS_KA.backY], [ATS_KA.laneX, ATS_KA.backY], [ATS_KA.laneX, ATS_KA.nY], [ATS_KA.nX, ATS_KA.nY]]);
