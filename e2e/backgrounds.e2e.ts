@@ -1,4 +1,5 @@
 import { expect, test, type Download, type Locator, type Page } from "./fixtures";
+import { collectErrors } from "./store";
 import { loadImage } from "@napi-rs/canvas";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -99,13 +100,6 @@ async function slide(d: Locator, label: string, v: number): Promise<void> {
     input.value = String(to);
     input.dispatchEvent(new Event("input", { bubbles: true }));
   }, v);
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
 }
 
 test.describe("page backgrounds in the built app", () => {

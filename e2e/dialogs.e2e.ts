@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
+import { collectErrors } from "./store";
 import { fileURLToPath } from "node:url";
 import type { ActionKind, DialogHarness, HarnessState } from "../harness/dialogs";
 import { harnessUrl } from "./harness";
@@ -10,13 +11,6 @@ type W = Window & { kd: DialogHarness; __back(): boolean };
 
 // A point on the dimmed area: sheets are at most 92 % of the screen high and sit at the bottom.
 const DIM = { x: 195, y: 20 };
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
 
 async function open(page: Page): Promise<string[]> {
   const errors = collectErrors(page);

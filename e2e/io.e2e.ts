@@ -1,4 +1,5 @@
 import { expect, test, type Download, type Locator, type Page } from "./fixtures";
+import { collectErrors, dump } from "./store";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { readPdf } from "../tests/io/pdfread";
@@ -17,25 +18,6 @@ type Proj = {
   id: string; modified: number; viewMode: string; info: { name: string }; eng: { sig: string };
   assets: Record<string, string>; pages: { id: string; name: string; drawingNo: string; bg: unknown; comps: Comp[]; wires: Wire[] }[];
 };
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
-
-/** Every record of the device store, read straight from IndexedDB. */
-function dump(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
-    const db = await req(indexedDB.open("kva", 1));
-    const st = db.transaction("kv").objectStore("kv");
-    const [keys, vals] = await Promise.all([req(st.getAllKeys()), req(st.getAll())]);
-    db.close();
-    return Object.fromEntries(keys.map((k, i) => [String(k), vals[i]]));
-  });
-}
 
 const parse = <T>(rec: unknown): T => JSON.parse((rec as Rec).d!) as T;
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "./fixtures";
+import { collectErrors, dump } from "./store";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
@@ -33,25 +34,6 @@ const KEY_WARNING =
   "هذا مفتاح الاسترداد. لو نسيت الرمز لن تستطيع فتح مشاريعك إلا به، ولن يظهر مرة ثانية. احفظه خارج التطبيق (صورة، ورقة، ملف). لو ضاع الرمز والمفتاح معًا فبيانات المشاريع المحمية لا تُسترد.";
 
 type Rec = { e: number; d?: string };
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
-
-/** Every record of the device store, read straight from IndexedDB. */
-function dump(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
-    const db = await req(indexedDB.open("kva", 1));
-    const st = db.transaction("kv").objectStore("kv");
-    const [keys, vals] = await Promise.all([req(st.getAllKeys()), req(st.getAll())]);
-    db.close();
-    return Object.fromEntries(keys.map((k, i) => [String(k), vals[i]]));
-  });
-}
 
 /** The forms ("e") of the index and of every project record. */
 async function forms(page: Page): Promise<number[]> {

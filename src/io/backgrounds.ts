@@ -13,7 +13,7 @@ import { page, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { uid } from "../model/project";
 import type { Bg } from "../model/types";
-import { btnRow, closeAllDlg, dialog, note } from "../shell/dialogs";
+import { btnRow, checkBox, closeAllDlg, dialog, note } from "../shell/dialogs";
 import {
   ASSET_CHARS_MAX, assetsRoom, BG_SLIDERS, FIT_DELAY_MS, IMAGE_ACCEPT, MSG_ASSETS_FULL, MSG_PDF_BIG, newBg, PAGE_JPEG_Q,
   PDF_MAX_BYTES, picPlan, sliderValue, sniffPic, type PicType, type Slider,
@@ -184,19 +184,6 @@ function slider(parent: HTMLElement, s: Slider, bg: Bg, locked: boolean, v: BgVi
   });
   block.append(head, input);
   parent.append(block);
-}
-
-function checkBox(parent: HTMLElement, text: string, on: boolean, change: (on: boolean) => void): void {
-  const label = document.createElement("label");
-  label.className = "check";
-  const box = document.createElement("input");
-  box.type = "checkbox";
-  box.checked = on;
-  box.addEventListener("change", () => change(box.checked));
-  const span = document.createElement("span");
-  span.textContent = text;
-  label.append(box, span);
-  parent.append(label);
 }
 
 /**

@@ -1,7 +1,7 @@
 /* The dialog "استيراد / تصدير": the four exports with their choices, and the two imports. */
 import "../styles/io.css";
 import type { DialogHandle } from "../editor/state";
-import { btnRow, dialog, fld, note } from "../shell/dialogs";
+import { btnRow, checkBox, dialog, fld, note } from "../shell/dialogs";
 import { runExport, type ExportChoice, type ExportKind } from "./exports";
 import { pickFile } from "./files";
 import { importProject } from "./importer";
@@ -30,20 +30,6 @@ function heading(parent: HTMLElement, text: string): void {
   h.className = "io-head";
   h.textContent = text;
   parent.append(h);
-}
-
-function checkBox(parent: HTMLElement, text: string, on: boolean, change: (on: boolean) => void): HTMLInputElement {
-  const label = document.createElement("label");
-  label.className = "check";
-  const box = document.createElement("input");
-  box.type = "checkbox";
-  box.checked = on;
-  box.addEventListener("change", () => change(box.checked));
-  const span = document.createElement("span");
-  span.textContent = text;
-  label.append(box, span);
-  parent.append(label);
-  return box;
 }
 
 export function openIO(): void {

@@ -238,6 +238,18 @@ export function fld<T extends object>(
   return ctl;
 }
 
+/** A labelled check box; `change` gets its new state. */
+export function checkBox(parent: HTMLElement, text: string, on: boolean, change: (on: boolean) => void): HTMLInputElement {
+  const label = el("label", "check");
+  const box = el("input");
+  box.type = "checkbox";
+  box.checked = on;
+  box.addEventListener("change", () => change(box.checked));
+  label.append(box, el("span", undefined, text));
+  parent.append(label);
+  return box;
+}
+
 /** A full-width menu button with its text at the start of the line. */
 export function btnRow(parent: HTMLElement, text: string, fn: () => unknown, cls?: string): HTMLButtonElement {
   const b = el("button", cls ? `row ${cls}` : "row", text);

@@ -9,7 +9,7 @@ import {
 } from "../storage/lockflow";
 import { backToEditor, secretField, showRecKey, type SecretField } from "../storage/lockscreens";
 import { lockNow, vault } from "../storage/projects";
-import { btnRow, dialog, fld, note } from "./dialogs";
+import { btnRow, checkBox, dialog, fld, note } from "./dialogs";
 
 const OFF_NOTE =
   "قفل التطبيق غير مفعل. عند التفعيل تُشفَّر كل المشاريع والخلفيات والتوقيع على الجهاز (AES-256) بمفتاح مشتق من الرمز، ويُنشأ مفتاح استرداد تحفظه خارج التطبيق.";
@@ -33,20 +33,6 @@ const DISABLE_TITLE = "إلغاء القفل";
 const DISABLE_WARNING = "سيتم فك تشفير المشاريع وتخزينها بدون حماية. أدخل الرمز للتأكيد.";
 const DISABLE_GO = "إلغاء القفل";
 const CANCEL = "إلغاء";
-
-function checkBox(parent: HTMLElement, text: string, on: boolean, change: (on: boolean) => void): HTMLInputElement {
-  const label = document.createElement("label");
-  label.className = "check";
-  const box = document.createElement("input");
-  box.type = "checkbox";
-  box.checked = on;
-  box.addEventListener("change", () => change(box.checked));
-  const span = document.createElement("span");
-  span.textContent = text;
-  label.append(box, span);
-  parent.append(label);
-  return box;
-}
 
 /** The lock part of the settings dialog, at the top of its body; `close` closes that dialog. */
 export function lockSection(body: HTMLElement, close: () => void): void {
