@@ -11,6 +11,7 @@ interface RunInfo {
   on: boolean;
   en: string[];
   pressed: string[];
+  last: string;
 }
 type Kr = { state(): RunInfo; at(tag: string, type?: string): { x: number; y: number } };
 type W = Window & { kl: LooksHarness; kp: PanelHarness; kr: Kr };
@@ -98,3 +99,25 @@ for (const { name, title, lamp, near } of CIRCUITS) {
     expect(errors).toEqual([]);
   });
 }
+
+test("in run mode a real tap on the breaker where the panel view draws it opens it", async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  const touch = await boot(page, errors);
+  expect(await page.evaluate(() => (window as unknown as W).kl.ready("DOL تشغيل موتور مباشر"))).toHaveLength(2);
+  await page.evaluate(() => (window as unknown as W).kl.look("3d"));
+  await show(page, 0);
+  await page.evaluate(() => (window as unknown as W).kp.zoomOnPlaced("Q1"));
+  await settle(page);
+  await page.locator("#bRun").tap();
+  await expect(page.locator("#bRun")).toHaveText("■");
+  const { drawn, stored } = await page.evaluate(() => (window as unknown as W).kp.placedAt("Q1"));
+  // The drawn breaker is nowhere near its stored spot: the tap can only reach it where it is drawn.
+  expect(Math.hypot(drawn.x - stored.x, drawn.y - stored.y)).toBeGreaterThan(60);
+  await touch.tap(drawn);
+  await expect.poll(async () => (await page.evaluate(() => (window as unknown as W).kr.state())).last).toMatch(/Q1/);
+  await frames(page);
+  await page.screenshot({ path: `${SHOTS}panel-dol-q1-opened.png` });
+  await page.locator("#bRun").tap();
+  expect(errors).toEqual([]);
+});

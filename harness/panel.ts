@@ -5,7 +5,7 @@ import "./run";
 import { DEFS } from "../src/catalogue/index";
 import { bounds, termWorld, type Box } from "../src/drawing/geometry";
 import { LOOK_HOOKS } from "../src/drawing/lookhooks";
-import { panelApply } from "../src/drawing/panel3d";
+import { panelApply, panelPlaces } from "../src/drawing/panel3d";
 import { PICTURES } from "../src/drawing/images";
 import { pimgFor, pimgOn } from "../src/drawing/panelimg";
 import { renderSheet, toCanvas } from "../src/drawing/render";
@@ -42,6 +42,8 @@ export interface PanelHarness {
   picture(tag: string, type?: string): string;
   /** Whether every panel picture the shown page asked for has arrived. */
   picturesIn(): boolean;
+  /** Client points of a part's centre on the shown page: where the panel view draws it, and its stored spot. */
+  placedAt(tag: string): { drawn: { x: number; y: number }; stored: { x: number; y: number } };
   /** Milliseconds of each of `runs` renders of page i in the 3d look, after one that fills the caches. */
   bench(i: number, runs: number): number[];
 }
@@ -109,6 +111,14 @@ const h: PanelHarness = {
   },
   picturesIn() {
     return PICTURES.keys().filter((k) => k.startsWith("img/panel/")).every((k) => PICTURES.status(k) !== "loading");
+  },
+  placedAt(tag) {
+    const pg = pageAt(S.pi);
+    const c = pg.comps.find((x) => x.tag === tag)!;
+    const [x, y] = panelPlaces(pg)?.get(c) ?? [c.x, c.y];
+    const r = document.getElementById("cv")!.getBoundingClientRect();
+    const client = (px: number, py: number) => ({ x: r.left + S.view.x + px * S.view.k, y: r.top + S.view.y + py * S.view.k });
+    return { drawn: client(x, y), stored: client(c.x, c.y) };
   },
   bench(i, runs) {
     const p = S.proj!;

@@ -4,6 +4,7 @@ import { runLive, runStatusText } from "../src/analysis/runmode";
 import { RUN_MAN, RUN_SWITCH, runKey } from "../src/analysis/logic";
 import { DEFS } from "../src/catalogue/index";
 import { bounds } from "../src/drawing/geometry";
+import { shownPlaces } from "../src/editor/hit";
 import { runEnter, runExit, runRecord } from "../src/editor/run";
 import { S } from "../src/editor/state";
 import * as view from "../src/editor/view";
@@ -87,10 +88,11 @@ const h = {
     const pg = S.proj!.pages[S.pi]!;
     return runLive(pg, runRecord()).wires.size;
   },
-  /** Client point of a part's centre on the shown page. */
+  /** Client point of a part's centre on the shown page, where it is drawn (the panel view may arrange it). */
   at(tag: string, type?: string): Pt {
     const c = comp(tag, type);
-    return toClient(c.x, c.y);
+    const [x, y] = shownPlaces(S.proj!, S.proj!.pages[S.pi]!)?.get(c) ?? [c.x, c.y];
+    return toClient(x, y);
   },
   /** Pixels near a colour in a part's pill box (sym look), in its ring box, or under its box. */
   pillPixels(tag: string, type: string | undefined, hex: string): number {

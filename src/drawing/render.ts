@@ -33,6 +33,8 @@ export interface RenderOpts {
   run?: boolean;
   bg?: boolean;
   panel?: boolean;
+  /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
+  overlay?: (ctx: Ctx) => void;
 }
 
 function safe(f: () => void): void {
@@ -346,45 +348,50 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "3d" && HOOKS.panelBg3) safe(() => HOOKS.panelBg3!(ctx, project, page));
     if (real && opts.panel !== false && HOOKS.panelApply) safe(() => (closePanel = HOOKS.panelApply!(ctx, project, page)));
   }
-  if (page.bg && opts.bg !== false) drawBg(ctx, project, page);
-  if (opts.grid) drawGrid(ctx);
-  drawFrame(ctx);
-  titleBlock(ctx, project, page, index, count);
-  // The heading goes under everything placed on the sheet, so a part dropped on it stays readable.
-  heading(ctx, page);
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
+  // The arrangement lasts for this drawing only: it is put back however the steps end.
+  try {
+    if (page.bg && opts.bg !== false) drawBg(ctx, project, page);
+    if (opts.grid) drawGrid(ctx);
+    drawFrame(ctx);
+    titleBlock(ctx, project, page, index, count);
+    // The heading goes under everything placed on the sheet, so a part dropped on it stays readable.
+    heading(ctx, page);
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
 
-  const paths = wirePaths(page);
-  const run = opts.run ?? runOn();
-  let room: LabelRoom | undefined;
-  if (mode === "sym") {
-    const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
-    const dots = junctions(page, (id) => paths.get(id));
-    symbolWires(ctx, page, paths, nums, dots, opts);
-    if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
-  }
-  // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
-  drawXrefs(ctx, project, page, project.xrefs !== false ? room : undefined);
+    const paths = wirePaths(page);
+    const run = opts.run ?? runOn();
+    let room: LabelRoom | undefined;
+    if (mode === "sym") {
+      const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
+      const dots = junctions(page, (id) => paths.get(id));
+      symbolWires(ctx, page, paths, nums, dots, opts);
+      if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
+    }
+    // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
+    drawXrefs(ctx, project, page, project.xrefs !== false ? room : undefined);
 
-  const named = new Set<string>();
-  for (const c of page.comps) {
-    safe(() =>
-      drawComp(ctx, c, mode, {
-        sel: opts.sel?.has(c.id) ?? false, bad: opts.bad, noDots: real, pageNodes: real ? true : undefined, named,
-      }),
-    );
-  }
-  if (runOn() && HOOKS.runDevOverlay) for (const c of page.comps) safe(() => HOOKS.runDevOverlay!(ctx, c, page));
+    const named = new Set<string>();
+    for (const c of page.comps) {
+      safe(() =>
+        drawComp(ctx, c, mode, {
+          sel: opts.sel?.has(c.id) ?? false, bad: opts.bad, noDots: real, pageNodes: real ? true : undefined, named,
+        }),
+      );
+    }
+    if (runOn() && HOOKS.runDevOverlay) for (const c of page.comps) safe(() => HOOKS.runDevOverlay!(ctx, c, page));
 
-  if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
-  else {
-    realWires(ctx, project, page, paths, mode, opts);
-    if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
-    else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+    if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
+    else {
+      realWires(ctx, project, page, paths, mode, opts);
+      if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
+      else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+    }
+    if (opts.overlay) safe(() => opts.overlay!(ctx));
+    editorMarks(ctx, page, opts);
+  } finally {
+    if (closePanel) safe(closePanel);
   }
-  if (closePanel) safe(closePanel);
-  editorMarks(ctx, page, opts);
   ctx.restore();
 }
 

@@ -1,7 +1,30 @@
 /* Hit tests on the shown page, in sheet units; radii written max(a, b/k) keep b screen points. */
 import { DEFS } from "../catalogue/defs";
 import { bounds, distSeg, segOf, termWorld, wirePath, type Box } from "../drawing/geometry";
-import type { Comp, Page, Wire } from "../model/types";
+import { HOOKS } from "../drawing/hooks";
+import { panelPlaces } from "../drawing/panel3d";
+import type { Look } from "../drawing/shapes";
+import type { Comp, Page, Project, Pt, Wire } from "../model/types";
+
+const REAL_LOOKS: ReadonlySet<Look> = new Set(["2d", "3d"]);
+
+/** Where parts are drawn when that differs from where they are stored. */
+export type Places = ReadonlyMap<Comp, Pt>;
+
+/**
+ * Where the panel view draws the arranged parts of a page: in the "2d" and "3d" looks on a
+ * page without a background that a panel layout arranges; none when the page is drawn as stored.
+ */
+export function shownPlaces(proj: Pick<Project, "viewMode">, pg: Page): Places | undefined {
+  if (!REAL_LOOKS.has(proj.viewMode ?? "sym") || pg.bg || !HOOKS.panelApply) return undefined;
+  return panelPlaces(pg);
+}
+
+/** The part as it is drawn: a copy at its shown spot when it is arranged, else the part itself. */
+export function placed(c: Comp, at?: Places): Comp {
+  const p = at?.get(c);
+  return p ? { ...c, x: p[0], y: p[1] } : c;
+}
 
 export interface TermHit {
   c: string;
@@ -32,11 +55,11 @@ export function hitPill(pg: Page, x: number, y: number, shown: ReadonlyMap<strin
 }
 
 /** The nearest terminal strictly within max(12, 22/k), topmost component first; the first found wins a tie. */
-export function hitTerm(pg: Page, x: number, y: number, k: number): TermHit | undefined {
+export function hitTerm(pg: Page, x: number, y: number, k: number, at?: Places): TermHit | undefined {
   const r = Math.max(12, 22 / k);
   let best: TermHit | undefined;
   for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
-    const c = pg.comps[ci]!;
+    const c = placed(pg.comps[ci]!, at);
     const n = DEFS[c.type]?.term.length ?? 0;
     for (let t = 0; t < n; t++) {
       const p = termWorld(c, t);
@@ -56,8 +79,9 @@ const ON_TERM_MIN = 6;
  * points (at least 6 units), and nearer to it than halfway to its part's centre, so the
  * middle of even a small part is always its body.
  */
-export function onTerm(pg: Page, hit: TermHit, k: number): boolean {
-  const c = pg.comps.find((x) => x.id === hit.c);
+export function onTerm(pg: Page, hit: TermHit, k: number, at?: Places): boolean {
+  const found = pg.comps.find((x) => x.id === hit.c);
+  const c = found && placed(found, at);
   const p = c && termWorld(c, hit.t);
   if (!c || !p) return false;
   const half = Math.hypot(p.x - c.x, p.y - c.y) / 2;
@@ -71,7 +95,7 @@ function dlineSeg(c: Comp): [number, number, number, number] | undefined {
 }
 
 /** The topmost component at the point: free lines within max(12, 24/k) of the line, others inside their box. */
-export function hitComp(pg: Page, x: number, y: number, k: number): Comp | undefined {
+export function hitComp(pg: Page, x: number, y: number, k: number, at?: Places): Comp | undefined {
   for (let ci = pg.comps.length - 1; ci >= 0; ci--) {
     const c = pg.comps[ci]!;
     if (c.type === "dline") {
@@ -79,7 +103,7 @@ export function hitComp(pg: Page, x: number, y: number, k: number): Comp | undef
       if (s && distSeg([x, y], s) <= Math.max(12, 24 / k)) return c;
       continue;
     }
-    const b = bounds(c);
+    const b = bounds(placed(c, at));
     if (b && x >= b.x0 && x <= b.x1 && y >= b.y0 && y <= b.y1) return c;
   }
   return undefined;

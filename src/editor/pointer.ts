@@ -18,8 +18,8 @@ import { G } from "../catalogue/defs";
 import { termWorld, wirePath } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
-import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist } from "./hit";
-import { callHook, page, S } from "./state";
+import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist, shownPlaces } from "./hit";
+import { callHook, page, S, toast } from "./state";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref, hitXref } from "./xrefhit";
 
@@ -27,6 +27,8 @@ export const HOLD_MS = 420;
 export const DOUBLE_TAP_MS = 380;
 const SLOP = 9;
 const DLINE_MIN = 24;
+/** Said when a move starts on a part the panel view arranges: it stands where the layout puts it. */
+export const PANEL_MOVE_TEXT = "في عرض اللوحة تُرتب الأجهزة تلقائيًا — بدّل إلى العرض الخطي لتحريكها";
 
 // `before` is the drawing's snapshot from before the gesture changed anything (a part
 // drag takes it at its first step, the others at touch-down).
@@ -170,13 +172,15 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   const w = toWorld(p.x, p.y);
   const k = S.view.k;
   const pg = page();
+  // Parts the panel view arranges are touched where it draws them.
+  const at = shownPlaces(S.proj, pg);
 
   if (S.zoomLock && !S.run.on) {
     startPan(p.x, p.y);
     return;
   }
   if (S.run.on) {
-    const hit = hitComp(pg, w.x, w.y, k);
+    const hit = hitComp(pg, w.x, w.y, k, at);
     if (hit) callHook("runTap", w.x, w.y, hit.id);
     else startPan(p.x, p.y);
     return;
@@ -201,10 +205,10 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   }
 
   const end = dlineEndAt(pg, w.x, w.y, k);
-  const body = hitComp(pg, w.x, w.y, k);
-  const caught = hitTerm(pg, w.x, w.y, k);
+  const body = hitComp(pg, w.x, w.y, k, at);
+  const caught = hitTerm(pg, w.x, w.y, k, at);
   // Inside a part's body only a terminal the touch is on or right beside counts.
-  const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k)) ? caught : undefined;
+  const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k, at)) ? caught : undefined;
 
   // Armed move.
   const under = body ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
@@ -212,6 +216,14 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
     S.selWire = undefined;
     const start = pg.comps.filter((c) => S.sel.has(c.id)).map((c) => ({ c, x: c.x, y: c.y }));
+    if (at && start.some((s) => at.has(s.c))) {
+      // The layout would put an arranged part straight back: nothing moves, and the touch pans.
+      toast(PANEL_MOVE_TEXT);
+      startPan(p.x, p.y);
+      refreshCtx();
+      draw();
+      return;
+    }
     g = { kind: "comp", wx: w.x, wy: w.y, start, moved: false };
     refreshCtx();
     draw();

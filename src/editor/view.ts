@@ -8,11 +8,13 @@
 import { DEFS, SHEET } from "../catalogue/defs";
 import { bounds, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
+import { panelKnows } from "../drawing/lookhooks";
 import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
 import { txt } from "../drawing/text";
 import type { Page } from "../model/types";
 import { bgTile } from "./backdrop";
+import { placed, shownPlaces } from "./hit";
 import { lib3d } from "./libcards";
 import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY, type View } from "./state";
 
@@ -414,9 +416,10 @@ export function paint(): void {
   renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
     snap: S.snapTo, run: S.run.on,
+    // Run mode's marks go on while the panel view still has the page arranged, over the devices as drawn.
+    overlay: S.run.on ? (c) => callHook("runOverlay", c as CanvasRenderingContext2D) : undefined,
   });
   recordPills(pg);
-  if (S.run.on) callHook("runOverlay", ctx);
   if (dark && night) {
     vis.setTransform(1, 0, 0, 1, 0, 0);
     vis.clearRect(0, 0, cv.width, cv.height);
@@ -469,11 +472,18 @@ function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
   return night;
 }
 
-/** Re-draws realistic part pictures un-inverted over the night sheet, with what they cover. */
+/**
+ * Re-draws realistic part pictures un-inverted over the night sheet, with what they cover:
+ * the pictures the day sheet takes from the part library, where the day sheet draws them.
+ * A device whose picture the panel library chooses (none picked) is left as painted.
+ */
 export function nightParts(vis: CanvasRenderingContext2D, pg: Page): void {
   const lib = HOOKS.parts;
-  if (!lib || !lib3d()) return;
-  const parts = pg.comps.filter((c) => DEFS[c.type] && !SHAPES["3d"].has(c.type) && lib.file(c));
+  if (!lib || !lib3d() || !S.proj) return;
+  const at = shownPlaces(S.proj, pg);
+  const parts = pg.comps
+    .filter((c) => DEFS[c.type] && !SHAPES["3d"].has(c.type) && !(!c.pf && panelKnows(c)) && lib.file(c))
+    .map((c) => placed(c, at));
   if (!parts.length) return;
   const d = cvDensity;
   const { k, x, y } = S.view;
