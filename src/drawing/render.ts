@@ -263,10 +263,22 @@ export function controlHeading(page: Pick<Page, "comps">): string {
 
 const HEAD_COL = "#111827";
 
+/** The heading of a page holding fluid-power parts, by the kinds it holds; null for a page without them. */
+export function fluidHeading(page: Pick<Page, "comps">): [string, string] | null {
+  const cats = new Set(page.comps.filter((c) => DEFS[c.type]?.hyd !== undefined).map((c) => DEFS[c.type]!.cat));
+  const hyd = cats.has("hyd");
+  const pne = cats.has("pne");
+  if (hyd && pne) return ["HYDRAULIC / PNEUMATIC", "دائرة هيدروليكية وهوائية"];
+  if (hyd) return ["HYDRAULIC", "دائرة هيدروليكية"];
+  if (pne) return ["PNEUMATIC", "دائرة هوائية"];
+  return null;
+}
+
 function heading(ctx: Ctx, page: Page): void {
   const ctl = isControlPage(page);
-  txt(ctx, ctl ? controlHeading(page) : "POWER 220V / 3PHASE", 560, 46, { size: 22, bold: true, color: HEAD_COL, align: "center" });
-  txt(ctx, ctl ? "دائرة التحكم" : "دائرة القوة", 560, 70, { size: 19, bold: true, color: HEAD_COL, align: "center" });
+  const [first, second] = fluidHeading(page) ?? (ctl ? [controlHeading(page), "دائرة التحكم"] : ["POWER 220V / 3PHASE", "دائرة القوة"]);
+  txt(ctx, first, 560, 46, { size: 22, bold: true, color: HEAD_COL, align: "center" });
+  txt(ctx, second, 560, 70, { size: 19, bold: true, color: HEAD_COL, align: "center" });
   ctx.save();
   ctx.strokeStyle = HEAD_COL;
   ctx.lineWidth = 1.1;

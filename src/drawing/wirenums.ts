@@ -38,8 +38,11 @@ export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefi
   }
   for (const w of page.wires) uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
 
+  // A hose (a wire between two fluid-power ports) carries no wire number.
+  const fluid = (id: string): boolean => DEFS[byId.get(id)?.type ?? ""]?.hyd !== undefined;
   const paths = new Map<string, Pt[][]>();
   for (const w of page.wires) {
+    if (fluid(w.a.c) && fluid(w.b.c)) continue;
     const p = pathOf ? pathOf(w.id) : wirePath(page, w);
     if (!p) continue;
     const r = uf.find(termKey(w.a.c, w.a.t));

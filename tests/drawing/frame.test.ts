@@ -32,7 +32,13 @@ describe("page heading", () => {
     // A power page whose name goes on to mention its control supply is still a power page.
     ["دائرة القوة: DOL بتحكم 24V DC", [], "POWER 220V / 3PHASE", "دائرة القوة"],
     ["Power with 24V control", ["rail24p"], "POWER 220V / 3PHASE", "دائرة القوة"],
-  ])("heads %j with rails %j as %j", (name, rails, first, second) => {
+    // A page holding fluid-power parts is headed by the kinds it holds, whatever its name.
+    ["دائرة هيدروليكية", ["railL", "hpu", "cylH2"], "HYDRAULIC", "دائرة هيدروليكية"],
+    ["دائرة التحكم", ["comp", "valve52"], "PNEUMATIC", "دائرة هوائية"],
+    ["رسم 2", ["hpu", "comp"], "HYDRAULIC / PNEUMATIC", "دائرة هيدروليكية وهوائية"],
+    // A pressure switch alone is an electrical contact: the page keeps its heading.
+    ["Control", ["railL", "pswH"], "CONTROL 220V", "دائرة التحكم"],
+  ])("heads %j with parts %j as %j", (name, rails, first, second) => {
     const r = render(project([page(rails.map((t, i) => comp(t, 560, 200 + 300 * i, { rot: 0 })), [], { name })]));
     expect(textAt(r, 560, 46)).toEqual([first]);
     expect(textAt(r, 560, 70)).toEqual([second]);

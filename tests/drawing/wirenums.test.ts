@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { DEFS } from "../../src/catalogue/index";
 import { junctions, netLabels } from "../../src/drawing/wirenums";
+import { FLUID_READY } from "../../src/generation/fluidtpl";
 import { READY } from "../../src/generation/gallery";
 import type { Page, Pt } from "../../src/model/types";
 import { laidOut } from "../generation/read";
@@ -21,6 +23,26 @@ describe("wire numbers", () => {
     const pg = page([l1, l2, r1, r2], [wire(l1, 1, l2, 0), wire(r1, 1, r2, 0)]);
     const at = { left: { x: 200, y: ly - 8 }, right: { x: 800, y: ry - 8 } } as const;
     expect(netLabels(pg)).toEqual(order.map((side, i) => ({ t: String(i + 1), ...at[side as "left"], a: "center" })));
+  });
+
+  it("numbers no hose between fluid-power ports, only the electrical wires beside them", () => {
+    const pump = comp("hpu", 200, 400);
+    const valve = comp("valve43", 500, 400, { tag: "Y1" });
+    const a = lamp(700, 200), b = lamp(900, 360);
+    const pg = page([pump, valve, a, b], [wire(pump, 0, valve, 2), wire(pump, 1, valve, 3), wire(a, 1, b, 0)]);
+    expect(netLabels(pg).map((l) => l.t)).toEqual(["1"]);
+  });
+
+  it.each(FLUID_READY.map((rc) => [rc.title, rc] as const))("numbers no hose on the ready page %s", (_, rc) => {
+    const p = laidOut(rc.build);
+    for (const pg of p.pages) {
+      const fluid = new Set(pg.comps.filter((c) => DEFS[c.type]?.hyd !== undefined).map((c) => c.id));
+      const hoses = pg.wires.filter((w) => fluid.has(w.a.c) && fluid.has(w.b.c));
+      expect(hoses.length).toBeGreaterThan(0);
+      const numbered = netLabels(pg).filter((l) => /^\d+$/.test(l.t)).length;
+      const withoutHoses = netLabels({ ...pg, wires: pg.wires.filter((w) => !hoses.includes(w)) }).filter((l) => /^\d+$/.test(l.t)).length;
+      expect(numbered).toBe(withoutHoses);
+    }
   });
 
   it("names a net on a rail after the rail and keeps the numbers for the others", () => {
