@@ -113,8 +113,6 @@ export const FACE_PAD = 13;
 const DEPTH_X = 13;
 const DEPTH_Y = -9;
 const SLAB_R = 4;
-/** A raster drawn while its panel picture was still loading is redrawn after this long. */
-const RETRY_MS = 250;
 
 type Surface = { width: number; height: number; getContext(t: "2d"): unknown };
 export type FaceSurfaceFactory = (w: number, h: number) => Surface | null;
@@ -141,14 +139,12 @@ export interface FaceRaster {
   /** Sheet units the raster covers, centred on the device. */
   w: number;
   h: number;
-  /** Set while a panel picture it shows had not loaded: the time after which it is redrawn. */
-  retry?: number;
+  /** Set when it was painted while its panel picture was still loading: it is painted again once that picture is there. */
+  pending?: boolean;
 }
 
 const FACE_CACHE = new Map<string, FaceRaster>();
 let builds = 0;
-
-const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 /** The cache key of a device's raster: type, tag and rating, and the quarter turns of a turned one. */
 export function faceKey(c: Pick<Comp, "type" | "tag" | "rating" | "rot">): string {
@@ -261,12 +257,15 @@ function paintSlab(g: Ctx, c: Comp, d: Def): void {
 export function faceImg(c: Comp, d: Def): FaceRaster | null {
   const key = faceKey(c);
   const have = FACE_CACHE.get(key);
-  if (have && !(have.retry !== undefined && now() >= have.retry)) return have;
+  // Only a picture's arrival makes a raster stale: one that never comes (a failed load, a
+  // raster that does not show it) must not have every frame paint the raster again.
+  if (have && !(have.pending && panelPictureReady(c))) return have;
   const drawnBefore = panelDraws();
   const made = paintFace(c, d);
   if (!made) return null;
-  // A library picture still loading is shown as the family picture for now, and the raster redone soon after.
-  if (panelDraws() === drawnBefore && panelPicturePending({ ...c, x: 0, y: 0, sc: 1 })) made.retry = now() + RETRY_MS;
+  // A library picture still loading is shown as the family picture for now, and the raster redone when it arrives.
+  const at = { ...c, x: 0, y: 0, sc: 1 };
+  if (panelDraws() === drawnBefore && panelPicturePending(at) && !panelPictureReady(at)) made.pending = true;
   FACE_CACHE.set(key, made);
   return made;
 }

@@ -3,6 +3,7 @@ import { DEFS } from "../../src/catalogue/index";
 import { shade } from "../../src/drawing/comp";
 import { termWorld } from "../../src/drawing/geometry";
 import { HOOKS } from "../../src/drawing/hooks";
+import { LOOK_HOOKS } from "../../src/drawing/lookhooks";
 import { registerLooks } from "../../src/drawing/looks";
 import {
   clearFaces, CWIRE, drawScrews, faceImg, faceLevel, faceStats, LINK, netPaint, NWIRE, PEWIRE, PHC, phaseIdx, real2d,
@@ -257,6 +258,26 @@ describe("face rasters and slabs", () => {
     expect(faceStats().size).toBe(2);
     for (let i = 0; i < 3; i++) renderSheet(recorder().ctx, p, pg, 0, 1, { mode: "3d" });
     expect(faceStats().builds).toBe(after);
+  });
+
+  it("paints a slab waiting for its panel picture once, and once more only when the picture arrives", async () => {
+    let ready = false;
+    Object.assign(LOOK_HOOKS, { pimgFor: () => ({}), pimgDraw: () => ready, pimgReady: () => ready, pimgOn: () => false });
+    try {
+      const c = comp("contactor3", 300, 300, { tag: "KM1", rating: "18A" });
+      const before = faceStats().builds;
+      faceImg(c, DEFS.contactor3!);
+      // Frames long after: a picture that has not come makes no raster stale.
+      await new Promise((r) => setTimeout(r, 300));
+      for (let i = 0; i < 5; i++) faceImg(c, DEFS.contactor3!);
+      expect(faceStats().builds).toBe(before + 1);
+      ready = true;
+      faceImg(c, DEFS.contactor3!);
+      faceImg(c, DEFS.contactor3!);
+      expect(faceStats().builds).toBe(before + 2);
+    } finally {
+      for (const k of ["pimgFor", "pimgDraw", "pimgReady", "pimgOn"] as const) delete LOOK_HOOKS[k];
+    }
   });
 
   it("draws the slab directly when no raster surface can be made", () => {
