@@ -344,6 +344,40 @@ function editorMarks(ctx: Ctx, page: Page, o: RenderOpts): void {
 /** Below this zoom the tag pills and the cross-references are left off: too small to read or touch. */
 export const LABEL_ZOOM = 0.5;
 
+/**
+ * A page's wire routes, wire numbers and junction dots, kept from the last render of the
+ * page while nothing they depend on (the parts' places and the wires' ends, lanes and
+ * bends) has changed: a paint that moved nothing routes nothing again.
+ */
+interface SheetGeometry {
+  key: string;
+  paths: Map<string, Pt[]>;
+  nums?: NetLabel[];
+  dots?: Pt[];
+}
+
+const GEOMETRY = new WeakMap<Page, SheetGeometry>();
+
+function geometryKey(page: Page): string {
+  const out: string[] = [];
+  for (const c of page.comps) out.push(`${c.id} ${c.type} ${c.x} ${c.y} ${c.rot} ${c.sc ?? 1}`);
+  for (const w of page.wires) {
+    const via = w.via ? w.via.map(([x, y]) => `${x},${y}`).join(";") : "";
+    out.push(`${w.id} ${w.a.c}:${w.a.t} ${w.b.c}:${w.b.t} ${w.lane ?? ""} ${via}`);
+  }
+  return out.join("\n");
+}
+
+function sheetGeometry(page: Page): SheetGeometry {
+  const key = geometryKey(page);
+  const had = GEOMETRY.get(page);
+  if (had && had.key === key) return had;
+  const g: SheetGeometry = { key, paths: wirePaths(page) };
+  GEOMETRY.set(page, g);
+  return g;
+}
+
+
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
@@ -371,12 +405,13 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
 
-    const paths = wirePaths(page);
+    const geo = sheetGeometry(page);
+    const paths = geo.paths;
     const run = opts.run ?? runOn();
     let room: LabelRoom | undefined;
     if (mode === "sym") {
-      const nums = project.wireNums !== false ? netLabels(page, (id) => paths.get(id)) : [];
-      const dots = junctions(page, (id) => paths.get(id));
+      const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
+      const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
       symbolWires(ctx, page, paths, nums, dots, opts);
       if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
     }

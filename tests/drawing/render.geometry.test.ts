@@ -1,0 +1,49 @@
+// The routes, wire numbers and junctions a render keeps from the last render of a page.
+import { describe, expect, it } from "vitest";
+import "../../src/catalogue/index";
+import { renderSheet } from "../../src/drawing/render";
+import type { Page, Project } from "../../src/model/types";
+import { recorder } from "../helpers/recorder";
+import { comp, page, project, wire } from "../helpers/sheet";
+
+function rung(): Page {
+  const rail = comp("railL", 560, 120);
+  const a = comp("pushNO", 200, 300, { id: "a", tag: "S1" });
+  const b = comp("coil", 400, 300, { id: "b", tag: "KM1" });
+  const c = comp("lamp", 400, 500, { id: "c", tag: "H1" });
+  return page([rail, a, b, c], [wire(rail, 0, a, 0), wire(a, 1, b, 0), wire(b, 1, c, 0), wire(a, 1, c, 1)]);
+}
+
+const drawn = (p: Project, pg: Page) => {
+  const r = recorder();
+  renderSheet(r.ctx, p, pg, 0, 1, { mode: "sym" });
+  return { strokes: r.strokes, texts: r.texts.map((t) => [t.text, t.x, t.y]) };
+};
+const fresh = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
+
+describe("a page drawn again", () => {
+  it("draws the same wires, numbers and dots when nothing changed", () => {
+    const pg = rung();
+    const p = project([pg]);
+    expect(drawn(p, pg)).toEqual(drawn(p, pg));
+  });
+
+  it.each<[string, (pg: Page) => void]>([
+    ["a part moved", (pg) => void (pg.comps[3]!.x = 460)],
+    ["a part turned", (pg) => void (pg.comps[1]!.rot = 1)],
+    ["a part resized", (pg) => void (pg.comps[2]!.sc = 1.5)],
+    ["a wire's lane moved", (pg) => void (pg.wires[3]!.lane = 40)],
+    ["a wire bent", (pg) => void (pg.wires[3]!.via = [[300, 560], [400, 560]])],
+    ["a wire removed", (pg) => void pg.wires.splice(1, 1)],
+    ["a wire moved to another terminal", (pg) => void (pg.wires[3]!.b = { c: "b", t: 1 })],
+  ])("routes anew when %s, as a first render of the page would", (_, change) => {
+    const pg = rung();
+    const p = project([pg]);
+    const before = drawn(p, pg);
+    change(pg);
+    const again = drawn(p, pg);
+    const copy = fresh(pg);
+    expect(again).toEqual(drawn(project([copy]), copy));
+    expect(again).not.toEqual(before);
+  });
+});
