@@ -2,7 +2,7 @@
 // (never part of the app's build).
 import "./editor";
 import { runChecks, runExplain, runLogic } from "../src/shell/reports";
-import { openGallery } from "../src/generation/gallery";
+import { openGallery } from "../src/shell/gallery";
 import type { Project } from "../src/model/types";
 import { page, part, project, signed, wire } from "../tests/analysis/fixtures";
 

@@ -3,7 +3,7 @@
 import "./editor";
 import { runChecks, runExplain, runLogic } from "../src/shell/reports";
 import { termWorld } from "../src/drawing/geometry";
-import { openGallery } from "../src/generation/gallery";
+import { openGallery } from "../src/shell/gallery";
 import { dolProject, frProject } from "../tests/analysis/fixtures";
 
 const kc = { runChecks, runLogic, runExplain, openGallery, termWorld, dolProject, frProject };

@@ -3,8 +3,9 @@
 import "@fontsource/noto-sans-arabic/400.css";
 import "@fontsource/noto-sans-arabic/700.css";
 import "../src/styles/app.css";
-import { EDITOR_HOOKS, S, type DialogHandle } from "../src/editor/state";
-import { ask, btnRow, closeAllDlg, dialog, esc, fld, installBack, note, toast } from "../src/shell/dialogs";
+import { EDITOR_HOOKS, S } from "../src/editor/state";
+import { installBack } from "../src/editor/back";
+import { ask, btnRow, closeAllDlg, dialog, esc, fld, note, toast, type DialogHandle } from "../src/ui/dialogs";
 
 /** How a test button's action ends. */
 export type ActionKind = "false" | "none" | "value" | "throw" | "reject" | "late-false" | "late-none";
@@ -196,7 +197,7 @@ installBack();
 
 // Others edit the editor while browser tests run on the dev server; a full reload would wipe
 // a test's page mid-way, so new versions of these modules are taken without one.
-if (import.meta.hot) import.meta.hot.accept(["../src/editor/state.ts", "../src/shell/dialogs.ts"], () => undefined);
+if (import.meta.hot) import.meta.hot.accept(["../src/editor/state.ts", "../src/ui/dialogs.ts"], () => undefined);
 (window as unknown as { kd: DialogHarness }).kd = h;
 void document.fonts.ready.then(() => {
   document.documentElement.dataset.ready = "1";

@@ -1,7 +1,7 @@
 // The real editor, with its state reachable from browser tests (never part of the app's build).
 import "../src/main";
 import * as edit from "../src/editor/edit";
-import * as dialogs from "../src/shell/dialogs";
+import * as dialogs from "../src/ui/dialogs";
 import { EDITOR_HOOKS, prefs, S } from "../src/editor/state";
 import * as view from "../src/editor/view";
 import { newPage, newProject } from "../src/model/project";

@@ -5,7 +5,8 @@ import { toCanvas } from "../src/drawing/render";
 import { refreshUI } from "../src/editor/edit";
 import { S } from "../src/editor/state";
 import { fit } from "../src/editor/view";
-import { GALLERY, openGallery } from "../src/generation/gallery";
+import { GALLERY } from "../src/generation/gallery";
+import { openGallery } from "../src/shell/gallery";
 import { gen } from "../src/generation/ladder";
 import { newProject } from "../src/model/project";
 

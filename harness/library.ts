@@ -14,7 +14,8 @@ import { mountPointer } from "../src/editor/pointer";
 import { EDITOR_HOOKS, prefs, S } from "../src/editor/state";
 import { draw, mountView, resize, restoreView } from "../src/editor/view";
 import { newProject } from "../src/model/project";
-import { installBack, toast } from "../src/shell/dialogs";
+import { installBack } from "../src/editor/back";
+import { toast } from "../src/ui/dialogs";
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);

@@ -9,7 +9,7 @@
  */
 import { DEFS, takesTag2 } from "../catalogue/index";
 import type { Comp, Page, TermRef } from "../model/types";
-import { dialog, fld, note } from "../shell/dialogs";
+import { dialog, fld, note } from "../ui/dialogs";
 import { isolateLatin } from "../drawing/text";
 import { setBidiText } from "./bidi";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";

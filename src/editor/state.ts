@@ -5,6 +5,7 @@
  * use; when one is absent the editor does without it.
  */
 import type { Page, Project, TermRef } from "../model/types";
+import { openDialogs, setOpenDialogs, type DialogHandle } from "../ui/dialogs";
 
 export interface View {
   /** Screen position (points, from the canvas box's top-left) of the sheet origin. */
@@ -12,13 +13,6 @@ export interface View {
   y: number;
   /** Zoom in points per sheet unit. */
   k: number;
-}
-
-/** A dialog on the stack: its body element and its close operation. */
-export interface DialogHandle {
-  el: HTMLElement;
-  close(): void;
-  [op: string]: unknown;
 }
 
 /** The run-mode record; run mode itself fills in the rest. */
@@ -91,6 +85,8 @@ export function initialState(): EditorState {
 }
 
 export const S: EditorState = initialState();
+// The open dialogs are the dialog framework's own stack; `S.dlgs` reads and replaces that one list.
+Object.defineProperty(S, "dlgs", { get: openDialogs, set: setOpenDialogs, enumerable: true, configurable: true });
 
 /** The shown page; throws only when no project is open, which callers check first. */
 export function page(): Page {

@@ -13,7 +13,7 @@ import { page, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { uid } from "../model/project";
 import type { Bg } from "../model/types";
-import { btnRow, checkBox, closeAllDlg, dialog, note } from "../shell/dialogs";
+import { btnRow, checkBox, closeAllDlg, dialog, note } from "../ui/dialogs";
 import {
   ASSET_CHARS_MAX, assetsRoom, BG_SLIDERS, FIT_DELAY_MS, IMAGE_ACCEPT, MSG_ASSETS_FULL, MSG_PDF_BIG, newBg, PAGE_JPEG_Q,
   PDF_MAX_BYTES, picPlan, sliderValue, sniffPic, type PicType, type Slider,

@@ -6,7 +6,7 @@
 import { S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import type { Project } from "../model/types";
-import { dialog, note } from "../shell/dialogs";
+import { dialog, note } from "../ui/dialogs";
 import { openProject, SAVE_FAILED, saveNow, STORAGE_HOOKS, storeProject, vault } from "../storage/projects";
 import { readBuf } from "./files";
 import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "./package";

@@ -1,7 +1,6 @@
 /* The dialog "استيراد / تصدير": the four exports with their choices, and the two imports. */
 import "../styles/io.css";
-import type { DialogHandle } from "../editor/state";
-import { btnRow, checkBox, dialog, fld, note } from "../shell/dialogs";
+import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../ui/dialogs";
 import { runExport, type ExportChoice, type ExportKind } from "./exports";
 import { pickFile } from "./files";
 import { importProject } from "./importer";

@@ -11,7 +11,7 @@ import "../styles/bg.css";
 import { mut, roBlock } from "../editor/edit";
 import { clearMarks, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
-import { dialog, note } from "../shell/dialogs";
+import { dialog, note } from "../ui/dialogs";
 import {
   assetsRoom, firstSelection, FIT_DELAY_MS, MSG_ASSETS_FULL, MSG_PDF_BIG, MSG_PDF_PAGES, PAGE_JPEG_Q, PDF_ACCEPT, PDF_FAILED, PDF_MAX_BYTES,
   PDF_MAX_PAGES, placePdfImages, renderScale, thumbScale, type PageImage,

@@ -15,7 +15,7 @@ import { toCanvas } from "../drawing/render";
 import type { Look } from "../drawing/shapes";
 import { S, toast } from "../editor/state";
 import type { Page, Project } from "../model/types";
-import { dialog, note } from "../shell/dialogs";
+import { dialog, note } from "../ui/dialogs";
 import { saveFile } from "./files";
 import { EXPORTS, safeName } from "./package";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "./pdfw";

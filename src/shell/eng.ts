@@ -8,7 +8,7 @@ import { mut, refreshUI, scheduleSave } from "../editor/edit";
 import { S } from "../editor/state";
 import { TEXT_LIMITS } from "../model/project";
 import type { Eng } from "../model/types";
-import { dialog, fld, note, type FieldOptions } from "./dialogs";
+import { dialog, fld, note, type FieldOptions } from "../ui/dialogs";
 import { mountPad, renderSig, type PadState } from "./sigpad";
 
 type EngText = Pick<Eng, "name" | "title" | "license" | "designed" | "checked" | "approved" | "date">;

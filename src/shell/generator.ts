@@ -5,10 +5,10 @@
 import "../styles/generator.css";
 import { toast } from "../editor/state";
 import { applyDesc, estimateParts, formPower, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
-import { tplRun } from "../generation/gallery";
+import { tplRun } from "./gallery";
 import { sheet } from "../generation/ladder";
 import { planGen, type GenPlan } from "../generation/planner";
-import { dialog, fld, note, TOAST_MS } from "./dialogs";
+import { dialog, fld, note, TOAST_MS } from "../ui/dialogs";
 
 export const DESC_TITLE = "صمّم دائرة من وصفك";
 export const FORM_TITLE = "مواصفات الدائرة";

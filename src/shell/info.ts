@@ -7,7 +7,7 @@ import { mut } from "../editor/edit";
 import { page, S } from "../editor/state";
 import { TEXT_LIMITS } from "../model/project";
 import type { Info } from "../model/types";
-import { dialog, fld, note, type FieldOptions } from "./dialogs";
+import { dialog, fld, note, type FieldOptions } from "../ui/dialogs";
 
 const TEXT: FieldOptions = { max: TEXT_LIMITS.text };
 const LTR: FieldOptions = { dir: "ltr", max: TEXT_LIMITS.text };

@@ -3,13 +3,12 @@
  * PIN, turning it off. Secret fields are read and emptied at the moment of the attempt,
  * and emptied again whenever their dialog closes.
  */
-import type { DialogHandle } from "../editor/state";
 import {
   AUTO_CHOICES, changeEntry, disableEntry, enableEntry, setAutoMin, setOnExit,
 } from "../storage/lockflow";
 import { backToEditor, secretField, showRecKey, type SecretField } from "../storage/lockscreens";
 import { lockNow, vault } from "../storage/projects";
-import { btnRow, checkBox, dialog, fld, note } from "./dialogs";
+import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../ui/dialogs";
 
 const OFF_NOTE =
   "قفل التطبيق غير مفعل. عند التفعيل تُشفَّر كل المشاريع والخلفيات والتوقيع على الجهاز (AES-256) بمفتاح مشتق من الرمز، ويُنشأ مفتاح استرداد تحفظه خارج التطبيق.";

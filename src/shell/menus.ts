@@ -10,7 +10,7 @@ import { toggleLook } from "../editor/library";
 import { S, toast } from "../editor/state";
 import { draw } from "../editor/view";
 import type { Project, ViewMode } from "../model/types";
-import { btnRow, dialog, note } from "./dialogs";
+import { btnRow, dialog, note } from "../ui/dialogs";
 import { openEng } from "./eng";
 import { SHELL_HOOKS as H } from "./hooks";
 import { openInfo } from "./info";

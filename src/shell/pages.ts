@@ -9,7 +9,7 @@ import { page, S, toast } from "../editor/state";
 import { toCanvas } from "../drawing/render";
 import { newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
 import type { Comp, Page, Wire } from "../model/types";
-import { ask, btnRow, dialog, note } from "./dialogs";
+import { ask, btnRow, dialog, note } from "../ui/dialogs";
 import { SHELL_HOOKS } from "./hooks";
 
 export const COPY_SUFFIX = " (نسخة)";

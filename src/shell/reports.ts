@@ -10,7 +10,7 @@ import type { CheckReport, Fault } from "../analysis/types";
 import { S } from "../editor/state";
 import { draw } from "../editor/view";
 import type { Page } from "../model/types";
-import { dialog, note } from "./dialogs";
+import { dialog, note } from "../ui/dialogs";
 
 const NO_NAME = "دائرة بلا اسم";
 const SUBTITLE_END = " — شرح آلي من الرسم";

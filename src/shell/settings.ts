@@ -3,7 +3,7 @@
  * appearance choice, and a closing note about where the data lives.
  */
 import { appearancePref, qavSetPref, type Appearance } from "./appearance";
-import { dialog, note } from "./dialogs";
+import { dialog, note } from "../ui/dialogs";
 import { SHELL_HOOKS } from "./hooks";
 
 const CHOICES: readonly (readonly [Appearance, string])[] = [

@@ -19,7 +19,7 @@ import { EDITOR_HOOKS, S, toast } from "../editor/state";
 import { fit, resize, restoreView } from "../editor/view";
 import { newProject, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
-import { ask, closeAllDlg, dialog, note } from "../shell/dialogs";
+import { ask, closeAllDlg, dialog, note } from "../ui/dialogs";
 import { hideLockLayer, showLockLayer } from "./locklayer";
 import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
 

@@ -5,7 +5,7 @@ import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
 import { MSG_KW, newForm, type GenForm } from "../../src/generation/describe";
 import { planGen } from "../../src/generation/planner";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
-import { TOAST_MS } from "../../src/shell/dialogs";
+import { TOAST_MS } from "../../src/ui/dialogs";
 import { generate, insertPlan } from "../../src/shell/generator";
 import type { Page } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
 import { MSG_LOCK_RO, MSG_RUN_RO, snap, undo } from "../../src/editor/edit";
 import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import { FIT_DELAY, READY, tplRun } from "../../src/generation/gallery";
+import { READY } from "../../src/generation/gallery";
 import { sheet } from "../../src/generation/ladder";
 import { NOTE_NO_EXTRA, starterRung, tDOL, tSD } from "../../src/generation/templates";
 import type { Page } from "../../src/model/types";
+import { FIT_DELAY, tplRun } from "../../src/shell/gallery";
 import { comp, page, project, wire } from "../helpers/sheet";
 
 const fit = vi.hoisted(() => vi.fn());

@@ -1,7 +1,8 @@
 /*
  * The dialog framework: every screen other than the sheet is a bottom sheet built here.
  *
- * Open dialogs live on `S.dlgs`, newest last, and that stack is the only list of them. All
+ * Open dialogs live on one stack here, newest last, and that stack is the only list of them
+ * (the editor state shows it as `S.dlgs`). All
  * sheets share one layer that dims the app; each dialog is a full-layer pane holding its
  * sheet, so the newest pane covers the ones below and alone receives a touch on the dimmed
  * area. Closing takes the dialog off the stack at once (the back button and `closeAllDlg`
@@ -9,8 +10,26 @@
  * hides only if the stack is still empty by then, so a dialog opened meanwhile keeps it.
  */
 import "../styles/dialogs.css";
-import { callHook, S, type DialogHandle } from "../editor/state";
 import { cutText } from "../model/project";
+
+/** A dialog on the stack: its body element and its close operation. */
+export interface DialogHandle {
+  el: HTMLElement;
+  close(): void;
+  [op: string]: unknown;
+}
+
+let stack: DialogHandle[] = [];
+
+/** The open dialogs, newest last. */
+export function openDialogs(): DialogHandle[] {
+  return stack;
+}
+
+/** Replaces the stack of open dialogs (the editor state's `dlgs` is written through here). */
+export function setOpenDialogs(list: DialogHandle[]): void {
+  stack = list;
+}
 
 /** A footer button: its text, an optional style ("pri", "dng") and its action. */
 export interface DialogButton {
@@ -112,15 +131,15 @@ export function dialog(
     close() {
       if (closing) return;
       closing = true;
-      const i = S.dlgs.indexOf(h);
-      if (i >= 0) S.dlgs.splice(i, 1);
+      const i = stack.indexOf(h);
+      if (i >= 0) stack.splice(i, 1);
       // Leave no keyboard up for a field that is going away.
       const active = document.activeElement;
       if (active instanceof HTMLElement && pane.contains(active)) active.blur();
       pane.classList.add("out");
       setTimeout(() => {
         pane.remove();
-        if (S.dlgs.length === 0 && layer) layer.hidden = true;
+        if (stack.length === 0 && layer) layer.hidden = true;
       }, CLOSE_MS);
       try {
         opts.onClose?.();
@@ -169,7 +188,7 @@ export function dialog(
   const host = dialogLayer();
   host.hidden = false;
   host.append(pane);
-  S.dlgs.push(h);
+  stack.push(h);
   try {
     builder(body, h);
   } catch (e) {
@@ -182,7 +201,7 @@ export function dialog(
 
 /** Closes every open dialog, the topmost first. */
 export function closeAllDlg(): void {
-  for (const d of [...S.dlgs].reverse()) d.close();
+  for (const d of [...stack].reverse()) d.close();
 }
 
 /** A labelled control bound to `rec[key]`: every keystroke and change writes the text back. */
@@ -310,28 +329,4 @@ const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"
 export function esc(v: unknown): string {
   const s = v === undefined || v === null ? "" : String(v);
   return s.replace(/[&<>"]/g, (c) => ESC[c] ?? c);
-}
-
-/** The phone's back button: true when the press was used here, false to leave it to the shell. */
-export function back(): boolean {
-  const top = S.dlgs[S.dlgs.length - 1];
-  if (top) {
-    top.close();
-    return true;
-  }
-  if (S.hot || S.sel.size > 0 || S.selWire !== undefined) {
-    S.hot = undefined;
-    S.cursor = undefined;
-    S.sel.clear();
-    S.selWire = undefined;
-    callHook("refreshCtx");
-    callHook("repaint");
-    return true;
-  }
-  return false;
-}
-
-/** Offers `back` to the phone shell as `window.__back`. */
-export function installBack(): void {
-  (window as unknown as { __back?: () => boolean }).__back = back;
 }
