@@ -5,7 +5,7 @@
  * the same geometry: only colours, gradients and line weights differ.
  */
 import type { Ctx, Def } from "../catalogue/types";
-import { label } from "./realprim";
+import { label, seg } from "./realprim";
 
 export interface DevStyle {
   name: string;
@@ -147,14 +147,8 @@ export function dcircle(ctx: Ctx, x: number, y: number, r: number, fill: string 
   }
 }
 
-export function dline(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, col: string, w: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x0, y0);
-  ctx.lineTo(x1, y1);
-  ctx.strokeStyle = col;
-  ctx.lineWidth = w;
-  ctx.stroke();
-}
+/** One straight stroke: the realistic look's own primitive. */
+export const dline = seg;
 
 /** A coloured cap or button: shaded in plastic, flat with an outline in cad, with a small highlight. */
 export function dcap(ctx: Ctx, x: number, y: number, r: number, col: string, s: DevStyle): void {

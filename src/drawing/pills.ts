@@ -30,6 +30,11 @@ export interface PillOpts {
   /** The page's wire numbers and junction dots as drawn; a pill keeps off them. */
   nums?: readonly NetLabel[];
   dots?: readonly Pt[];
+  /**
+   * A key that changes whenever the wire routes, numbers or dots above change (the renderer
+   * has one), so the placement kept from the last render need not spell them out each frame.
+   */
+  geometry?: string;
 }
 
 const SIZES = [1, 0.88, 0.76];
@@ -298,7 +303,7 @@ const num = (v: number | undefined): string => (v === undefined ? "-" : String(M
 /** Everything the placement of a page's pills depends on, as one text. */
 function placementKey(
   page: Page, texts: readonly (PillText | null)[], half: readonly ([number, number] | null)[],
-  paths: readonly (Pt[] | undefined)[], nums: readonly NetLabel[], dots: readonly Pt[],
+  paths: readonly (Pt[] | undefined)[], nums: readonly NetLabel[], dots: readonly Pt[], geometry: string | undefined,
 ): string {
   const parts: string[] = [];
   page.comps.forEach((c, i) => {
@@ -312,9 +317,12 @@ function placementKey(
       t ? `${t.text}\u0001${num(t.base)}\u0001${t.state?.bg ?? ""}` : "-",
     );
   });
-  for (const p of paths) parts.push(p ? p.map(([x, y]) => `${num(x)},${num(y)}`).join(";") : "-");
-  for (const l of nums) parts.push(`${l.t}@${num(l.x)},${num(l.y)}${l.a ?? ""}`);
-  for (const [x, y] of dots) parts.push(`${num(x)},${num(y)}`);
+  if (geometry !== undefined) parts.push(geometry);
+  else {
+    for (const p of paths) parts.push(p ? p.map(([x, y]) => `${num(x)},${num(y)}`).join(";") : "-");
+    for (const l of nums) parts.push(`${l.t}@${num(l.x)},${num(l.y)}${l.a ?? ""}`);
+    for (const [x, y] of dots) parts.push(`${num(x)},${num(y)}`);
+  }
   return parts.join("\u0000");
 }
 
@@ -402,7 +410,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   });
   const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
   const paths = page.wires.map((w) => (pathOf ? pathOf(w.id) : wirePath(page, w)) ?? undefined);
-  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? []);
+  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? [], opts.geometry);
   const last = lastPlacement.get(page);
   if (last && last.key === key) {
     ctx.save();

@@ -413,7 +413,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
       const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
       symbolWires(ctx, page, paths, nums, dots, opts);
-      if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots }, (id) => paths.get(id));
+      if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : "") }, (id) => paths.get(id));
     }
     // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
     drawXrefs(ctx, project, page, project.xrefs !== false ? room : undefined);

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
 import { renderSheet } from "../../src/drawing/render";
 import type { Page, Project } from "../../src/model/types";
+import { READY } from "../../src/generation/gallery";
+import { laidOut } from "../generation/read";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
 
@@ -45,5 +47,20 @@ describe("a page drawn again", () => {
     const copy = fresh(pg);
     expect(again).toEqual(drawn(project([copy]), copy));
     expect(again).not.toEqual(before);
+  });
+
+  it("places the pills anew when wire numbering is turned off, as a first render without numbers would", () => {
+    // The forward/reverse control page: a pill there keeps off a wire number.
+    const p = laidOut(READY[2]!.build);
+    const pg = p.pages[1]!;
+    const boxes = (q: Page) => q.comps.map((c) => c._tb ?? null);
+    drawn(p, pg);
+    const on = boxes(pg);
+    p.wireNums = false;
+    drawn(p, pg);
+    const copy = fresh(pg);
+    drawn(project([copy], { wireNums: false }), copy);
+    expect(boxes(pg)).toEqual(boxes(copy));
+    expect(boxes(pg)).not.toEqual(on);
   });
 });

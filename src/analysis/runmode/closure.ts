@@ -64,6 +64,22 @@ function loadTerms(c: Comp): [number, number] | undefined {
   return LGC.load.has(c.type) ? [0, 1] : undefined;
 }
 
+/** Device keys numbered in the order first met: `ki` gives a key's number, `keys` the keys by number. */
+function interner(): { keys: string[]; keyIndex: Map<string, number>; ki: (key: string) => number } {
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const ki = (key: string): number => {
+    let i = keyIndex.get(key);
+    if (i === undefined) {
+      i = keys.length;
+      keyIndex.set(key, i);
+      keys.push(key);
+    }
+    return i;
+  };
+  return { keys, keyIndex, ki };
+}
+
 /** Builds the base nets of a page and reduces its poles and loads to them. */
 export function compileCircuit(page: PageLike): Circuit {
   const base = wireNets(page);
@@ -90,17 +106,7 @@ export function compileCircuit(page: PageLike): Circuit {
   };
   const supplies = conductors(points);
   const supplyNet = supplies.map((k) => net(supplyNode(k.id)));
-  const keys: string[] = [];
-  const keyIndex = new Map<string, number>();
-  const ki = (key: string): number => {
-    let i = keyIndex.get(key);
-    if (i === undefined) {
-      i = keys.length;
-      keyIndex.set(key, i);
-      keys.push(key);
-    }
-    return i;
-  };
+  const { keys, keyIndex, ki } = interner();
   const gates: Gate[] = raw.map((g) => ({ key: g.key, ki: ki(g.key), rule: g.rule, c: g.c, a: net(termKey(g.c.id, g.a)), b: net(termKey(g.c.id, g.b)) }));
   const loads: Load[] = [];
   for (const c of page.comps) {
@@ -260,17 +266,7 @@ export function subCircuit(k: Circuit, gates: readonly Gate[], loads: readonly L
     }
     return j;
   };
-  const keys: string[] = [];
-  const keyIndex = new Map<string, number>();
-  const ki = (key: string): number => {
-    let i = keyIndex.get(key);
-    if (i === undefined) {
-      i = keys.length;
-      keyIndex.set(key, i);
-      keys.push(key);
-    }
-    return i;
-  };
+  const { keys, keyIndex, ki } = interner();
   const g2 = gates.map((g) => ({ ...g, ki: ki(g.key), a: to(g.a), b: to(g.b) }));
   const l2 = loads.map((l) => ({ ...l, ki: ki(l.key), a: to(l.a), b: to(l.b) }));
   // A supply reaches the part only through a net one of its gates or loads ends on.
