@@ -295,8 +295,28 @@ interface Placed {
  * inputs are the same (parts, tags, texts, wires, marks, zoom band) draws the pills where
  * they were instead of searching again: run mode and the editor repaint far more often
  * than anything on the page changes.
+ *
+ * When something did change, only the pills it can reach are searched again. A pill's
+ * search reads nothing outside its `region`: the candidate spots it tried, grown by the
+ * farthest of them from its own body (the reach of the "nearer another part" rule). A pill
+ * whose own inputs are the same and whose region meets no changed box (a part or body
+ * before and after, a wire run that moved, a mark, a pill before it that moved) would find
+ * the same spot, so it keeps it; one that moves adds its old and new box to the changes
+ * for the pills after it. The result is what a fresh search gives.
  */
-const lastPlacement = new WeakMap<Page, { key: string; placed: (Placed | null)[] }>();
+interface Placement {
+  key: string;
+  ids: string[];
+  own: (string | null)[];
+  parts: Box[];
+  bodies: (Box | null)[];
+  wires: Map<string, Pt[]>;
+  marks: Map<string, Box>;
+  placed: (Placed | null)[];
+  regions: (Box | null)[];
+}
+
+const lastPlacement = new WeakMap<Page, Placement>();
 
 const num = (v: number | undefined): string => (v === undefined ? "-" : String(Math.round(v * 100) / 100));
 
@@ -326,24 +346,33 @@ function placementKey(
   return parts.join("\u0000");
 }
 
+const NO_BOX: Box = { x0: NaN, y0: NaN, x1: NaN, y1: NaN };
+
+/** A part's box as an obstacle: its bounds and a small margin. */
+function partBox(c: Comp): Box {
+  const b = bounds(c);
+  return b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : NO_BOX;
+}
+
+const dotBox = (x: number, y: number): Box => ({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
+
 /** The obstacles every pill and later label must clear, and the rule of what misleads. */
 function buildRoom(
   ctx: Ctx, page: Page, opts: PillOpts, paths: readonly (Pt[] | undefined)[], half: readonly ([number, number] | null)[],
 ) {
   // Parts first, so that part i of the page is obstacle i and a pill can skip its own part.
   const obs = obstacles();
-  for (const c of page.comps) {
-    const b = bounds(c);
-    obs.add(b ? { x0: b.x0 - COMP_PAD, y0: b.y0 - COMP_PAD, x1: b.x1 + COMP_PAD, y1: b.y1 + COMP_PAD } : { x0: NaN, y0: NaN, x1: NaN, y1: NaN }, 1);
-  }
+  const parts = page.comps.map(partBox);
+  for (const b of parts) obs.add(b, 1);
   obs.add(HEADING_BOX, 1);
   // Marks a pill must not hide: wire numbers, junction dots and the bends of wires (where a
   // run turns, a pill would hide which way it goes).
   // Measuring the numbers sets the font; a later label's pass may be under way on this context.
   ctx.save();
-  const marks = numBoxes(ctx, opts.nums ?? []);
+  const numDots = numBoxes(ctx, opts.nums ?? []);
   ctx.restore();
-  const point = (x: number, y: number) => marks.push({ x0: x - DOT_HALF, y0: y - DOT_HALF, x1: x + DOT_HALF, y1: y + DOT_HALF });
+  for (const [x, y] of opts.dots ?? []) numDots.push(dotBox(x, y));
+  const marks = [...numDots];
   for (const p of paths) {
     if (!p) continue;
     for (const [x0, y0, x1, y1] of segOf(p)) {
@@ -352,9 +381,8 @@ function buildRoom(
         x1: Math.max(x0, x1) + WIRE_PAD, y1: Math.max(y0, y1) + WIRE_PAD,
       }, WIRE_WEIGHT);
     }
-    for (let i = 1; i < p.length - 1; i++) point(p[i]![0], p[i]![1]);
+    for (let i = 1; i < p.length - 1; i++) marks.push(dotBox(p[i]![0], p[i]![1]));
   }
-  for (const [x, y] of opts.dots ?? []) point(x, y);
   for (const b of marks) obs.add(b, 1);
   const markAt = boxGrid(marks);
   // The body a reader sees for each part that can carry a tag: what its pill clears.
@@ -379,7 +407,7 @@ function buildRoom(
     return nearest < d ? ownGap - nearest : 0;
   };
 
-  return { obs, misleads, bodies };
+  return { obs, misleads, bodies, parts, numDots };
 }
 
 /** The room as a label placement sees it. */
@@ -391,6 +419,67 @@ function labelRoom(room: ReturnType<typeof buildRoom>): LabelRoom {
     add: (b) => room.obs.add(b, 1),
     body: (i) => room.bodies[i] ?? null,
   };
+}
+
+/** The inputs of one pill's own search: where its part is, its body, its text and size. */
+function ownKey(c: Comp, t: PillText | null, h: [number, number] | null): string | null {
+  return t && h ? `${c.x}\u0001${c.y}\u0001${c.tagSide ?? "-"}\u0001${h[0]},${h[1]}\u0001${t.base}\u0001${t.text}` : null;
+}
+
+/** Two boxes alike; the empty box of a part without bounds is alike to itself. */
+function sameBox(a: Box | null, b: Box | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return Object.is(a.x0, b.x0) && Object.is(a.y0, b.y0) && Object.is(a.x1, b.x1) && Object.is(a.y1, b.y1);
+}
+
+const samePath = (a: readonly Pt[] | undefined, b: readonly Pt[] | undefined): boolean => {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]![0] !== b[i]![0] || a[i]![1] !== b[i]![1]) return false;
+  return true;
+};
+
+const boxText = (b: Box): string => `${b.x0},${b.y0},${b.x1},${b.y1}`;
+
+/** A wire run's segments as the boxes a change of it covers: the run itself and its bend marks. */
+function runBoxes(p: readonly Pt[], out: Box[]): void {
+  const pad = Math.max(WIRE_PAD, DOT_HALF);
+  for (const [x0, y0, x1, y1] of segOf(p)) {
+    out.push({ x0: Math.min(x0, x1) - pad, y0: Math.min(y0, y1) - pad, x1: Math.max(x0, x1) + pad, y1: Math.max(y0, y1) + pad });
+  }
+}
+
+/** Everything that differs between the last placement's inputs and these: boxes a search may have read. */
+function changedBoxes(last: Placement, room: ReturnType<typeof buildRoom>, page: Page, paths: readonly (Pt[] | undefined)[]): Box[] {
+  const out: Box[] = [];
+  const add = (b: Box | null) => {
+    if (b && b.x1 >= b.x0 && b.y1 >= b.y0) out.push(b);
+  };
+  room.parts.forEach((b, i) => {
+    if (!sameBox(b, last.parts[i]!)) add(b), add(last.parts[i]!);
+    if (!sameBox(room.bodies[i] ?? null, last.bodies[i] ?? null)) add(room.bodies[i] ?? null), add(last.bodies[i] ?? null);
+  });
+  const seen = new Set<string>();
+  page.wires.forEach((w, i) => {
+    const p = paths[i];
+    const was = last.wires.get(w.id);
+    seen.add(w.id);
+    if (samePath(p, was)) return;
+    if (p) runBoxes(p, out);
+    if (was) runBoxes(was, out);
+  });
+  for (const [id, was] of last.wires) if (!seen.has(id)) runBoxes(was, out);
+  const marks = markMap(room.numDots);
+  for (const [k, b] of marks) if (!last.marks.has(k)) add(b);
+  for (const [k, b] of last.marks) if (!marks.has(k)) add(b);
+  return out;
+}
+
+function markMap(boxes: readonly Box[]): Map<string, Box> {
+  const m = new Map<string, Box>();
+  for (const b of boxes) m.set(boxText(b), b);
+  return m;
 }
 
 /** Draws the tag pills of a page, stores each pill's box as the component's `_tb` and answers the room left. */
@@ -443,75 +532,132 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       body: (i) => kept().body(i),
     };
   }
+  const room = buildRoom(ctx, page, opts, paths, half);
+  const { obs, bodies } = room;
+  const ids = page.comps.map((c) => c.id);
+  const own = page.comps.map((c, i) => ownKey(c, texts[i]!, half[i]!));
+  // The earlier placement can be kept in part only when part i is still obstacle i.
+  const prior = last && last.ids.length === ids.length && last.ids.every((id, i) => id === ids[i]) ? last : undefined;
+  const changed = prior ? changedBoxes(prior, room, page, paths) : [];
+  const reaches = (r: Box | null): boolean => {
+    if (!r) return true;
+    for (const b of changed) if (meets(r, b)) return true;
+    return false;
+  };
   const placed: (Placed | null)[] = [];
-  const { obs, misleads, bodies } = buildRoom(ctx, page, opts, paths, half);
+  const regions: (Box | null)[] = [];
 
   ctx.save();
   page.comps.forEach((c, ci) => {
     const t = texts[ci];
+    const was = prior?.placed[ci] ?? null;
     if (!t) {
       placed.push(null);
+      regions.push(null);
+      if (was) changed.push(was.box);
       delete c._tb;
       return;
     }
-    const { text, state, base } = t;
-    const [hw, hh] = half[ci] ?? halfSizes(c);
-
-    // Sound spots (misleading nothing) come before any misleading one.
-    let chosen: Pick | null = null;
-    let best: Pick | null = null;
-    let bestMisleading: (Pick & { m: number }) | null = null;
-    for (const k of SIZES) {
-      const f = Math.max(8, Math.round(base * k));
-      const u = f / 11;
-      ctx.font = pillFont(f);
-      const w = ctx.measureText(text).width + 12 * u;
-      const h = 16 * u;
-      for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
-        const b = boxAt(c.x + dx, c.y + dy, w, h);
-        if (!insideFrame(b)) continue;
-        // Once a spot covers as much as the best one of its kind so far it cannot win, so
-        // counting stops there. With a sound spot in hand, misleading ones are out at once.
-        if (best) {
-          const s = obs.score(b, best.s, ci);
-          if (s >= best.s || misleads(b, ci)) continue;
-          if (s === 0) {
-            chosen = { box: b, f, s };
-            break;
-          }
-          best = { box: b, f, s };
-          continue;
-        }
-        const m = misleads(b, ci);
-        if (m) {
-          // Of the misleading spots, the one that misleads least, then the least covering.
-          const mb = Math.ceil(m / MISLEAD_STEP);
-          if (bestMisleading && mb > bestMisleading.m) continue;
-          const s = obs.score(b, bestMisleading && mb === bestMisleading.m ? bestMisleading.s : Infinity, ci);
-          if (!bestMisleading || mb < bestMisleading.m || s < bestMisleading.s) bestMisleading = { box: b, f, s, m: mb };
-          continue;
-        }
-        const s = obs.score(b, Infinity, ci);
-        if (s === 0) {
-          chosen = { box: b, f, s };
-          break;
-        }
-        best = { box: b, f, s };
+    let pick: Placed;
+    if (prior && was && prior.own[ci] === own[ci] && !reaches(prior.regions[ci] ?? null)) {
+      pick = was;
+      regions.push(prior.regions[ci] ?? null);
+    } else {
+      const found = searchPill(ctx, room, c, ci, t, half[ci] ?? halfSizes(c), bodies[ci] ?? null);
+      pick = found.pick;
+      regions.push(found.region);
+      if (prior && !(was && sameBox(was.box, pick.box))) {
+        if (was) changed.push(was.box);
+        changed.push(pick.box);
       }
-      if (chosen) break;
     }
-    const pick = chosen ?? best ?? bestMisleading ?? {
-      box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
-      f: Math.max(8, Math.round(base)),
-    };
-    drawPill(ctx, pick.box, pick.f, text, state);
+    drawPill(ctx, pick.box, pick.f, t.text, t.state);
     obs.add(pick.box, 1);
     placed.push({ box: { ...pick.box }, f: pick.f });
     c._tb = { ...pick.box };
   });
   ctx.restore();
-  lastPlacement.set(page, { key, placed });
-  return labelRoom({ obs, misleads, bodies });
+  const wires = new Map<string, Pt[]>();
+  page.wires.forEach((w, i) => {
+    const p = paths[i];
+    if (p) wires.set(w.id, p);
+  });
+  lastPlacement.set(page, {
+    key, ids, own, parts: room.parts, bodies, wires, marks: markMap(room.numDots), placed, regions,
+  });
+  return labelRoom(room);
+}
+
+/**
+ * Searches the spot of one pill in the room as it stands (parts, wires, marks and the pills
+ * placed before it), and the region that search read.
+ */
+function searchPill(
+  ctx: Ctx, room: ReturnType<typeof buildRoom>, c: Comp, ci: number, t: PillText, [hw, hh]: [number, number], body: Box | null,
+): { pick: Placed; region: Box | null } {
+  const { obs, misleads } = room;
+  const { text, base } = t;
+  // The spots tried, and how far the farthest lies from the part's own body.
+  let rx0 = Infinity;
+  let ry0 = Infinity;
+  let rx1 = -Infinity;
+  let ry1 = -Infinity;
+  let reach = 0;
+  // Sound spots (misleading nothing) come before any misleading one.
+  let chosen: Pick | null = null;
+  let best: Pick | null = null;
+  let bestMisleading: (Pick & { m: number }) | null = null;
+  for (const k of SIZES) {
+    const f = Math.max(8, Math.round(base * k));
+    const u = f / 11;
+    ctx.font = pillFont(f);
+    const w = ctx.measureText(text).width + 12 * u;
+    const h = 16 * u;
+    for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
+      const b = boxAt(c.x + dx, c.y + dy, w, h);
+      if (!insideFrame(b)) continue;
+      rx0 = Math.min(rx0, b.x0);
+      ry0 = Math.min(ry0, b.y0);
+      rx1 = Math.max(rx1, b.x1);
+      ry1 = Math.max(ry1, b.y1);
+      if (body) reach = Math.max(reach, gap(b, body));
+      // Once a spot covers as much as the best one of its kind so far it cannot win, so
+      // counting stops there. With a sound spot in hand, misleading ones are out at once.
+      if (best) {
+        const s = obs.score(b, best.s, ci);
+        if (s >= best.s || misleads(b, ci)) continue;
+        if (s === 0) {
+          chosen = { box: b, f, s };
+          break;
+        }
+        best = { box: b, f, s };
+        continue;
+      }
+      const m = misleads(b, ci);
+      if (m) {
+        // Of the misleading spots, the one that misleads least, then the least covering.
+        const mb = Math.ceil(m / MISLEAD_STEP);
+        if (bestMisleading && mb > bestMisleading.m) continue;
+        const s = obs.score(b, bestMisleading && mb === bestMisleading.m ? bestMisleading.s : Infinity, ci);
+        if (!bestMisleading || mb < bestMisleading.m || s < bestMisleading.s) bestMisleading = { box: b, f, s, m: mb };
+        continue;
+      }
+      const s = obs.score(b, Infinity, ci);
+      if (s === 0) {
+        chosen = { box: b, f, s };
+        break;
+      }
+      best = { box: b, f, s };
+    }
+    if (chosen) break;
+  }
+  const pick = chosen ?? best ?? bestMisleading ?? {
+    box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
+    f: Math.max(8, Math.round(base)),
+  };
+  // Nothing but the pill's own inputs decided a search that found no spot inside the frame.
+  const region = rx1 >= rx0 ? { x0: rx0 - reach - 1, y0: ry0 - reach - 1, x1: rx1 + reach + 1, y1: ry1 + reach + 1 } : { x0: 0, y0: 0, x1: 0, y1: 0 };
+  return { pick: { box: pick.box, f: pick.f }, region };
 }
 
 function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {

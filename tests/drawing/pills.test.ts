@@ -258,3 +258,108 @@ describe("pill text direction", () => {
     expect(t!.text).toBe("\u2066KM1\u2069 · مسحوب");
   });
 });
+
+describe("pills searched again only where a change reaches", () => {
+  // A crowded page of tagged two-pin parts and wires between neighbours, and a stream of
+  // edits: after each, the pills drawn must be those a first render of the same page draws.
+  const TYPES = ["pushNO", "coil", "lamp", "auxNO", "auxNC", "timer", "fuse", "relNO"];
+  function crowded(seed: number): { pg: Page; rnd: () => number } {
+    let s = seed;
+    const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const comps: Comp[] = [];
+    for (let i = 0; i < 64; i++) {
+      const x = 120 + (i % 8) * 60 + (i % 3) * 10;
+      const y = 140 + Math.floor(i / 8) * 60;
+      comps.push(comp(TYPES[i % TYPES.length]!, x, y, { id: `k${i}`, tag: `K${i}` }));
+    }
+    const wires = comps.slice(0, 56).map((c, i) => wire(c, 1, comps[i + 1 + Math.floor(rnd() * 8)]!, 0, { id: `v${i}` }));
+    return { pg: page(comps, wires), rnd };
+  }
+  const EDITS: [string, (pg: Page, r: () => number) => void][] = [
+    ["move", (pg, r) => {
+      const c = pg.comps[Math.floor(r() * pg.comps.length)]!;
+      c.x += r() < 0.5 ? -20 : 20;
+      c.y += r() < 0.3 ? 20 : 0;
+    }],
+    ["retag", (pg, r) => void (pg.comps[Math.floor(r() * pg.comps.length)]!.tag = r() < 0.3 ? "" : `Q${Math.floor(r() * 1000)}`)],
+    ["turn", (pg, r) => void (pg.comps[Math.floor(r() * pg.comps.length)]!.rot = Math.floor(r() * 4) as 0 | 1 | 2 | 3)],
+    ["side", (pg, r) => void (pg.comps[Math.floor(r() * pg.comps.length)]!.tagSide = Math.floor(r() * 4))],
+    ["rewire", (pg, r) => {
+      if (r() < 0.5 && pg.wires.length) pg.wires.splice(Math.floor(r() * pg.wires.length), 1);
+      else pg.wires.push(wire(pg.comps[Math.floor(r() * 64)]!, 0, pg.comps[Math.floor(r() * 64)]!, 1));
+    }],
+    ["lane", (pg, r) => {
+      const w = pg.wires[Math.floor(r() * pg.wires.length)];
+      if (w) w.lane = 20 * Math.floor(r() * 10);
+    }],
+  ];
+  const clone = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
+  const render = (pg: Page, zoom = 1) => {
+    const r = recorder();
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, { mode: "sym", zoom });
+    return { texts: r.texts.map((t) => [t.text, t.x, t.y, t.font]), boxes: pg.comps.map((c) => c._tb ?? null) };
+  };
+
+  it.each([1, 2, 3, 4, 5, 6])("draws what a first render draws after every edit of a stream (seed %i)", (seed) => {
+    const { pg, rnd } = crowded(seed);
+    render(pg);
+    for (let step = 0; step < 60; step++) {
+      const [, edit] = EDITS[Math.floor(rnd() * EDITS.length)]!;
+      edit(pg, rnd);
+      const again = render(pg);
+      const copy = clone(pg);
+      expect(again, `step ${step}`).toEqual(render(copy));
+    }
+  });
+
+  it("searches only the pills near a part that moved", () => {
+    const { pg } = crowded(5);
+    const measured = (f: () => void) => {
+      const r = recorder();
+      let n = 0;
+      const measure = r.ctx.measureText.bind(r.ctx);
+      r.ctx.measureText = (t: string) => (n++, measure(t));
+      drawPills(r.ctx, pg, {}, undefined);
+      f();
+      return n;
+    };
+    const all = measured(() => {});
+    // A corner part moves one grid step: its own pill and a few neighbours search again.
+    pg.comps[63]!.x += 20;
+    const some = measured(() => {});
+    expect(some).toBeGreaterThan(0);
+    expect(some).toBeLessThan(all / 4);
+    const copy = clone(pg);
+    drawPills(recorder().ctx, copy, {});
+    expect(pg.comps.map((c) => c._tb)).toEqual(copy.comps.map((c) => c._tb));
+  });
+});
+
+describe("pills searched again after a neighbour came near", () => {
+  // Few parts, moved far: a neighbour comes within the reach of the "nearer another part"
+  // rule of a pill without touching any spot the pill tried.
+  const TYPES = ["pushNO", "coil", "lamp", "timer"];
+  const clone = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
+  const boxes = (pg: Page) => pg.comps.map((c) => c._tb ?? null);
+  it("keeps no pill a moved neighbour would have pushed", () => {
+    let s = 11;
+    const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const wrong: string[] = [];
+    for (let trial = 0; trial < 150; trial++) {
+      const comps = Array.from({ length: 8 }, (_, i) =>
+        comp(TYPES[i % 4]!, 200 + Math.round(rnd() * 30) * 10, 200 + Math.round(rnd() * 25) * 10, { id: `n${i}`, tag: `N${i}` }));
+      const pg = page(comps, [wire(comps[0]!, 1, comps[1]!, 0, { id: "w0" })]);
+      drawPills(recorder().ctx, pg, {});
+      for (let step = 0; step < 8; step++) {
+        const c = pg.comps[Math.floor(rnd() * 8)]!;
+        c.x += Math.round((rnd() - 0.5) * 16) * 10;
+        c.y += Math.round((rnd() - 0.5) * 16) * 10;
+        drawPills(recorder().ctx, pg, {});
+        const copy = clone(pg);
+        drawPills(recorder().ctx, copy, {});
+        if (JSON.stringify(boxes(pg)) !== JSON.stringify(boxes(copy))) wrong.push(`trial ${trial} step ${step}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
