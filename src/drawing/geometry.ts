@@ -224,12 +224,15 @@ export function wirePath(page: Page, w: Wire): Pt[] | undefined {
   return route(ca, cb, w);
 }
 
-/** The paths of all wires of a page that have one, by wire id (components looked up once). */
-export function wirePaths(page: Page): Map<string, Pt[]> {
+/**
+ * The paths of all wires of a page that have one, by wire id (components looked up once).
+ * `kept` may answer a wire's path from an earlier routing whose inputs are unchanged.
+ */
+export function wirePaths(page: Page, kept?: (w: Wire) => Pt[] | undefined): Map<string, Pt[]> {
   const comps = byId(page);
   const out = new Map<string, Pt[]>();
   for (const w of page.wires) {
-    const p = route(comps.get(w.a.c), comps.get(w.b.c), w);
+    const p = kept?.(w) ?? route(comps.get(w.a.c), comps.get(w.b.c), w);
     if (p) out.set(w.id, p);
   }
   return out;

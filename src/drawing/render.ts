@@ -6,7 +6,7 @@
  */
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
-import type { Page, Project, Pt, TermRef } from "../model/types";
+import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
 import { distSeg, segOf, termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
@@ -347,36 +347,50 @@ export const LABEL_ZOOM = 0.5;
 /**
  * A page's wire routes, wire numbers and junction dots, kept from the last render of the
  * page while nothing they depend on (the parts' places and the wires' ends, lanes and
- * bends) has changed: a paint that moved nothing routes nothing again.
+ * bends) has changed: a paint that moved nothing routes nothing again. When something did
+ * change, a wire whose own ends and both end parts are as they were keeps its route.
  */
 interface SheetGeometry {
   key: string;
   paths: Map<string, Pt[]>;
+  /** Each wire's routing inputs, by wire id. */
+  ends: Map<string, string>;
   nums?: NetLabel[];
   dots?: Pt[];
 }
 
 const GEOMETRY = new WeakMap<Page, SheetGeometry>();
 
-function geometryKey(page: Page): string {
-  const out: string[] = [];
-  for (const c of page.comps) out.push(`${c.id} ${c.type} ${c.x} ${c.y} ${c.rot} ${c.sc ?? 1}`);
-  for (const w of page.wires) {
-    const via = w.via ? w.via.map(([x, y]) => `${x},${y}`).join(";") : "";
-    out.push(`${w.id} ${w.a.c}:${w.a.t} ${w.b.c}:${w.b.t} ${w.lane ?? ""} ${via}`);
-  }
-  return out.join("\n");
-}
+/** What a part's terminals depend on: where they are is all a route reads of it. */
+const partKey = (c: Comp): string => `${c.id} ${c.type} ${c.x} ${c.y} ${c.rot} ${c.sc ?? 1} ${c.len ?? ""} ${c.ang ?? ""}`;
 
 function sheetGeometry(page: Page): SheetGeometry {
-  const key = geometryKey(page);
+  const parts = new Map<string, string>();
+  const out: string[] = [];
+  for (const c of page.comps) {
+    const k = partKey(c);
+    out.push(k);
+    // The first part of an id is the one a wire's end names.
+    if (!parts.has(c.id)) parts.set(c.id, k);
+  }
+  const ends = new Map<string, string>();
+  // A wire id given twice names no one route to keep.
+  const twice = new Set<string>();
+  for (const w of page.wires) {
+    if (ends.has(w.id)) twice.add(w.id);
+    const via = w.via ? w.via.map(([x, y]) => `${x},${y}`).join(";") : "";
+    const k = `${w.id} ${w.a.c}:${w.a.t} ${w.b.c}:${w.b.t} ${w.lane ?? ""} ${via}`;
+    out.push(k);
+    ends.set(w.id, `${k}\n${parts.get(w.a.c) ?? ""}\n${parts.get(w.b.c) ?? ""}`);
+  }
+  const key = out.join("\n");
   const had = GEOMETRY.get(page);
   if (had && had.key === key) return had;
-  const g: SheetGeometry = { key, paths: wirePaths(page) };
+  const kept = had ? (w: Wire) => (!twice.has(w.id) && had.ends.get(w.id) === ends.get(w.id) ? had.paths.get(w.id) : undefined) : undefined;
+  const g: SheetGeometry = { key, paths: wirePaths(page, kept), ends };
   GEOMETRY.set(page, g);
   return g;
 }
-
 
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";

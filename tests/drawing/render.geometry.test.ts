@@ -13,7 +13,9 @@ function rung(): Page {
   const a = comp("pushNO", 200, 300, { id: "a", tag: "S1" });
   const b = comp("coil", 400, 300, { id: "b", tag: "KM1" });
   const c = comp("lamp", 400, 500, { id: "c", tag: "H1" });
-  return page([rail, a, b, c], [wire(rail, 0, a, 0), wire(a, 1, b, 0), wire(b, 1, c, 0), wire(a, 1, c, 1)]);
+  // A free line with a wire on its end: its length and angle place that end.
+  const d = comp("dline", 700, 400, { id: "d", len: 80, ang: 0 });
+  return page([rail, a, b, c, d], [wire(rail, 0, a, 0), wire(a, 1, b, 0), wire(b, 1, c, 0), wire(a, 1, c, 1), wire(c, 1, d, 1)]);
 }
 
 const drawn = (p: Project, pg: Page) => {
@@ -38,6 +40,9 @@ describe("a page drawn again", () => {
     ["a wire bent", (pg) => void (pg.wires[3]!.via = [[300, 560], [400, 560]])],
     ["a wire removed", (pg) => void pg.wires.splice(1, 1)],
     ["a wire moved to another terminal", (pg) => void (pg.wires[3]!.b = { c: "b", t: 1 })],
+    ["a free line lengthened", (pg) => void (pg.comps[4]!.len = 140)],
+    ["a free line turned", (pg) => void (pg.comps[4]!.ang = Math.PI / 2)],
+    ["a part's id given to a second part", (pg) => void pg.comps.unshift(comp("lamp", 300, 600, { id: "c" }))],
   ])("routes anew when %s, as a first render of the page would", (_, change) => {
     const pg = rung();
     const p = project([pg]);
