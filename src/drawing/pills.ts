@@ -66,7 +66,30 @@ const MISLEAD_STEP = 0.5;
 const MARK_COST = 40;
 
 const CELL = 32;
-const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4096);
+/** The grid covers the sheet and one cell around it; anything farther out shares the outer ring. */
+const NX = Math.ceil(SHEET.w / CELL) + 2;
+const NY = Math.ceil(SHEET.h / CELL) + 2;
+const cellX = (x: number): number => Math.min(NX - 1, Math.max(0, Math.floor(x / CELL) + 1));
+const cellY = (y: number): number => Math.min(NY - 1, Math.max(0, Math.floor(y / CELL) + 1));
+
+/** Lists of box indexes by grid cell. */
+function cellLists() {
+  const cells: (number[] | undefined)[] = new Array<number[] | undefined>(NX * NY);
+  return {
+    cells,
+    put(i: number, x0: number, y0: number, x1: number, y1: number): void {
+      const xb = cellX(x1);
+      const yb = cellY(y1);
+      for (let x = cellX(x0); x <= xb; x++) {
+        for (let y = cellY(y0); y <= yb; y++) {
+          const list = cells[x * NY + y];
+          if (list) list.push(i);
+          else cells[x * NY + y] = [i];
+        }
+      }
+    },
+  };
+}
 
 /**
  * Every obstacle of the pass (parts, wire runs, pills placed so far) with its weight, in a
@@ -74,7 +97,8 @@ const cellKey = (cx: number, cy: number): number => (cx + 4096) * 8192 + (cy + 4
  * its cells, skipping one (the part the pill belongs to), and stops once it reaches `limit`.
  */
 function obstacles() {
-  const cells = new Map<number, number[]>();
+  const grid = cellLists();
+  const cells = grid.cells;
   let co = new Float64Array(5 * 256);
   let stamp = new Int32Array(256);
   let n = 0;
@@ -90,25 +114,24 @@ function obstacles() {
         st.set(stamp);
         stamp = st;
       }
-      co.set([b.x0, b.y0, b.x1, b.y1, weight], 5 * i);
+      const o = 5 * i;
+      co[o] = b.x0;
+      co[o + 1] = b.y0;
+      co[o + 2] = b.x1;
+      co[o + 3] = b.y1;
+      co[o + 4] = weight;
       if (!(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
-      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
-        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
-          const k = cellKey(x, y);
-          const list = cells.get(k);
-          if (list) list.push(i);
-          else cells.set(k, [i]);
-        }
-      }
+      grid.put(i, b.x0, b.y0, b.x1, b.y1);
     },
     score(b: Box, limit: number, skip: number): number {
       token++;
       let s = 0;
-      const x1c = Math.floor(b.x1 / CELL);
-      const y1c = Math.floor(b.y1 / CELL);
-      for (let x = Math.floor(b.x0 / CELL); x <= x1c; x++) {
-        for (let y = Math.floor(b.y0 / CELL); y <= y1c; y++) {
-          const list = cells.get(cellKey(x, y));
+      if (!(b.x1 >= b.x0 && b.y1 >= b.y0)) return 0;
+      const x1c = cellX(b.x1);
+      const y1c = cellY(b.y1);
+      for (let x = cellX(b.x0); x <= x1c; x++) {
+        for (let y = cellY(b.y0); y <= y1c; y++) {
+          const list = cells[x * NY + y];
           if (!list) continue;
           for (let j = 0; j < list.length; j++) {
             const i = list[j]!;
@@ -135,25 +158,24 @@ function obstacles() {
  * gives the smallest distance from a box to the others within a reach, skipping one.
  */
 function boxGrid(boxes: readonly (Box | null)[]) {
-  const cells = new Map<number, number[]>();
+  const grid = cellLists();
+  const cells = grid.cells;
   const co = new Float64Array(4 * boxes.length);
   boxes.forEach((b, i) => {
     if (!b || !(b.x1 >= b.x0 && b.y1 >= b.y0)) return;
-    co.set([b.x0, b.y0, b.x1, b.y1], 4 * i);
-    for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
-      for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
-        const k = cellKey(x, y);
-        const list = cells.get(k);
-        if (list) list.push(i);
-        else cells.set(k, [i]);
-      }
-    }
+    const o = 4 * i;
+    co[o] = b.x0;
+    co[o + 1] = b.y0;
+    co[o + 2] = b.x1;
+    co[o + 3] = b.y1;
+    grid.put(i, b.x0, b.y0, b.x1, b.y1);
   });
   return {
     hits(b: Box): boolean {
-      for (let x = Math.floor(b.x0 / CELL); x <= Math.floor(b.x1 / CELL); x++) {
-        for (let y = Math.floor(b.y0 / CELL); y <= Math.floor(b.y1 / CELL); y++) {
-          const list = cells.get(cellKey(x, y));
+      if (!(b.x1 >= b.x0 && b.y1 >= b.y0)) return false;
+      for (let x = cellX(b.x0); x <= cellX(b.x1); x++) {
+        for (let y = cellY(b.y0); y <= cellY(b.y1); y++) {
+          const list = cells[x * NY + y];
           if (!list) continue;
           for (let j = 0; j < list.length; j++) {
             const o = 4 * list[j]!;
@@ -167,9 +189,9 @@ function boxGrid(boxes: readonly (Box | null)[]) {
     nearest(b: Box, reach: number, skip: number): number {
       let best = reach * reach;
       let found = false;
-      for (let x = Math.floor((b.x0 - reach) / CELL); x <= Math.floor((b.x1 + reach) / CELL); x++) {
-        for (let y = Math.floor((b.y0 - reach) / CELL); y <= Math.floor((b.y1 + reach) / CELL); y++) {
-          const list = cells.get(cellKey(x, y));
+      for (let x = cellX(b.x0 - reach); x <= cellX(b.x1 + reach); x++) {
+        for (let y = cellY(b.y0 - reach); y <= cellY(b.y1 + reach); y++) {
+          const list = cells[x * NY + y];
           if (!list) continue;
           for (let j = 0; j < list.length; j++) {
             const i = list[j]!;
@@ -245,11 +267,30 @@ function candidates(hw: number, hh: number, w: number, u: number, side: number |
 
 const pillFont = (f: number): string => `bold ${f}px sans-serif`;
 
+/**
+ * Text widths by surface, font and text: a page's pills and wire numbers are measured again
+ * on every search, and the same few hundred texts recur. The fonts here are system fonts
+ * whose widths do not change while the page lives.
+ */
+const WIDTHS = new WeakMap<object, Map<string, number>>();
+
+function widthOf(ctx: Ctx, font: string, text: string): number {
+  let m = WIDTHS.get(ctx);
+  if (!m) WIDTHS.set(ctx, (m = new Map()));
+  const k = font + "\u0000" + text;
+  let w = m.get(k);
+  if (w === undefined) {
+    ctx.font = font;
+    w = ctx.measureText(text).width;
+    m.set(k, w);
+  }
+  return w;
+}
+
 /** The boxes of the page's wire numbers, with their halo. */
 function numBoxes(ctx: Ctx, nums: readonly NetLabel[]): Box[] {
-  ctx.font = NUM_FONT;
   return nums.map((l) => {
-    const w = ctx.measureText(l.t).width;
+    const w = widthOf(ctx, NUM_FONT, l.t);
     const x0 = l.a === "left" ? l.x : l.x - w / 2;
     return { x0: x0 - NUM_PAD, y0: l.y - NUM_HALF_H, x1: x0 + w + NUM_PAD, y1: l.y + NUM_HALF_H };
   });
@@ -297,13 +338,21 @@ interface Placed {
  * than anything on the page changes.
  *
  * When something did change, only the pills it can reach are searched again. A pill's
- * search reads nothing outside its `region`: the candidate spots it tried, grown by the
- * farthest of them from its own body (the reach of the "nearer another part" rule). A pill
- * whose own inputs are the same and whose region meets no changed box (a part or body
- * before and after, a wire run that moved, a mark, a pill before it that moved) would find
- * the same spot, so it keeps it; one that moves adds its old and new box to the changes
- * for the pills after it. The result is what a fresh search gives.
+ * search reads the obstacles inside the spots it tried, and the bodies of other parts
+ * within each spot's distance from its own body (the reach of the "nearer another part"
+ * rule): its `Region`. A pill whose own inputs are the same and whose region meets no
+ * changed box (a part before and after, a wire run that moved, a mark, a pill before it
+ * that moved; a body, within reach) would find the same spot, so it keeps it; one that
+ * moves adds its old and new box to the changes for the pills after it. The result is
+ * what a fresh search gives.
  */
+interface Region {
+  /** Every spot tried, grown by its reach: a box outside meets nothing the search read. */
+  outer: Box;
+  /** Per spot tried: x0, y0, x1, y1 and its distance from the part's own body. */
+  spots: Float64Array;
+}
+
 interface Placement {
   key: string;
   ids: string[];
@@ -313,7 +362,7 @@ interface Placement {
   wires: Map<string, Pt[]>;
   marks: Map<string, Box>;
   placed: (Placed | null)[];
-  regions: (Box | null)[];
+  regions: (Region | null)[];
 }
 
 const lastPlacement = new WeakMap<Page, Placement>();
@@ -450,15 +499,21 @@ function runBoxes(p: readonly Pt[], out: Box[]): void {
   }
 }
 
-/** Everything that differs between the last placement's inputs and these: boxes a search may have read. */
-function changedBoxes(last: Placement, room: ReturnType<typeof buildRoom>, page: Page, paths: readonly (Pt[] | undefined)[]): Box[] {
+/**
+ * Everything that differs between the last placement's inputs and these, as boxes: the
+ * obstacles and marks a spot covers (`cover`), and the bodies of parts (`bodies`).
+ */
+function changedBoxes(
+  last: Placement, room: ReturnType<typeof buildRoom>, page: Page, paths: readonly (Pt[] | undefined)[],
+): { cover: Box[]; bodies: Box[] } {
   const out: Box[] = [];
-  const add = (b: Box | null) => {
-    if (b && b.x1 >= b.x0 && b.y1 >= b.y0) out.push(b);
+  const bodies: Box[] = [];
+  const add = (b: Box | null, to = out) => {
+    if (b && b.x1 >= b.x0 && b.y1 >= b.y0) to.push(b);
   };
   room.parts.forEach((b, i) => {
     if (!sameBox(b, last.parts[i]!)) add(b), add(last.parts[i]!);
-    if (!sameBox(room.bodies[i] ?? null, last.bodies[i] ?? null)) add(room.bodies[i] ?? null), add(last.bodies[i] ?? null);
+    if (!sameBox(room.bodies[i] ?? null, last.bodies[i] ?? null)) add(room.bodies[i] ?? null, bodies), add(last.bodies[i] ?? null, bodies);
   });
   const seen = new Set<string>();
   page.wires.forEach((w, i) => {
@@ -473,7 +528,23 @@ function changedBoxes(last: Placement, room: ReturnType<typeof buildRoom>, page:
   const marks = markMap(room.numDots);
   for (const [k, b] of marks) if (!last.marks.has(k)) add(b);
   for (const [k, b] of last.marks) if (!marks.has(k)) add(b);
-  return out;
+  return { cover: out, bodies };
+}
+
+/** Whether a change could alter what a search over this region found. */
+function reached(r: Region, cover: readonly Box[], bodies: readonly Box[]): boolean {
+  const near = (list: readonly Box[], grow: boolean): boolean => {
+    for (const b of list) {
+      if (!meets(r.outer, b)) continue;
+      const sp = r.spots;
+      for (let o = 0; o < sp.length; o += 5) {
+        const g = grow ? sp[o + 4]! + 1 : 0;
+        if (b.x0 < sp[o + 2]! + g && sp[o]! - g < b.x1 && b.y0 < sp[o + 3]! + g && sp[o + 1]! - g < b.y1) return true;
+      }
+    }
+    return false;
+  };
+  return near(cover, false) || near(bodies, true);
 }
 
 function markMap(boxes: readonly Box[]): Map<string, Box> {
@@ -538,14 +609,9 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   const own = page.comps.map((c, i) => ownKey(c, texts[i]!, half[i]!));
   // The earlier placement can be kept in part only when part i is still obstacle i.
   const prior = last && last.ids.length === ids.length && last.ids.every((id, i) => id === ids[i]) ? last : undefined;
-  const changed = prior ? changedBoxes(prior, room, page, paths) : [];
-  const reaches = (r: Box | null): boolean => {
-    if (!r) return true;
-    for (const b of changed) if (meets(r, b)) return true;
-    return false;
-  };
+  const { cover: changed, bodies: bodyChanges } = prior ? changedBoxes(prior, room, page, paths) : { cover: [], bodies: [] };
   const placed: (Placed | null)[] = [];
-  const regions: (Box | null)[] = [];
+  const regions: (Region | null)[] = [];
 
   ctx.save();
   page.comps.forEach((c, ci) => {
@@ -559,9 +625,10 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       return;
     }
     let pick: Placed;
-    if (prior && was && prior.own[ci] === own[ci] && !reaches(prior.regions[ci] ?? null)) {
+    const region = prior?.regions[ci];
+    if (prior && was && region && prior.own[ci] === own[ci] && !reached(region, changed, bodyChanges)) {
       pick = was;
-      regions.push(prior.regions[ci] ?? null);
+      regions.push(region);
     } else {
       const found = searchPill(ctx, room, c, ci, t, half[ci] ?? halfSizes(c), bodies[ci] ?? null);
       pick = found.pick;
@@ -594,15 +661,11 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
  */
 function searchPill(
   ctx: Ctx, room: ReturnType<typeof buildRoom>, c: Comp, ci: number, t: PillText, [hw, hh]: [number, number], body: Box | null,
-): { pick: Placed; region: Box | null } {
+): { pick: Placed; region: Region } {
   const { obs, misleads } = room;
   const { text, base } = t;
-  // The spots tried, and how far the farthest lies from the part's own body.
-  let rx0 = Infinity;
-  let ry0 = Infinity;
-  let rx1 = -Infinity;
-  let ry1 = -Infinity;
-  let reach = 0;
+  // The spots tried, each with its distance from the part's own body.
+  const tried: number[] = [];
   // Sound spots (misleading nothing) come before any misleading one.
   let chosen: Pick | null = null;
   let best: Pick | null = null;
@@ -610,17 +673,12 @@ function searchPill(
   for (const k of SIZES) {
     const f = Math.max(8, Math.round(base * k));
     const u = f / 11;
-    ctx.font = pillFont(f);
-    const w = ctx.measureText(text).width + 12 * u;
+    const w = widthOf(ctx, pillFont(f), text) + 12 * u;
     const h = 16 * u;
     for (const [dx, dy] of candidates(hw, hh, w, u, c.tagSide)) {
       const b = boxAt(c.x + dx, c.y + dy, w, h);
       if (!insideFrame(b)) continue;
-      rx0 = Math.min(rx0, b.x0);
-      ry0 = Math.min(ry0, b.y0);
-      rx1 = Math.max(rx1, b.x1);
-      ry1 = Math.max(ry1, b.y1);
-      if (body) reach = Math.max(reach, gap(b, body));
+      tried.push(b.x0, b.y0, b.x1, b.y1, body ? gap(b, body) : 0);
       // Once a spot covers as much as the best one of its kind so far it cannot win, so
       // counting stops there. With a sound spot in hand, misleading ones are out at once.
       if (best) {
@@ -655,9 +713,24 @@ function searchPill(
     box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
     f: Math.max(8, Math.round(base)),
   };
-  // Nothing but the pill's own inputs decided a search that found no spot inside the frame.
-  const region = rx1 >= rx0 ? { x0: rx0 - reach - 1, y0: ry0 - reach - 1, x1: rx1 + reach + 1, y1: ry1 + reach + 1 } : { x0: 0, y0: 0, x1: 0, y1: 0 };
-  return { pick: { box: pick.box, f: pick.f }, region };
+  return { pick: { box: pick.box, f: pick.f }, region: regionOf(tried) };
+}
+
+/** The region of the spots a search tried; with none tried, only the pill's own inputs decided. */
+function regionOf(tried: readonly number[]): Region {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let o = 0; o < tried.length; o += 5) {
+    const g = tried[o + 4]! + 1;
+    x0 = Math.min(x0, tried[o]! - g);
+    y0 = Math.min(y0, tried[o + 1]! - g);
+    x1 = Math.max(x1, tried[o + 2]! + g);
+    y1 = Math.max(y1, tried[o + 3]! + g);
+  }
+  const outer = tried.length ? { x0, y0, x1, y1 } : { x0: 0, y0: 0, x1: 0, y1: 0 };
+  return { outer, spots: Float64Array.from(tried) };
 }
 
 function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {
