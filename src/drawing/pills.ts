@@ -512,8 +512,16 @@ function changedBoxes(
     if (b && b.x1 >= b.x0 && b.y1 >= b.y0) to.push(b);
   };
   room.parts.forEach((b, i) => {
-    if (!sameBox(b, last.parts[i]!)) add(b), add(last.parts[i]!);
-    if (!sameBox(room.bodies[i] ?? null, last.bodies[i] ?? null)) add(room.bodies[i] ?? null, bodies), add(last.bodies[i] ?? null, bodies);
+    if (!sameBox(b, last.parts[i]!)) {
+      add(b);
+      add(last.parts[i]!);
+    }
+    const body = room.bodies[i] ?? null;
+    const was = last.bodies[i] ?? null;
+    if (!sameBox(body, was)) {
+      add(body, bodies);
+      add(was, bodies);
+    }
   });
   const seen = new Set<string>();
   page.wires.forEach((w, i) => {
@@ -573,7 +581,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? [], opts.geometry);
   const last = lastPlacement.get(page);
   if (last && last.key === key) {
-    ctx.save();
+    const ink: Ink[] = [];
     page.comps.forEach((c, ci) => {
       const t = texts[ci];
       const p = last.placed[ci];
@@ -581,9 +589,11 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
         delete c._tb;
         return;
       }
-      drawPill(ctx, p.box, p.f, t.text, t.state);
+      ink.push({ b: p.box, f: p.f, text: t.text, state: t.state });
       c._tb = { ...p.box };
     });
+    ctx.save();
+    drawInk(ctx, ink);
     ctx.restore();
     // The room is built only if a later label asks for it, with the kept pills in it.
     let room: LabelRoom | undefined;
@@ -612,6 +622,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   const { cover: changed, bodies: bodyChanges } = prior ? changedBoxes(prior, room, page, paths) : { cover: [], bodies: [] };
   const placed: (Placed | null)[] = [];
   const regions: (Region | null)[] = [];
+  const ink: Ink[] = [];
 
   ctx.save();
   page.comps.forEach((c, ci) => {
@@ -638,11 +649,12 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
         changed.push(pick.box);
       }
     }
-    drawPill(ctx, pick.box, pick.f, t.text, t.state);
+    ink.push({ b: pick.box, f: pick.f, text: t.text, state: t.state });
     obs.add(pick.box, 1);
     placed.push({ box: { ...pick.box }, f: pick.f });
     c._tb = { ...pick.box };
   });
+  drawInk(ctx, ink);
   ctx.restore();
   const wires = new Map<string, Pt[]>();
   page.wires.forEach((w, i) => {
@@ -733,25 +745,59 @@ function regionOf(tried: readonly number[]): Region {
   return { outer, spots: Float64Array.from(tried) };
 }
 
-function drawPill(ctx: Ctx, b: Box, f: number, text: string, state: DevState | null | undefined): void {
-  const u = f / 11;
-  ctx.beginPath();
-  ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, 8 * u);
-  if (state) {
-    ctx.fillStyle = state.bg;
-    ctx.strokeStyle = state.bg;
-    ctx.lineWidth = 1.3;
-  } else {
-    ctx.fillStyle = "#ffffff";
-    ctx.strokeStyle = "#e2e8f0";
-    ctx.lineWidth = 1.2;
+/** One pill as it is to be drawn. */
+interface Ink {
+  b: Box;
+  f: number;
+  text: string;
+  state: DevState | null | undefined;
+}
+
+/** Pills nearer than this share no batch: their outlines (1.3 wide) would overlap. */
+const INK_GAP = 1;
+
+const apart = (a: Box, b: Box): boolean =>
+  a.x1 + INK_GAP <= b.x0 || b.x1 + INK_GAP <= a.x0 || a.y1 + INK_GAP <= b.y0 || b.y1 + INK_GAP <= a.y0;
+
+/**
+ * Draws the pills in page order. A run of pills of one look that do not touch one another
+ * shares one fill, one outline and then its texts: what a pill after another draws over it
+ * is the same either way, since none of them covers another.
+ */
+function drawInk(ctx: Ctx, list: readonly Ink[]): void {
+  let run: Ink[] = [];
+  const flush = () => {
+    if (!run.length) return;
+    const state = run[0]!.state;
+    ctx.beginPath();
+    for (const { b, f } of run) ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, (8 * f) / 11);
+    if (state) {
+      ctx.fillStyle = state.bg;
+      ctx.strokeStyle = state.bg;
+      ctx.lineWidth = 1.3;
+    } else {
+      ctx.fillStyle = "#ffffff";
+      ctx.strokeStyle = "#e2e8f0";
+      ctx.lineWidth = 1.2;
+    }
+    ctx.fill();
+    ctx.stroke();
+    ctx.fillStyle = state ? "#ffffff" : INK;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    let font = "";
+    for (const { b, f, text } of run) {
+      const want = pillFont(f);
+      if (want !== font) ctx.font = font = want;
+      ctx.direction = isArabic(text) ? "rtl" : "ltr";
+      ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
+    }
+    run = [];
+  };
+  for (const p of list) {
+    const look = p.state?.bg ?? "";
+    if (run.length && ((run[0]!.state?.bg ?? "") !== look || run.some((q) => !apart(q.b, p.b)))) flush();
+    run.push(p);
   }
-  ctx.fill();
-  ctx.stroke();
-  ctx.fillStyle = state ? "#ffffff" : INK;
-  ctx.font = pillFont(f);
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.direction = isArabic(text) ? "rtl" : "ltr";
-  ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
+  flush();
 }

@@ -125,16 +125,37 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
 
 function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
   ctx.save();
+  // Every wire but the selected one in one path: one opaque colour and width, so one stroke
+  // draws what a stroke per wire would. The selected wire goes over them, as it went in turn.
+  ctx.strokeStyle = "#334155";
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  let sel: Pt[] | undefined;
   for (const w of page.wires) {
     const p = paths.get(w.id);
     if (!p) continue;
-    const sel = o.selWire === w.id;
-    ctx.strokeStyle = sel ? "#2563eb" : "#334155";
-    ctx.lineWidth = sel ? 3 : 2;
-    strokePath(ctx, p);
+    if (o.selWire === w.id) {
+      sel = p;
+      continue;
+    }
+    ctx.moveTo(p[0]![0], p[0]![1]);
+    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+  }
+  ctx.stroke();
+  if (sel) {
+    ctx.strokeStyle = "#2563eb";
+    ctx.lineWidth = 3;
+    strokePath(ctx, sel);
   }
   drawNums(ctx, nums);
-  for (const [x, y] of dots) dot(ctx, x, y, 3.4, INK);
+  // The junction dots as one figure: one fill of one colour.
+  ctx.fillStyle = INK;
+  ctx.beginPath();
+  for (const [x, y] of dots) {
+    ctx.moveTo(x + 3.4, y);
+    ctx.arc(x, y, 3.4, 0, Math.PI * 2);
+  }
+  ctx.fill();
   ctx.restore();
 }
 

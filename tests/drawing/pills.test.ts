@@ -140,6 +140,26 @@ describe("tag pills", () => {
     expect(pillTexts(r)[0]!.font).toBe("bold 11px sans-serif");
   });
 
+  it("draws a pill that covers an earlier one over that one's text, and pills apart in page order", () => {
+    // Two parts under the title block share the fallback box; a third stands apart.
+    const a = comp("coil", 560, 900, { id: "a", tag: "KM1" });
+    const b = comp("lamp", 560, 900, { id: "b", tag: "H1" });
+    const c = comp("lamp", 300, 300, { id: "c", tag: "H2" });
+    const r = recorder();
+    const log: string[] = [];
+    const { fill, fillText } = r.ctx;
+    r.ctx.fill = (...args: Parameters<typeof fill>) => (log.push(`fill ${String(r.ctx.fillStyle)}`), fill.apply(r.ctx, args));
+    r.ctx.fillText = (t: string, x: number, y: number) => (log.push(`text ${t}`), fillText.call(r.ctx, t, x, y));
+    drawPills(r.ctx, page([a, b, c]), {});
+    expect(a._tb).toEqual(b._tb);
+    const at = (e: string) => log.indexOf(e);
+    expect(at("text KM1")).toBeGreaterThan(-1);
+    // H1's body comes after KM1's text, so it hides it as it did drawn one by one.
+    expect(log.lastIndexOf("fill #ffffff")).toBeGreaterThan(at("text KM1"));
+    expect(at("text H1")).toBeGreaterThan(log.lastIndexOf("fill #ffffff"));
+    expect(log.filter((e) => e.startsWith("text"))).toEqual(["text KM1", "text H1", "text H2"]);
+  });
+
   it("takes the least-covering spot on a crowded sheet, at a smaller size when that is where it was found", () => {
     // A coil boxed in by coils on every side: no spot is free, the pill still lands somewhere sensible.
     const c = comp("coil", 300, 300, { tag: "KM1" });
