@@ -1,6 +1,6 @@
 /*
- * Wire numbers and junction points, recomputed from the page at every render. Nets are
- * numbered by the position of their longest run: 2000 per unit of height plus x, and a
+ * Wire numbers and junction points, worked out from the page at every render (a net whose
+ * paths are as they were keeps its junction points). Nets are numbered by the position of their longest run: 2000 per unit of height plus x, and a
  * fixed 1,000,000 more for a run starting in the right half of the sheet (which moves a
  * right-half run behind left-half runs up to 500 units higher). Nets on a supply are
  * named after it and take no number; very short links get none.
@@ -223,7 +223,36 @@ export function junctions(page: Page, pathOf?: (id: string) => Pt[] | undefined)
     else byNet.set(r, [p]);
   }
   const out: Pt[] = [];
+  const had = BRANCHES.get(page);
+  const kept = new Map<string, { paths: Pt[][]; at: Pt[] }>();
   // A lone wire never branches.
-  for (const ps of byNet.values()) if (ps.length > 1) branchPoints(ps, out);
+  for (const [root, ps] of byNet) {
+    if (ps.length < 2) continue;
+    const was = had?.get(root);
+    let at: Pt[];
+    if (was && samePaths(was.paths, ps)) at = was.at;
+    else branchPoints(ps, (at = []));
+    kept.set(root, { paths: ps, at });
+    for (const p of at) out.push(p);
+  }
+  BRANCHES.set(page, kept);
   return out;
+}
+
+/**
+ * The branch points of each net of a page at its last count, with the paths they came from:
+ * a net whose paths are the same point for point branches where it did.
+ */
+const BRANCHES = new WeakMap<Page, Map<string, { paths: Pt[][]; at: Pt[] }>>();
+
+function samePaths(a: readonly Pt[][], b: readonly Pt[][]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p === q) continue;
+    if (p.length !== q.length) return false;
+    for (let j = 0; j < p.length; j++) if (p[j]![0] !== q[j]![0] || p[j]![1] !== q[j]![1]) return false;
+  }
+  return true;
 }

@@ -148,7 +148,7 @@ describe("tag pills", () => {
     const r = recorder();
     const log: string[] = [];
     const { fill, fillText } = r.ctx;
-    r.ctx.fill = (...args: Parameters<typeof fill>) => (log.push(`fill ${String(r.ctx.fillStyle)}`), fill.apply(r.ctx, args));
+    r.ctx.fill = (() => (log.push(`fill ${String(r.ctx.fillStyle)}`), (fill as () => void).call(r.ctx))) as typeof fill;
     r.ctx.fillText = (t: string, x: number, y: number) => (log.push(`text ${t}`), fillText.call(r.ctx, t, x, y));
     drawPills(r.ctx, page([a, b, c]), {});
     expect(a._tb).toEqual(b._tb);

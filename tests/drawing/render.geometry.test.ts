@@ -21,7 +21,7 @@ function rung(): Page {
 const drawn = (p: Project, pg: Page) => {
   const r = recorder();
   renderSheet(r.ctx, p, pg, 0, 1, { mode: "sym" });
-  return { strokes: r.strokes, texts: r.texts.map((t) => [t.text, t.x, t.y]) };
+  return { strokes: r.strokes, texts: r.texts.map((t) => [t.text, t.x, t.y]), discs: r.discs };
 };
 const fresh = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
 
@@ -67,5 +67,28 @@ describe("a page drawn again", () => {
     drawn(project([copy], { wireNums: false }), copy);
     expect(boxes(pg)).toEqual(boxes(copy));
     expect(boxes(pg)).not.toEqual(on);
+  });
+});
+
+describe("junction dots kept per net", () => {
+  // Two nets that branch: a tee off S1 and a tee off H1. Moving H1 must move its dot only.
+  it.each<[string, (pg: Page) => void]>([
+    ["a part of one net moved", (pg) => void (pg.comps.find((c) => c.id === "h")!.x += 40)],
+    ["a wire of one net rerouted", (pg) => void (pg.wires[4]!.lane = 30)],
+    ["a branch removed", (pg) => void pg.wires.splice(1, 1)],
+  ])("dots where a first render puts them after %s", (_, change) => {
+    const s = comp("pushNO", 200, 200, { id: "s", tag: "S1" });
+    const k = comp("coil", 300, 300, { id: "k", tag: "KM1" });
+    const l = comp("lamp", 100, 300, { id: "l", tag: "H2" });
+    const h = comp("lamp", 600, 200, { id: "h", tag: "H1" });
+    const m = comp("coil", 700, 300, { id: "m", tag: "KM2" });
+    const n = comp("coil", 500, 300, { id: "n", tag: "KM3" });
+    const pg = page([s, k, l, h, m, n], [wire(s, 1, k, 0), wire(s, 1, l, 0), wire(h, 1, m, 0), wire(h, 1, n, 0), wire(k, 1, m, 1)]);
+    const p = project([pg]);
+    const before = drawn(p, pg).discs;
+    expect(before.length).toBeGreaterThan(1);
+    change(pg);
+    const copy = fresh(pg);
+    expect(drawn(p, pg).discs).toEqual(drawn(project([copy]), copy).discs);
   });
 });
