@@ -1,9 +1,10 @@
 /*
  * Wire numbers and junction points, worked out from the page at every render (a net whose
- * paths are as they were keeps its junction points). Nets are numbered by the position of their longest run: 2000 per unit of height plus x, and a
- * fixed 1,000,000 more for a run starting in the right half of the sheet (which moves a
- * right-half run behind left-half runs up to 500 units higher). Nets on a supply are
- * named after it and take no number; very short links get none.
+ * paths are as they were keeps its junction points). Nets are numbered by the position of
+ * their longest run: 2000 per unit of height plus x, and a fixed 1,000,000 more for a run
+ * starting in the right half of the sheet (which moves a right-half run behind left-half
+ * runs up to 500 units higher). Nets on a supply are named after it and take no number;
+ * very short links get none.
  */
 import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
