@@ -243,6 +243,6 @@ export function registerPanel(): void {
   HOOKS.panelBg3 = (ctx, _project, page) => panelBg3(ctx, page);
   HOOKS.panelApply = (_ctx, _project, page) => panelApply(page);
   HOOKS.panelCovers = (ctx, _project, page) => panelCovers(ctx, page);
-  HOOKS.ferruleLabels = (ctx, _project, page) => ferruleLabels(ctx, page);
+  HOOKS.ferruleLabels = (ctx, _project, page, routes) => ferruleLabels(ctx, page, routes);
   Object.assign(LOOK_HOOKS, { pimgDraw, pimgFor, pimgOn, pimgKnows, pimgReady, pimgHalf });
 }

@@ -1,0 +1,15 @@
+// Comparing two rasters of the same size, pixel by pixel.
+
+/** How many pixels differ by more than `tol` in some channel, and the largest difference in any channel. */
+export function pixelDiff(a: ArrayLike<number>, b: ArrayLike<number>, tol = 4): { over: number; max: number } {
+  if (a.length !== b.length) throw new Error(`rasters of ${a.length} and ${b.length} values`);
+  let over = 0;
+  let max = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    if (d > tol) over++;
+    if (d > max) max = d;
+  }
+  return { over, max };
+}
