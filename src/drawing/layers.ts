@@ -53,14 +53,38 @@ interface Slot {
   failed?: boolean;
   x: number;
   y: number;
+  /** When it was last painted (milliseconds of the clock). */
+  used: number;
 }
 
-const SLOTS = new Map<string, Slot>();
+/** The kept layers of each surface painted on, by slot: a thumbnail's do not push out the editor's. */
+const KEPT = new Map<object, Map<string, Slot>>();
 let builds = 0;
+
+/** A layer not painted for this long (another look, another page, the editor gone quiet) gives its memory back. */
+const IDLE_MS = 4000;
+let sweep: ReturnType<typeof setTimeout> | undefined;
 
 /** Drops every kept layer. */
 export function clearLayers(): void {
-  SLOTS.clear();
+  KEPT.clear();
+  clearTimeout(sweep);
+  sweep = undefined;
+}
+
+function sweepLater(): void {
+  if (sweep !== undefined) return;
+  const t = (sweep = setTimeout(() => {
+    sweep = undefined;
+    const now = Date.now();
+    for (const [surface, slots] of KEPT) {
+      for (const [name, slot] of slots) if (now - slot.used >= IDLE_MS) slots.delete(name);
+      if (!slots.size) KEPT.delete(surface);
+    }
+    if (KEPT.size) sweepLater();
+  }, IDLE_MS));
+  // A test run or a tool in Node is not kept waiting for it.
+  (t as { unref?: () => void }).unref?.();
 }
 
 /** How many layers have been painted so far (tests tell a kept layer from a fresh one by it). */
@@ -101,7 +125,7 @@ function plain(ctx: Ctx): boolean {
 
 function surfaceOf(ctx: Ctx): { width: number; height: number } | undefined {
   const cv = (ctx as { canvas?: { width?: unknown; height?: unknown } }).canvas;
-  return cv && typeof cv.width === "number" && typeof cv.height === "number" ? { width: cv.width, height: cv.height } : undefined;
+  return cv && typeof cv.width === "number" && typeof cv.height === "number" ? (cv as { width: number; height: number }) : undefined;
 }
 
 /** The device pixels of a box under a transform, clipped to the surface; undefined when none show. */
@@ -142,22 +166,27 @@ function build(ctx: Ctx, m: DOMMatrix, px: { x: number; y: number; w: number; h:
  * kept (no surface, or `draw` said so) is drawn straight for as long as the key stays.
  */
 export function paintLayer(ctx: Ctx, slot: string, key: string, box: LayerBox | undefined, draw: LayerDraw): void {
-  const size = surfaceOf(ctx);
+  const surface = surfaceOf(ctx);
   const fonts = fontsKey();
-  const m = typeof ctx.getTransform === "function" && size && box && fonts !== undefined && plain(ctx) ? ctx.getTransform() : undefined;
-  const px = m && size && box ? pixelBox(m, box, size.width, size.height) : undefined;
-  if (!m || !px || px.w * px.h > MAX_PIXELS) {
-    SLOTS.delete(slot);
+  const m = typeof ctx.getTransform === "function" && surface && box && fonts !== undefined && plain(ctx) ? ctx.getTransform() : undefined;
+  const px = m && surface && box ? pixelBox(m, box, surface.width, surface.height) : undefined;
+  const slots = surface && KEPT.get(surface);
+  if (!m || !surface || !px || px.w * px.h > MAX_PIXELS) {
+    slots?.delete(slot);
     draw(ctx);
     return;
   }
-  const full = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${size!.width} ${size!.height} ${px.x} ${px.y} ${px.w} ${px.h} ${fonts}\n${key}`;
-  const had = SLOTS.get(slot);
+  const full = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${surface.width} ${surface.height} ${px.x} ${px.y} ${px.w} ${px.h} ${fonts}\n${key}`;
+  const had = slots?.get(slot);
+  const now = Date.now();
+  sweepLater();
   if (had?.key !== full) {
-    SLOTS.set(slot, { key: full, x: px.x, y: px.y });
+    if (slots) slots.set(slot, { key: full, x: px.x, y: px.y, used: now });
+    else KEPT.set(surface, new Map([[slot, { key: full, x: px.x, y: px.y, used: now }]]));
     draw(ctx);
     return;
   }
+  had.used = now;
   if (!had.img && !had.failed) {
     had.img = build(ctx, m, px, draw);
     had.failed = !had.img;

@@ -15,6 +15,7 @@ import { sheetFont, txt } from "./text";
 const W = SHEET.w;
 const H = 690;
 
+
 const WALL = { x: 24, y: 22, r: 10 };
 const PLATE = { x: 44, top: 40, bottom: 36, r: 6, shadeTop: 56, shadeLeft: 52 };
 const SIDE_DUCT = { w: 24, xs: [36, W - 60], top: 60, bottom: 70, slot: 14 };
@@ -116,6 +117,12 @@ function terminalStrip(ctx: Ctx): void {
     ctx.stroke();
     txt(ctx, String(k), x + pitch / 2 - STRIP.gap, y + STRIP.h / 2, { size: 7, bold: true, color: "#1f2937", align: "center", base: "middle" });
   }
+}
+
+/** What the enclosure covers: its drawing area, and the rails of rows that lie beyond it. */
+export function enclosureBox(rows: readonly number[]): { x0: number; y0: number; x1: number; y1: number } {
+  const reach = RAIL.half + 1;
+  return { x0: 0, y0: Math.min(0, ...rows.map((y) => y - reach)), x1: W, y1: Math.max(H, ...rows.map((y) => y + reach)) };
 }
 
 /** The enclosure: walls, back plate, side ducts, a DIN rail at each row height, bottom duct and terminal strip. */

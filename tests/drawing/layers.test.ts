@@ -1,6 +1,6 @@
 // Kept raster layers on a real canvas: what they copy must be what drawing straight gives.
 import { createCanvas } from "@napi-rs/canvas";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ctx } from "../../src/catalogue/types";
 import { clearLayers, layerBuilds, paintLayer, setLayerSurface, type LayerBox } from "../../src/drawing/layers";
 import { pixelDiff } from "../helpers/pixels";
@@ -29,9 +29,15 @@ function art(g: Ctx): void {
 
 type M = [number, number, number, number, number, number];
 
-function surface(m: M) {
-  const cv = createCanvas(W, H);
+/** The one surface a test paints on again and again, as the editor paints its canvas. */
+let screen = createCanvas(W, H);
+
+function surface(m: M, cv = screen) {
   const g = cv.getContext("2d") as unknown as Ctx;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = "source-over";
+  g.shadowBlur = 0;
   g.fillStyle = "#f1f3f5";
   g.fillRect(0, 0, W, H);
   g.setTransform(...m);
@@ -41,12 +47,15 @@ function surface(m: M) {
 }
 
 function straight(m: M, draw: (g: Ctx) => void = art): Uint8ClampedArray {
-  const s = surface(m);
+  const s = surface(m, createCanvas(W, H));
   draw(s.g);
   return s.pixels();
 }
 
-beforeEach(() => setLayerSurface((w, h) => createCanvas(w, h) as never));
+beforeEach(() => {
+  setLayerSurface((w, h) => createCanvas(w, h) as never);
+  screen = createCanvas(W, H);
+});
 afterAll(() => setLayerSurface(() => null));
 
 describe("a kept layer", () => {
@@ -107,6 +116,44 @@ describe("a kept layer", () => {
   });
 });
 
+describe("the layers kept", () => {
+  const m: M = [1.2, 0, 0, 1.2, 0.5, 0.25];
+  let calls = 0;
+  const counted = (g: Ctx) => {
+    calls++;
+    art(g);
+  };
+
+  it("belong to the surface painted on: a thumbnail between two paints of the editor pushes none out", () => {
+    for (let i = 0; i < 2; i++) paintLayer(surface(m).g, "t", "k", BOX, counted);
+    const thumb = createCanvas(W, H);
+    for (let i = 0; i < 2; i++) paintLayer(surface([0.5, 0, 0, 0.5, 0, 0], thumb).g, "t", "small", BOX, counted);
+    calls = 0;
+    const s = surface(m);
+    paintLayer(s.g, "t", "k", BOX, counted);
+    expect(calls).toBe(0);
+    expect(pixelDiff(s.pixels(), straight(m)).over).toBe(0);
+  });
+
+  it("give their memory back once not painted for a few seconds", () => {
+    vi.useFakeTimers();
+    clearLayers();
+    try {
+      for (let i = 0; i < 2; i++) paintLayer(surface(m).g, "t", "k", BOX, counted);
+      vi.advanceTimersByTime(1000);
+      calls = 0;
+      paintLayer(surface(m).g, "t", "k", BOX, counted);
+      expect(calls).toBe(0);
+      vi.advanceTimersByTime(10_000);
+      // Dropped: the next paint draws straight, as the first paint of a key does.
+      paintLayer(surface(m).g, "t", "k", BOX, counted);
+      expect(calls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("drawing straight instead", () => {
   const m: M = [1, 0, 0, 1, 0, 0];
 
@@ -119,7 +166,7 @@ describe("drawing straight instead", () => {
     }],
   ])("when the surface paints %s", (_what, set) => {
     const want = (() => {
-      const s = surface(m);
+      const s = surface(m, createCanvas(W, H));
       set(s.g);
       art(s.g);
       return s.pixels();

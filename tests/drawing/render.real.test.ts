@@ -32,7 +32,10 @@ beforeAll(() => {
   vi.spyOn(performance, "now").mockReturnValue(1234);
 });
 
-afterEach(() => clearLayers());
+afterEach(() => {
+  clearLayers();
+  screen = createCanvas(W, H);
+});
 
 afterAll(() => {
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
@@ -41,9 +44,15 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-function paint(p: Project, pg: Page, o: RenderOpts, m: M = VIEW): Uint8ClampedArray {
-  const cv = createCanvas(W, H);
+/** The surface painted again and again, as the editor paints its canvas. */
+let screen = createCanvas(W, H);
+
+function paint(p: Project, pg: Page, o: RenderOpts, m: M = VIEW, cv = screen): Uint8ClampedArray {
   const g = cv.getContext("2d") as unknown as Ctx;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  // The editor's grey backdrop around the sheet.
+  g.fillStyle = "#718096";
+  g.fillRect(0, 0, W, H);
   g.setTransform(...m);
   renderSheet(g, p, pg, 0, 1, o);
   return g.getImageData(0, 0, W, H).data;
@@ -73,6 +82,8 @@ function setup(look: "2d" | "3d"): Case {
 
 const CHANGES: [string, (k: Case) => void][] = [
   ["a part moved", (k) => (k.pg.comps[3]!.x += 40)],
+  // In the 3d look its rail goes with it, here below the enclosure and the title block.
+  ["a part moved onto a row of its own", (k) => (k.pg.comps[0]!.y = 796)],
   ["a wire's end put on another terminal", (k) => (k.pg.wires[5]!.b = { c: k.pg.comps[9]!.id, t: 1 })],
   ["a wire removed", (k) => k.pg.wires.splice(7, 1)],
   ["a wire bent through a point", (k) => (k.pg.wires[2]!.via = [[420, 640]])],
@@ -98,12 +109,12 @@ describe.each(["2d", "3d"] as const)("the %s look painted again", (look) => {
     try {
       const before = layerBuilds();
       for (let i = 0; i < 3; i++) paint(k.p, k.pg, k.o, k.m);
-      // Both layers, under and over the live wires, were kept and copied.
-      expect(layerBuilds() - before).toBe(2);
+      // The layers under and over the live wires were kept and copied, and in the 3d look the enclosure's.
+      expect(layerBuilds() - before).toBe(look === "3d" ? 3 : 2);
       change(k);
       const frames = [0, 1, 2].map(() => paint(k.p, k.pg, k.o, k.m));
       const [fp, fpg] = fresh(k.p, k.pg);
-      const want = paint(fp, fpg, k.o, k.m);
+      const want = paint(fp, fpg, k.o, k.m, createCanvas(W, H));
       for (const got of frames) expect(pixelDiff(got, want).over).toBe(0);
     } finally {
       delete HOOKS.runOn;
