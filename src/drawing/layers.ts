@@ -1,8 +1,8 @@
 /*
  * Kept raster layers for the stretches of a paint that nothing but the page's geometry
- * decides (the realistic wiring, its sleeves and screws), so that run mode, which repaints
- * every frame while only the live wires and the device states move, copies them instead of
- * stroking them again.
+ * decides (the realistic wiring with its sleeves and screws, the panel enclosure), so that
+ * run mode, which repaints every frame while only the live wires and the device states
+ * move, copies them instead of stroking them again.
  *
  * A layer is drawn at the surface's own pixels: the caller's whole transform and the
  * surface size are part of its key, so a zoom, a pan or a new density draws it afresh and
@@ -92,19 +92,15 @@ export function layerBuilds(): number {
   return builds;
 }
 
-/** Bumped whenever the document finishes loading fonts: text kept in a layer must be redrawn. */
-let fontEpoch = 0;
-let watching = false;
-
-function fontsKey(): string | undefined {
+/**
+ * How many of the document's fonts have loaded: text kept in a layer is drawn again once
+ * another one has, as drawing straight would then use it.
+ */
+function fontsKey(): number {
   const fonts = (globalThis as { document?: Document }).document?.fonts;
-  if (!fonts) return "";
-  if (!watching) {
-    watching = true;
-    fonts.addEventListener?.("loadingdone", () => fontEpoch++);
-  }
-  // While a font still loads, text would be kept in its stand-in: no layer then.
-  return fonts.status === "loading" ? undefined : String(fontEpoch);
+  let n = 0;
+  if (fonts) for (const f of fonts) if (f.status === "loaded") n++;
+  return n;
 }
 
 /** The settings a drawing may rely on without setting them, copied onto a fresh layer. */
@@ -168,7 +164,7 @@ function build(ctx: Ctx, m: DOMMatrix, px: { x: number; y: number; w: number; h:
 export function paintLayer(ctx: Ctx, slot: string, key: string, box: LayerBox | undefined, draw: LayerDraw): void {
   const surface = surfaceOf(ctx);
   const fonts = fontsKey();
-  const m = typeof ctx.getTransform === "function" && surface && box && fonts !== undefined && plain(ctx) ? ctx.getTransform() : undefined;
+  const m = typeof ctx.getTransform === "function" && surface && box && plain(ctx) ? ctx.getTransform() : undefined;
   const px = m && surface && box ? pixelBox(m, box, surface.width, surface.height) : undefined;
   const slots = surface && KEPT.get(surface);
   if (!m || !surface || !px || px.w * px.h > MAX_PIXELS) {

@@ -135,6 +135,22 @@ describe("the layers kept", () => {
     expect(pixelDiff(s.pixels(), straight(m)).over).toBe(0);
   });
 
+  it("are drawn again once another of the document's fonts has loaded, as their text would be", () => {
+    const faces = [{ status: "loaded" }, { status: "loading" }];
+    vi.stubGlobal("document", { fonts: faces });
+    try {
+      for (let i = 0; i < 2; i++) paintLayer(surface(m).g, "t", "k", BOX, counted);
+      calls = 0;
+      paintLayer(surface(m).g, "t", "k", BOX, counted);
+      expect(calls).toBe(0);
+      faces[1]!.status = "loaded";
+      paintLayer(surface(m).g, "t", "k", BOX, counted);
+      expect(calls).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("give their memory back once not painted for a few seconds", () => {
     vi.useFakeTimers();
     clearLayers();
