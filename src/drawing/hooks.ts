@@ -5,7 +5,7 @@
  * overlay, plain disc). They are installed once at start-up.
  */
 import type { Ctx, Def } from "../catalogue/types";
-import type { Comp, Page, Project } from "../model/types";
+import type { Comp, Page, Project, Pt } from "../model/types";
 import type { Box } from "./geometry";
 
 /** Symbol art pictures drawn in place of line symbols. */
@@ -21,6 +21,12 @@ export interface SymArtLib {
 export interface PartLib {
   draw(ctx: Ctx, c: Comp, d: Def, box: Box): boolean;
   file(c: Comp): string | null | undefined;
+}
+
+/** A page's wire routes as the renderer keeps them, and the key they were routed under. */
+export interface SheetRoutes {
+  key: string;
+  paths: ReadonlyMap<string, readonly Pt[]>;
 }
 
 export interface DevState {
@@ -52,7 +58,8 @@ export interface DrawHooks {
   panelBg3?: (ctx: Ctx, project: Project, page: Page) => void;
   panelApply?: (ctx: Ctx, project: Project, page: Page) => (() => void) | undefined;
   panelCovers?: (ctx: Ctx, project: Project, page: Page) => void;
-  ferruleLabels?: (ctx: Ctx, project: Project, page: Page) => boolean;
+  /** The wire-end sleeves of the "3d" look; with `routes` they are found once per routing. */
+  ferruleLabels?: (ctx: Ctx, project: Project, page: Page, routes?: SheetRoutes) => boolean;
 }
 
 export const HOOKS: DrawHooks = {};

@@ -15,7 +15,8 @@ import type { Comp, Page, Pt, Wire } from "../model/types";
 import { bounds, STUB, termWorld } from "./geometry";
 import { HOOKS } from "./hooks";
 import { LOOK_HOOKS } from "./lookhooks";
-import { ductCovers, enclosure, ferruleLabels, railRows } from "./panelpaint";
+import { paintLayer } from "./layers";
+import { ductCovers, enclosure, enclosureBox, ferruleLabels, railRows } from "./panelpaint";
 import { pimgDraw, pimgFor, pimgHalf, pimgKnows, pimgOn, pimgReady } from "./panelimg";
 
 export { ferruleLabels } from "./panelpaint";
@@ -227,9 +228,13 @@ export function panelApply(page: Page): (() => void) | undefined {
   return undo;
 }
 
-/** The enclosure behind a page, with a rail behind each row its devices stand on once arranged. */
+/**
+ * The enclosure behind a page, with a rail behind each row its devices stand on once
+ * arranged. It depends on nothing but those rows, so repeated paints copy a kept layer of it.
+ */
 export function panelBg3(ctx: Ctx, page: Page): void {
-  enclosure(ctx, railRows(page, panelPlaces(page)));
+  const rows = railRows(page, panelPlaces(page));
+  paintLayer(ctx, "panel-enclosure", rows.join(" "), enclosureBox(rows), (g) => enclosure(g, rows));
 }
 
 /** The duct covers over the wiring of a page while it is arranged. */
@@ -243,6 +248,6 @@ export function registerPanel(): void {
   HOOKS.panelBg3 = (ctx, _project, page) => panelBg3(ctx, page);
   HOOKS.panelApply = (_ctx, _project, page) => panelApply(page);
   HOOKS.panelCovers = (ctx, _project, page) => panelCovers(ctx, page);
-  HOOKS.ferruleLabels = (ctx, _project, page) => ferruleLabels(ctx, page);
+  HOOKS.ferruleLabels = (ctx, _project, page, routes) => ferruleLabels(ctx, page, routes);
   Object.assign(LOOK_HOOKS, { pimgDraw, pimgFor, pimgOn, pimgKnows, pimgReady, pimgHalf });
 }

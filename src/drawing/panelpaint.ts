@@ -8,11 +8,13 @@ import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
 import { bounds, wirePaths } from "./geometry";
+import type { SheetRoutes as Routes } from "./hooks";
 import { sheetFont, txt } from "./text";
 
 /** The drawing area the enclosure fills: the sheet's width down to the title block. */
 const W = SHEET.w;
 const H = 690;
+
 
 const WALL = { x: 24, y: 22, r: 10 };
 const PLATE = { x: 44, top: 40, bottom: 36, r: 6, shadeTop: 56, shadeLeft: 52 };
@@ -115,6 +117,12 @@ function terminalStrip(ctx: Ctx): void {
     ctx.stroke();
     txt(ctx, String(k), x + pitch / 2 - STRIP.gap, y + STRIP.h / 2, { size: 7, bold: true, color: "#1f2937", align: "center", base: "middle" });
   }
+}
+
+/** What the enclosure covers: its drawing area, and the rails of rows that lie beyond it. */
+export function enclosureBox(rows: readonly number[]): { x0: number; y0: number; x1: number; y1: number } {
+  const reach = RAIL.half + 1;
+  return { x0: 0, y0: Math.min(0, ...rows.map((y) => y - reach)), x1: W, y1: Math.max(H, ...rows.map((y) => y + reach)) };
 }
 
 /** The enclosure: walls, back plate, side ducts, a DIN rail at each row height, bottom duct and terminal strip. */
@@ -227,11 +235,17 @@ export function sleeveAt(from: Pt, to: Pt): Pt {
   return [from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k];
 }
 
-/** A printed sleeve at both ends of every wire; true once drawn (they stand in for the wire numbers). */
-export function ferruleLabels(ctx: Ctx, page: Page): boolean {
+/** One printed sleeve: where its centre sits and the number it carries. */
+export interface Sleeve {
+  x: number;
+  y: number;
+  n: number;
+}
+
+/** The sleeves of a page's wires along the given routes, in wire order, two per wire or one on a short wire. */
+export function sleeves(page: Page, paths: ReadonlyMap<string, readonly Pt[]>): Sleeve[] {
   const nums = ferruleNumbers(page);
-  const paths = wirePaths(page);
-  const at: [Pt, number][] = [];
+  const out: Sleeve[] = [];
   for (const w of page.wires) {
     const p = paths.get(w.id);
     const n = nums.get(w.id);
@@ -239,14 +253,39 @@ export function ferruleLabels(ctx: Ctx, page: Page): boolean {
     const a = sleeveAt(p[0]!, p[1]!);
     const b = sleeveAt(p[p.length - 1]!, p[p.length - 2]!);
     // A wire too short for two sleeves apart gets one, between the two spots.
-    if (Math.abs(a[0] - b[0]) < SLEEVE.w && Math.abs(a[1] - b[1]) < SLEEVE.h) at.push([[(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], n]);
-    else at.push([a, n], [b, n]);
+    if (Math.abs(a[0] - b[0]) < SLEEVE.w && Math.abs(a[1] - b[1]) < SLEEVE.h) out.push({ x: (a[0] + b[0]) / 2, y: (a[1] + b[1]) / 2, n });
+    else out.push({ x: a[0], y: a[1], n }, { x: b[0], y: b[1], n });
   }
+  return out;
+}
+
+/**
+ * The sleeves kept from the last paint of each page, under the routes key they were found
+ * for: the key names every part's place and every wire's ends, lane and bends, which is all
+ * the sleeves and their numbers depend on.
+ */
+const KEPT = new WeakMap<Page, { key: string; list: Sleeve[] }>();
+
+function sleevesFor(page: Page, routes: Routes | undefined): Sleeve[] {
+  if (!routes) return sleeves(page, wirePaths(page));
+  const had = KEPT.get(page);
+  if (had && had.key === routes.key) return had.list;
+  const list = sleeves(page, routes.paths);
+  KEPT.set(page, { key: routes.key, list });
+  return list;
+}
+
+/**
+ * A printed sleeve at both ends of every wire; true once drawn (they stand in for the wire
+ * numbers). Given the renderer's routes, the sleeves are found once per routing.
+ */
+export function ferruleLabels(ctx: Ctx, page: Page, routes?: Routes): boolean {
+  const at = sleevesFor(page, routes);
   if (!at.length) return true;
   ctx.save();
   // All sleeves in one fill and one outline, then their numbers in one font: a page of 600 wires has 1200.
   ctx.beginPath();
-  for (const [[x, y]] of at) ctx.roundRect(x - SLEEVE.w / 2, y - SLEEVE.h / 2, SLEEVE.w, SLEEVE.h, SLEEVE.r);
+  for (const { x, y } of at) ctx.roundRect(x - SLEEVE.w / 2, y - SLEEVE.h / 2, SLEEVE.w, SLEEVE.h, SLEEVE.r);
   ctx.fillStyle = "#ffffff";
   ctx.fill();
   ctx.strokeStyle = "#94a3b8";
@@ -257,7 +296,7 @@ export function ferruleLabels(ctx: Ctx, page: Page): boolean {
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "ltr";
-  for (const [[x, y], n] of at) ctx.fillText(String(n), x, y + 0.5);
+  for (const { x, y, n } of at) ctx.fillText(String(n), x, y + 0.5);
   ctx.restore();
   return true;
 }

@@ -8,13 +8,15 @@ import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
-import { distSeg, segOf, termWorld, wirePaths } from "./geometry";
+import { termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
+import { paintLayer } from "./layers";
 import { drawPills, type LabelRoom } from "./pills";
 import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
+import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
 import { INK } from "./symframe";
 import { txt } from "./text";
 import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
@@ -159,25 +161,34 @@ function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: reado
   ctx.restore();
 }
 
-const NEAR_TERM = 7;
+/** Live wires' dashes: 9 on, 15 off, moving 24 units a second from the first end towards the second. */
+const LIVE_DASH = [9, 15];
+const LIVE_SPEED = 24;
 
-function realWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt[]>, mode: Look, o: RenderOpts): void {
-  const paint = (() => {
-    try {
-      return HOOKS.netPaint?.(page);
-    } catch {
-      return undefined;
-    }
-  })();
+/**
+ * The wiring of the realistic looks: the wires, the live wires' glow and dashes in run mode,
+ * then the sleeves or wire numbers, the junction dots and the screws. Everything but the live
+ * wires depends only on the routing, so it is painted through two kept layers, one under the
+ * live wires and one over them, and a running paint copies them.
+ */
+function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts): void {
+  const paths = geo.paths;
+  const pathOf = (id: string) => paths.get(id);
+  const wiring = wiringOf(geo, [HOOKS.netPaint, HOOKS.wireCol], () => {
+    let paint: unknown;
+    safe(() => (paint = HOOKS.netPaint?.(page)));
+    const colOf = (id: string): string => {
+      try {
+        return HOOKS.wireCol?.(paint, id) ?? "#334155";
+      } catch {
+        return "#334155";
+      }
+    };
+    return realWiring(page, paths, (geo.dots ??= junctions(page, pathOf)), colOf);
+  });
   const round = HOOKS.strokeRound;
-  const stroke = (p: Pt[], r: number) => (round ? round(ctx, p, r) : strokePath(ctx, p));
-  const colOf = (id: string): string => {
-    try {
-      return HOOKS.wireCol?.(paint, id) ?? "#334155";
-    } catch {
-      return "#334155";
-    }
-  };
+  const stroke = (g: Ctx, p: Pt[], r: number) => (round ? round(g, p, r) : strokePath(g, p));
+  const colOf = (id: string): string => wiring.col.get(id) ?? "#334155";
   const widOf = (col: string): number => {
     try {
       return HOOKS.wireWid?.(col) ?? 2.2;
@@ -185,77 +196,81 @@ function realWires(ctx: Ctx, project: Project, page: Page, paths: Map<string, Pt
       return 2.2;
     }
   };
-  ctx.save();
-  for (const w of page.wires) {
-    const p = paths.get(w.id);
-    if (!p) continue;
-    const c = colOf(w.id);
-    const wid = widOf(c) * (mode === "2d" ? 0.62 : 1);
-    if (o.selWire === w.id) {
-      ctx.strokeStyle = "rgba(37,99,235,.5)";
-      ctx.lineWidth = wid + 5;
-      stroke(p, 9);
+  const thin = mode === "2d" ? 0.62 : 1;
+  const hooks = [HOOKS.netPaint, HOOKS.wireCol, HOOKS.wireWid, HOOKS.strokeRound].map(idOf).join(" ");
+  paintLayer(ctx, "real-wires", `${idOf(geo)} ${mode} ${o.selWire ?? ""} ${hooks}`, wiring.box, (g) => {
+    g.save();
+    for (const w of page.wires) {
+      const p = paths.get(w.id);
+      if (!p) continue;
+      const c = colOf(w.id);
+      const wid = widOf(c) * thin;
+      if (o.selWire === w.id) {
+        g.strokeStyle = "rgba(37,99,235,.5)";
+        g.lineWidth = wid + 5;
+        stroke(g, p, 9);
+      }
+      g.strokeStyle = /^#[0-9a-f]{6}$/i.test(c) ? shade(c, -0.42) : c;
+      g.lineWidth = wid + 1.5;
+      stroke(g, p, 8);
+      g.strokeStyle = c;
+      g.lineWidth = wid;
+      stroke(g, p, 8);
+      if (wid > 2) {
+        g.strokeStyle = "rgba(255,255,255,.34)";
+        g.lineWidth = 0.9;
+        stroke(g, p, 8);
+      }
     }
-    ctx.strokeStyle = /^#[0-9a-f]{6}$/i.test(c) ? shade(c, -0.42) : c;
-    ctx.lineWidth = wid + 1.5;
-    stroke(p, 8);
-    ctx.strokeStyle = c;
-    ctx.lineWidth = wid;
-    stroke(p, 8);
-    if (wid > 2) {
-      ctx.strokeStyle = "rgba(255,255,255,.34)";
-      ctx.lineWidth = 0.9;
-      stroke(p, 8);
-    }
-  }
+    g.restore();
+  });
   if (runOn() && HOOKS.runLiveNow) {
     let live: ReadonlySet<string> = new Set();
     safe(() => (live = HOOKS.runLiveNow!(page)));
     const now = typeof performance !== "undefined" ? performance.now() : Date.now();
+    ctx.save();
     for (const w of page.wires) {
       const p = paths.get(w.id);
       if (!p || !live.has(w.id)) continue;
-      const wid = Math.max(2.2, widOf(colOf(w.id)) * (mode === "2d" ? 0.62 : 1));
+      const wid = Math.max(2.2, widOf(colOf(w.id)) * thin);
       ctx.strokeStyle = "rgba(251,191,36,.30)";
       ctx.lineWidth = wid + 7;
-      stroke(p, 8);
+      stroke(ctx, p, 8);
       ctx.strokeStyle = "rgba(253,224,71,.95)";
       ctx.lineWidth = Math.max(1.6, 0.45 * wid);
-      ctx.setLineDash([9, 15]);
-      // A falling offset moves the dashes from the first end towards the second, 24 units a second.
-      ctx.lineDashOffset = -((now / 1000) * 24) % 24;
-      stroke(p, 8);
+      ctx.setLineDash(LIVE_DASH);
+      // A falling offset moves the dashes from the first end towards the second.
+      ctx.lineDashOffset = -((now / 1000) * LIVE_SPEED) % LIVE_SPEED;
+      stroke(ctx, p, 8);
       ctx.setLineDash([]);
       ctx.lineDashOffset = 0;
     }
+    ctx.restore();
   }
-  if (project.wireNums !== false) {
-    let done = false;
-    if (mode === "3d" && HOOKS.ferruleLabels) safe(() => (done = HOOKS.ferruleLabels!(ctx, project, page) !== false));
-    if (!done) drawNums(ctx, netLabels(page, (id) => paths.get(id)));
-  }
-  const terms: Pt[] = [];
-  for (const c of page.comps) {
-    const n = DEFS[c.type]?.term.length ?? 0;
-    for (let i = 0; i < n; i++) {
-      const t = termWorld(c, i);
-      if (t) terms.push([t.x, t.y]);
-    }
-  }
-  for (const [x, y] of junctions(page, (id) => paths.get(id))) {
-    if (terms.some(([tx, ty]) => Math.abs(tx - x) <= NEAR_TERM && Math.abs(ty - y) <= NEAR_TERM)) continue;
-    let col = "#111827";
-    for (const w of page.wires) {
-      const p = paths.get(w.id);
-      if (p && segOf(p).some((s) => distSeg([x, y], s) <= 0.6)) {
-        col = colOf(w.id);
-        break;
+  const numbered = project.wireNums !== false;
+  const sleeves = numbered && mode === "3d" ? HOOKS.ferruleLabels : undefined;
+  // Wire numbers reach further from their wires than the margin of the box: theirs is added when they are drawn.
+  const nums = numbered && !sleeves ? (geo.nums ??= netLabels(page, pathOf)) : undefined;
+  const bad = o.bad?.size ? [...o.bad].sort().join(",") : "";
+  const endHooks = [HOOKS.ferruleLabels, HOOKS.drawScrews].map(idOf).join(" ");
+  const box = nums ? labelsBox(wiring.box, nums) : wiring.box;
+  paintLayer(ctx, "real-ends", `${idOf(geo)} ${mode} ${numbered} ${bad} ${hooks} ${endHooks}`, box, (g) => {
+    let kept = true;
+    g.save();
+    if (numbered) {
+      let done = false;
+      if (sleeves) safe(() => (done = sleeves(g, project, page, geo) !== false));
+      if (!done) {
+        drawNums(g, (geo.nums ??= netLabels(page, pathOf)));
+        // Sleeves that failed leave numbers the box was not made for: this painting is not kept.
+        kept = !sleeves;
       }
     }
-    dot(ctx, x, y, 2.4, col);
-  }
-  if (HOOKS.drawScrews) for (const c of page.comps) safe(() => HOOKS.drawScrews!(ctx, c, o.bad));
-  ctx.restore();
+    for (const d of wiring.dots) dot(g, d.x, d.y, 2.4, d.col);
+    if (HOOKS.drawScrews) for (const c of page.comps) safe(() => HOOKS.drawScrews!(g, c, o.bad));
+    g.restore();
+    return kept;
+  });
 }
 
 const CONTROL_WORDS = ["تحكم", "control"];
@@ -465,7 +480,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
 
     if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
     else {
-      realWires(ctx, project, page, paths, mode, opts);
+      realWires(ctx, project, page, geo, mode, opts);
       if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
       else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
     }
