@@ -63,6 +63,12 @@ export function buildParts(b: Build, opts: BuildOpts): void {
   const out = drawParts();
   for (const [k, v] of out.files) b.files.set(k, v);
   b.files.set("img/panel/manifest.json", Buffer.from(JSON.stringify(out.manifest)));
+  // The same list as a module, for the code that chooses panel pictures: files under public/
+  // are served as they are and are not imported.
+  b.tables.set(
+    "src/catalogue/parts/panel.ts",
+    tableModule("The panel pictures: path, category, name stem and natural size of each.", 'import type { PanelPic } from "./types";', "PANEL_PICS", "readonly PanelPic[]", out.manifest),
+  );
   b.tables.set(
     "src/catalogue/parts/parts.ts",
     tableModule("The first set of realistic part pictures.", 'import type { PartSet } from "./types";', "PARTS", "PartSet", out.parts),

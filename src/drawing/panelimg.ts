@@ -10,7 +10,7 @@
  * caller then draws the device itself, which prints the part's own rating. An unrated
  * part, or one of a family whose names print no size, shows the middle picture.
  */
-import MANIFEST from "../../public/img/panel/manifest.json";
+import { PANEL_PICS } from "../catalogue/parts/panel";
 import type { PanelPic } from "../catalogue/parts/types";
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
@@ -20,7 +20,7 @@ import { PICTURES } from "./images";
 const byPath = (a: PanelPic, b: PanelPic): number => (a.p < b.p ? -1 : a.p > b.p ? 1 : 0);
 
 /** Every panel picture, ordered by path in plain character order. */
-export const PIMG: readonly PanelPic[] = (MANIFEST as PanelPic[]).slice().sort(byPath);
+export const PIMG: readonly PanelPic[] = PANEL_PICS.slice().sort(byPath);
 
 interface Family {
   c: string;
