@@ -5,7 +5,7 @@ import type { Comp, Page } from "../model/types";
 import { termKey } from "../model/unionfind";
 import { termWorld } from "./geometry";
 import { HOOKS } from "./hooks";
-import { txt } from "./text";
+import { isArabic, isolateLatin, sheetFont } from "./text";
 
 const INK = "#0f172a";
 const BAD_RING = "#991b1b";
@@ -30,9 +30,34 @@ function disc(ctx: Ctx, x: number, y: number, r: number, fill: string, ring?: st
 
 const isRail = (type: string): boolean => type.startsWith("rail");
 
+const PIN_NAME = { size: 9, color: "#64748b" };
+
+/** A pin name as the sheet's text writer puts it down: its Latin runs isolated, and its direction. */
+interface NameForm {
+  text: string;
+  dir: CanvasDirection;
+}
+
+/** Pin names come from the catalogue, a few hundred at most; the table is emptied should it ever grow past that. */
+const NAME_FORMS = new Map<string, NameForm>();
+const NAME_FORMS_MAX = 1024;
+
+function nameForm(raw: string): NameForm {
+  let f = NAME_FORMS.get(raw);
+  if (!f) {
+    if (NAME_FORMS.size >= NAME_FORMS_MAX) NAME_FORMS.clear();
+    const text = isolateLatin(raw);
+    f = { text, dir: isArabic(text) ? "rtl" : "ltr" };
+    NAME_FORMS.set(raw, f);
+  }
+  return f;
+}
+
 /**
  * The pins of one component in the "sym" look, with their names. `named` holds the
  * positions already named during this render: where two parts meet, the pin is named once.
+ * A page holds hundreds of pin names, and a save and restore around each costs more than
+ * writing it: the names are written as the sheet's text writer would, in one saved state.
  */
 export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>): void {
   const d = DEFS[c.type];
@@ -47,27 +72,40 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     }
   })();
   const odd = (c.rot & 1) === 1;
+  const names = !d.src && !fromArt;
+  const rail = isRail(c.type);
+  let dir: CanvasDirection | undefined;
   ctx.save();
-  d.term.forEach((_, i) => {
+  if (names) {
+    ctx.font = sheetFont(PIN_NAME.size);
+    ctx.textBaseline = "middle";
+  }
+  for (let i = 0; i < d.term.length; i++) {
     const p = termWorld(c, i);
-    if (!p) return;
+    if (!p) continue;
     const wired = c._u?.has(i) ?? false;
-    if (isRail(c.type) && !wired) {
+    if (rail && !wired) {
       disc(ctx, p.x, p.y, 2, UNWIRED_TAP);
-      return;
+      continue;
     }
     const isBad = bad?.has(termKey(c.id, i)) ?? false;
     disc(ctx, p.x, p.y, isBad ? 4.5 : 3, isBad ? "#ef4444" : "#ffffff", isBad ? BAD_RING : INK, 1.3);
-    if (d.src || fromArt) return;
+    if (!names) continue;
     const k = posKey(p.x, p.y);
-    if (named.has(k)) return;
+    if (named.has(k)) continue;
     named.add(k);
+    if (!p.n) continue;
+    const f = nameForm(p.n);
+    if (f.dir !== dir) ctx.direction = dir = f.dir;
+    ctx.fillStyle = PIN_NAME.color;
     if (p.dy !== 0) {
-      txt(ctx, p.n, p.x + 6, p.y - 9 * p.dy, { size: 9, color: "#64748b", base: "middle" });
+      ctx.textAlign = "left";
+      ctx.fillText(f.text, p.x + 6, p.y - 9 * p.dy);
     } else {
-      txt(ctx, p.n, p.x - 4 * p.dx, p.y - (odd ? 9 : 6), { size: 9, color: "#64748b", base: "middle", align: "center" });
+      ctx.textAlign = "center";
+      ctx.fillText(f.text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
     }
-  });
+  }
   ctx.restore();
 }
 
