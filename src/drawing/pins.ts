@@ -31,6 +31,7 @@ function disc(ctx: Ctx, x: number, y: number, r: number, fill: string, ring?: st
 const isRail = (type: string): boolean => type.startsWith("rail");
 
 const PIN_NAME = { size: 9, color: "#64748b" };
+const PIN_FONT = sheetFont(PIN_NAME.size);
 
 /** A pin name as the sheet's text writer puts it down: its Latin runs isolated, and its direction. */
 interface NameForm {
@@ -58,6 +59,8 @@ function nameForm(raw: string): NameForm {
  * positions already named during this render: where two parts meet, the pin is named once.
  * A page holds hundreds of pin names, and a save and restore around each costs more than
  * writing it: the names are written as the sheet's text writer would, in one saved state.
+ * The pin font is set before that state and left set: switching the font and back for
+ * every part costs as much again, and every writer of text sets its own font.
  */
 export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>): void {
   const d = DEFS[c.type];
@@ -75,11 +78,9 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
   const names = !d.src && !fromArt;
   const rail = isRail(c.type);
   let dir: CanvasDirection | undefined;
+  if (names) ctx.font = PIN_FONT;
   ctx.save();
-  if (names) {
-    ctx.font = sheetFont(PIN_NAME.size);
-    ctx.textBaseline = "middle";
-  }
+  if (names) ctx.textBaseline = "middle";
   for (let i = 0; i < d.term.length; i++) {
     const p = termWorld(c, i);
     if (!p) continue;
