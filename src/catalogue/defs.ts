@@ -1,4 +1,4 @@
-import { box, dashed, line, loop, together, txtc } from "./draw";
+import { dashed, line, txtc } from "./draw";
 import {
   blockSym, buzzerSym, circle, closedContact, coilBox, estopAct, lampSym, leads, limitAct, machine, meterSym,
   openContact, pole, poles, pushAct, railSym, resistorSym, selectorAct, sensorMark, supplyBlock, thermalElement,
@@ -105,9 +105,7 @@ function core(
   sym: SymFn,
   flags: Flags = {},
 ): void {
-  // Each symbol's strokes go into as few paths as its dashes, fills and texts allow.
-  const batched: SymFn = (ctx, d, comp) => together(ctx, () => sym(ctx, d, comp));
-  def(id, { name, cat, prefix, hw, hh, term, col, sym: batched, ...flags });
+  def(id, { name, cat, prefix, hw, hh, term, col, sym, ...flags });
 }
 
 // Wrapped so the definition passed to a symbol is never taken for a position argument.
@@ -198,7 +196,7 @@ core("terminal", "مشبك (Terminal)", "load", "X", 20, 20, [T(0, -20, "1", up)
 core("mcb2", "قاطع MCB قطبين", "prot", "Q", 40, 40, fourPin(), "#2563eb", (ctx) => poles(ctx, [-20, 20], 40, "cross"));
 core("mccb3", "قاطع علبة مصبوبة MCCB", "prot", "Q", 60, 40, t3c(), "#1e40af", (ctx) => {
   poles(ctx, X3, 40, "cross");
-  for (const x of X3) box(ctx, x - 5, -4, 10, 8);
+  for (const x of X3) ctx.strokeRect(x - 5, -4, 10, 8);
 });
 core("rcd", "فاصل تسرب أرضي RCD", "prot", "Q", 60, 40, t3c(), "#0e7490", (ctx) => {
   poles(ctx, X3, 40, "bar");
@@ -209,7 +207,7 @@ core("fuse3", "فيوزات 3 أقطاب", "prot", "F", 60, 40, t3c(), "#b45309"
 core("spd", "حماية من الصواعق SPD", "prot", "F", 24, 40, t2("1", "PE"), "#9a3412", (ctx) => {
   line(ctx, [0, -40], [0, -18]);
   line(ctx, [0, 40], [0, 10]);
-  box(ctx, -8, -18, 16, 28);
+  ctx.strokeRect(-8, -18, 16, 28);
   line(ctx, [-8, 10], [8, -18]);
   line(ctx, [4, -2], [8, -2]);
 });
@@ -247,7 +245,12 @@ core("floatNC", "عوامة منسوب NC", "sens", "SL", 42, 40, t2("11", "12")
 core("flowSw", "فلو سويتش NO", "sens", "SF", 42, 40, t2("13", "14"), "#0f766e", sensor("F"), { share: true });
 core("prox", "حساس تقارب (3 أسلاك)", "sens", "B", 36, 40, threeWire(), "#4d7c0f", (ctx, d) => {
   sensorBox(ctx, d);
-  loop(ctx, [0, -4], [10, 8], [-10, 8]);
+  ctx.beginPath();
+  ctx.moveTo(0, -4);
+  ctx.lineTo(10, 8);
+  ctx.lineTo(-10, 8);
+  ctx.closePath();
+  ctx.stroke();
   txtc(ctx, "B", 0, 14, 8);
 });
 core("photo", "حساس ضوئي", "sens", "B", 36, 40, threeWire(), "#4d7c0f", (ctx, d) => {
@@ -277,7 +280,12 @@ core("cap", "مكثف", "load", "C", 24, 40, t2("1", "2"), "#475569", (ctx) => {
 core("coilL", "ملف حث / ريأكتور", "load", "L", 24, 40, t2("1", "2"), "#475569", (ctx) => winding(ctx, 0));
 core("diode", "دايود", "load", "V", 24, 40, t2("A", "K"), "#475569", (ctx) => {
   leads(ctx, 10);
-  loop(ctx, [-10, -10], [10, -10], [0, 8]);
+  ctx.beginPath();
+  ctx.moveTo(-10, -10);
+  ctx.lineTo(10, -10);
+  ctx.lineTo(0, 8);
+  ctx.closePath();
+  ctx.stroke();
   line(ctx, [-10, 10], [10, 10]);
 });
 core("fan", "مروحة (موتور 1 فاز)", "load", "M", 40, 60, [T(-20, -60, "L", up), T(20, -60, "N", up)],
@@ -328,7 +336,7 @@ core("phmon", "ريلاي مراقبة الأطوار", "meas", "KP", 60, 60,
   "#7c3aed", block(60, 40, "3φ", "مراقب"));
 core("ctlpanel", "مشبك ثلاثي (Terminal 3)", "blk", "X", 60, 24,
   [T(-40, -20, "1", up), T(0, -20, "2", up), T(40, -20, "3", up)], "#475569", (ctx) => {
-    box(ctx, -52, -8, 104, 16);
+    ctx.strokeRect(-52, -8, 104, 16);
     for (const x of X3) line(ctx, [x, -20], [x, -8]);
   });
 
