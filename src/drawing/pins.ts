@@ -33,27 +33,6 @@ const isRail = (type: string): boolean => type.startsWith("rail");
 const PIN_NAME = { size: 9, color: "#64748b" };
 const PIN_FONT = sheetFont(PIN_NAME.size);
 
-/** A pin name as the sheet's text writer puts it down: its Latin runs isolated, and its direction. */
-interface NameForm {
-  text: string;
-  dir: CanvasDirection;
-}
-
-/** Pin names come from the catalogue, a few hundred at most; the table is emptied should it ever grow past that. */
-const NAME_FORMS = new Map<string, NameForm>();
-const NAME_FORMS_MAX = 1024;
-
-function nameForm(raw: string): NameForm {
-  let f = NAME_FORMS.get(raw);
-  if (!f) {
-    if (NAME_FORMS.size >= NAME_FORMS_MAX) NAME_FORMS.clear();
-    const text = isolateLatin(raw);
-    f = { text, dir: isArabic(text) ? "rtl" : "ltr" };
-    NAME_FORMS.set(raw, f);
-  }
-  return f;
-}
-
 /**
  * The pins of one component in the "sym" look, with their names. `named` holds the
  * positions already named during this render: where two parts meet, the pin is named once.
@@ -96,15 +75,16 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     if (named.has(k)) continue;
     named.add(k);
     if (!p.n) continue;
-    const f = nameForm(p.n);
-    if (f.dir !== dir) ctx.direction = dir = f.dir;
+    const text = isolateLatin(p.n);
+    const towards: CanvasDirection = isArabic(text) ? "rtl" : "ltr";
+    if (towards !== dir) ctx.direction = dir = towards;
     ctx.fillStyle = PIN_NAME.color;
     if (p.dy !== 0) {
       ctx.textAlign = "left";
-      ctx.fillText(f.text, p.x + 6, p.y - 9 * p.dy);
+      ctx.fillText(text, p.x + 6, p.y - 9 * p.dy);
     } else {
       ctx.textAlign = "center";
-      ctx.fillText(f.text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
+      ctx.fillText(text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
     }
   }
   ctx.restore();
