@@ -4,11 +4,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { def, DEFS, T } from "../../src/catalogue/defs";
 import type { Ctx } from "../../src/catalogue/types";
 import { termWorld } from "../../src/drawing/geometry";
-import { drawDots, posKey } from "../../src/drawing/pins";
+import { drawComp } from "../../src/drawing/comp";
+import { drawDots, drawTermDots, posKey } from "../../src/drawing/pins";
 import { txt } from "../../src/drawing/text";
 import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
-import { comp } from "../helpers/sheet";
+import { comp, page } from "../helpers/sheet";
 
 // A part whose pins carry Arabic names and a Latin name with a sign, as an imported library might.
 def("zzNamed", {
@@ -65,5 +66,56 @@ describe("pin names", () => {
     expect({ fillStyle, strokeStyle, lineWidth, textAlign, textBaseline, direction }).toEqual({
       fillStyle: "#123456", strokeStyle: "#654321", lineWidth: 7, textAlign: "right", textBaseline: "top", direction: "rtl",
     });
+  });
+});
+
+// Parts of every kind the marks treat differently: shared, turned, scaled off the grid, bad,
+// unwired, a supply and a bus (unmarked), the earth (a supply the marks do cover).
+function crowd(): { comps: Comp[]; bad: Set<string> } {
+  const comps = [
+    comp("lamp", 60, 60, { id: "a" }), comp("auxNO", 60, 140, { id: "b" }),
+    comp("mcb3", 200, 90, { id: "q", rot: 1 }), comp("coil", 130.3, 215.6, { id: "k", sc: 0.75, rot: 2 }),
+    comp("earth", 250, 230, { id: "e" }), comp("src1", 150, 30, { id: "s" }), comp("railN", 160, 270, { id: "n", sc: 0.4 }),
+  ];
+  for (const c of comps) c._u = new Set(c.id === "b" || c.id === "n" ? [0] : [0, 1, 2, 3]);
+  return { comps, bad: new Set(["b:1", "q:2", "e:0"]) };
+}
+
+/** The parts' layer of a line-symbol sheet as the renderer draws it: every part, then the terminal marks over them. */
+function partsLayer(zoom: number, scale: number, marks: boolean): Uint8ClampedArray {
+  const cv = createCanvas(300 * scale, 300 * scale);
+  const ctx = cv.getContext("2d") as unknown as Ctx;
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, cv.width, cv.height);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  const { comps, bad } = crowd();
+  const named = new Set<string>();
+  for (const c of comps) drawComp(ctx, c, "sym", { bad, named, marks: marks ? zoom : undefined });
+  drawTermDots(ctx, page(comps), bad, zoom);
+  return ctx.getImageData(0, 0, cv.width, cv.height).data;
+}
+
+describe("pin discs under the terminal marks", () => {
+  // Zoom and pixels a unit: the phone's fitted sheet, zooms in between, and where the marks grow too small to hide the discs.
+  it.each([[0.34, 1.03], [0.5, 1.5], [0.6, 1.8], [0.75, 2.25], [0.75, 1], [1, 3], [2, 6], [0.34, 8]])(
+    "are left out only where the marks hide them: at zoom %f and %f pixels a unit the parts look the same",
+    (zoom, scale) => {
+      expect(Buffer.from(partsLayer(zoom, scale, true)).equals(Buffer.from(partsLayer(zoom, scale, false)))).toBe(true);
+    },
+  );
+
+  it.each([
+    [0.34, 1.03, 0],
+    // The larger red disc of a bad pin outlasts the white ones as the marks shrink.
+    [0.6, 1.8, 3],
+    [0.75, 2.25, 13],
+    [1, 3, 13],
+  ])("at zoom %f and %f pixels a unit, %i of the 13 pin discs of the marked parts are drawn", (zoom, scale, drawn) => {
+    const r = recorder();
+    Object.assign(r.ctx, { getTransform: () => ({ a: scale, b: 0, c: 0, d: scale }) });
+    const { comps, bad } = crowd();
+    for (const c of comps.filter((k) => k.type !== "src1" && k.type !== "railN")) drawComp(r.ctx, c, "sym", { bad, named: new Set(), marks: zoom });
+    const pins = r.discs.filter((d) => (d.r === 3 && d.color === "#ffffff") || (d.r === 4.5 && d.color === "#ef4444"));
+    expect(pins).toHaveLength(drawn);
   });
 });
