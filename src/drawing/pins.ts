@@ -90,7 +90,8 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
   const odd = (c.rot & 1) === 1;
   const names = !d.src && !fromArt;
   const rail = isRail(c.type);
-  const scale = marks !== undefined && marked(c.type) && ctx.globalAlpha === 1 ? scaleOf(ctx) : undefined;
+  // Zoomed in, the marks hide no disc on any surface: the transform is not even asked for.
+  const scale = marks !== undefined && marked(c.type) && marksHidePin(marks, Infinity, false) && ctx.globalAlpha === 1 ? scaleOf(ctx) : undefined;
   const hidden = (isBad: boolean): boolean => scale !== undefined && marksHidePin(marks!, scale, isBad);
   let dir: CanvasDirection | undefined;
   if (names) ctx.font = PIN_FONT;
