@@ -21,8 +21,12 @@ interface EditorHarness {
   fixtureProject: typeof fixtureProject;
   stressPage: typeof stressPage;
   canvasBox(): { x: number; y: number; w: number; h: number };
-  /** Milliseconds of `runs` full paints of a page of `parts` parts, in day or night. */
-  benchPaint(parts: number, wires: number, night: boolean, runs: number): number[];
+  /**
+   * Milliseconds of `runs` full paints of a page of `parts` parts, in day or night. The canvas
+   * records what a paint draws and turns it into pixels later; with `pixels`, each paint
+   * reads one pixel back, so that its time includes that work too.
+   */
+  benchPaint(parts: number, wires: number, night: boolean, runs: number, pixels?: boolean): number[];
   /** Milliseconds from each pointer move of a part drag to the end of the frame that paints it. */
   benchDrag(moves: number): Promise<number[]>;
 }
@@ -70,13 +74,15 @@ function openPage(parts: number, wires: number): void {
 }
 
 Object.assign(h, {
-  benchPaint(parts: number, wires: number, night: boolean, runs: number) {
+  benchPaint(parts: number, wires: number, night: boolean, runs: number, pixels = false) {
     openPage(parts, wires);
     document.documentElement.classList.toggle("night", night);
+    const ctx = (document.getElementById("cv") as HTMLCanvasElement).getContext("2d")!;
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
       view.paint();
+      if (pixels) ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
     }
     document.documentElement.classList.remove("night");

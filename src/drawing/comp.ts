@@ -32,6 +32,8 @@ export interface DrawCompOpts {
   pageNodes?: unknown;
   /** Pin positions already named during this render (shared by all components of one pass). */
   named?: Set<string>;
+  /** The zoom of the terminal marks drawn over all components after them (`drawTermDots`), which hide the pin discs under them. */
+  marks?: number;
 }
 
 const SUB_COL = "#475569";
@@ -62,7 +64,7 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
     ctx.strokeRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
     ctx.restore();
   }
-  if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set());
+  if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set(), opts.marks);
   // The texts beside a library picture stand by the picture, narrower than the box.
   const half = front.picture ? panelPictureHalf(c, d) : undefined;
   const right = half !== undefined && !(c.rot & 1) ? c.x + half * (c.sc ?? 1) : b.x1;

@@ -5,7 +5,7 @@ import type { Comp, Page } from "../model/types";
 import { termKey } from "../model/unionfind";
 import { termWorld } from "./geometry";
 import { HOOKS } from "./hooks";
-import { txt } from "./text";
+import { isArabic, isolateLatin, sheetFont } from "./text";
 
 const INK = "#0f172a";
 const BAD_RING = "#991b1b";
@@ -30,11 +30,52 @@ function disc(ctx: Ctx, x: number, y: number, r: number, fill: string, ring?: st
 
 const isRail = (type: string): boolean => type.startsWith("rail");
 
+/** Whether `drawTermDots` marks the component's terminals: all but the supplies' and the buses'. */
+const marked = (type: string): boolean => !type.startsWith("src") && !isRail(type);
+
+/** A terminal mark's radius at a zoom, and the width of its ring on a wired and on an unwired terminal. */
+function markSize(zoom: number): { r: number; wired: number; unwired: number } {
+  const zw = Math.max(0.6, zoom);
+  return { r: Math.max(2, 3.4 / zoom), wired: 1.1 / zw, unwired: 1.6 / zw };
+}
+
+const PIN = { r: 3, badR: 4.5, ring: 1.3 };
+/** How far the mark of a position may stand from a pin there: positions are matched to half a unit on each axis. */
+const MARK_OFF = 0.75;
+
+/**
+ * Whether the terminal marks drawn at `zoom` over all parts hide a pin's disc completely on a
+ * surface of `scale` pixels a sheet unit: the smallest mark, less the distance it may stand
+ * off and a pixel of soft edge, still reaches a pixel beyond the disc. Marks and discs are
+ * opaque, so a hidden disc need not be drawn at all.
+ */
+export function marksHidePin(zoom: number, scale: number, bad: boolean): boolean {
+  const m = markSize(zoom);
+  const reach = m.r + Math.min(m.wired, m.unwired) / 2 - MARK_OFF - 1 / scale;
+  return reach >= (bad ? PIN.badR : PIN.r) + PIN.ring / 2 + 1 / scale;
+}
+
+/** Pixels a sheet unit on ctx, when it can tell. */
+function scaleOf(ctx: Ctx): number | undefined {
+  if (typeof ctx.getTransform !== "function") return undefined;
+  const m = ctx.getTransform();
+  return Math.min(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+}
+
+const PIN_NAME = { size: 9, color: "#64748b" };
+const PIN_FONT = sheetFont(PIN_NAME.size);
+
 /**
  * The pins of one component in the "sym" look, with their names. `named` holds the
  * positions already named during this render: where two parts meet, the pin is named once.
+ * `marks` is the zoom of the terminal marks the caller draws over all parts afterwards;
+ * the discs they will hide are left out.
+ * A page holds hundreds of pin names, and a save and restore around each costs more than
+ * writing it: the names are written as the sheet's text writer would, in one saved state.
+ * The pin font is set before that state and left set: switching the font and back for
+ * every part costs as much again, and every writer of text sets its own font.
  */
-export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>): void {
+export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>, marks?: number): void {
   const d = DEFS[c.type];
   if (!d) return;
   // A picture drawn upright prints its own terminal names; turned, it leaves them to the pins
@@ -47,38 +88,52 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     }
   })();
   const odd = (c.rot & 1) === 1;
+  const names = !d.src && !fromArt;
+  const rail = isRail(c.type);
+  // Zoomed in, the marks hide no disc on any surface: the transform is not even asked for.
+  const scale = marks !== undefined && marked(c.type) && marksHidePin(marks, Infinity, false) && ctx.globalAlpha === 1 ? scaleOf(ctx) : undefined;
+  const hidden = (isBad: boolean): boolean => scale !== undefined && marksHidePin(marks!, scale, isBad);
+  let dir: CanvasDirection | undefined;
+  if (names) ctx.font = PIN_FONT;
   ctx.save();
-  d.term.forEach((_, i) => {
+  if (names) ctx.textBaseline = "middle";
+  for (let i = 0; i < d.term.length; i++) {
     const p = termWorld(c, i);
-    if (!p) return;
+    if (!p) continue;
     const wired = c._u?.has(i) ?? false;
-    if (isRail(c.type) && !wired) {
+    if (rail && !wired) {
       disc(ctx, p.x, p.y, 2, UNWIRED_TAP);
-      return;
+      continue;
     }
     const isBad = bad?.has(termKey(c.id, i)) ?? false;
-    disc(ctx, p.x, p.y, isBad ? 4.5 : 3, isBad ? "#ef4444" : "#ffffff", isBad ? BAD_RING : INK, 1.3);
-    if (d.src || fromArt) return;
+    if (!hidden(isBad)) disc(ctx, p.x, p.y, isBad ? PIN.badR : PIN.r, isBad ? "#ef4444" : "#ffffff", isBad ? BAD_RING : INK, PIN.ring);
+    if (!names) continue;
     const k = posKey(p.x, p.y);
-    if (named.has(k)) return;
+    if (named.has(k)) continue;
     named.add(k);
+    if (!p.n) continue;
+    const text = isolateLatin(p.n);
+    const towards: CanvasDirection = isArabic(text) ? "rtl" : "ltr";
+    if (towards !== dir) ctx.direction = dir = towards;
+    ctx.fillStyle = PIN_NAME.color;
     if (p.dy !== 0) {
-      txt(ctx, p.n, p.x + 6, p.y - 9 * p.dy, { size: 9, color: "#64748b", base: "middle" });
+      ctx.textAlign = "left";
+      ctx.fillText(text, p.x + 6, p.y - 9 * p.dy);
     } else {
-      txt(ctx, p.n, p.x - 4 * p.dx, p.y - (odd ? 9 : 6), { size: 9, color: "#64748b", base: "middle", align: "center" });
+      ctx.textAlign = "center";
+      ctx.fillText(text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
     }
-  });
+  }
   ctx.restore();
 }
 
 /** Terminal marks of the "sym" look, drawn over all components: one per position, bad ones always. */
 export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | undefined, zoom = 1): void {
-  const r = Math.max(2, 3.4 / zoom);
-  const zw = Math.max(0.6, zoom);
+  const { r, wired: wiredRing, unwired: unwiredRing } = markSize(zoom);
   const seen = new Set<string>();
   ctx.save();
   for (const c of page.comps) {
-    if (c.type.startsWith("src") || isRail(c.type)) continue;
+    if (!marked(c.type)) continue;
     const d = DEFS[c.type];
     if (!d) continue;
     for (let i = 0; i < d.term.length; i++) {
@@ -90,10 +145,10 @@ export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | un
       seen.add(k);
       const wired = c._u?.has(i) ?? false;
       if (wired) {
-        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", isBad ? BAD_RING : "#475569", 1.1 / zw);
+        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", isBad ? BAD_RING : "#475569", wiredRing);
       } else {
         const ring = isBad ? "#dc2626" : "#94a3b8";
-        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", ring, 1.6 / zw);
+        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", ring, unwiredRing);
         disc(ctx, p.x, p.y, Math.max(0.7, 0.34 * r), ring);
       }
     }

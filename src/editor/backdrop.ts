@@ -1,8 +1,14 @@
 /*
- * The screen around the sheet in the day appearance: a tile of faint white electrical line
- * art that the view repeats as a pattern fixed to the screen, so it stays put while the
- * sheet pans and zooms.
+ * The screen around the sheet in the day appearance: grey, with a tile of faint white
+ * electrical line art repeated as a pattern fixed to the screen (so it stays put while the
+ * sheet pans and zooms), and the paper's drop shadow on it. Filling the whole screen twice
+ * and blurring the shadow every frame costs more than copying one bitmap, so a view that
+ * holds still for a frame gets the three as one bitmap, copied from then on until the
+ * bitmap's size, density, view or appearance changes. While the view moves (a pan or
+ * zoom) they are drawn directly: a bitmap made for one frame would cost more than it saves.
  */
+import { SHEET } from "../catalogue/defs";
+
 const TILE = 300;
 
 /** The day backdrop tile: faint white electrical line art on a transparent square of 300 points. */
@@ -80,4 +86,106 @@ export function bgTile(d: number): HTMLCanvasElement | OffscreenCanvas {
     path([[cx, cy - 5], [cx, cy + 5]]);
   }
   return t;
+}
+
+/** A bitmap the backdrop can be kept in. */
+export type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+type Ctx2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** What the day backdrop depends on: the bitmap's size in pixels, its density, the view and the appearance. */
+export interface BackdropKey {
+  w: number;
+  h: number;
+  d: number;
+  /** The view: sheet units to points, and the sheet origin in points. */
+  k: number;
+  x: number;
+  y: number;
+  /** The appearance (the document's classes). */
+  look: string;
+}
+
+const SCREEN = "#718096";
+const SHADOW = { color: "#0008", blur: 12 };
+
+/** Each context's pattern, made again only when the density or appearance changes. */
+const PATTERNS = new WeakMap<object, { key: string; pat: CanvasPattern | null }>();
+
+function patternFor(ctx: Ctx2d, d: number, look: string): CanvasPattern | null {
+  const key = d + "|" + look;
+  const had = PATTERNS.get(ctx);
+  if (had?.key === key) return had.pat;
+  const pat = ctx.createPattern(bgTile(d), "repeat");
+  PATTERNS.set(ctx, { key, pat });
+  return pat;
+}
+
+/** Paints the day backdrop straight onto ctx: the grey screen, its pattern and the white paper with its shadow; leaves ctx in the view's transform. */
+export function drawBackdrop(ctx: Ctx2d, key: BackdropKey): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = SCREEN;
+  ctx.fillRect(0, 0, key.w, key.h);
+  try {
+    const pat = patternFor(ctx, key.d, key.look);
+    if (pat) {
+      ctx.fillStyle = pat;
+      ctx.fillRect(0, 0, key.w, key.h);
+    }
+  } catch {
+    // The grey backdrop stays.
+  }
+  const s = key.d * key.k;
+  ctx.setTransform(s, 0, 0, s, key.d * key.x, key.d * key.y);
+  ctx.save();
+  ctx.fillStyle = "#ffffff";
+  ctx.shadowColor = SHADOW.color;
+  ctx.shadowBlur = SHADOW.blur;
+  ctx.fillRect(0, 0, SHEET.w, SHEET.h);
+  ctx.restore();
+}
+
+function newSurface(w: number, h: number): Surface | null {
+  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
+  if (typeof document === "undefined") return null;
+  return Object.assign(document.createElement("canvas"), { width: w, height: h });
+}
+
+export interface Backdrop {
+  /** Paints the day backdrop for `key` onto ctx, from the kept bitmap when it was made for the same key; leaves ctx in the view's transform. */
+  paint(ctx: Ctx2d, key: BackdropKey): void;
+}
+
+/** A keeper of one backdrop bitmap; `make` gives the bitmaps (an off-screen canvas unless told). */
+export function backdropCache(make: (w: number, h: number) => Surface | null = newSurface): Backdrop {
+  let held: { id: string; bmp: Surface } | undefined;
+  let last: string | undefined;
+  const build = (key: BackdropKey, id: string): void => {
+    const had = held?.bmp;
+    held = undefined;
+    try {
+      const bmp = had && had.width === key.w && had.height === key.h ? had : make(key.w, key.h);
+      const g = bmp?.getContext("2d") as Ctx2d | null | undefined;
+      if (!bmp || !g) return;
+      drawBackdrop(g, key);
+      held = { id, bmp };
+    } catch {
+      // Without a bitmap the backdrop is drawn every frame, as while the view moves.
+    }
+  };
+  return {
+    paint(ctx, key) {
+      const id = `${key.w} ${key.h} ${key.d} ${key.k} ${key.x} ${key.y} ${key.look}`;
+      if (held?.id !== id && last === id && key.w >= 1 && key.h >= 1) build(key, id);
+      last = id;
+      if (held?.id !== id) {
+        drawBackdrop(ctx, key);
+        return;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(held.bmp, 0, 0);
+      const s = key.d * key.k;
+      ctx.setTransform(s, 0, 0, s, key.d * key.x, key.d * key.y);
+    },
+  };
 }

@@ -13,7 +13,7 @@ import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
 import { txt } from "../drawing/text";
 import type { Page } from "../model/types";
-import { bgTile } from "./backdrop";
+import { backdropCache } from "./backdrop";
 import { placed, shownPlaces } from "./hit";
 import { lib3d } from "./libcards";
 import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY, type View } from "./state";
@@ -28,7 +28,7 @@ let cv: HTMLCanvasElement | undefined;
 let cvDensity = 1;
 let frame = 0;
 let night: HTMLCanvasElement | OffscreenCanvas | undefined;
-let pattern: { key: string; pat: CanvasPattern | null } | undefined;
+const backdrop = backdropCache();
 
 const clampZoom = (k: number): number => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, k));
 
@@ -373,44 +373,23 @@ export function paint(): void {
   const vis = cv.getContext("2d");
   if (!vis) return;
   let ctx: CanvasRenderingContext2D = vis;
+  const { k, x, y } = S.view;
   if (dark) {
     night = offscreen(cv.width, cv.height);
     ctx = night.getContext("2d") as CanvasRenderingContext2D;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, cv.width, cv.height);
-  } else {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = "#718096";
-    ctx.fillRect(0, 0, cv.width, cv.height);
-    try {
-      const pat = bgPattern(d);
-      if (pat) {
-        ctx.fillStyle = pat;
-        ctx.fillRect(0, 0, cv.width, cv.height);
-      }
-    } catch {
-      // The grey backdrop stays.
-    }
-  }
-  const { k, x, y } = S.view;
-  ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
-  // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
-  ctx.direction = "ltr";
-  ctx.save();
-  ctx.fillStyle = "#ffffff";
-  if (!dark) {
-    ctx.shadowColor = "#0008";
-    ctx.shadowBlur = 12;
-  }
-  ctx.fillRect(0, 0, SHEET.w, SHEET.h);
-  ctx.restore();
-  if (dark) {
+    ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
     ctx.save();
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(0, 0, SHEET.w, SHEET.h);
     ctx.strokeStyle = "#334155";
     ctx.lineWidth = 1.2 / k;
     ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
     ctx.restore();
-  }
+  } else backdrop.paint(ctx, { w: cv.width, h: cv.height, d, k, x, y, look: appearance() });
+  // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
+  ctx.direction = "ltr";
   // Pill boxes left from an earlier paint or another rendering must not count as drawn.
   for (const c of pg.comps) delete c._tb;
   renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
@@ -537,15 +516,8 @@ export function nightParts(vis: CanvasRenderingContext2D, pg: Page): void {
   vis.setTransform(1, 0, 0, 1, 0, 0);
 }
 
-/** The backdrop pattern for density d, rebuilt only when the density or appearance changes. */
-export function bgPattern(d: number): CanvasPattern | null {
-  const key = d + "|" + (globalThis.document?.documentElement.className ?? "");
-  if (pattern?.key === key) return pattern.pat;
-  const ctx = cv?.getContext("2d");
-  const pat = ctx ? ctx.createPattern(bgTile(d), "repeat") : null;
-  pattern = { key, pat };
-  return pat;
-}
+/** The appearance the backdrop is drawn for: the document's classes. */
+const appearance = (): string => globalThis.document?.documentElement.className ?? "";
 
 /** Switches the view lock and remembers it. */
 export function setZoomLock(on: boolean): void {
