@@ -473,6 +473,8 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       safe(() =>
         drawComp(ctx, c, mode, {
           sel: opts.sel?.has(c.id) ?? false, bad: opts.bad, noDots: real, pageNodes: real ? true : undefined, named,
+          // The terminal marks drawn over every part afterwards hide the pin discs under them.
+          marks: mode === "sym" ? (opts.zoom ?? 1) : undefined,
         }),
       );
     }
