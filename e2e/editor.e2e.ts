@@ -2,6 +2,7 @@ import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
 import { Touch } from "./touch";
 import { harnessUrl } from "./harness";
+import type { Box } from "../src/drawing/geometry";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const HARNESS = harnessUrl("editor.html");
@@ -170,4 +171,53 @@ test("the back button closes the top dialog first, then clears the selection", a
   expect(await back()).toBe(true);
   expect((await state(page)).sel).toEqual([]);
   expect(await back()).toBe(false);
+});
+
+test("a tap on a contact's terminal beside its cross-reference wires the terminal instead of following the reference", async ({ page }) => {
+  // At a fitted phone zoom the reference under KM1's contact lies within a finger of its pin 14.
+  const k = 0.55;
+  const { at, touch, errors } = await openEditor(page, [
+    { id: "s", type: "pushNO", x: 80, y: 160, tag: "S1" },
+    { id: "x", type: "auxNO", x: 160, y: 160, tag: "KM1" },
+    { id: "k", type: "coil", x: 240, y: 160, tag: "KM1" },
+  ], k);
+  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const labels = await page.evaluate(() => {
+    const c = window.kv.S.proj.pages[0]!.comps.find((x) => x.id === "x") as unknown as { _xr?: Box[]; _tb?: Box };
+    return { ref: c._xr?.[0], pill: c._tb };
+  });
+  expect(labels.ref).toBeDefined();
+  const ref = labels.ref!;
+  // Pin 14 stands at (160, 200). The touch goes on the line from it towards the reference, as
+  // near the pin as a touch can be and still reach the reference (4 screen points).
+  const gapTo = (b: Box, x: number, y: number) => Math.hypot(Math.max(0, b.x0 - x, x - b.x1), Math.max(0, b.y0 - y, y - b.y1));
+  const mid = (b: Box, x: number, y: number) => Math.hypot(x - (b.x0 + b.x1) / 2, y - (b.y0 + b.y1) / 2);
+  const near = { x: Math.max(ref.x0, Math.min(160, ref.x1)), y: Math.max(ref.y0, Math.min(200, ref.y1)) };
+  const len = Math.hypot(near.x - 160, near.y - 200);
+  let touchAt = near;
+  for (let d = 0; d <= len; d += 0.25) {
+    const p = { x: 160 + ((near.x - 160) * d) / len, y: 200 + ((near.y - 200) * d) / len };
+    if (gapTo(ref, p.x, p.y) < 4 / k - 0.5) {
+      touchAt = p;
+      break;
+    }
+  }
+  const toPin = Math.hypot(touchAt.x - 160, touchAt.y - 200);
+  // A finger's width from the pin, nearer the pin than the middle of the reference or of the pill.
+  expect(toPin * k).toBeGreaterThan(6);
+  expect(toPin).toBeLessThan(mid(ref, touchAt.x, touchAt.y));
+  if (labels.pill) expect(toPin).toBeLessThan(mid(labels.pill, touchAt.x, touchAt.y));
+  const before = (await state(page)).view;
+  await touch.tap(await at(80, 200));
+  await touch.tap(await at(touchAt.x, touchAt.y));
+  const s = await state(page);
+  expect(s.wires.map((w) => [w.a, w.b])).toEqual([[{ c: "s", t: 1 }, { c: "x", t: 1 }]]);
+  expect(s.view).toEqual(before);
+  await page.screenshot({ path: `${SHOTS}editor-wire-beside-xref.png` });
+  // Unarmed, the same touch arms the pin rather than jumping to the coil.
+  await touch.tap(await at(touchAt.x, touchAt.y));
+  expect((await state(page)).hot).toEqual({ c: "x", t: 1 });
+  expect((await state(page)).view).toEqual(before);
+  expect(errors).toEqual([]);
 });

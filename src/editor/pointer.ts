@@ -15,7 +15,7 @@
  * small parts entirely and no tap could select them.
  */
 import { G } from "../catalogue/defs";
-import { termWorld, wirePath } from "../drawing/geometry";
+import { termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist, shownPlaces } from "./hit";
@@ -186,16 +186,24 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     return;
   }
 
+  // Labels stand beside their parts' pins, within a finger of them at a fitted zoom. A touch
+  // on a terminal (or in reach of one while a wire is being drawn) takes the terminal unless
+  // it lands nearer the middle of the label than the pin: wiring is what most such touches are for.
+  const pin = hitTerm(pg, w.x, w.y, k, at);
+  const onPin = pin && (S.hot || onTerm(pg, pin, k, at)) ? pin : undefined;
+  const label = (b: Box | undefined): boolean => !onPin || !b || Math.hypot(w.x - (b.x0 + b.x1) / 2, w.y - (b.y0 + b.y1) / 2) < onPin.d;
+
   // A cross-reference is followed when the finger lifts without moving; until then the touch pans.
   const ref = hitXref(pg, w.x, w.y, k);
-  if (ref) {
+  if (ref && label(ref.box)) {
     armXref(cv, e, ref);
     startPan(p.x, p.y);
     return;
   }
 
-  const pill = hitPill(pg, w.x, w.y, shownPills(pg));
-  if (pill) {
+  const pills = shownPills(pg);
+  const pill = hitPill(pg, w.x, w.y, pills);
+  if (pill && label(pills.get(pill.id))) {
     selectOnly(pill.id);
     S.moveArm = undefined;
     g = { kind: "tag", c: pill, before: snap() };
@@ -206,7 +214,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
 
   const end = dlineEndAt(pg, w.x, w.y, k);
   const body = hitComp(pg, w.x, w.y, k, at);
-  const caught = hitTerm(pg, w.x, w.y, k, at);
+  const caught = pin;
   // Inside a part's body only a terminal the touch is on or right beside counts.
   const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k, at)) ? caught : undefined;
 

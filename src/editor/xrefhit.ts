@@ -17,6 +17,8 @@ import { clampZoom, draw, saveView } from "./view";
 export interface XrefTarget {
   pi: number;
   id: string;
+  /** The line that was touched, when found on the sheet. */
+  box?: Box;
 }
 
 /** A touch this close to a line (screen points) still takes it. */
@@ -44,7 +46,7 @@ export function hitXref(pg: { comps: readonly Comp[] }, x: number, y: number, k:
       const d = Math.hypot(Math.max(0, r.x0 - x, x - r.x1), Math.max(0, r.y0 - y, y - r.y1));
       if (d <= grace && d < bd) {
         bd = d;
-        best = { pi: r.pi, id: r.id };
+        best = { pi: r.pi, id: r.id, box: { x0: r.x0, y0: r.y0, x1: r.x1, y1: r.y1 } };
       }
     }
   }
