@@ -200,6 +200,20 @@ describe("the start–stop rung with its seal-in contact", () => {
     expect(t - tapAt).toBeLessThanOrEqual(MOMENTARY_MS + 200);
   });
 
+  it("says a button sprang back once it is let go, unless another tap spoke since", () => {
+    const { p, run } = setup();
+    tapComp(p, run, find(p, "S2"), 1000);
+    expect(run.last).toBe("S2: مضغوط");
+    for (let t = 1200; t <= 1800; t += 200) tick(p, run, t);
+    expect(run.last).toBe("S2: مرفوع");
+    expect(run.en.has("KM1")).toBe(true);
+    tapComp(p, run, find(p, "S2"), 2000);
+    tapComp(p, run, find(p, "Q1"), 2100);
+    for (let t = 2200; t <= 2800; t += 200) tick(p, run, t);
+    expect(run.pressed.has("S2")).toBe(false);
+    expect(run.last).toBe("Q1: مفتوح (مفصول)");
+  });
+
   it("the overload contact drops the coil when its relay is tapped, and a second tap resets it", () => {
     const { p, run } = setup();
     const c = clock(p, run);

@@ -16,8 +16,8 @@ const OPENED = ": مفتوح (مفصول)";
 const CLOSED = ": مغلق (موصّل)";
 const RUNNING = ": يعمل الآن";
 const NOT_BY_HAND = ": متوقف — لا يُدار باليد";
-const PRESSED = ": مضغوط";
-const RELEASED = ": مرفوع";
+export const PRESSED = ": مضغوط";
+export const RELEASED = ": مرفوع";
 
 const SEL3_WORDS = ["الوضع 0 (يدوي)", "الوضع 1", "الوضع 2 (أوتو)"];
 const TWO_WORDS = ["مفتوح (0)", "مغلق (1)"];

@@ -5,8 +5,9 @@
  */
 import type { Project } from "../../model/types";
 import { RUN_MOMENTARY, runKey } from "../logic";
-import { firstWithKey, leadingNumber } from "./devices";
+import { firstWithKey, leadingNumber, nameOf } from "./devices";
 import { settle } from "./solve";
+import { PRESSED, RELEASED } from "./tap";
 import type { RunState } from "./types";
 
 export const TICK_MS = 200;
@@ -48,6 +49,8 @@ export function tick(project: Project, run: RunState, now: number): boolean {
     if (now - (run.tapAt.get(key) ?? -Infinity) > MOMENTARY_MS) {
       run.pressed.delete(key);
       run.tapAt.delete(key);
+      // The run bar said the button was pressed: it now says it sprang back.
+      if (run.last === nameOf(c) + PRESSED) run.last = nameOf(c) + RELEASED;
       changed = true;
     }
   }
