@@ -107,6 +107,7 @@ test("direct-on-line starter: start, seal-in, trip of the overload relay and bac
   let s = await state(page);
   expect(s.pressed).toEqual([]);
   expect(s.en).toEqual(["KM1"]);
+  await expect(bar.locator(".run-text")).toHaveText("S2: مرفوع\nيعمل: KM1، M1");
   await frames(page);
   expect(await page.evaluate((c) => window.kr.pillPixels("KM1", "coil", c), PILL_GREEN)).toBeGreaterThan(50);
   await page.screenshot({ path: `${SHOTS}run-dol-control-running.png` });
