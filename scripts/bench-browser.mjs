@@ -78,6 +78,16 @@ try {
       console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < ${target} ms   ${m < target ? "ok" : "MISSED"}`);
     }
   }
+  // The lines above time the drawing calls; the canvas turns them into pixels later. With a
+  // pixel read back after each paint, the time includes that work (software raster here).
+  for (const [name, parts, wires] of [["control page, 40 parts", 40, 80], ["stress page, 300 parts", 300, 600]]) {
+    const times = await phone.evaluate(([p, w]) => {
+      window.kv.benchPaint(p, w, false, 5, true);
+      return window.kv.benchPaint(p, w, false, 30, true);
+    }, [parts, wires]);
+    const label = `paint ${name}, day, to pixels (read back)`;
+    console.log(`  ${label.padEnd(62)} median ${median(times).toFixed(2).padStart(7)} ms   (no target: includes software rasterising)`);
+  }
   const drag = median(await phone.evaluate(() => window.kv.benchDrag(40)));
   console.log(`  ${"drag a part on the stress page: move to painted frame".padEnd(62)} median ${drag.toFixed(2).padStart(7)} ms   target < 16 ms   ${drag < 16 ? "ok" : "MISSED"}`);
   const runPhone = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
