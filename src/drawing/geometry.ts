@@ -557,7 +557,44 @@ function samePath(p: readonly Pt[], q: readonly Pt[]): boolean {
   return p.length === q.length && p.every((v, i) => v[0] === q[i]![0] && v[1] === q[i]![1]);
 }
 
-/** Moves a new wire's middle run to the first clean lane when its route collides; keeps its lane when none is clean. */
+/** How far either side of the ends a detour's crossing run is looked for, in grid steps. */
+const DETOUR_STEPS = 12;
+
+/**
+ * Bends for a route around the parts when no lane clears a wire, nearest first: one bend
+ * where the ends leave on different axes, else a crossing run between (then beside) the
+ * ends, entered and left along the ends' own stubs. A terminal leaving downwards wired to
+ * one leaving upwards beside it has no clean three-run route at all: every lane runs
+ * through one of the two parts.
+ */
+function detours(ca: Comp | undefined, cb: Comp | undefined, w: Wire): Pt[][] {
+  const a = ca && termWorld(ca, w.a.t);
+  const b = cb && termWorld(cb, w.b.t);
+  if (!a || !b) return [];
+  const Ax = a.x + STUB * a.dx;
+  const Ay = a.y + STUB * a.dy;
+  const Bx = b.x + STUB * b.dx;
+  const By = b.y + STUB * b.dy;
+  const out: Pt[][] = [];
+  const vertical = (d: TermPos) => d.dy !== 0 && d.dx === 0;
+  const level = (d: TermPos) => d.dx !== 0 && d.dy === 0;
+  if (vertical(a) !== vertical(b)) out.push([[Ax, By]], [[Bx, Ay]]);
+  const across = (u: number, v: number): number[] => {
+    const mid = gridRound((u + v) / 2);
+    const got: number[] = [mid];
+    for (let k = 1; k <= DETOUR_STEPS + Math.abs(u - v) / (2 * G); k++) got.push(mid + k * G, mid - k * G);
+    return got;
+  };
+  if (vertical(a) && vertical(b)) for (const x of across(Ax, Bx)) out.push([[x, Ay], [x, By]]);
+  if (level(a) && level(b)) for (const y of across(Ay, By)) out.push([[Ax, y], [Bx, y]]);
+  return out;
+}
+
+/**
+ * Moves a new wire's middle run to the first clean lane when its route collides. When no
+ * lane is clean, a wire without bends takes the nearest clean detour around the parts;
+ * when there is none either, it keeps its lane.
+ */
 export function tidyWire(page: Page, w: Wire): void {
   const sc = scene(page);
   const { comps } = sc;
@@ -574,4 +611,14 @@ export function tidyWire(page: Page, w: Wire): void {
   }
   if (had) w.lane = old;
   else delete w.lane;
+  if (w.via?.length) return;
+  for (const via of detours(comps.get(w.a.c), comps.get(w.b.c), w)) {
+    w.via = via;
+    const p = route(comps.get(w.a.c), comps.get(w.b.c), w);
+    if (p && cleanWith(sc, w, p)) {
+      delete w.lane;
+      return;
+    }
+  }
+  delete w.via;
 }

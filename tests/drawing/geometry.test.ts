@@ -643,6 +643,27 @@ describe("tidyWire", () => {
     expect(wirePath(pg, w)).toEqual(path);
   });
 
+  // Side by side, the lower terminal of one button wired to the upper one of the other: every
+  // lane runs through a button, so the wire goes round between them with two bends. Turned,
+  // the same above one another.
+  it.each<[string, Partial<Comp>, Partial<Comp>, (p: Pt[]) => boolean]>([
+    ["buttons side by side, lower pin to upper pin", { x: 560, y: 400 }, { x: 680, y: 400 }, (p) => p.some(([x]) => x > 560 && x < 680)],
+    ["turned buttons one above the other, right pin to left pin", { x: 560, y: 400, rot: 1 }, { x: 560, y: 520, rot: 1 }, (p) => p.some(([, y]) => y > 400 && y < 520)],
+  ])("%s: a clean detour when no lane is clean", (_, sa, sb, between) => {
+    const s1 = comp("pushNO", 0, 0, { id: "s1", ...sa });
+    const s2 = comp("pushNO", 0, 0, { id: "s2", ...sb });
+    const w = wire(s2, 1, s1, 0);
+    const pg = page([s1, s2], [w]);
+    expect(wireClean(pg, w, wirePath(pg, w)!)).toBe(false);
+    tidyWire(pg, w);
+    const p = wirePath(pg, w)!;
+    expect(wireClean(pg, w, p)).toBe(true);
+    const end = (c: Comp, t: number): Pt => [termWorld(c, t)!.x, termWorld(c, t)!.y];
+    expect([p[0], p[p.length - 1]]).toEqual([end(s2, 1), end(s1, 0)]);
+    expect(w.via?.length).toBeGreaterThan(0);
+    expect(between(p)).toBe(true);
+  });
+
   it("leaves a clean wire alone", () => {
     const { R, S, fresh } = crowded();
     tidyWire(page([R, S], [fresh]), fresh);
