@@ -226,10 +226,14 @@ const mustPullIn = (c: Comp): boolean =>
 
 /**
  * Whether an alternating relay changes what runs: with every start device worked, flipping
- * it must not leave running the same load (one that is off at rest).
+ * it must not leave running the same load (one that is off at rest) among the loads it
+ * feeds. A load that also runs with the relay's contacts taken out does not hang on the
+ * relay (another circuit of the project, a motor of its own starter) and is not counted.
  */
 function altWithoutEffect(whole: PageLike, a: string): boolean {
   const k = compileCircuit(whole);
+  const mine = (c: Comp) => (c.type === "altC1" || c.type === "altC2") && runKey(c) === a;
+  const without = compileCircuit({ comps: whole.comps.filter((c) => !mine(c)), wires: whole.wires });
   const pos = new Map<string, number>();
   const pressed = new Set<string>();
   for (const c of whole.comps) {
@@ -241,8 +245,9 @@ function altWithoutEffect(whole: PageLike, a: string): boolean {
   const rest = settleCircuit(k, { ...s, pressed: EMPTY }).en;
   const before = settleCircuit(k, s).en;
   const after = settleCircuit(k, { ...s, alt: new Set([a]) }).en;
+  const alone = settleCircuit(without, s).en;
   const running = keysWhere(whole.comps, (c) => LGC.load.has(c.type) && !RUN_LAMP.has(c.type));
-  return [...before].some((t) => t !== a && after.has(t) && !rest.has(t) && running.has(t));
+  return [...before].some((t) => t !== a && after.has(t) && !rest.has(t) && !alone.has(t) && running.has(t));
 }
 
 /**

@@ -2,6 +2,10 @@ import { describe, expect, it } from "vitest";
 import { connectionCheck, connectionLines, logicCheck, logicLines } from "../../src/analysis/checks";
 import { termKey } from "../../src/analysis/nets";
 import type { Finding } from "../../src/analysis/types";
+import { READY } from "../../src/generation/gallery";
+import { routePage, tidyPage } from "../../src/generation/layout";
+import { placeCircuit } from "../../src/generation/place";
+import { newProject } from "../../src/model/project";
 import type { Comp, Page, Project } from "../../src/model/types";
 import { dolProject, frProject, page, part, project, rung, series, signed, wire } from "./fixtures";
 
@@ -181,8 +185,29 @@ describe("logicCheck", () => {
     ["an untagged coil is not looked at", () => ladder([part("auxNO", "KM1"), part("coil")]), []],
     ["an alternating relay that changes the motor", () => altPair("KM2"), []],
     ["an alternating relay whose contacts both run KM1", () => altPair("KM1"), ["الريلاي المتبادل KAA1 لا يغيّر المحرك الذي يعمل"]],
+    // Another starter of the project runs its motor whichever way the relay stands.
+    ["an alternating relay that changes the motor, beside a starter of its own", () => altPair("KM2", true), []],
+    ["an alternating relay whose contacts both run KM1, beside a starter of its own", () => altPair("KM1", true), ["الريلاي المتبادل KAA1 لا يغيّر المحرك الذي يعمل"]],
   ])("%s", (_name, build, want) => {
     expect(texts(logic(build()))).toEqual(want);
+  });
+
+  // Inserted one after another as the gallery does, the ready circuits stay correct: the two
+  // pumps' alternating relay is not blamed for the motors of the other starters.
+  it.each([
+    [["أمام / خلف", "نجمة / دلتا", "مضختان بالتبديل"]],
+    [["مضختان بالتبديل", "ATS شبكة / مولد", "DOL تحكم 24V DC"]],
+  ])("passes the ready circuits %j inserted into one project", (titles) => {
+    const p = newProject("x");
+    let pi = 0;
+    for (const t of titles) {
+      pi = placeCircuit(p, pi, READY.find((r) => r.title === t)!.build).pi;
+      for (const pg of p.pages) {
+        tidyPage(pg);
+        routePage(pg);
+      }
+    }
+    expect(logic(p).results).toEqual([]);
   });
 
   it("marks a dead coil by all its terminals on whichever page shows it", () => {
@@ -223,7 +248,7 @@ describe("logicCheck", () => {
 });
 
 /** An alternating relay behind a float switch, its first contact on KM1, its second on `second`. */
-function altPair(second: string): Project {
+function altPair(second: string, starter = false): Project {
   const L = part("railL");
   const N = part("railN");
   const sq = part("limitNO", "SQ1");
@@ -233,10 +258,18 @@ function altPair(second: string): Project {
   const k1 = part("coil", "KM1");
   const k2 = part("coil", second);
   const aux = [part("auxNO", "KM1"), part("auxNO", "KM2")];
-  return project(page([L, N, sq, rel, c1, k1, c2, k2, ...aux], [
+  const pumps = page([L, N, sq, rel, c1, k1, c2, k2, ...aux], [
     ...rung(L, N, [sq, rel]), ...series(c1, k1), ...series(c2, k2),
     wire(sq, 1, c1, 0), wire(sq, 1, c2, 0), wire(k1, 1, N, 1), wire(k2, 1, N, 2),
-  ]));
+  ]);
+  if (!starter) return project(pumps);
+  // A start button, its coil and its seal on a page of their own, fed from the same buses.
+  const L2 = part("railL");
+  const N2 = part("railN");
+  const s = part("pushNO", "S9");
+  const k = part("coil", "KM9");
+  const seal = part("auxNO", "KM9");
+  return project(pumps, page([L2, N2, s, k, seal], [...rung(L2, N2, [s, k]), wire(L2, 1, seal, 0), wire(seal, 1, k, 0)]));
 }
 
 describe("logicLines", () => {
