@@ -169,3 +169,31 @@ test("skipping to the form keeps the defaults: one motor of 5.5 kW at 400 V, man
   await expect(page.locator(".pager")).toContainText("صفحة 1 من 1");
   expect(errors).toEqual([]);
 });
+
+test.describe("a description the reader finds nothing in", () => {
+  for (const [name, text] of [["nonsense", "asdf qwer !!! ###"], ["an empty one", ""]] as const) {
+    test(`${name}: the form opens at its defaults and a toast says nothing was read`, async ({ page }) => {
+      const errors = await start(page);
+      const desc = await openGenerator(page);
+      await field(desc, "الوصف").fill(text);
+      await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+      const form = top(page);
+      await expect(form.locator(".dlg-title")).toHaveText("مواصفات الدائرة");
+      await expect(page.locator(".toast")).toHaveText("لم يُفهم من الوصف شيء: الخانات على قيمها الافتراضية، راجعها قبل التوليد");
+      await expect(field(form, "القدرة لكل موتور (kW)")).toHaveValue("5.5");
+      await shot(page, `nothing-read-${text ? "nonsense" : "empty"}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a description it reads gives no such toast", async ({ page }) => {
+    const errors = await start(page);
+    const desc = await openGenerator(page);
+    await field(desc, "الوصف").fill("motor 4kw");
+    await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+    await expect(field(top(page), "القدرة لكل موتور (kW)")).toHaveValue("4");
+    await page.waitForTimeout(300);
+    await expect(page.locator(".toast")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

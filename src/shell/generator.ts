@@ -32,6 +32,8 @@ const CHECKS: readonly (readonly [Check, string])[] = [
   ["seq", "تشغيل متسلسل (كل موتور يعمل بعد الذي قبله)"],
 ];
 
+const NOTHING_READ = "لم يُفهم من الوصف شيء: الخانات على قيمها الافتراضية، راجعها قبل التوليد";
+
 /** The description dialog, with a fresh form. */
 export function openGen(): void {
   const f = newForm();
@@ -45,9 +47,12 @@ export function openGen(): void {
       {
         t: "حلّل الوصف واملأ الخانات",
         fn: (h) => {
-          applyDesc(f, parseDesc(f.txt));
+          const found = parseDesc(f.txt);
+          applyDesc(f, found);
           h.close();
           openGenForm(f);
+          // A description with nothing in it that the reader knows leaves every box as it was: say so.
+          if (!Object.keys(found).length) toast(NOTHING_READ);
         },
       },
       {
