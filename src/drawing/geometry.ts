@@ -391,14 +391,8 @@ export function pinsOf(page: Page): number[] {
   return out;
 }
 
-/**
- * How many times a run of the path passes over a terminal of `pins` (x, y pairs, as `pinsOf`
- * gives them) other than those at the path's own two ends: a pin drawn on a wire reads as
- * joined to it. One count per terminal and run; with `first` the count stops at 1.
- */
-export function pinsPassed(path: readonly Pt[], pins: readonly number[], first = false): number {
-  const m = path.length;
-  if (m < 2) return 0;
+/** The smallest box holding every point of a path. */
+function extentOf(path: readonly Pt[]): Box {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
@@ -409,6 +403,18 @@ export function pinsPassed(path: readonly Pt[], pins: readonly number[], first =
     x1 = Math.max(x1, x);
     y1 = Math.max(y1, y);
   }
+  return { x0, y0, x1, y1 };
+}
+
+/**
+ * How many times a run of the path passes over a terminal of `pins` (x, y pairs, as `pinsOf`
+ * gives them) other than those at the path's own two ends: a pin drawn on a wire reads as
+ * joined to it. One count per terminal and run; with `first` the count stops at 1.
+ */
+export function pinsPassed(path: readonly Pt[], pins: readonly number[], first = false): number {
+  const m = path.length;
+  if (m < 2) return 0;
+  const { x0, y0, x1, y1 } = extentOf(path);
   const [sx, sy] = path[0]!;
   const [ex, ey] = path[m - 1]!;
   let n = 0;
@@ -495,16 +501,7 @@ function cleanWith(sc: Scene, w: Wire, path: readonly Pt[]): boolean {
   if (segs.length === 0) return true;
   if (ownFolds(sc.comps, w, path) > 0) return false;
   // The candidate's extent, widened by the on-one-line tolerance, rejects most other segments and boxes cheaply.
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const [x, y] of path) {
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
-  }
+  const { x0, y0, x1, y1 } = extentOf(path);
   for (const o of sc.page.wires) {
     if (o === w || o.id === w.id) continue;
     const op = pathOf(sc, o);
@@ -553,7 +550,8 @@ export function wireClean(page: Page, w: Wire, path: readonly Pt[]): boolean {
   return cleanWith(scene(page), w, path);
 }
 
-function samePath(p: readonly Pt[], q: readonly Pt[]): boolean {
+/** Two paths alike point for point. */
+export function samePath(p: readonly Pt[], q: readonly Pt[]): boolean {
   return p.length === q.length && p.every((v, i) => v[0] === q[i]![0] && v[1] === q[i]![1]);
 }
 

@@ -16,26 +16,13 @@
  * shadow, no filter) and the drawing starts from the surface's own text and line settings.
  */
 import type { Ctx } from "../catalogue/types";
-
-/** A box in sheet units. */
-export interface LayerBox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+import type { Box } from "./geometry";
+import { offscreen } from "./surface";
 
 type Surface = { width: number; height: number; getContext(t: "2d"): unknown };
 export type LayerSurfaceFactory = (w: number, h: number) => Surface | null;
 
-let makeSurface: LayerSurfaceFactory = (w, h) => {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  const cv = document.createElement("canvas");
-  cv.width = w;
-  cv.height = h;
-  return cv;
-};
+let makeSurface: LayerSurfaceFactory = offscreen;
 
 /** Replaces how layers are made (Node tests bring their own canvas); drops every kept layer. */
 export function setLayerSurface(f: LayerSurfaceFactory): void {
@@ -125,7 +112,7 @@ function surfaceOf(ctx: Ctx): { width: number; height: number } | undefined {
 }
 
 /** The device pixels of a box under a transform, clipped to the surface; undefined when none show. */
-function pixelBox(m: DOMMatrix, box: LayerBox, w: number, h: number): { x: number; y: number; w: number; h: number } | undefined {
+function pixelBox(m: DOMMatrix, box: Box, w: number, h: number): { x: number; y: number; w: number; h: number } | undefined {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [x, y] of [[box.x0, box.y0], [box.x1, box.y0], [box.x0, box.y1], [box.x1, box.y1]] as const) {
@@ -161,7 +148,7 @@ function build(ctx: Ctx, m: DOMMatrix, px: { x: number; y: number; w: number; h:
  * `draw` puts down; `key` must name everything else it depends on. A painting that cannot be
  * kept (no surface, or `draw` said so) is drawn straight for as long as the key stays.
  */
-export function paintLayer(ctx: Ctx, slot: string, key: string, box: LayerBox | undefined, draw: LayerDraw): void {
+export function paintLayer(ctx: Ctx, slot: string, key: string, box: Box | undefined, draw: LayerDraw): void {
   const surface = surfaceOf(ctx);
   const fonts = fontsKey();
   const m = typeof ctx.getTransform === "function" && surface && box && plain(ctx) ? ctx.getTransform() : undefined;

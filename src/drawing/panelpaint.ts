@@ -7,7 +7,7 @@ import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
-import { bounds, wirePaths } from "./geometry";
+import { bounds, wirePaths, type Box } from "./geometry";
 import type { SheetRoutes as Routes } from "./hooks";
 import { sheetFont, txt } from "./text";
 
@@ -120,7 +120,7 @@ function terminalStrip(ctx: Ctx): void {
 }
 
 /** What the enclosure covers: its drawing area, and the rails of rows that lie beyond it. */
-export function enclosureBox(rows: readonly number[]): { x0: number; y0: number; x1: number; y1: number } {
+export function enclosureBox(rows: readonly number[]): Box {
   const reach = RAIL.half + 1;
   return { x0: 0, y0: Math.min(0, ...rows.map((y) => y - reach)), x1: W, y1: Math.max(H, ...rows.map((y) => y + reach)) };
 }

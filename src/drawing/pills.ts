@@ -18,7 +18,7 @@
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, segOf, wirePath, type Box } from "./geometry";
+import { bounds, samePath, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
 import { isArabic, isolateLatin } from "./text";
@@ -482,12 +482,6 @@ function sameBox(a: Box | null, b: Box | null): boolean {
   return Object.is(a.x0, b.x0) && Object.is(a.y0, b.y0) && Object.is(a.x1, b.x1) && Object.is(a.y1, b.y1);
 }
 
-const samePath = (a: readonly Pt[] | undefined, b: readonly Pt[] | undefined): boolean => {
-  if (a === b) return true;
-  if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i]![0] !== b[i]![0] || a[i]![1] !== b[i]![1]) return false;
-  return true;
-};
 
 const boxText = (b: Box): string => `${b.x0},${b.y0},${b.x1},${b.y1}`;
 
@@ -504,7 +498,7 @@ function runBoxes(p: readonly Pt[], out: Box[]): void {
  * obstacles and marks a spot covers (`cover`), and the bodies of parts (`bodies`).
  */
 function changedBoxes(
-  last: Placement, room: ReturnType<typeof buildRoom>, page: Page, paths: readonly (Pt[] | undefined)[],
+  last: Placement, room: ReturnType<typeof buildRoom>, marks: ReadonlyMap<string, Box>, page: Page, paths: readonly (Pt[] | undefined)[],
 ): { cover: Box[]; bodies: Box[] } {
   const out: Box[] = [];
   const bodies: Box[] = [];
@@ -528,12 +522,11 @@ function changedBoxes(
     const p = paths[i];
     const was = last.wires.get(w.id);
     seen.add(w.id);
-    if (samePath(p, was)) return;
+    if (p === was || (p && was && samePath(p, was))) return;
     if (p) runBoxes(p, out);
     if (was) runBoxes(was, out);
   });
   for (const [id, was] of last.wires) if (!seen.has(id)) runBoxes(was, out);
-  const marks = markMap(room.numDots);
   for (const [k, b] of marks) if (!last.marks.has(k)) add(b);
   for (const [k, b] of last.marks) if (!marks.has(k)) add(b);
   return { cover: out, bodies };
@@ -619,7 +612,8 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
   const own = page.comps.map((c, i) => ownKey(c, texts[i]!, half[i]!));
   // The earlier placement can be kept in part only when part i is still obstacle i.
   const prior = last && last.ids.length === ids.length && last.ids.every((id, i) => id === ids[i]) ? last : undefined;
-  const { cover: changed, bodies: bodyChanges } = prior ? changedBoxes(prior, room, page, paths) : { cover: [], bodies: [] };
+  const marks = markMap(room.numDots);
+  const { cover: changed, bodies: bodyChanges } = prior ? changedBoxes(prior, room, marks, page, paths) : { cover: [], bodies: [] };
   const placed: (Placed | null)[] = [];
   const regions: (Region | null)[] = [];
   const ink: Ink[] = [];
@@ -662,7 +656,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     if (p) wires.set(w.id, p);
   });
   lastPlacement.set(page, {
-    key, ids, own, parts: room.parts, bodies, wires, marks: markMap(room.numDots), placed, regions,
+    key, ids, own, parts: room.parts, bodies, wires, marks, placed, regions,
   });
   return labelRoom(room);
 }

@@ -14,6 +14,7 @@ import { dev2d } from "./dev2d";
 import { panelDraws, panelLit, panelPicture, panelPicturePending, panelPictureReady } from "./lookhooks";
 import { familyOf, measures } from "./realfam";
 import { plate, queueFlush, queueStart, rr, well } from "./realprim";
+import { offscreen } from "./surface";
 import { txt } from "./text";
 
 export { CWIRE, LINK, NWIRE, PEWIRE, PHC, drawScrews, netPaint, phaseIdx, strokeRound, wireCol, wireWid } from "./realwire";
@@ -117,14 +118,7 @@ const SLAB_R = 4;
 type Surface = { width: number; height: number; getContext(t: "2d"): unknown };
 export type FaceSurfaceFactory = (w: number, h: number) => Surface | null;
 
-let makeSurface: FaceSurfaceFactory = (w, h) => {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  const cv = document.createElement("canvas");
-  cv.width = w;
-  cv.height = h;
-  return cv;
-};
+let makeSurface: FaceSurfaceFactory = offscreen;
 
 /** Replaces how rasters are made (Node tests and tools bring their own canvas). */
 export function setFaceSurface(f: FaceSurfaceFactory): void {

@@ -6,8 +6,7 @@
  */
 import { DEFS } from "../catalogue/defs";
 import type { Page, Pt } from "../model/types";
-import { distSeg, segOf, termWorld } from "./geometry";
-import type { LayerBox } from "./layers";
+import { distSeg, segOf, termWorld, type Box } from "./geometry";
 import type { NetLabel } from "./wirenums";
 
 export interface WireDot {
@@ -21,7 +20,7 @@ export interface RealWiring {
   col: Map<string, string>;
   dots: WireDot[];
   /** Holds every wire point and every terminal, with room for what is drawn at them; undefined on an empty page. */
-  box: LayerBox | undefined;
+  box: Box | undefined;
 }
 
 /** A branch point this close to a terminal is the terminal's screw, not a dot. */
@@ -35,7 +34,7 @@ const NO_WIRE = "#111827";
  */
 const MARGIN = 24;
 
-function grow(box: LayerBox | undefined, x: number, y: number, r: number): LayerBox {
+function grow(box: Box | undefined, x: number, y: number, r: number): Box {
   if (!box) return { x0: x - r, y0: y - r, x1: x + r, y1: y + r };
   box.x0 = Math.min(box.x0, x - r);
   box.y0 = Math.min(box.y0, y - r);
@@ -47,7 +46,7 @@ function grow(box: LayerBox | undefined, x: number, y: number, r: number): Layer
 /** Finds the colours, dots and box of a page's realistic wiring along the given routes. */
 export function realWiring(page: Page, paths: ReadonlyMap<string, readonly Pt[]>, junctionPts: readonly Pt[], colOf: (id: string) => string): RealWiring {
   const col = new Map<string, string>();
-  let box: LayerBox | undefined;
+  let box: Box | undefined;
   for (const w of page.wires) {
     const p = paths.get(w.id);
     if (!p) continue;
@@ -99,7 +98,7 @@ export function realWiring(page: Page, paths: ReadonlyMap<string, readonly Pt[]>
 const NUM_SIZE = 10;
 
 /** The box of a set of wire numbers and their halos, for a layer that writes them. */
-export function labelsBox(box: LayerBox | undefined, labels: readonly NetLabel[]): LayerBox | undefined {
+export function labelsBox(box: Box | undefined, labels: readonly NetLabel[]): Box | undefined {
   let out = box && { ...box };
   for (const l of labels) {
     const half = NUM_SIZE * (l.t.length + 1);

@@ -10,7 +10,7 @@ import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Page, Pt, TermRef } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
-import { distSeg, segOf, wirePath, type Seg } from "./geometry";
+import { distSeg, samePath, segOf, wirePath, type Seg } from "./geometry";
 
 export interface NetLabel {
   t: string;
@@ -246,14 +246,5 @@ export function junctions(page: Page, pathOf?: (id: string) => Pt[] | undefined)
  */
 const BRANCHES = new WeakMap<Page, Map<string, { paths: Pt[][]; at: Pt[] }>>();
 
-function samePaths(a: readonly Pt[][], b: readonly Pt[][]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i]!;
-    const q = b[i]!;
-    if (p === q) continue;
-    if (p.length !== q.length) return false;
-    for (let j = 0; j < p.length; j++) if (p[j]![0] !== q[j]![0] || p[j]![1] !== q[j]![1]) return false;
-  }
-  return true;
-}
+const samePaths = (a: readonly Pt[][], b: readonly Pt[][]): boolean =>
+  a.length === b.length && a.every((p, i) => p === b[i] || samePath(p, b[i]!));

@@ -8,6 +8,7 @@
  * zoom) they are drawn directly: a bitmap made for one frame would cost more than it saves.
  */
 import { SHEET } from "../catalogue/defs";
+import { offscreen } from "../drawing/surface";
 
 const TILE = 300;
 
@@ -145,19 +146,13 @@ export function drawBackdrop(ctx: Ctx2d, key: BackdropKey): void {
   ctx.restore();
 }
 
-function newSurface(w: number, h: number): Surface | null {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  return Object.assign(document.createElement("canvas"), { width: w, height: h });
-}
-
 export interface Backdrop {
   /** Paints the day backdrop for `key` onto ctx, from the kept bitmap when it was made for the same key; leaves ctx in the view's transform. */
   paint(ctx: Ctx2d, key: BackdropKey): void;
 }
 
 /** A keeper of one backdrop bitmap; `make` gives the bitmaps (an off-screen canvas unless told). */
-export function backdropCache(make: (w: number, h: number) => Surface | null = newSurface): Backdrop {
+export function backdropCache(make: (w: number, h: number) => Surface | null = offscreen): Backdrop {
   let held: { id: string; bmp: Surface } | undefined;
   let last: string | undefined;
   const build = (key: BackdropKey, id: string): void => {

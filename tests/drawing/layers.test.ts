@@ -2,12 +2,13 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ctx } from "../../src/catalogue/types";
-import { clearLayers, layerBuilds, paintLayer, setLayerSurface, type LayerBox } from "../../src/drawing/layers";
+import type { Box } from "../../src/drawing/geometry";
+import { clearLayers, layerBuilds, paintLayer, setLayerSurface } from "../../src/drawing/layers";
 import { pixelDiff } from "../helpers/pixels";
 
 const W = 240;
 const H = 160;
-const BOX: LayerBox = { x0: 10, y0: 10, x1: 150, y1: 110 };
+const BOX: Box = { x0: 10, y0: 10, x1: 150, y1: 110 };
 
 /** Strokes, a translucent fill and text, all inside BOX. */
 function art(g: Ctx): void {
