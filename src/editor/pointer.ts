@@ -1,30 +1,26 @@
 /*
- * The touch model of the sheet. A touch decides at touch-down what it works on, from what
- * lies under it and the editor's state: a pinch (second finger), a pan (view lock, run
- * mode off a part, empty sheet), a tag pill, an armed part move, a free-line end, a
- * terminal (two taps draw a wire), a part (select, double tap, hold) or a wire's run.
- * Moves then act on that one gesture. However it ends (lifted, cancelled, a hold, lost
+ * The touch model of the sheet. A touch decides at touch-down what it works on (touch.ts
+ * answers that from what lies under it and the editor's state): a pinch (second finger),
+ * a pan, a tag pill, an armed part move, a free-line end, a terminal (two taps draw a
+ * wire), a part (select, double tap, hold; a slide from the selection moves it) or a
+ * wire's run. Moves then act on that one gesture. However it ends (lifted, cancelled, a hold, lost
  * capture) it is finished in one place: a drag keeps the snapshot taken before it as one
  * undo step, and marks the project changed once, only when the drawing really changed. A
  * second finger makes it a pinch instead, and everything the first finger began is taken
  * back: its selection, its armed terminal, its drag, a wire its touch drew.
- *
- * Inside a part's body a touch means the part. A terminal catches a touch from well
- * outside it (22 screen points), but inside a body only when the touch is on it or right
- * beside it; at the zoom that shows a whole sheet on a phone the wider catch would cover
- * small parts entirely and no tap could select them.
  */
 import { G } from "../catalogue/defs";
-import { termWorld, wirePath, type Box } from "../drawing/geometry";
-import type { Comp, Wire } from "../model/types";
+import { termWorld } from "../drawing/geometry";
+import type { Comp, Page, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
-import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist, shownPlaces } from "./hit";
+import { nearestTerm, shownPlaces } from "./hit";
 import { callHook, page, S, toast } from "./state";
+import { selectedOf, touchTake, type Take } from "./touch";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
-import { armXref, hitXref } from "./xrefhit";
+import { armXref } from "./xrefhit";
 
 export const HOLD_MS = 420;
-export const DOUBLE_TAP_MS = 380;
+export { DOUBLE_TAP_MS } from "./touch";
 const SLOP = 9;
 const DLINE_MIN = 24;
 /** Said when a move starts on a part the panel view arranges: it stands where the layout puts it. */
@@ -34,7 +30,13 @@ export const PANEL_MOVE_TEXT = "في عرض اللوحة تُرتب الأجهز
 // drag takes it at its first step, the others at touch-down).
 type Gesture =
   | { kind: "pan"; px: number; py: number; vx: number; vy: number }
-  | { kind: "compWait"; id: string; wx: number; wy: number; px: number; py: number; vx: number; vy: number }
+  | {
+    kind: "compWait"; id: string; wx: number; wy: number; px: number; py: number; vx: number; vy: number;
+    /** The selected parts a slide moves, when the touch began on the selection; else a slide pans. */
+    drag?: { c: Comp; x: number; y: number }[];
+    /** The second tap of a double tap: lifted without sliding, it opens the properties. */
+    double?: boolean;
+  }
   | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: string }
   | { kind: "tag"; c: Comp; before: string }
   | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: string }
@@ -107,8 +109,6 @@ function takeBack(): void {
 }
 
 const refreshCtx = () => callHook("refreshCtx");
-// Armed for moving: the part itself was armed, or the armed part is selected together with it.
-const armed = (c: Comp) => S.moveArm !== undefined && (S.moveArm === c.id || (S.sel.has(S.moveArm) && S.sel.has(c.id)));
 
 function selectOnly(id: string): void {
   S.sel = new Set([id]);
@@ -170,167 +170,125 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   atDown = remember();
 
   const w = toWorld(p.x, p.y);
-  const k = S.view.k;
   const pg = page();
-  // Parts the panel view arranges are touched where it draws them.
-  const at = shownPlaces(S.proj, pg);
+  const now = Date.now();
+  const take = touchTake(pg, {
+    x: w.x, y: w.y, k: S.view.k, zoomLock: S.zoomLock, run: S.run.on, hot: S.hot, sel: S.sel, moveArm: S.moveArm,
+    // Parts the panel view arranges are touched where it draws them.
+    pills: shownPills(pg), at: shownPlaces(S.proj, pg), lastTap, now,
+  });
+  act(cv, e, take, p, w, now);
+}
 
-  if (S.zoomLock && !S.run.on) {
-    startPan(p.x, p.y);
-    return;
-  }
-  if (S.run.on) {
-    const hit = hitComp(pg, w.x, w.y, k, at);
-    if (hit) callHook("runTap", w.x, w.y, hit.id);
-    else startPan(p.x, p.y);
-    return;
-  }
-
-  // Labels stand beside their parts' pins, within a finger of them at a fitted zoom. A touch
-  // on a terminal (or in reach of one while a wire is being drawn) takes the terminal unless
-  // it lands nearer the middle of the label than the pin: wiring is what most such touches are for.
-  const pin = hitTerm(pg, w.x, w.y, k, at);
-  const onPin = pin && (S.hot || onTerm(pg, pin, k, at)) ? pin : undefined;
-  const label = (b: Box | undefined): boolean => !onPin || !b || Math.hypot(w.x - (b.x0 + b.x1) / 2, w.y - (b.y0 + b.y1) / 2) < onPin.d;
-
-  // A cross-reference is followed when the finger lifts without moving; until then the touch pans.
-  const ref = hitXref(pg, w.x, w.y, k);
-  if (ref && label(ref.box)) {
-    armXref(cv, e, ref);
-    startPan(p.x, p.y);
-    return;
-  }
-
-  const pills = shownPills(pg);
-  const pill = hitPill(pg, w.x, w.y, pills);
-  if (pill && label(pills.get(pill.id))) {
-    selectOnly(pill.id);
-    S.moveArm = undefined;
-    g = { kind: "tag", c: pill, before: snap() };
-    refreshCtx();
-    draw();
-    return;
-  }
-
-  const end = dlineEndAt(pg, w.x, w.y, k);
-  const body = hitComp(pg, w.x, w.y, k, at);
-  const caught = pin;
-  // Inside a part's body only a terminal the touch is on or right beside counts.
-  const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k, at)) ? caught : undefined;
-
-  // Armed move.
-  const under = body ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
-  if (under && armed(under)) {
-    if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
-    S.selWire = undefined;
-    const start = pg.comps.filter((c) => S.sel.has(c.id)).map((c) => ({ c, x: c.x, y: c.y }));
-    if (at && start.some((s) => at.has(s.c))) {
-      // The layout would put an arranged part straight back: nothing moves, and the touch pans.
-      toast(PANEL_MOVE_TEXT);
+/** Does what a touch-down took: starts its gesture, changes the selection, draws a wire. */
+function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: number }, w: { x: number; y: number }, now: number): void {
+  const pg = page();
+  switch (take.kind) {
+    case "pan":
       startPan(p.x, p.y);
-      refreshCtx();
-      draw();
       return;
-    }
-    g = { kind: "comp", wx: w.x, wy: w.y, start, moved: false };
-    refreshCtx();
-    draw();
-    return;
-  }
-
-  const square = term && term.d <= Math.max(10, 16 / k) && (!end || term.d < end.d);
-  if (end && !square) {
-    const before = snap();
-    selectOnly(end.c.id);
-    const fixed = termWorld(end.c, 1 - end.end)!;
-    g = { kind: "dline", c: end.c, end: end.end, fx: fixed.x, fy: fixed.y, moved: false, before };
-    refreshCtx();
-    draw();
-    return;
-  }
-
-  if (term) {
-    if (S.hot) {
-      const hot = S.hot;
-      const hotComp = pg.comps.find((c) => c.id === hot.c);
-      if (hotComp?.type === "dline" && term.c !== hot.c) {
-        const before = snap();
-        wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
-        commit(before);
+    case "runTap":
+      callHook("runTap", w.x, w.y, take.c.id);
+      return;
+    case "xref":
+      // A cross-reference is followed when the finger lifts without moving; until then the touch pans.
+      armXref(cv, e, take.ref);
+      startPan(p.x, p.y);
+      return;
+    case "pill":
+      selectOnly(take.c.id);
+      S.moveArm = undefined;
+      g = { kind: "tag", c: take.c, before: snap() };
+      break;
+    case "move": {
+      const under = take.c;
+      if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
+      S.selWire = undefined;
+      if (take.arranged) {
+        // The layout would put an arranged part straight back: nothing moves, and the touch pans.
+        toast(PANEL_MOVE_TEXT);
+        startPan(p.x, p.y);
       } else {
-        connect(hot, { c: term.c, t: term.t });
+        g = { kind: "comp", wx: w.x, wy: w.y, start: startsOf(pg), moved: false };
       }
+      break;
+    }
+    case "dline": {
+      const before = snap();
+      selectOnly(take.c.id);
+      const fixed = termWorld(take.c, 1 - take.end)!;
+      g = { kind: "dline", c: take.c, end: take.end, fx: fixed.x, fy: fixed.y, moved: false, before };
+      break;
+    }
+    case "term": {
+      const term = take.term;
+      if (S.hot) {
+        const hot = S.hot;
+        const hotComp = pg.comps.find((c) => c.id === hot.c);
+        if (hotComp?.type === "dline" && term.c !== hot.c) {
+          const before = snap();
+          wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
+          commit(before);
+        } else {
+          connect(hot, { c: term.c, t: term.t });
+        }
+        S.hot = undefined;
+        S.cursor = undefined;
+      } else {
+        S.hot = { c: term.c, t: term.t };
+        S.cursor = { x: w.x, y: w.y };
+        S.sel = new Set();
+        S.selWire = undefined;
+        const owner = pg.comps.find((c) => c.id === term.c);
+        if (owner) holdArm(owner, p);
+      }
+      break;
+    }
+    case "double":
+    case "part": {
+      // The second tap of a double tap opens the properties when it lifts without sliding:
+      // a slide from a part just selected is a drag.
+      const part = take.c;
+      const double = take.kind === "double";
       S.hot = undefined;
       S.cursor = undefined;
-    } else {
-      S.hot = { c: term.c, t: term.t };
-      S.cursor = { x: w.x, y: w.y };
+      lastTap = double ? undefined : { t: now, id: part.id };
+      if (!S.sel.has(part.id)) selectOnly(part.id);
+      S.selWire = undefined;
+      const drag = double ? !shownPlaces(S.proj!, pg)?.has(part) : take.drag;
+      g = {
+        kind: "compWait", id: part.id, wx: w.x, wy: w.y, px: p.x, py: p.y, vx: S.view.x, vy: S.view.y,
+        drag: drag ? startsOf(pg) : undefined, double,
+      };
+      if (!double) holdArm(part, p);
+      break;
+    }
+    case "wire": {
+      S.sel = new Set();
+      S.selWire = take.w.id;
+      S.hot = undefined;
+      S.cursor = undefined;
+      if (take.axis) {
+        const before = snap();
+        g = { kind: "lane", w: take.w, axis: take.axis, wx: w.x, wy: w.y, lane0: take.w.lane ?? 0, had: take.w.lane, moved: false, before };
+      }
+      break;
+    }
+    case "empty":
       S.sel = new Set();
       S.selWire = undefined;
-      const owner = pg.comps.find((c) => c.id === term.c);
-      if (owner) holdArm(owner, p);
-    }
-    refreshCtx();
-    draw();
-    return;
+      S.hot = undefined;
+      S.cursor = undefined;
+      S.moveArm = undefined;
+      startPan(p.x, p.y);
+      break;
   }
-
-  const part = body;
-  if (part) {
-    S.hot = undefined;
-    S.cursor = undefined;
-    const now = Date.now();
-    if (lastTap && lastTap.id === part.id && now - lastTap.t < DOUBLE_TAP_MS) {
-      lastTap = undefined;
-      callHook("openProps", part.id);
-      return;
-    }
-    lastTap = { t: now, id: part.id };
-    if (!S.sel.has(part.id)) selectOnly(part.id);
-    S.selWire = undefined;
-    g = { kind: "compWait", id: part.id, wx: w.x, wy: w.y, px: p.x, py: p.y, vx: S.view.x, vy: S.view.y };
-    holdArm(part, p);
-    refreshCtx();
-    draw();
-    return;
-  }
-
-  const wire = hitWire(pg, w.x, w.y, k);
-  if (wire) {
-    S.sel = new Set();
-    S.selWire = wire.id;
-    S.hot = undefined;
-    S.cursor = undefined;
-    refreshCtx();
-    const path = wirePath(pg, wire) ?? [];
-    let best = Infinity;
-    let axis: "x" | "y" | undefined;
-    for (let i = 1; i < path.length; i++) {
-      const [x0, y0] = path[i - 1]!;
-      const [x1, y1] = path[i]!;
-      const d = segDist(w.x, w.y, x0, y0, x1, y1);
-      if (d < best) {
-        best = d;
-        axis = Math.abs(y0 - y1) < 1 ? "y" : Math.abs(x0 - x1) < 1 ? "x" : undefined;
-      }
-    }
-    if (axis) {
-      const before = snap();
-      g = { kind: "lane", w: wire, axis, wx: w.x, wy: w.y, lane0: wire.lane ?? 0, had: wire.lane, moved: false, before };
-    }
-    draw();
-    return;
-  }
-
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-  S.moveArm = undefined;
-  startPan(p.x, p.y);
   refreshCtx();
   draw();
 }
+
+/** The starting places of the selected parts, for a drag that moves them. */
+const startsOf = (pg: Page): { c: Comp; x: number; y: number }[] => selectedOf(pg, S.sel).map((c) => ({ c, x: c.x, y: c.y }));
 
 const ANGLE_STEP = Math.PI / 4;
 
@@ -359,7 +317,8 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
   if (holdAt && Math.hypot(p.x - holdAt.x, p.y - holdAt.y) > SLOP) holdCancel();
   if (g?.kind === "compWait") {
     if (Math.hypot(p.x - g.px, p.y - g.py) <= SLOP) return;
-    g = { kind: "pan", px: g.px, py: g.py, vx: g.vx, vy: g.vy };
+    // A slide from the selection moves it, counted from the touch-down so the part catches up.
+    g = g.drag ? { kind: "comp", wx: g.wx, wy: g.wy, start: g.drag, moved: false } : { kind: "pan", px: g.px, py: g.py, vx: g.vx, vy: g.vy };
   }
   if (!g) return;
   S.lastAct = Date.now();
@@ -443,6 +402,10 @@ function finish(lifted: boolean): void {
   g = undefined;
   S.snapTo = undefined;
   if (!cur || !S.proj) return;
+  if (cur.kind === "compWait" && cur.double && lifted) {
+    callHook("openProps", cur.id);
+    return;
+  }
   if (cur.kind === "lane") {
     if (cur.moved) cur.w.lane = Math.round((cur.w.lane ?? 0) * 10) / 10;
     else if (cur.had === undefined) delete cur.w.lane;

@@ -84,3 +84,33 @@ describe("drags that change the drawing keep exactly one undo step", () => {
     expect(S.saveT).toBeDefined();
   });
 });
+
+describe("direct manipulation", () => {
+  it("a slide that starts on the selected part moves it in grid steps, one undo step", () => {
+    S.sel = new Set([lamp.id]);
+    const view = { ...S.view };
+    drag([[100, 200], [110, 215], [125, 243]]);
+    expect([lamp.x, lamp.y]).toEqual([120, 240]);
+    expect(S.view).toEqual(view);
+    expect(S.undo.length).toBe(1);
+  });
+
+  it.each<[string, [number, number][], boolean, [number, number]]>([
+    ["two quick taps open the properties", [[100, 200]], true, [100, 200]],
+    ["a tap and then a slide moves the part instead", [[100, 200], [100, 225]], false, [100, 220]],
+  ])("%s", (_name, second, opens, where) => {
+    const opened: string[] = [];
+    EDITOR_HOOKS.openProps = (id: string) => void opened.push(id);
+    drag([[100, 200]]);
+    drag(second);
+    expect(opened).toEqual(opens ? [lamp.id] : []);
+    expect([lamp.x, lamp.y]).toEqual(where);
+  });
+
+  it("a slide that starts on a part not selected pans and moves nothing", () => {
+    drag([[100, 200], [130, 240]]);
+    expect([lamp.x, lamp.y]).toEqual([100, 200]);
+    expect([S.view.x, S.view.y]).toEqual([30, 40]);
+    expect(S.undo).toEqual([]);
+  });
+});
