@@ -8,9 +8,10 @@ import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
 import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import { flushOffset } from "./flush";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
-import { besideOf, freeSpotFor } from "./spot";
+import { belowOf, besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
 export const UNDO_LIMIT = 100;
@@ -232,7 +233,8 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
 /**
  * Where a part placed from the library goes: for a part of `type`, the free spot where its
  * box and tag pill overlap nothing (spot.ts) nearest the view centre, or nearest the place
- * right of the one selected part when that place is in view (the part placed just before);
+ * below the one selected part (the part placed just before), else right of it, when that
+ * place is in view;
  * without a type, or on a page with no such spot, the view centre on the grid, stepped off
  * other parts.
  */
@@ -253,17 +255,22 @@ export function freeSpot(type?: string): { x: number; y: number } {
   return { x, y };
 }
 
-/** Right of the one selected part, when that place is inside the view (the canvas box centred at `mid`). */
+/**
+ * Below the one selected part, else right of it, whichever place is inside the view (the
+ * canvas box centred at `mid`) and the drawing area first.
+ */
 function nextTo(type: string, mid: { x: number; y: number } | undefined): { x: number; y: number } | undefined {
   const sel = selComps();
   const last = sel.length === 1 ? sel[0] : undefined;
-  const at = last && besideOf(last, type);
-  if (!at || !mid) return undefined;
+  if (!last || !mid) return undefined;
   const a = toWorld(0, 0);
   const z = toWorld(2 * mid.x, 2 * mid.y);
-  const inView = at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y;
-  const inArea = at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
-  return inView && inArea ? at : undefined;
+  const ok = (at: { x: number; y: number } | undefined): boolean =>
+    !!at && at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y && at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
+  const below = belowOf(last, type);
+  if (ok(below)) return below;
+  const beside = besideOf(last, type);
+  return ok(beside) ? beside : undefined;
 }
 
 export function selComps(): Comp[] {
@@ -415,29 +422,11 @@ export function snapDlineEnds(line: Comp): boolean {
   return any;
 }
 
-/** After a part was dragged: move it so one of its terminals sits exactly on a neighbour's terminal. */
-export function snapCompFlush(c: Comp): boolean {
-  const d = DEFS[c.type];
-  if (c.type === "dline" || !d || !d.term.length) return false;
-  const r = Math.max(10, 26 / S.view.k);
-  let best: { d: number; dx: number; dy: number } | undefined;
-  const pg = page();
-  for (let i = 0; i < d.term.length; i++) {
-    const p = termWorld(c, i);
-    if (!p) continue;
-    for (const o of pg.comps) {
-      if (o === c || o.type === "dline") continue;
-      const n = DEFS[o.type]?.term.length ?? 0;
-      for (let j = 0; j < n; j++) {
-        const q = termWorld(o, j);
-        if (!q) continue;
-        const dist = Math.hypot(q.x - p.x, q.y - p.y);
-        if (dist > 0.01 && dist < r && (!best || dist < best.d)) best = { d: dist, dx: q.x - p.x, dy: q.y - p.y };
-      }
-    }
-  }
-  if (!best) return false;
-  c.x = Math.round((c.x + best.dx) * 100) / 100;
-  c.y = Math.round((c.y + best.dy) * 100) / 100;
+/** After a part was dragged from `from`: move it so one of its terminals sits exactly on a neighbour's terminal (flush.ts). */
+export function snapCompFlush(c: Comp, from?: { x: number; y: number }): boolean {
+  const o = flushOffset(page(), c, S.view.k, from);
+  if (!o) return false;
+  c.x = Math.round((c.x + o.dx) * 100) / 100;
+  c.y = Math.round((c.y + o.dy) * 100) / 100;
   return true;
 }

@@ -424,9 +424,9 @@ function finish(lifted: boolean): void {
     }
   } else if (cur.kind === "comp" && cur.moved) {
     // Only the first part of the list (the first selected in page order) is snapped.
-    const first = cur.start[0]?.c;
-    if (first?.type === "dline") snapDlineEnds(first);
-    else if (first) snapCompFlush(first);
+    const first = cur.start[0];
+    if (first?.c.type === "dline") snapDlineEnds(first.c);
+    else if (first) snapCompFlush(first.c, first);
   }
   if ("before" in cur && cur.before !== undefined) commit(cur.before);
   draw();

@@ -4,11 +4,12 @@
  * touches no other part, no pill on screen and no wire, and stays inside the drawing area.
  * Parts placed one after another thus land side by side, each with its tag readable,
  * rather than stepping diagonally onto each other. The point asked for is the view centre,
- * or, right after a placement, the spot just right of the part placed last, so a row of
- * parts placed in turn reads left to right as a rung does.
+ * or, right after a placement, the spot just below the part placed last with its first
+ * upper terminal straight under that part's first lower one, so parts placed in turn build
+ * a rung down its column, ready to be wired; where the column is full, the spot to its right.
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
-import { bounds, segOf, wirePath, type Box } from "../drawing/geometry";
+import { bounds, segOf, termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Page } from "../model/types";
 
 /** Room kept around the new part for its tag pill (a pill is about 18 units high). */
@@ -56,6 +57,8 @@ export function freeSpotFor(pg: Page, type: string, at: { x: number; y: number }
     const r = grow(b, room);
     return !taken.some((t) => overlap(r, t)) && !segs.some((s) => segHits(r, s));
   };
+  // The point asked for itself first: it may be off the grid to line terminals up.
+  if (free(at.x, at.y)) return { x: at.x, y: at.y };
   const spots: [number, number, number][] = [];
   for (let x = CX[0]; x <= CX[1]; x += G) {
     for (let y = CY[0]; y <= CY[1]; y += G) spots.push([x, y, (x - at.x) ** 2 + (y - at.y) ** 2]);
@@ -73,4 +76,36 @@ export function besideOf(last: Comp, type: string): { x: number; y: number } | u
   if (!b || !d) return undefined;
   const room = NO_PILL.test(type) ? GAP : PILL_ROOM;
   return { x: Math.ceil((b.x1 + GAP + room + d.hw) / G) * G, y: Math.round(last.y / G) * G };
+}
+
+/** The terminals of a part on its lowest (`low`) or highest row, left to right. */
+function rowOf(c: Comp, low: boolean): { x: number; y: number }[] {
+  const n = DEFS[c.type]?.term.length ?? 0;
+  const pts: { x: number; y: number }[] = [];
+  for (let t = 0; t < n; t++) {
+    const p = termWorld(c, t);
+    if (p) pts.push(p);
+  }
+  if (!pts.length) return [];
+  const edge = low ? Math.max(...pts.map((p) => p.y)) : Math.min(...pts.map((p) => p.y));
+  return pts.filter((p) => Math.abs(p.y - edge) < 0.5).sort((a, b) => a.x - b.x);
+}
+
+/**
+ * The point below part `last` where a part of `type` stands clear of it with its pill room,
+ * its first upper terminal straight under `last`'s first lower one (the centres in line
+ * when either has no terminals), on the grid vertically.
+ */
+export function belowOf(last: Comp, type: string): { x: number; y: number } | undefined {
+  const b = bounds(last);
+  const d = DEFS[type];
+  if (!b || !d) return undefined;
+  const probe: Comp = { id: "", type, x: 0, y: 0, rot: 0, tag: "", label: "", rating: "" };
+  const pb = bounds(probe);
+  if (!pb) return undefined;
+  const low = rowOf(last, true)[0];
+  const high = rowOf(probe, false)[0];
+  const x = low && high ? low.x - high.x : last.x;
+  const room = NO_PILL.test(type) ? GAP : PILL_ROOM;
+  return { x: Math.round(x * 100) / 100, y: Math.ceil((b.y1 + GAP + room - pb.y0) / G) * G };
 }

@@ -225,14 +225,22 @@ describe("free lines", () => {
 });
 
 describe("flush snapping", () => {
+  // The reach is 12 screen points at every zoom: 12 units at zoom 1, 24 at 0.5, 6 at 2.
   it.each([
-    [5, true],
-    [25.9, true],
-    [26, false],
-  ])("moves a part whose terminal ends %f units from a neighbour's onto it: %s", (gap, moved) => {
+    [1, 5, true],
+    [1, 11.9, true],
+    [1, 12, false],
+    [0.5, 23.9, true],
+    [0.5, 24, false],
+    [0.34, 30, true],
+    [0.34, 36, false],
+    [2, 5.9, true],
+    [2, 6, false],
+  ])("at zoom %f moves a part whose terminal ends %f units from a neighbour's onto it: %s", (k, gap, moved) => {
     const fixed = comp("lamp", 200, 200); // bottom terminal (200, 240)
     const dropped = comp("lamp", 200, 280 + gap); // top terminal (200, 240 + gap)
     open(mkPage([fixed, dropped]));
+    S.view = { k, x: 0, y: 0 };
     expect(snapCompFlush(dropped)).toBe(moved);
     expect(dropped.y).toBe(moved ? 280 : 280 + gap);
   });

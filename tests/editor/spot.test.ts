@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
-import { bounds, segOf, wirePath, type Box } from "../../src/drawing/geometry";
-import { besideOf, freeSpotFor } from "../../src/editor/spot";
+import { bounds, segOf, termWorld, wirePath, type Box } from "../../src/drawing/geometry";
+import { belowOf, besideOf, freeSpotFor } from "../../src/editor/spot";
 import type { Comp } from "../../src/model/types";
 import { comp, page, wire } from "../helpers/sheet";
 
@@ -54,6 +54,24 @@ describe("freeSpotFor", () => {
     const mine = grown(boxOf("pushNO", at), 22);
     expect(overlap(mine, bounds(l)!)).toBe(false);
     expect(overlap(grown(boxOf("pushNO", { x: at.x - 20, y: at.y }), 22), grown(bounds(l)!, 4))).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ["a start button under a stop button", "pushNC", "pushNO"],
+    ["a lamp under a contact", "auxNO", "lamp"],
+    ["an overload relay under a contactor: the first poles in line", "contactor3", "overload3"],
+  ])("the next part of a column goes below the last, its upper terminal under the last's lower one: %s", (_n, lastType, type) => {
+    const last = comp(lastType, 300, 200);
+    const at = belowOf(last, type)!;
+    const spot = freeSpotFor(page([last]), type, at, new Map())!;
+    expect(spot).toEqual(at);
+    const placed = comp(type, spot.x, spot.y);
+    const lows = [0, 1, 2, 3].map((t) => termWorld(last, t)).filter((p) => p).sort((p, q) => q!.y - p!.y || p!.x - q!.x);
+    const highs = [0, 1, 2, 3].map((t) => termWorld(placed, t)).filter((p) => p).sort((p, q) => p!.y - q!.y || p!.x - q!.x);
+    expect(highs[0]!.x).toBeCloseTo(lows[0]!.x, 5);
+    expect(highs[0]!.y).toBeGreaterThan(lows[0]!.y);
+    expect(spot.y % 20).toBe(0);
+    expect(overlap(grown(bounds(placed)!, 22), bounds(last)!)).toBe(false);
   });
 
   it("stays inside the drawing area", () => {
