@@ -10,6 +10,7 @@ import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { flushOffset } from "./flush";
 import { nearestTerm } from "./hit";
+import { tagFor } from "./tags";
 import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { belowOf, besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
@@ -196,31 +197,9 @@ export function scheduleSave(): void {
 
 // ---- parts ----
 
-/**
- * The automatic tag for a new part of `type`: its prefix and the next number. A shared
- * contact joins the newest device of its prefix. A device first takes the lowest number
- * that contacts already carry and no device of the prefix does yet (contacts drawn before
- * their coil wait for it), else the next number after all tags of the prefix.
- */
+/** The automatic tag for a new part of `type` in the open project: it joins the device still lacking that piece (tags.ts). */
 export function nextTag(type: string): string {
-  const d = DEFS[type];
-  if (!d || !d.prefix) return "";
-  const re = new RegExp("^" + d.prefix.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "(\\d+)$");
-  let top = 0;
-  const devices = new Set<number>();
-  const contacts = new Set<number>();
-  for (const pg of S.proj?.pages ?? []) {
-    for (const c of pg.comps) {
-      const m = re.exec(c.tag);
-      if (!m) continue;
-      const n = Number(m[1]);
-      top = Math.max(top, n);
-      (DEFS[c.type]?.share ? contacts : devices).add(n);
-    }
-  }
-  if (d.share) return d.prefix + Math.max(top, 1);
-  const waiting = [...contacts].filter((n) => !devices.has(n));
-  return d.prefix + (waiting.length ? Math.min(...waiting) : top + 1);
+  return tagFor(S.proj?.pages ?? [], type);
 }
 
 /** Adds a part to the shown page (callers wrap it in `mut`). */

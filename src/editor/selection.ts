@@ -9,11 +9,12 @@
  */
 import { DEFS, takesTag2 } from "../catalogue/index";
 import type { Comp, Page, TermRef } from "../model/types";
-import { dialog, fld, note } from "../ui/dialogs";
+import { ask, dialog, fld, note } from "../ui/dialogs";
 import { isolateLatin } from "../drawing/text";
 import { setBidiText } from "./bidi";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
 import { clearMarks, EDITOR_HOOKS, page, S, toast } from "./state";
+import { devicePieces, renameDevice } from "./tags";
 import { draw, fitDrawing, saveView, setZoomLock } from "./view";
 
 /** One item of the fault finder's list: its text and, first, the place it points at. */
@@ -366,6 +367,12 @@ function resizePart(c: Comp, factor: number): void {
   refreshCtx();
 }
 
+export const RENAME_ALL = "غيّرها كلها";
+export const RENAME_ONE = "هذا الجزء فقط";
+/** The question asked when a renamed tag is carried by other pieces of the same device. */
+export const renameAsk = (from: string, to: string, n: number): string =>
+  `يحمل ${n} من أجزاء الجهاز الأخرى (الملف والأقطاب والكونتاكتات) الرمز ${from}. تغيير رمزها كلها إلى ${to}؟`;
+
 /** The properties dialog of a part; without one (or for an unknown id) the project data dialog. */
 export function openProps(id?: string): void {
   const c = id && S.proj ? page().comps.find((x) => x.id === id) : undefined;
@@ -396,9 +403,14 @@ export function openProps(id?: string): void {
       {
         t: "حفظ",
         cls: "pri",
-        fn: () =>
-          mut(() => {
-            c.tag = work.tag.trim().slice(0, TAG_MAX);
+        fn: () => {
+          const from = c.tag;
+          const to = work.tag.trim().slice(0, TAG_MAX);
+          const others = to.toUpperCase() !== from.trim().toUpperCase() ? devicePieces(S.proj?.pages ?? [], from, c.id) : 0;
+          // One undo step for the part and, when the user says so, its whole device.
+          const save = (all: boolean) => mut(() => {
+            if (all && S.proj) renameDevice(S.proj.pages, from, to);
+            c.tag = to;
             const tag2 = work.tag2.trim().slice(0, TAG_MAX).trim();
             if (two && tag2) c.tag2 = tag2;
             else delete c.tag2;
@@ -406,7 +418,10 @@ export function openProps(id?: string): void {
             c.rating = work.rating.slice(0, RATING_MAX);
             if (work.side === "") delete c.tagSide;
             else c.tagSide = Number(work.side);
-          }),
+          });
+          if (others && to) void ask(isolateLatin(renameAsk(from.trim(), to, others)), RENAME_ALL, RENAME_ONE).then(save);
+          else save(false);
+        },
       },
       { t: "إلغاء" },
     ],

@@ -32,8 +32,9 @@ const tags = (...t: string[]) => t.map((tag, i) => comp("coil", 100 + 40 * i, 10
 
 describe("nextTag", () => {
   it.each([
-    [["KM1", "KM3"], "contactor3", "KM4"],
-    [["KM1", "KM3"], "auxNO", "KM3"],
+    // The existing tags are coils: poles and a contact join the lowest coil still without them.
+    [["KM1", "KM3"], "contactor3", "KM1"],
+    [["KM1", "KM3"], "auxNO", "KM1"],
     [[], "auxNO", "KM1"],
     [[], "coil", "KM1"],
     [["KM2A", "KM1"], "coil", "KM2"],
@@ -56,13 +57,26 @@ describe("nextTag", () => {
     [[["ovNC", "FR1"]], "overload3", "FR1"],
     [[["relNO", "KA1"]], "coil", "KM1"],
     [[["auxNO", "KM2A"]], "coil", "KM1"],
+    // A piece joins the lowest device that still lacks it.
+    [[["contactor3", "KM1"]], "coil", "KM1"],
+    [[["contactor3", "KM1"], ["coil", "KM1"]], "coil", "KM2"],
+    [[["contactor3", "KM1"], ["contactor3", "KM2"], ["coil", "KM1"]], "coil", "KM2"],
+    [[["coil", "KM1"]], "contactor3", "KM1"],
+    [[["overload3", "FR1"]], "ovNC", "FR1"],
+    [[["overload3", "FR1"], ["ovNC", "FR1"], ["overload3", "FR2"]], "ovNC", "FR2"],
+    // With every device complete, a contact joins the newest, a body opens the next number.
+    [[["contactor3", "KM1"], ["coil", "KM1"], ["auxNO", "KM1"]], "auxNO", "KM1"],
+    [[["contactor3", "KM1"], ["contactor3", "KM2"], ["auxNO", "KM1"], ["auxNO", "KM2"]], "auxNO", "KM2"],
+    [[["lamp", "H1"]], "lamp", "H2"],
+    [[["pushNC", "S1"]], "pushNO", "S2"],
+    [[["overload3", "FR1"]], "overload3", "FR2"],
   ])("with parts %j gives %s the tag %s", (existing, type, want) => {
     open(mkPage(existing.map(([t, tag], i) => comp(t!, 100 + 40 * i, 100, { tag }))));
     expect(nextTag(type)).toBe(want);
   });
 
   it("counts the tags of every page", () => {
-    open(mkPage(tags("Q1")), mkPage(tags("Q4")));
+    open(mkPage([comp("mcb1", 100, 100, { tag: "Q1" })]), mkPage([comp("mcb1", 100, 100, { tag: "Q4" })]));
     expect(nextTag("mcb1")).toBe("Q5");
   });
 
