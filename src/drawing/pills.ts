@@ -21,6 +21,7 @@ import type { Comp, Page, Pt } from "../model/types";
 import { bounds, samePath, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
+import { readableSize } from "./readable";
 import { isArabic, isolateLatin } from "./text";
 import type { NetLabel } from "./wirenums";
 
@@ -35,6 +36,11 @@ export interface PillOpts {
    * has one), so the placement kept from the last render need not spell them out each frame.
    */
   geometry?: string;
+  /**
+   * Leave off a pill that finds no spot clear of everything, and grow the pills to a size
+   * that reads at `zoom`: the view is zoomed out so far that a crowded pill could not be read.
+   */
+  sparse?: boolean;
 }
 
 const SIZES = [1, 0.88, 0.76];
@@ -566,12 +572,12 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     // While running, a pill names the device and its state only, never its picture's word.
     const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
-    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : BASE;
+    const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : opts.sparse ? (readableSize(BASE, zoom, SIZES[SIZES.length - 1]) ?? BASE) : BASE;
     return { text, state, base };
   });
   const half = page.comps.map((c) => (NO_PILL.test(c.type) ? null : halfSizes(c)));
   const paths = page.wires.map((w) => (pathOf ? pathOf(w.id) : wirePath(page, w)) ?? undefined);
-  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? [], opts.geometry);
+  const key = placementKey(page, texts, half, paths, opts.nums ?? [], opts.dots ?? [], opts.geometry) + (opts.sparse ? "\u0002sparse" : "");
   const last = lastPlacement.get(page);
   if (last && last.key === key) {
     const ink: Ink[] = [];
@@ -636,6 +642,14 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       regions.push(region);
     } else {
       const found = searchPill(ctx, room, c, ci, t, half[ci] ?? halfSizes(c), bodies[ci] ?? null);
+      if (opts.sparse && !found.clear) {
+        // No spot where it could be read: left off, and what it would have covered stays free.
+        placed.push(null);
+        regions.push(found.region);
+        if (was) changed.push(was.box);
+        delete c._tb;
+        return;
+      }
       pick = found.pick;
       regions.push(found.region);
       if (prior && !(was && sameBox(was.box, pick.box))) {
@@ -667,7 +681,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
  */
 function searchPill(
   ctx: Ctx, room: ReturnType<typeof buildRoom>, c: Comp, ci: number, t: PillText, [hw, hh]: [number, number], body: Box | null,
-): { pick: Placed; region: Region } {
+): { pick: Placed; region: Region; clear: boolean } {
   const { obs, misleads } = room;
   const { text, base } = t;
   // The spots tried, each with its distance from the part's own body.
@@ -719,7 +733,7 @@ function searchPill(
     box: { x0: c.x - 30, y0: c.y + hh + 5, x1: c.x + 30, y1: c.y + hh + 21 },
     f: Math.max(8, Math.round(base)),
   };
-  return { pick: { box: pick.box, f: pick.f }, region: regionOf(tried) };
+  return { pick: { box: pick.box, f: pick.f }, region: regionOf(tried), clear: !!chosen };
 }
 
 /** The region of the spots a search tried; with none tried, only the pill's own inputs decided. */

@@ -14,6 +14,7 @@ import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
 import { paintLayer } from "./layers";
 import { drawPills, type LabelRoom } from "./pills";
+import { readableSize } from "./readable";
 import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
 import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
@@ -149,7 +150,7 @@ function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: reado
     ctx.lineWidth = 3;
     strokePath(ctx, sel);
   }
-  drawNums(ctx, nums);
+  drawNums(ctx, nums, numSize(o.zoom));
   // The junction dots as one figure: one fill of one colour.
   ctx.fillStyle = INK;
   ctx.beginPath();
@@ -377,8 +378,18 @@ function editorMarks(ctx: Ctx, page: Page, o: RenderOpts): void {
   ctx.restore();
 }
 
-/** Below this zoom the tag pills and the cross-references are left off: too small to read or touch. */
+/**
+ * Below this zoom the cross-references are left off, and the tag pills and wire numbers
+ * grow to a size that reads on screen (readable.ts): pills only where they find a clear spot.
+ */
 export const LABEL_ZOOM = 0.5;
+/** A pill's own text size and its smallest fallback (pills.ts). */
+const PILL_SIZE = 11;
+const PILL_LEAST = 0.76;
+const NUM_SIZE = 10;
+
+/** The size of wire numbers at zoom `k`: their own 10 units, grown when zoomed out so they read. */
+const numSize = (k: number | undefined): number => (k !== undefined && k < LABEL_ZOOM ? (readableSize(NUM_SIZE, k) ?? NUM_SIZE) : NUM_SIZE);
 
 /**
  * A page's wire routes, wire numbers and junction dots, kept from the last render of the
@@ -459,14 +470,20 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     const paths = geo.paths;
     const run = opts.run ?? runOn();
     let room: LabelRoom | undefined;
+    let far = false;
     if (mode === "sym") {
       const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
       const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
       symbolWires(ctx, page, paths, nums, dots, opts);
-      if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : "") }, (id) => paths.get(id));
+      const z = opts.zoom;
+      // Zoomed out, pills are drawn grown to a readable size wherever one finds a clear spot.
+      const sparse = (far = z !== undefined && z < LABEL_ZOOM);
+      if (!sparse || readableSize(PILL_SIZE, z, PILL_LEAST) !== undefined) {
+        room = drawPills(ctx, page, { zoom: z, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : ""), sparse }, (id) => paths.get(id));
+      }
     }
     // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
-    drawXrefs(ctx, project, page, project.xrefs !== false ? room : undefined);
+    drawXrefs(ctx, project, page, project.xrefs !== false && !far ? room : undefined);
 
     const named = new Set<string>();
     for (const c of page.comps) {

@@ -93,19 +93,25 @@ export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefi
   return out;
 }
 
-/** Writes wire numbers in bold 10-unit type over a white halo. */
-export function drawNums(ctx: Ctx, labels: readonly NetLabel[]): void {
+/**
+ * Writes wire numbers in bold type (10 units unless grown to read at a far zoom) over a
+ * white halo; a grown number keeps its gap from its wire in proportion.
+ */
+export function drawNums(ctx: Ctx, labels: readonly NetLabel[], size = 10): void {
   ctx.save();
-  ctx.font = "bold 10px sans-serif";
+  ctx.font = `bold ${size}px sans-serif`;
   ctx.textBaseline = "middle";
   ctx.lineJoin = "round";
   ctx.lineWidth = 3;
   ctx.strokeStyle = "#ffffff";
   ctx.fillStyle = "#b45309";
+  const grow = size / 10 - 1;
   for (const l of labels) {
     ctx.textAlign = l.a;
-    ctx.strokeText(l.t, l.x, l.y);
-    ctx.fillText(l.t, l.x, l.y);
+    const x = l.a === "left" ? l.x + 6 * grow : l.x;
+    const y = l.a === "center" ? l.y - 8 * grow : l.y;
+    ctx.strokeText(l.t, x, y);
+    ctx.fillText(l.t, x, y);
   }
   ctx.restore();
 }

@@ -181,16 +181,38 @@ describe("tag pills", () => {
     expect(cover(c._tb!)).toBeLessThanOrEqual(cover({ x0: 300 - belowW / 2, y0: 345, x1: 300 + belowW / 2, y1: 361 }));
   });
 
-  it("draws no pill below zoom 0.5 and keeps the last pill box", () => {
+  // Zoomed out, a pill grows in sheet units so that it reads on screen (4.5 points at its smallest size).
+  it.each<[number, boolean]>([
+    [0.4, true],
+    [0.34, true],
+    [0.28, true],
+    [0.25, false],
+  ])("at zoom %f draws the pill grown to read (%s), else none and keeps the last pill box", (zoom, drawn) => {
     const c = comp("coil", 300, 300, { tag: "KM1" });
     const pg = page([c]);
     const p = project([pg]);
     renderSheet(recorder().ctx, p, pg, 0, 1, { zoom: 1 });
     const kept = { ...c._tb! };
     const r = recorder();
-    renderSheet(r.ctx, p, pg, 0, 1, { zoom: 0.4 });
-    expect(r.texts.some((t) => t.text === "KM1")).toBe(false);
-    expect(c._tb).toEqual(kept);
+    renderSheet(r.ctx, p, pg, 0, 1, { zoom });
+    const t = r.texts.find((x) => x.text === "KM1");
+    expect(t !== undefined).toBe(drawn);
+    if (t) expect(Number(/(\d+(\.\d+)?)px/.exec(t.font)![1]) * zoom).toBeGreaterThanOrEqual(4.5);
+    else expect(c._tb).toEqual(kept);
+  });
+
+  it("zoomed out, leaves off a pill with no clear spot and draws the others", () => {
+    // A coil boxed in by parts on every side, and one standing free.
+    const boxed = comp("coil", 300, 300, { tag: "KM1" });
+    const around = [[300, 210], [300, 390], [240, 300], [360, 300], [240, 210], [360, 210], [240, 390], [360, 390]]
+      .map(([x, y]) => comp("lamp", x!, y!));
+    const free = comp("coil", 800, 300, { tag: "KM2" });
+    const pg = page([boxed, ...around, free]);
+    const r = recorder();
+    renderSheet(r.ctx, project([pg]), pg, 0, 1, { zoom: 0.34 });
+    expect(r.texts.some((x) => x.text === "KM1")).toBe(false);
+    expect(boxed._tb).toBeUndefined();
+    expect(r.texts.some((x) => x.text === "KM2")).toBe(true);
   });
 
   it("shows the device state in run mode, at base size 19 when zoomed to 0.5", () => {
