@@ -172,6 +172,7 @@ function placeItem(kind: SetKind, item: LibItem): void {
   });
   if (!placed) return;
   draw();
+  libFold();
   if (kind === "pics") return;
   pushRecent(item.t);
   // The recents tab appears with the first placement; the cards stay where they were scrolled.
@@ -227,11 +228,11 @@ function buildSearch(): { row: HTMLElement; q: HTMLInputElement; clear: HTMLButt
 
 // ---- stops and the grip ----
 
-/** Sets the panel's stop: shows its parts, stores the stop and refits the sheet. */
-export function libSet(next: Stop): void {
+/** Sets the panel's stop: shows its parts, stores the stop (unless `store` is false) and refits the sheet. */
+export function libSet(next: Stop, store = true): void {
   const prev = stop;
   stop = next;
-  prefs.set(PANEL_KEY, next);
+  if (store) prefs.set(PANEL_KEY, next);
   if (!els) return;
   const { panel, grip } = els;
   panel.dataset.stop = next;
@@ -245,6 +246,26 @@ export function libSet(next: Stop): void {
     panel.classList.add("lift");
     liftT = setTimeout(() => panel.classList.remove("lift"), LIFT_MS);
   }
+  if (S.proj) {
+    resize();
+    draw();
+  }
+}
+
+/**
+ * Folds the panel to its grip while it is not in use (after a placement, a touch on the
+ * sheet), so the sheet gets the screen; a tap on the grip brings it back. The stored stop
+ * stays what the user chose, so the next start shows the panel as before.
+ */
+export function libFold(): void {
+  if (stop !== "hidden" && els) libSet("hidden", false);
+}
+
+/** Hides the panel in run mode, where nothing can be placed, and brings it back after. */
+export function libRunMode(on: boolean): void {
+  if (!els) return;
+  if (on) els.panel.dataset.run = "1";
+  else delete els.panel.dataset.run;
   if (S.proj) {
     resize();
     draw();

@@ -14,6 +14,7 @@ import { termWorld } from "../drawing/geometry";
 import type { Comp, Page, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { nearestTerm, shownPlaces } from "./hit";
+import { libFold } from "./library";
 import { callHook, page, S, toast } from "./state";
 import { selectedOf, touchTake, type Take } from "./touch";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
@@ -439,6 +440,8 @@ export function endPtr(_cv: HTMLElement, e: PointerEvent): void {
   holdCancel();
   if (pointers.size === 0) {
     finish(e.type === "pointerup");
+    // Work on the sheet: the library folds to its grip and gives the sheet the screen.
+    if (e.type === "pointerup") libFold();
     pinched = false;
     atDown = undefined;
     saveView();

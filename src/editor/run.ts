@@ -14,6 +14,7 @@ import { HOOKS } from "../drawing/hooks";
 import { drawStateRings, runOverlay } from "../drawing/runoverlay";
 import type { Comp, Page } from "../model/types";
 import { refreshUI } from "./edit";
+import { libRunMode } from "./library";
 import { EDITOR_HOOKS, S, toast } from "./state";
 import { draw } from "./view";
 
@@ -145,6 +146,7 @@ export function runEnter(): void {
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());
+  libRunMode(true);
   refreshUI();
   ui("button");
   ui("status");
@@ -166,6 +168,7 @@ export function runExit(): void {
   }
   stopTick();
   runAnimStop();
+  libRunMode(false);
   refreshUI();
   ui("button");
   ui("status");

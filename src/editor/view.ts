@@ -106,6 +106,7 @@ function sizeBitmap(w: number, h: number, d: number): void {
   const old = laid;
   const moved = old !== undefined && (old.w !== w || old.h !== h);
   const saw = moved && !showsNothing(old);
+  const whole = moved ? showsWhole(old) : undefined;
   if (old && moved) {
     v.x += (w - old.w) / 2;
     v.y += (h - old.h) / 2;
@@ -115,6 +116,24 @@ function sizeBitmap(w: number, h: number, d: number): void {
   if (was === "sheet") fit();
   else if (was === "drawing") fitDrawing();
   else if (saw && showsNothing({ w, h })) fitDrawing();
+  // A sheet or drawing that was seen whole and would now be cut (the phone turned) is fitted again.
+  else if (whole === "sheet" && showsWhole({ w, h }) !== "sheet") fit();
+  else if (whole === "drawing" && !showsWhole({ w, h })) fitDrawing();
+}
+
+/**
+ * What the view shows whole in box b: the sheet, else the shown page's drawing, else
+ * neither (a sheet edge or part of the drawing is cut). A point's slack absorbs rounding.
+ */
+export function showsWhole(b: { w: number; h: number }): FitKind | undefined {
+  const pg = S.proj?.pages[S.pi];
+  if (!pg || unusable(b) || !(S.view.k > 0)) return undefined;
+  const a = toWorld(-1, -1);
+  const z = toWorld(b.w + 1, b.h + 1);
+  const inside = (x0: number, y0: number, x1: number, y1: number): boolean => x0 >= a.x && y0 >= a.y && x1 <= z.x && y1 <= z.y;
+  if (inside(0, 0, SHEET.w, SHEET.h)) return "sheet";
+  const cb = contentBounds(pg);
+  return cb && inside(cb.x0, cb.y0, cb.x1, cb.y1) ? "drawing" : undefined;
 }
 
 export function resize(): void {

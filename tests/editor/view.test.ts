@@ -58,3 +58,28 @@ describe("a canvas of zero size (the app hidden)", () => {
     expect(S.view.x).toBeCloseTo((390 - 1120 * k) / 2, 9);
   });
 });
+
+describe("turning the phone", () => {
+  const portrait = { width: 390, height: 560 };
+  const landscape = { width: 844, height: 250 };
+  it.each<[string, { k: number; x: number; y: number }, boolean]>([
+    // A view the user set (not a fit) that showed the whole sheet: cut in landscape, so fitted again.
+    ["a whole sheet that would be cut is fitted again", { k: 0.33, x: 10, y: 120 }, true],
+    // Zoomed in on a corner: neither the sheet nor the drawing was whole; the centre stays.
+    ["a view zoomed in on part of the drawing keeps its centre", { k: 2, x: -300, y: -400 }, false],
+  ])("%s", (_n, view, refit) => {
+    // A second part far from the first: zoomed in, the drawing is not seen whole.
+    S.proj!.pages[0]!.comps.push(comp("lamp", 900, 600));
+    Object.assign(box, portrait);
+    resize();
+    S.view = { ...view };
+    resize();
+    Object.assign(box, landscape);
+    resize();
+    const a = { x: -S.view.x / S.view.k, y: -S.view.y / S.view.k };
+    const z = { x: (844 - S.view.x) / S.view.k, y: (250 - S.view.y) / S.view.k };
+    const whole = a.x <= 0.01 && a.y <= 0.01 && z.x >= 1119.99 && z.y >= 799.99;
+    expect(whole).toBe(refit);
+    if (!refit) expect(S.view.k).toBe(2);
+  });
+});
