@@ -9,6 +9,7 @@
  * serves, so the panel never depends on them.
  */
 import { CATS, DEFS, defList } from "../catalogue/defs";
+import { searchMatches } from "../catalogue/search";
 import type { SymList } from "../catalogue/sym2/types";
 import type { Ctx, Def } from "../catalogue/types";
 import { draw3 } from "../drawing/shapes";
@@ -97,6 +98,19 @@ export function coreSet(): LibSet {
   };
 }
 
+/** The control rails of a ladder, L on top feeding down and N at the bottom taking up, drawn from their own symbols. */
+const LADDER_RAILS = ["railL", "railN"] as const;
+
+/** The symbol items with the ladder's control rails first in the category of the supply terminals, when the list lacks them. */
+function withRails(items: LibItem[]): LibItem[] {
+  const at = items.findIndex((i) => i.t === "srcL" || i.t === "srcN");
+  if (at < 0) return items;
+  const c = items[at]!.c;
+  const rails = LADDER_RAILS.filter((t) => known(t) && !items.some((i) => i.t === t)).map((t) => ({ t, l: DEFS[t]!.name, c }));
+  const first = items.findIndex((i) => i.c === c);
+  return [...items.slice(0, first), ...rails, ...items.slice(first)];
+}
+
 /** The set shown for the look choice, from the libraries present now. */
 export function activeSet(realistic: boolean): LibSet {
   const pi = LIB_SETS.partsimg;
@@ -110,8 +124,8 @@ export function activeSet(realistic: boolean): LibSet {
   const s3 = LIB_SETS.sym3;
   const art = LIB_SETS.sym2img;
   if (!realistic && s3 && art && art.items.length && s3.cats.length) {
-    const items = s3.items.filter((i) => known(i.t));
-    if (items.length) return { kind: "syms", cats: s3.cats.map(({ id, a }) => ({ k: id, n: a })), items: items.map(({ t, l, c, f }) => ({ t, l, c, f })) };
+    const items: LibItem[] = s3.items.filter((i) => known(i.t)).map(({ t, l, c, f }) => ({ t, l, c, f }));
+    if (items.length) return { kind: "syms", cats: s3.cats.map(({ id, a }) => ({ k: id, n: a })), items: withRails(items) };
   }
   return coreSet();
 }
@@ -175,10 +189,10 @@ export function libTabs(set: LibSet, recents: readonly string[]): LibCat[] {
   return [{ k: RECENT_TAB, n: RECENT_NAME }, ...set.cats];
 }
 
+/** A card matches when every word of the search is in its texts, its part's name or the words electricians use for it. */
 function matches(set: LibSet, i: LibItem, q: string): boolean {
   const fields = set.kind === "pics" ? [i.l, i.f, i.e] : set.kind === "syms" ? [i.l, i.f, i.t] : [i.l, i.t, i.e];
-  if (set.kind === "core") return fields.some((v) => (v ?? "").toLowerCase().includes(q));
-  return fields.map((v) => v ?? "").join(" ").toLowerCase().includes(q);
+  return searchMatches([...fields, DEFS[i.t]?.name], i.t, q);
 }
 
 /**

@@ -189,11 +189,13 @@ describe("the card list", () => {
 
   it.each([
     ["name", "كونتاكتور", (t: string) => DEFS[t]!.name.includes("كونتاكتور")],
-    ["id, case-insensitive", "contactor", (t: string) => t.toLowerCase().includes("contactor")],
+    ["id, case-insensitive", "CONTACTOR", (t: string) => t.toLowerCase().includes("contactor")],
   ])("core: searching matches the %s", (_f, q, want) => {
     const r = cardList(core(), "src", q, []);
     expect(r.items.length).toBeGreaterThan(0);
-    expect(ids(r)).toEqual(defList().map((d) => d.id).filter(want));
+    expect(ids(r)).toEqual(expect.arrayContaining(defList().map((d) => d.id).filter(want)));
+    // The contactor's coil is found under the word for its device too.
+    expect(ids(r)).toContain("coil");
   });
 
   it("core: the recents tab lists the recents in order; without recents it is empty", () => {
@@ -222,7 +224,8 @@ describe("the card list", () => {
   ])("symbols: %s falls back to the first category", (_name, tab, rec) => {
     const r = cardList(syms(), tab, "", rec);
     expect(r.tab).toBe("01_Src");
-    expect(r.items.map((i) => i.f)).toEqual(["Phase_L"]);
+    // The ladder's control rails come first among the supply terminals.
+    expect(r.items.map((i) => i.t)).toEqual(["railL", "railN", "srcL"]);
   });
 
   it("pictures: searching matches label, file name and the English description", () => {
