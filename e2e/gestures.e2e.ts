@@ -178,7 +178,7 @@ for (const gesture of GESTURES) {
 test.describe("only tag pills on screen take touches", () => {
   const CASES: [string, string, number, boolean][] = [
     ["line symbols at zoom 1: the pill is drawn and grabbed", "sym", 1, true],
-    ["line symbols at zoom 0.4: no pill drawn, the touch arms the terminal beside it", "sym", 0.4, false],
+    ["line symbols at zoom 0.25, too far out to read a pill: none drawn, the touch arms the terminal beside it", "sym", 0.25, false],
     ["picture look at zoom 1: no pill drawn", "2d", 1, false],
   ];
   for (const [name, look, zoom, drawn] of CASES) {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
 import type { LibraryHarness } from "../harness/library";
 import { harnessUrl } from "./harness";
-import { Touch } from "./touch";
+import { Touch, unfoldLibrary } from "./touch";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const HARNESS = harnessUrl("library.html");
@@ -135,7 +135,10 @@ test("a contactor placed from the library lands at the view centre, selected, an
   await checkLayout(page);
   await shoot(page, "placed");
 
-  // A second tap without moving the view puts the next one beside it, their boxes apart.
+  // The panel folded to its grip after the placement: a tap on the grip brings it back.
+  await expect(page.locator("#libPanel")).toHaveAttribute("data-stop", "hidden");
+  await unfoldLibrary(page, touch);
+  // A second tap without moving the view puts the next one below it, their boxes apart.
   await touch.tap(await centre(page, `.lib-card[title="${CONTACTOR}"]`));
   s = await comps(page);
   expect(s.comps.map((c) => c.tag)).toEqual(["KM1", "KM2"]);
@@ -145,8 +148,10 @@ test("a contactor placed from the library lands at the view centre, selected, an
   expect(Math.abs(a.x - b.x) >= 176 || Math.abs(a.y - b.y) >= 120).toBe(true);
 
   // The recents tab lists the placed types, newest first.
+  await unfoldLibrary(page, touch);
   await touch.tap(await centre(page, '.lib-tab[data-k="load"]'));
   await touch.tap(await centre(page, ".lib-card"));
+  await unfoldLibrary(page, touch);
   await touch.tap(await centre(page, `.lib-tab[data-k="__recent"]`));
   await expect(page.locator(".lib-tab.on")).toHaveText(RECENT);
   const firstLoad = (await comps(page)).comps.at(-1)!.type;

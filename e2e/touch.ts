@@ -50,3 +50,11 @@ export class Touch {
     await this.up();
   }
 }
+
+/** The library folds to its grip after a placement and after a touch on the sheet: a tap on the grip brings it back. */
+export async function unfoldLibrary(page: Page, touch: Touch): Promise<void> {
+  if ((await page.locator("#libPanel").getAttribute("data-stop")) !== "hidden") return;
+  const b = (await page.locator("#grip").boundingBox())!;
+  await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  await page.locator("#libPanel:not([data-stop=hidden])").waitFor();
+}

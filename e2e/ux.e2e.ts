@@ -8,7 +8,7 @@ import { expect, test, type Locator, type Page } from "./fixtures";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { harnessUrl } from "./harness";
-import { Touch, type Finger } from "./touch";
+import { Touch, unfoldLibrary, type Finger } from "./touch";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -149,6 +149,7 @@ test.describe("the data line", () => {
     await expect(card.locator(".lib-label bdi")).toHaveText("NO");
     await tapOn(touch, card);
     await expect(page.locator("#dock .ctxdata .chip").first()).toHaveText("زر تشغيل NO");
+    await unfoldLibrary(page, touch);
     await page.locator(".lib-q").fill("24V");
     await expect(page.locator(".lib-card .lib-label", { hasText: "تغذية" }).first().locator("bdi")).toHaveText("+24V");
     // On the sheet a text that does not choose its own direction ("3~" in the motor) is written left to right.
@@ -462,6 +463,7 @@ test("parts placed one after another from the library sit apart, each with its t
   });
   const q = page.locator(".lib-q");
   for (const [search, label] of [["زر تشغيل", "زر تشغيل NO"], ["لمبة", "لمبة"], ["نيوترال", "نيوترال N"], ["زر تشغيل", "زر تشغيل NO"], ["لمبة", "لمبة"]] as const) {
+    await unfoldLibrary(page, touch);
     await q.fill(search);
     await tapOn(touch, page.locator(".lib-card", { hasText: label }).first());
     await frames(page);
@@ -537,6 +539,7 @@ test("the walk: DOL, forward/reverse and star-delta in one project, checks, expl
   await frames(page);
   const q = page.locator(".lib-q");
   for (const [search, label] of [["طور", "طور L"], ["زر تشغيل", "زر تشغيل NO"], ["لمبة", "لمبة"], ["نيوترال", "نيوترال N"]] as const) {
+    await unfoldLibrary(page, touch);
     await q.fill(search);
     await tapOn(touch, page.locator(".lib-card", { hasText: label }).first());
     await frames(page);

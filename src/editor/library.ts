@@ -17,7 +17,7 @@ import { gripDown, gripMove, gripUp, isTap, PANEL_KEY, readStop, toggleStop, typ
 import { setBidiText } from "./bidi";
 import { SEL_HOOKS } from "./selection";
 import { prefs, S } from "./state";
-import { draw, resize } from "./view";
+import { draw, holdTop, resize } from "./view";
 
 export {
   activeSet, cardList, emptyText, lib3d, LIB_SETS, libTabs, pushRecent, recentList, RECENT_KEY, RECENT_TAB,
@@ -240,6 +240,7 @@ export function libSet(next: Stop, store = true): void {
   grip.setAttribute("aria-expanded", next === "expanded" ? "true" : "false");
   if (liftT !== undefined) clearTimeout(liftT);
   panel.classList.remove("lift");
+  if (prev !== next) holdTop();
   if (prev === "hidden" && next !== "hidden") {
     // Restart the lift even if it was running.
     void panel.offsetWidth;
@@ -264,6 +265,7 @@ export function libFold(): void {
 /** Hides the panel in run mode, where nothing can be placed, and brings it back after. */
 export function libRunMode(on: boolean): void {
   if (!els) return;
+  holdTop();
   if (on) els.panel.dataset.run = "1";
   else delete els.panel.dataset.run;
   if (S.proj) {

@@ -58,6 +58,14 @@ const unusable = (b: { w: number; h: number }): boolean => !(b.w > 1 && b.h > 1)
  * rounding of the bitmap never moves it.
  */
 let laid: { w: number; h: number } | undefined;
+/** The next change of box is the library's, below the sheet: the view keeps its top. */
+let keepTop = false;
+
+/** Tells the next resize that the box changes at its lower edge only (the library folding or opening). */
+export function holdTop(): void {
+  keepTop = true;
+}
+
 /** A fit asked for while the box was unusable; the next usable resize runs it. */
 let pendingFit: (() => void) | undefined;
 
@@ -109,8 +117,11 @@ function sizeBitmap(w: number, h: number, d: number): void {
   const whole = moved ? showsWhole(old) : undefined;
   if (old && moved) {
     v.x += (w - old.w) / 2;
-    v.y += (h - old.h) / 2;
+    // The library folding or opening below the sheet moves only the canvas's lower edge:
+    // what is on screen stays where it is, under the finger that touched it.
+    if (!keepTop) v.y += (h - old.h) / 2;
   }
+  keepTop = false;
   laid = { w, h };
   if (!moved || pendingFit) return;
   if (was === "sheet") fit();
