@@ -10,6 +10,7 @@ import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
 import { termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
+import { pageHeading } from "./heading";
 import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
 import { paintLayer } from "./layers";
@@ -274,46 +275,12 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
   });
 }
 
-const CONTROL_WORDS = ["تحكم", "control"];
-/** A power page's name may go on to name its control supply ("…بتحكم 24V DC"): the word that comes first decides. */
-const POWER_WORDS = ["قوة", "power"];
-
-const firstAt = (name: string, words: readonly string[]): number =>
-  Math.min(...words.map((w) => name.indexOf(w)).filter((i) => i >= 0));
-
-/** True for a page headed as a control circuit. */
-export function isControlPage(page: Pick<Page, "name">): boolean {
-  const name = page.name.toLowerCase();
-  return firstAt(name, CONTROL_WORDS) < firstAt(name, POWER_WORDS);
-}
-
-const AC_RAILS = new Set(["railL", "railN"]);
-const DC_RAILS = new Set(["rail24p", "rail24n"]);
-
-/** The first heading line of a control page, from the buses that supply it. */
-export function controlHeading(page: Pick<Page, "comps">): string {
-  const dc = page.comps.some((c) => DC_RAILS.has(c.type));
-  const ac = page.comps.some((c) => AC_RAILS.has(c.type));
-  if (dc && ac) return "CONTROL 220V / 24V DC";
-  return dc ? "CONTROL 24V DC" : "CONTROL 220V";
-}
-
 const HEAD_COL = "#111827";
 
-/** The heading of a page holding fluid-power parts, by the kinds it holds; null for a page without them. */
-export function fluidHeading(page: Pick<Page, "comps">): [string, string] | null {
-  const cats = new Set(page.comps.filter((c) => DEFS[c.type]?.hyd !== undefined).map((c) => DEFS[c.type]!.cat));
-  const hyd = cats.has("hyd");
-  const pne = cats.has("pne");
-  if (hyd && pne) return ["HYDRAULIC / PNEUMATIC", "دائرة هيدروليكية وهوائية"];
-  if (hyd) return ["HYDRAULIC", "دائرة هيدروليكية"];
-  if (pne) return ["PNEUMATIC", "دائرة هوائية"];
-  return null;
-}
-
-function heading(ctx: Ctx, page: Page): void {
-  const ctl = isControlPage(page);
-  const [first, second] = fluidHeading(page) ?? (ctl ? [controlHeading(page), "دائرة التحكم"] : ["POWER 220V / 3PHASE", "دائرة القوة"]);
+function heading(ctx: Ctx, project: Project, page: Page): void {
+  const lines = pageHeading(page, project.info);
+  if (!lines) return;
+  const [first, second] = lines;
   txt(ctx, first, 560, 46, { size: 22, bold: true, color: HEAD_COL, align: "center" });
   txt(ctx, second, 560, 70, { size: 19, bold: true, color: HEAD_COL, align: "center" });
   ctx.save();
@@ -462,7 +429,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     drawFrame(ctx);
     titleBlock(ctx, project, page, index, count);
     // The heading goes under everything placed on the sheet, so a part dropped on it stays readable.
-    heading(ctx, page);
+    heading(ctx, project, page);
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
 

@@ -20,7 +20,7 @@ describe("page heading", () => {
     ["باور", false],
   ])("heads %j as a control page: %s", (name, control) => {
     const r = render(project([page([], [], { name })]));
-    expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 220V / 3PHASE"]);
+    expect(textAt(r, 560, 46)).toEqual([control ? "CONTROL 220V" : "POWER 380V / 3PHASE"]);
     expect(textAt(r, 560, 70)).toEqual([control ? "دائرة التحكم" : "دائرة القوة"]);
   });
 
@@ -30,8 +30,8 @@ describe("page heading", () => {
     ["Control", ["railL", "railN", "rail24p", "rail24n"], "CONTROL 220V / 24V DC", "دائرة التحكم"],
     ["Control", [], "CONTROL 220V", "دائرة التحكم"],
     // A power page whose name goes on to mention its control supply is still a power page.
-    ["دائرة القوة: DOL بتحكم 24V DC", [], "POWER 220V / 3PHASE", "دائرة القوة"],
-    ["Power with 24V control", ["rail24p"], "POWER 220V / 3PHASE", "دائرة القوة"],
+    ["دائرة القوة: DOL بتحكم 24V DC", [], "POWER 380V / 3PHASE", "دائرة القوة"],
+    ["Power with 24V control", ["rail24p"], "POWER 380V / 3PHASE", "دائرة القوة"],
     // A page holding fluid-power parts is headed by the kinds it holds, whatever its name.
     ["دائرة هيدروليكية", ["railL", "hpu", "cylH2"], "HYDRAULIC", "دائرة هيدروليكية"],
     ["دائرة التحكم", ["comp", "valve52"], "PNEUMATIC", "دائرة هوائية"],

@@ -26,7 +26,7 @@ function surface(at: () => void, fail: boolean) {
       if (typeof v !== "function") return v;
       if (prop !== "fillText") return v.bind(target);
       return (t: string, x: number, y: number) => {
-        if (t === "POWER 220V / 3PHASE") {
+        if (t === "POWER 380V / 3PHASE") {
           at();
           if (fail) throw new Error("the surface was lost");
         }

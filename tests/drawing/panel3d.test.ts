@@ -186,7 +186,7 @@ function surface(text: string, at: () => void, fail = false) {
   return { ctx, rec };
 }
 
-const HEADING = "POWER 220V / 3PHASE";
+const HEADING = "POWER 380V / 3PHASE";
 
 describe("the arrangement lasts one drawing", () => {
   const scene = () => {

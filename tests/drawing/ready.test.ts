@@ -101,6 +101,6 @@ describe("ready circuit headings", () => {
   it("head the 24 V DC control page after its supply and every power page as power", () => {
     const { p, texts } = rendered("vector");
     const heads = p.pages.map((pg, i) => [pg.name, texts[i]!.find((t) => t.x === 560 && t.y === 46)?.text]);
-    for (const [name, head] of heads) expect(head, name).toBe(name!.startsWith("دائرة القوة") ? "POWER 220V / 3PHASE" : name!.includes("24V DC") ? "CONTROL 24V DC" : "CONTROL 220V");
+    for (const [name, head] of heads) expect(head, name).toBe(name!.startsWith("دائرة القوة") ? "POWER 380V / 3PHASE" : name!.includes("24V DC") ? "CONTROL 24V DC" : "CONTROL 220V");
   });
 });

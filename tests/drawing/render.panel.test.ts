@@ -35,7 +35,7 @@ describe("a render in the panel view", () => {
         const v = Reflect.get(target, prop, target) as unknown;
         if (prop === "fillText") {
           return (t: string) => {
-            if (t === "POWER 220V / 3PHASE") throw new Error("the surface was lost");
+            if (t === "POWER 380V / 3PHASE") throw new Error("the surface was lost");
           };
         }
         return typeof v === "function" ? v.bind(target) : v;
