@@ -13,6 +13,7 @@
  */
 import { DEFS } from "../catalogue/index";
 import { termWorld } from "../drawing/geometry";
+import { controlRating } from "../drawing/heading";
 import { newPage, uid } from "../model/project";
 import type { Comp, Page, Project, Pt, Wire } from "../model/types";
 
@@ -129,16 +130,25 @@ export function sheet(g: Gen, name: string): Kit {
   }
   g.started = true;
   pg.name = name;
-  return kit(pg, g.notes);
+  return kit(pg, g.notes, controlRating(g.proj.info));
 }
 
-/** The builder kit of one page. */
-export function kit(pg: Page, notes: string[] = []): Kit {
+/** The control voltage the ready circuits are written for; a kit given the project's own writes that instead. */
+export const STOCK_CONTROL = "230V";
+const STOCK_BUS = `${STOCK_CONTROL} AC`;
+
+/**
+ * The builder kit of one page. With `control` (the project's control voltage, "220V"), the
+ * coil ratings and the control bus label the circuits give at the stock 230V say that voltage.
+ */
+export function kit(pg: Page, notes: string[] = [], control?: string): Kit {
   const placed = new Map<string, Comp>();
   const base: Omit<Kit, "LD"> = {
     page: pg,
     A(type, x, y, tag = "", rating = "", label = "", rot = 0) {
       if (!DEFS[type]) throw new Error(`unknown part type ${type}`);
+      if (control && rating === STOCK_CONTROL) rating = control;
+      if (control && label === STOCK_BUS) label = `${control} AC`;
       const c: Comp = { id: uid(), type, x, y, rot, tag, label, rating };
       pg.comps.push(c);
       placed.set(c.id, c);

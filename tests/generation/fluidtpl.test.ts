@@ -21,7 +21,7 @@ describe.each([
   it("puts the control and the fluid circuit on one page", () => {
     expect(p.pages.map((x) => x.name)).toEqual([name]);
     expect(parts(pg)).toEqual([
-      "railL|||230V AC", "railN|||", `pushNO|S1||${start}`, "coil|Y1|230V|", `${psw}|PS1|${setting}|مفتاح ضغط`, "auxNO|Y1||ثبات", ...fluid,
+      "railL|||220V AC", "railN|||", `pushNO|S1||${start}`, "coil|Y1|220V|", `${psw}|PS1|${setting}|مفتاح ضغط`, "auxNO|Y1||ثبات", ...fluid,
     ]);
   });
 

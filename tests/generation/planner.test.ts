@@ -70,7 +70,7 @@ describe("a motor direct on line", () => {
     expect(same(pg, [[seal, "13"], [part(pg, "pushNC", "S1"), "2"]])).toBe(true);
     expect(same(pg, [[seal, "14"], [part(pg, "coil", "KM1"), "A1"]])).toBe(true);
     expect(part(pg, "lamp", "H1").label).toBe("تشغيل");
-    expect(part(pg, "coil", "KM1").rating).toBe("230V");
+    expect(part(pg, "coil", "KM1").rating).toBe("220V");
   });
 });
 
@@ -112,7 +112,7 @@ describe("the ladder of each choice", () => {
   it("labels the star-delta timer and its delay contact", () => {
     const ctl = plan({ sd: "1" }).pages[1]!;
     expect([part(ctl, "tNC", "KT1").label, part(ctl, "timer", "KT1").rating]).toEqual(["تأخير", "5-10s"]);
-    expect([part(ctl, "coil", "KM2").rating, part(ctl, "coil", "KM3").rating]).toEqual(["230V", "230V"]);
+    expect([part(ctl, "coil", "KM2").rating, part(ctl, "coil", "KM3").rating]).toEqual(["220V", "220V"]);
   });
 });
 

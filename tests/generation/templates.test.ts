@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { bounds, wirePath } from "../../src/drawing/geometry";
 import { READY } from "../../src/generation/gallery";
-import { kit, RY, type Gen, type Kit } from "../../src/generation/ladder";
+import { gen, kit, RY, type Gen, type Kit } from "../../src/generation/ladder";
 import { crossings } from "../../src/generation/layout";
 import {
   hMot, hSrcW, hTap, hW, NOTE_NO_EXTRA, starterRung, tATS, tDC, tDOL, tFR, tPairAlt, tSD,
 } from "../../src/generation/templates";
-import { newPage } from "../../src/model/project";
+import { newPage, newProject } from "../../src/model/project";
 import type { Page } from "../../src/model/types";
 import {
   built, chain, crossed, dotsOnOtherNets, fedFrom, joined, laidOut, overForeignTerminals, overlaps, part, parts, sideBySide, slanted, termY,
@@ -60,7 +60,7 @@ describe("direct-on-line start (tDOL)", () => {
 
   it("starts the coil through overload contact, stop and start, the seal-in contact paralleling start only", () => {
     expect(parts(control)).toEqual([
-      "railL|||230V AC", "railN|||", "ovNC|FR1||", "pushNC|S1||إيقاف", "pushNO|S2||تشغيل", "coil|KM1|230V|", "auxNO|KM1||ثبات",
+      "railL|||220V AC", "railN|||", "ovNC|FR1||", "pushNC|S1||إيقاف", "pushNO|S2||تشغيل", "coil|KM1|220V|", "auxNO|KM1||ثبات",
     ]);
     expect(chain(control, "railL - r14", RY(0))).toEqual(["ovNC FR1", "pushNC S1", "pushNO S2", "coil KM1"]);
     expect(at(control, "auxNO", "KM1")).toEqual([570, 190]);
@@ -209,7 +209,7 @@ describe("transfer between mains and generator (tATS)", () => {
     expect(p.pages.map((pg) => pg.name)).toEqual(["دائرة القوة: ATS تحويل تلقائي شبكة/مولد", "دائرة التحكم: ATS شبكة/مولد"]);
     expect(parts(power)).toEqual([
       "src3|||الشبكة", "src3|||المولد", "mcb3|Q1|63A|", "mcb3|Q2|63A|",
-      "contactor3|KM1|65A|الشبكة", "contactor3|KM2|65A|المولد", "motor3|M1|22kW|الحمل", "relay|KA1|230V|مراقب طور",
+      "contactor3|KM1|65A|الشبكة", "contactor3|KM2|65A|المولد", "motor3|M1|22kW|الحمل", "relay|KA1|220V|مراقب طور",
     ]);
     expect(fedFrom(power, ["Q1", "KM1"], load)).toEqual(["الشبكة:L1", "الشبكة:L2", "الشبكة:L3"]);
     expect(fedFrom(power, ["Q2", "KM2"], load)).toEqual(["المولد:L1", "المولد:L2", "المولد:L3"]);
@@ -374,5 +374,21 @@ describe.each(READY.map((r) => [r.title, r] as const))("%s laid out on the sheet
     }
     const rungs = new Set(Array.from({ length: 7 }, (_, r) => RY(r)));
     expect(ctl.comps.filter((c) => !c.type.startsWith("rail") && !rungs.has(c.y))).toEqual([]);
+  });
+});
+
+describe("the project's system voltage in a ready circuit", () => {
+  it.each<[string, string, string]>([
+    ["380V", "3Ph+N+PE", "220V"],
+    ["400V", "3Ph+N+PE", "230V"],
+    ["415V", "3Ph+N", "240V"],
+    ["230V", "1Ph+N+PE", "230V"],
+  ])("a %s %s supply gives coils and the control bus %s", (voltage, supply, want) => {
+    const p = newProject("v");
+    Object.assign(p.info, { voltage, supply });
+    tDOL(gen(p, 0));
+    const ctl = p.pages[1]!;
+    expect(part(ctl, "coil", "KM1").rating).toBe(want);
+    expect(ctl.comps.find((c) => c.type === "railL")!.label).toBe(`${want} AC`);
   });
 });
