@@ -135,9 +135,8 @@ test("a contactor placed from the library lands at the view centre, selected, an
   await checkLayout(page);
   await shoot(page, "placed");
 
-  // The panel folded to its grip after the placement: a tap on the grip brings it back.
-  await expect(page.locator("#libPanel")).toHaveAttribute("data-stop", "hidden");
-  await unfoldLibrary(page, touch);
+  // The panel stays open after a placement, for the next card.
+  await expect(page.locator(".lib")).toHaveAttribute("data-stop", "expanded");
   // A second tap without moving the view puts the next one below it, their boxes apart.
   await touch.tap(await centre(page, `.lib-card[title="${CONTACTOR}"]`));
   s = await comps(page);

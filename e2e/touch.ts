@@ -53,8 +53,8 @@ export class Touch {
 
 /** The library folds to its grip after a placement and after a touch on the sheet: a tap on the grip brings it back. */
 export async function unfoldLibrary(page: Page, touch: Touch): Promise<void> {
-  if ((await page.locator("#libPanel").getAttribute("data-stop")) !== "hidden") return;
-  const b = (await page.locator("#grip").boundingBox())!;
+  if ((await page.locator(".lib").getAttribute("data-stop")) !== "hidden") return;
+  const b = (await page.locator(".lib-grip").boundingBox())!;
   await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-  await page.locator("#libPanel:not([data-stop=hidden])").waitFor();
+  await page.locator(".lib:not([data-stop=hidden])").waitFor();
 }

@@ -297,6 +297,10 @@ test.describe("the view", () => {
   test("a page shown for the first time is fitted, and a stored view that shows none of the drawing is fitted again", async ({ page }) => {
     const { touch, errors } = await load(page);
     await twoPages(page);
+    // A touch on the sheet folds the library first, so both pages are seen in the same box.
+    const box = await page.evaluate(() => window.kv.canvasBox());
+    await touch.tap({ x: box.x + 6, y: box.y + 6 });
+    await frames(page);
     // Page 1 at zoom 1 with the sheet origin at the corner: lamp H1 in view, the far corner not.
     const first = await page.evaluate(() => ({ ...window.kv.S.view }));
     expect(first).toEqual({ k: 1, x: 0, y: 0 });

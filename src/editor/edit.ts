@@ -217,14 +217,21 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
  * without a type, or on a page with no such spot, the view centre on the grid, stepped off
  * other parts.
  */
+/** Parts that head a drawing from the top of the sheet. */
+const TOP_TYPES: ReadonlySet<string> = new Set(["src3", "src1", "railL", "rail24p"]);
+
 export function freeSpot(type?: string): { x: number; y: number } {
   const box = EDITOR_HOOKS.boxCentre?.();
   let w = box ? toWorld(box.x, box.y) : { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   // A view without a usable zoom gives no centre: the middle of the drawing area then.
   if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) w = { x: SHEET.w / 2, y: SHEET.tbY / 2 };
   let x = Math.min(SHEET.w - 60, Math.max(60, Math.round(w.x / G) * G));
-  let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
-  const spot = type ? freeSpotFor(page(), type, nextTo(type, box) ?? { x, y }, shownPills(page())) : undefined;
+  // A supply or an L rail heads a drawing: it goes to the top of the sheet, and the parts
+  // placed after it go on down below it.
+  const top = type !== undefined && TOP_TYPES.has(type) && selComps().length === 0;
+  let y = top ? 80 : Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  const next = type ? nextTo(type, box) : undefined;
+  const spot = type ? freeSpotFor(page(), type, next?.at ?? { x, y }, shownPills(page()), next?.below) : undefined;
   if (spot) return spot;
   const comps = page().comps;
   while (comps.some((c) => Math.abs(c.x - x) < 30 && Math.abs(c.y - y) < 30)) {
@@ -238,18 +245,19 @@ export function freeSpot(type?: string): { x: number; y: number } {
  * Below the one selected part, else right of it, whichever place is inside the view (the
  * canvas box centred at `mid`) and the drawing area first.
  */
-function nextTo(type: string, mid: { x: number; y: number } | undefined): { x: number; y: number } | undefined {
+function nextTo(type: string, mid: { x: number; y: number } | undefined): { at: { x: number; y: number }; below: boolean } | undefined {
   const sel = selComps();
   const last = sel.length === 1 ? sel[0] : undefined;
   if (!last || !mid) return undefined;
   const a = toWorld(0, 0);
   const z = toWorld(2 * mid.x, 2 * mid.y);
-  const ok = (at: { x: number; y: number } | undefined): boolean =>
-    !!at && at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y && at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
+  const inArea = (at: { x: number; y: number }): boolean => at.x >= 60 && at.x <= SHEET.w - 60 && at.y >= 80 && at.y <= SHEET.tbY - 60;
+  const ok = (at: { x: number; y: number }): boolean => at.x > a.x && at.x < z.x && at.y > a.y && at.y < z.y && inArea(at);
+  // The column goes on below even when that is out of the view: the library scrolls the view to it.
   const below = belowOf(last, type);
-  if (ok(below)) return below;
+  if (below && inArea(below)) return { at: below, below: true };
   const beside = besideOf(last, type);
-  return ok(beside) ? beside : undefined;
+  return beside && ok(beside) ? { at: beside, below: false } : undefined;
 }
 
 export function selComps(): Comp[] {

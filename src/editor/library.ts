@@ -7,7 +7,8 @@
  * grip lands in libgrip.ts; this file only builds and wires the DOM.
  */
 import "../styles/library.css";
-import type { ViewMode } from "../model/types";
+import { bounds } from "../drawing/geometry";
+import type { Comp, ViewMode } from "../model/types";
 import { addComp, freeSpot, mut, refreshUI, scheduleSave } from "./edit";
 import {
   activeSet, CARD_H, CARD_W, cardList, drawCard, emptyText, firstCat, itemLabel, lib3d, LIB3D_KEY, libTabs, pushRecent,
@@ -17,7 +18,7 @@ import { gripDown, gripMove, gripUp, isTap, PANEL_KEY, readStop, toggleStop, typ
 import { setBidiText } from "./bidi";
 import { SEL_HOOKS } from "./selection";
 import { prefs, S } from "./state";
-import { draw, holdTop, resize } from "./view";
+import { draw, holdTop, resize, showBox } from "./view";
 
 export {
   activeSet, cardList, emptyText, lib3d, LIB_SETS, libTabs, pushRecent, recentList, RECENT_KEY, RECENT_TAB,
@@ -82,6 +83,7 @@ export function libStop(): Stop {
 function buildTabs(tabs: { k: string; n: string }[], lit: string | undefined): void {
   if (!els) return;
   const row = els.tabs;
+  const scrolled = row.scrollLeft;
   row.replaceChildren(
     ...tabs.map((t) => {
       const b = el("button", "lib-tab", t.n);
@@ -96,6 +98,9 @@ function buildTabs(tabs: { k: string; n: string }[], lit: string | undefined): v
     }),
   );
   tabsHaveRecent = tabs.some((t) => t.k === RECENT_TAB);
+  // The row stays where the user swiped it, with the lit tab in sight.
+  row.scrollLeft = scrolled;
+  row.querySelector<HTMLElement>(".lib-tab.on")?.scrollIntoView?.({ inline: "nearest", block: "nearest" });
 }
 
 function card(kind: SetKind, item: LibItem, catName: string | undefined): HTMLButtonElement {
@@ -163,16 +168,20 @@ function pickTab(k: string): void {
 function placeItem(kind: SetKind, item: LibItem): void {
   if (!S.proj) return;
   const at = freeSpot(item.t);
+  let made: Comp | undefined;
   const placed = mut(() => {
     const c = addComp(item.t, at.x, at.y, 0);
+    made = c;
     if (kind === "pics" && item.f) c.pf = item.f;
     if (kind === "syms" && item.f) c.sf = item.f;
     S.sel = new Set([c.id]);
     S.selWire = undefined;
   });
   if (!placed) return;
+  // A column may go on below the view's edge: the view follows it.
+  const b = made && bounds(made);
+  if (b) showBox(b);
   draw();
-  libFold();
   if (kind === "pics") return;
   pushRecent(item.t);
   // The recents tab appears with the first placement; the cards stay where they were scrolled.
@@ -254,9 +263,10 @@ export function libSet(next: Stop, store = true): void {
 }
 
 /**
- * Folds the panel to its grip while it is not in use (after a placement, a touch on the
- * sheet), so the sheet gets the screen; a tap on the grip brings it back. The stored stop
- * stays what the user chose, so the next start shows the panel as before.
+ * Folds the panel to its grip while it is not in use (a touch on the sheet), so the sheet
+ * gets the screen; a tap on the grip brings it back. A placement leaves it open: the next
+ * card goes below the part just placed, so a rung is built by tapping cards in turn. The
+ * stored stop stays what the user chose, so the next start shows the panel as before.
  */
 export function libFold(): void {
   if (stop !== "hidden" && els) libSet("hidden", false);
@@ -274,6 +284,9 @@ export function libRunMode(on: boolean): void {
   }
 }
 
+/** How long after a touch on the grip a click on the panel is taken for that touch's own. */
+const SWALLOW_MS = 450;
+
 function wireGrip(grip: HTMLElement, panel: HTMLElement): void {
   grip.classList.add("lib-grip");
   grip.title = GRIP_TITLE;
@@ -290,8 +303,17 @@ function wireGrip(grip: HTMLElement, panel: HTMLElement): void {
     pid = undefined;
     panel.classList.remove("dragging");
     if (!cancel && isTap(drag, e.clientX, e.clientY, e.timeStamp)) lastTap = e.timeStamp;
+    // The panel opens under the finger: the click the browser sends after the touch must
+    // not land on the card that now lies there.
+    swallowUntil = e.timeStamp + SWALLOW_MS;
     libSet(cancel ? drag.stop : gripUp(drag, e.clientX, e.clientY, e.timeStamp));
   };
+  let swallowUntil = -Infinity;
+  panel.addEventListener("click", (e) => {
+    if (e.timeStamp > swallowUntil) return;
+    e.stopPropagation();
+    e.preventDefault();
+  }, true);
   grip.addEventListener("pointerdown", (e) => {
     const t = e.target as Element | null;
     if (g || (t && t !== grip && t.closest("button"))) return;

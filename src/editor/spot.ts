@@ -35,30 +35,36 @@ function segHits(b: Box, [x0, y0, x1, y1]: readonly [number, number, number, num
 /**
  * The grid point nearest `at` (both already on the grid and within the centre limits) where
  * a part of `type` with its pill room overlaps nothing of page `pg`: parts (grown a little),
- * the pills drawn on screen (`pills`), wires. Undefined when the page has no such spot.
+ * the pills drawn on screen (`pills`), wires. With `exact`, `at` itself is taken first when
+ * the part there keeps a small gap from everything. Undefined when the page has no such spot.
  */
-export function freeSpotFor(pg: Page, type: string, at: { x: number; y: number }, pills: ReadonlyMap<string, Box>): { x: number; y: number } | undefined {
+export function freeSpotFor(
+  pg: Page, type: string, at: { x: number; y: number }, pills: ReadonlyMap<string, Box>, exact = false,
+): { x: number; y: number } | undefined {
   if (!DEFS[type]) return undefined;
   const room = NO_PILL.test(type) ? GAP : PILL_ROOM;
+  const parts: Box[] = [];
   const taken: Box[] = [];
   for (const c of pg.comps) {
     const b = bounds(c);
-    if (b) taken.push(grow(b, GAP));
+    if (b) parts.push(grow(b, GAP));
     const p = pills.get(c.id);
     if (p) taken.push(p);
   }
+  taken.push(...parts);
   const segs = pg.wires.flatMap((w) => segOf(wirePath(pg, w) ?? []));
   const probe: Comp = { id: "", type, x: 0, y: 0, rot: 0, tag: "", label: "", rating: "" };
-  const free = (x: number, y: number): boolean => {
+  const free = (x: number, y: number, around = room, boxes = taken): boolean => {
     probe.x = x;
     probe.y = y;
     const b = bounds(probe);
     if (!b || b.x0 < AREA.x0 || b.y0 < AREA.y0 || b.x1 > AREA.x1 || b.y1 > AREA.y1) return false;
-    const r = grow(b, room);
-    return !taken.some((t) => overlap(r, t)) && !segs.some((s) => segHits(r, s));
+    const r = grow(b, around);
+    return !boxes.some((t) => overlap(r, t)) && !segs.some((s) => segHits(r, s));
   };
-  // The point asked for itself first: it may be off the grid to line terminals up.
-  if (free(at.x, at.y)) return { x: at.x, y: at.y };
+  // The point asked for itself first (it may be off the grid to line terminals up), kept
+  // clear of parts and wires by a small gap only: in a column the pills move beside the parts.
+  if (exact && free(at.x, at.y, GAP, parts)) return { x: at.x, y: at.y };
   const spots: [number, number, number][] = [];
   for (let x = CX[0]; x <= CX[1]; x += G) {
     for (let y = CY[0]; y <= CY[1]; y += G) spots.push([x, y, (x - at.x) ** 2 + (y - at.y) ** 2]);
@@ -91,10 +97,13 @@ function rowOf(c: Comp, low: boolean): { x: number; y: number }[] {
   return pts.filter((p) => Math.abs(p.y - edge) < 0.5).sort((a, b) => a.x - b.x);
 }
 
+/** The gap between the pins of two parts in a column: one grid step, room for a wire a finger can tap. */
+const COLUMN_GAP = G;
+
 /**
- * The point below part `last` where a part of `type` stands clear of it with its pill room,
- * its first upper terminal straight under `last`'s first lower one (the centres in line
- * when either has no terminals), on the grid vertically.
+ * The point below part `last` where a part of `type` continues its column: its first upper
+ * terminal one grid step straight under `last`'s first lower one (the boxes one grid step
+ * apart, centres in line, when either has no terminals).
  */
 export function belowOf(last: Comp, type: string): { x: number; y: number } | undefined {
   const b = bounds(last);
@@ -105,7 +114,7 @@ export function belowOf(last: Comp, type: string): { x: number; y: number } | un
   if (!pb) return undefined;
   const low = rowOf(last, true)[0];
   const high = rowOf(probe, false)[0];
-  const x = low && high ? low.x - high.x : last.x;
-  const room = NO_PILL.test(type) ? GAP : PILL_ROOM;
-  return { x: Math.round(x * 100) / 100, y: Math.ceil((b.y1 + GAP + room - pb.y0) / G) * G };
+  if (!low || !high) return { x: last.x, y: Math.ceil((b.y1 + COLUMN_GAP - pb.y0) / G) * G };
+  const x = Math.round((low.x - high.x) * 100) / 100;
+  return { x, y: Math.round((low.y + COLUMN_GAP - high.y) * 100) / 100 };
 }

@@ -43,6 +43,29 @@ function box(): { w: number; h: number; d: number } {
   return { w: r?.width ?? 0, h: r?.height ?? 0, d: globalThis.devicePixelRatio || 1 };
 }
 
+/** Screen points kept between a part brought into view and the canvas edge. */
+const SHOW_MARGIN = 12;
+
+/** Pans the view, at its zoom, by as little as brings sheet box b into the canvas; nothing when it is in already. */
+export function showBox(b: Box): void {
+  const c = box();
+  const { k } = S.view;
+  if (unusable(c) || !(k > 0)) return;
+  const fit = (lo: number, hi: number, size: number, off: number): number => {
+    const a = off + lo * k;
+    const z = off + hi * k;
+    if (z - a > size - 2 * SHOW_MARGIN) return off;
+    if (a < SHOW_MARGIN) return off + SHOW_MARGIN - a;
+    if (z > size - SHOW_MARGIN) return off - (z - (size - SHOW_MARGIN));
+    return off;
+  };
+  const x = fit(b.x0, b.x1, c.w, S.view.x);
+  const y = fit(b.y0, b.y1, c.h, S.view.y);
+  if (x === S.view.x && y === S.view.y) return;
+  S.view = { k, x, y };
+  draw();
+}
+
 /** The canvas box centre, for placing parts. */
 export function boxCentre(): { x: number; y: number } {
   const b = box();

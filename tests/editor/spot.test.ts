@@ -63,15 +63,15 @@ describe("freeSpotFor", () => {
   ])("the next part of a column goes below the last, its upper terminal under the last's lower one: %s", (_n, lastType, type) => {
     const last = comp(lastType, 300, 200);
     const at = belowOf(last, type)!;
-    const spot = freeSpotFor(page([last]), type, at, new Map())!;
+    const spot = freeSpotFor(page([last]), type, at, new Map(), true)!;
     expect(spot).toEqual(at);
     const placed = comp(type, spot.x, spot.y);
     const lows = [0, 1, 2, 3].map((t) => termWorld(last, t)).filter((p) => p).sort((p, q) => q!.y - p!.y || p!.x - q!.x);
     const highs = [0, 1, 2, 3].map((t) => termWorld(placed, t)).filter((p) => p).sort((p, q) => p!.y - q!.y || p!.x - q!.x);
     expect(highs[0]!.x).toBeCloseTo(lows[0]!.x, 5);
-    expect(highs[0]!.y).toBeGreaterThan(lows[0]!.y);
-    expect(spot.y % 20).toBe(0);
-    expect(overlap(grown(bounds(placed)!, 22), bounds(last)!)).toBe(false);
+    // One grid step between the pins: room for a wire, the boxes apart.
+    expect(highs[0]!.y - lows[0]!.y).toBeCloseTo(20, 5);
+    expect(overlap(bounds(placed)!, bounds(last)!)).toBe(false);
   });
 
   it("stays inside the drawing area", () => {
