@@ -4,7 +4,7 @@
  * its arguments and the drawing hooks, and changes nothing but the transient `_u`, `_tb`
  * and `_xr` fields of components.
  */
-import { DEFS, SHEET } from "../catalogue/defs";
+import { SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
