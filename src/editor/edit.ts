@@ -217,6 +217,21 @@ export function addComp(type: string, x: number, y: number, rot = 0, tag?: strin
  * without a type, or on a page with no such spot, the view centre on the grid, stepped off
  * other parts.
  */
+/** The page heading's box; a part heading the drawing stands beside it, or below it when too wide. */
+const HEADING = { x0: 430, x1: 690, y1: 86 };
+const HEAD_GAP = 10;
+
+/** Where a part heading the drawing goes: the top row, left of the page heading when it fits there, else under the heading. */
+function headSpot(type: string, x: number): { x: number; y: number } {
+  const d = DEFS[type];
+  const hw = d?.hw ?? 0;
+  const hh = d?.hh ?? 0;
+  const left = Math.floor((HEADING.x0 - HEAD_GAP - hw) / G) * G;
+  if (x + hw <= HEADING.x0 || x - hw >= HEADING.x1) return { x, y: 80 };
+  if (left - hw >= 28) return { x: left, y: 80 };
+  return { x, y: Math.ceil((HEADING.y1 + hh) / G) * G };
+}
+
 /** Parts that head a drawing from the top of the sheet. */
 const TOP_TYPES: ReadonlySet<string> = new Set(["src3", "src1", "railL", "rail24p"]);
 
@@ -229,7 +244,8 @@ export function freeSpot(type?: string): { x: number; y: number } {
   // A supply or an L rail heads a drawing: it goes to the top of the sheet, and the parts
   // placed after it go on down below it.
   const top = type !== undefined && TOP_TYPES.has(type) && selComps().length === 0;
-  let y = top ? 80 : Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  let y = Math.min(SHEET.tbY - 60, Math.max(80, Math.round(w.y / G) * G));
+  if (top) ({ x, y } = headSpot(type!, x));
   const next = type ? nextTo(type, box) : undefined;
   const spot = type ? freeSpotFor(page(), type, next?.at ?? { x, y }, shownPills(page()), next?.below) : undefined;
   if (spot) return spot;
