@@ -101,6 +101,8 @@ const fixed = (t: string) => () => t;
 
 /** The main menu in its order. */
 const MENU: readonly Entry[] = [
+  // Only while the app lock is on; first, so it is reached without scrolling.
+  { t: fixed("قفل الآن"), run: lockNow, when: () => vault().enabled },
   { t: fixed("إعدادات الورقة"), run: () => openSheetSet() },
   { t: viewModeText, run: flipView },
   { t: fixed("دوائر جاهزة وصمّم من وصفك"), run: openGallery },
@@ -114,8 +116,6 @@ const MENU: readonly Entry[] = [
   { t: fixed("استيراد / تصدير"), run: openIO },
   { t: fixed("قائمة المواد (CSV)"), run: bomExport },
   { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },
-  // Only while the app lock is on.
-  { t: fixed("قفل الآن"), run: lockNow, when: () => vault().enabled },
 ];
 
 /** The texts of the main menu as it would show now. */

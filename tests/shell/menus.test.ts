@@ -24,7 +24,7 @@ describe("the main menu", () => {
     const off = vault();
     useVault({ enabled: true } as Vault);
     try {
-      expect(menuTexts().at(-1)).toBe("قفل الآن");
+      expect(menuTexts()[0]).toBe("قفل الآن");
     } finally {
       useVault(off);
     }

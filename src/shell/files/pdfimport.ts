@@ -92,8 +92,8 @@ async function pageImage(doc: PdfDoc, n: number): Promise<PageImage> {
 
 /**
  * Adds PDF pages: rendered one by one, then in one edit either the current page's background
- * (the first page) or new pages after the current one, in ascending page order. True when
- * they went in.
+ * (the first page) or new pages after the last one, in ascending page order, so the drawing's
+ * own pages keep their numbers. True when they went in.
  */
 export async function addPdfPages(doc: PdfDoc, nums: readonly number[], into: boolean): Promise<boolean> {
   const proj = S.proj;
@@ -121,7 +121,7 @@ export async function addPdfPages(doc: PdfDoc, nums: readonly number[], into: bo
   // Another project opened meanwhile: these pages were not meant for it.
   if (S.proj !== proj) return false;
   const ok = mut(() => {
-    const at = placePdfImages(proj, S.pi, imgs, into);
+    const at = placePdfImages(proj, into ? S.pi : proj.pages.length - 1, imgs, into);
     if (at !== S.pi) clearMarks();
     S.pi = at;
   });

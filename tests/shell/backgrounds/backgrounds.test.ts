@@ -45,8 +45,8 @@ describe("the render scale of a PDF page", () => {
     expect(await addPdfPages(doc, [1], false)).toBe(true);
     expect(doc.draws).toEqual([{ n: 1, scale: renderScale(w, h), w: rw, h: rh }]);
     expect(doc.released).toBe(1);
-    // What is stored is a JPEG of that size.
-    const bg = proj().pages[1]!.bg!;
+    // What is stored is a JPEG of that size, on the new last page.
+    const bg = proj().pages[4]!.bg!;
     expect(await decoded(proj().assets[bg.asset]!)).toEqual({ type: "image/jpeg", w: rw, h: rh });
   });
 
@@ -57,18 +57,18 @@ describe("the render scale of a PDF page", () => {
 });
 
 describe("adding PDF pages", () => {
-  it("pages 3 and 1 of a PDF, on page 2 of four, go in as pages 3 and 4 in ascending order; page 3 is shown", async () => {
+  it("pages 3 and 1 of a PDF, on page 2 of four, go in after the last page in ascending order; the first of them is shown", async () => {
     const doc = watch(await open(await drawingPdf([A4, A4_LANDSCAPE, A4, A4])));
     S.pi = 1;
     S.sel = new Set(["x"]);
     const before = JSON.stringify(proj().pages);
     expect(await addPdfPages(doc, [3, 1], false)).toBe(true);
-    expect(names()).toEqual(["أ", "ب", "مرجع PDF 1", "مرجع PDF 3", "ج", "د"]);
-    expect(S.pi).toBe(2);
+    expect(names()).toEqual(["أ", "ب", "ج", "د", "مرجع PDF 1", "مرجع PDF 3"]);
+    expect(S.pi).toBe(4);
     expect(S.sel.size).toBe(0);
     expect(doc.draws.map((d) => d.n)).toEqual([1, 3]);
     expect(seen).toEqual([MSG_IMPORTING, MSG_IMPORTING, MSG_IMPORTING]);
-    const [p1, p3] = [proj().pages[2]!, proj().pages[3]!];
+    const [p1, p3] = [proj().pages[4]!, proj().pages[5]!];
     expect(p1.bg).toEqual(newBg(p1.bg!.asset));
     expect(p3.bg!.asset).not.toBe(p1.bg!.asset);
     expect(Object.keys(proj().assets)).toEqual([p1.bg!.asset, p3.bg!.asset]);
