@@ -545,7 +545,9 @@ test("the walk: DOL, forward/reverse and star-delta in one project, checks, expl
   for (const [search, label] of [["طور", "طور L"], ["زر تشغيل", "زر تشغيل NO"], ["لمبة", "لمبة"], ["نيوترال", "نيوترال N"]] as const) {
     await unfoldLibrary(page, touch);
     await q.fill(search);
-    await tapOn(touch, page.locator(".lib-card", { hasText: label }).first());
+    // The card of that very name: the search lists the control rails among the supplies too.
+    const named = page.locator(`.lib-card[title="${label}"]`);
+    await tapOn(touch, (await named.count()) ? named.first() : page.locator(".lib-card", { hasText: label }).first());
     await frames(page);
   }
   const comps = (await shown(page)).comps;

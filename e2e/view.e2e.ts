@@ -141,7 +141,8 @@ for (const [width, height, density] of [[412, 915, 2.625], [393, 873, 2.75], [36
       await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
       await page.screenshot({ path: `${SHOTS}view-repaint-${width}-${density}.png` });
 
-      // Turning the phone still keeps the sheet point at the centre, and the zoom.
+      // Turning the phone keeps the sheet point at the centre, and the zoom, unless the drawing
+      // seen whole would then be cut: that view is fitted again.
       const centre = () =>
         page.evaluate(() => {
           const { w, h } = window.kv.canvasBox();
@@ -153,9 +154,24 @@ for (const [width, height, density] of [[412, 915, 2.625], [393, 873, 2.75], [36
       await expect.poll(async () => (await page.evaluate(() => window.kv.canvasBox())).h).toBeLessThan(width);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const c1 = await centre();
-      expect(c1.k).toBe(c0.k);
-      expect(c1.x).toBeCloseTo(c0.x, 6);
-      expect(c1.y).toBeCloseTo(c0.y, 6);
+      // The coil's box (±24 × ±40 around its centre), at the kept view in the new box.
+      const { w: nw, h: nh } = await page.evaluate(() => window.kv.canvasBox());
+      const keptWhole = [[150 - 24, 250 - 40], [150 + 24, 250 + 40]].every(([x, y]) => {
+        const sx = nw / 2 + (x! - c0.x) * c0.k;
+        const sy = nh / 2 + (y! - c0.y) * c0.k;
+        return sx >= 0 && sx <= nw && sy >= 0 && sy <= nh;
+      });
+      if (keptWhole) {
+        expect(c1.k).toBe(c0.k);
+        expect(c1.x).toBeCloseTo(c0.x, 6);
+        expect(c1.y).toBeCloseTo(c0.y, 6);
+      } else {
+        const v = await page.evaluate(() => window.kv.S.view);
+        for (const [x, y] of [[126, 210], [174, 290]] as const) {
+          expect(v.x + x * v.k).toBeGreaterThanOrEqual(0);
+          expect(v.y + y * v.k).toBeLessThanOrEqual(nh);
+        }
+      }
     });
   });
 }

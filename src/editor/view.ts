@@ -145,9 +145,12 @@ function sizeBitmap(w: number, h: number, d: number): void {
     // what is on screen stays where it is, under the finger that touched it.
     if (!keepTop) v.y += (h - old.h) / 2;
   }
-  keepTop = false;
   laid = { w, h };
-  if (!moved || pendingFit) return;
+  const library = keepTop;
+  keepTop = false;
+  // The library folding or opening leaves the view as it is, fitted or not: a sheet that
+  // moved between two taps of a wire would send the second tap astray.
+  if (!moved || pendingFit || library) return;
   if (was === "sheet") fit();
   else if (was === "drawing") fitDrawing();
   else if (saw && showsNothing({ w, h })) fitDrawing();
@@ -344,7 +347,9 @@ function applyView(v: PageView): void {
   S.view = { k: v.k, x: v.x, y: v.y };
   if (v.w !== undefined && v.h !== undefined && !unusable(b)) {
     S.view.x += (b.w - v.w) / 2;
-    S.view.y += (b.h - v.h) / 2;
+    // A box as wide as it was differs by the library below the sheet, folded or open:
+    // the sheet keeps its top, as it does while the library folds.
+    if (Math.abs(b.w - v.w) > 0.5) S.view.y += (b.h - v.h) / 2;
   }
   layFor(b);
   if (showsNothing()) fitDrawing();
