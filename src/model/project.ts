@@ -157,7 +157,7 @@ type Rec = Record<string, unknown>;
 type View<K extends string> = Partial<Record<K, unknown>>;
 
 const PROJECT_FIELDS = [
-  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages",
+  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages", "wired",
 ] as const;
 const ENG_FIELDS = [...ENG_TEXT_KEYS, "sig", "sigStale"] as const;
 const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const;
@@ -166,7 +166,7 @@ const CROP_FIELDS = ["l", "t", "r", "b"] as const;
 const COMP_FIELDS = [
   "id", "type", "x", "y", "rot", "tag", "tag2", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang",
 ] as const;
-const WIRE_FIELDS = ["a", "b", "via", "lane"] as const;
+const WIRE_FIELDS = ["id", "a", "b", "via", "lane"] as const;
 const END_FIELDS = ["c", "t"] as const;
 
 /** The own members of a standard Object.prototype; none of them is a field read here. */
@@ -393,13 +393,16 @@ function normVia(raw: unknown): Pt[] | null {
   return out;
 }
 
-function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string): Wire | null {
+function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string, wireIds: WireIds): Wire | null {
   const r = view(raw, WIRE_FIELDS);
   if (!r) return null;
   const a = normEnd(r.a, ids);
   const b = a && normEnd(r.b, ids);
   if (!a || !b) return null;
   const w: Wire = { id: fresh(), a, b };
+  const old = r.id;
+  // An old id given twice names no one wire: its tick is not carried to either.
+  if (typeof old === "string") wireIds.set(old, wireIds.has(old) ? null : w.id);
   const via = normVia(r.via);
   if (via) w.via = via;
   const lane = r.lane;
@@ -407,12 +410,16 @@ function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string): Wi
   return w;
 }
 
+/** Old wire id to the new one, or null for an old id given to more than one wire. */
+type WireIds = Map<string, string | null>;
+
 function normPage(
   raw: unknown,
   n: number,
   trusted: boolean,
   assetKeys: Map<string, string>,
   fresh: () => string,
+  wireIds: WireIds,
 ): Page {
   if (raw === null || raw === undefined) throw new Error(INVALID_FILE);
   const pg = newPage(n);
@@ -434,10 +441,29 @@ function normPage(
     if (typeof old === "string") ids.set(old, c);
   }
   for (const rw of list(r.wires, WIRES_MAX) ?? []) {
-    const w = normWire(rw, ids, fresh);
+    const w = normWire(rw, ids, fresh, wireIds);
     if (w) pg.wires.push(w);
   }
   return pg;
+}
+
+/**
+ * The wiring checklist's ticks, carried over to the wires' new ids: only ticks of wires that
+ * were kept, each a time in the stored range. Looked up wire by wire, so the loop is bounded
+ * by the wires and not by the input.
+ */
+function normWired(raw: unknown, wireIds: WireIds, p: Project): void {
+  if (!isRec(raw)) return;
+  const out = Object.create(null) as Record<string, number>;
+  let any = false;
+  for (const [old, id] of wireIds) {
+    if (id === null || !Object.hasOwn(raw, old)) continue;
+    const t = raw[old];
+    if (!isNum(t)) continue;
+    out[id] = num(t, 0, TIME_MAX, 0);
+    any = true;
+  }
+  if (any) p.wired = out;
 }
 
 /**
@@ -472,8 +498,10 @@ function normalize(raw: unknown, trusted: boolean): Project {
   const assetKeys = normAssets(r.assets, p.assets, trusted, fresh);
   const pages: Page[] = [];
   const rawPages = list(r.pages, PAGES_MAX) ?? [];
-  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh)));
+  const wireIds: WireIds = new Map();
+  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh, wireIds)));
   p.pages = pages.length ? pages : [newPage(1)];
+  normWired(r.wired, wireIds, p);
   const id = text(r.id, PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
   p.id = trusted && id ? id : fresh();
   return p;

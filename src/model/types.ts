@@ -130,6 +130,8 @@ export interface Project {
   wireNums?: false;
   /** Absent: cross-references between coils and contacts drawn; false switches them off. */
   xrefs?: false;
+  /** Wires ticked off as made on the wiring checklist: wire id to the time of the tick. */
+  wired?: Record<string, number>;
 }
 
 /** The page fields an undo snapshot carries. */

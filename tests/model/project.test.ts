@@ -579,3 +579,47 @@ describe("normalizeProject: own data only", () => {
     expect(firstPage(project([pg])).comps).toHaveLength(1);
   });
 });
+
+describe("normalizeProject: the wiring checklist's ticks", () => {
+  const twoWires = (wired: unknown, extra: Raw = {}) =>
+    project(
+      [
+        page([comp("a", "lamp"), comp("b", "lamp")], [wire(["a", 0], ["b", 0], { id: "w1" }), wire(["a", 1], ["b", 1], { id: "w2" }), ...((extra.more as unknown[]) ?? [])]),
+        page([comp("c", "lamp"), comp("d", "lamp")], [wire(["c", 0], ["d", 0], { id: "w3" })], { id: "pg2" }),
+      ],
+      { wired },
+    );
+  const ticked = (p: Project) =>
+    Object.fromEntries(Object.entries(p.wired ?? {}).map(([id, t]) => [p.pages.flatMap((pg) => pg.wires).findIndex((w) => w.id === id), t]));
+
+  it.each([true, false])("follow their wires to the new ids, trusted %s", (trusted) => {
+    const p = norm(twoWires({ w1: 1000, w3: 2000 }), trusted);
+    expect(ticked(p)).toEqual({ 0: 1000, 2: 2000 });
+  });
+
+  it.each([
+    ["a tick of a wire that is gone", { w1: 1000, gone: 5 }, { 0: 1000 }],
+    ["a time that is not a number", { w1: "1000", w2: null, w3: Infinity }, undefined],
+    ["a time out of range", { w1: -5, w2: 9e12 }, { 0: 0, 1: 4e12 }],
+    ["ticks that are not a record", [1000], undefined],
+  ])("drop %s", (_, wired, want) => {
+    const p = norm(twoWires(wired));
+    expect(p.wired === undefined ? undefined : ticked(p)).toEqual(want);
+  });
+
+  it("drop the tick of an old id given to two wires", () => {
+    const p = norm(twoWires({ w1: 1000, w3: 7 }, { more: [wire(["b", 0], ["a", 1], { id: "w1" })] }));
+    expect(ticked(p)).toEqual({ 3: 7 });
+  });
+
+  it("drop the tick of a wire dropped for a bad end", () => {
+    const p = norm(twoWires({ w1: 1000, w9: 3 }, { more: [wire(["a", 0], ["zz", 0], { id: "w9" })] }));
+    expect(ticked(p)).toEqual({ 0: 1000 });
+  });
+
+  it("survive a save and a reopen", () => {
+    const p = norm(twoWires({ w2: 1234 }));
+    const again = norm(JSON.parse(JSON.stringify(p)), true);
+    expect(ticked(again)).toEqual({ 1: 1234 });
+  });
+});
