@@ -6,6 +6,7 @@
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
+import { dropMovedTicks, tickedEnds } from "../io/wired";
 import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
@@ -59,6 +60,7 @@ export function refreshUI(): void {
 export function mut(change: () => void): boolean {
   if (roBlock()) return false;
   const before = snap();
+  const ends = S.proj ? tickedEnds(S.proj) : undefined;
   S.bad = undefined;
   change();
   const after = checkedSnap();
@@ -67,6 +69,7 @@ export function mut(change: () => void): boolean {
     return false;
   }
   if (after !== before) pushUndo(before);
+  if (ends) keepTicks(ends);
   touch();
   refreshUI();
   return true;
@@ -84,6 +87,7 @@ export function commit(before: string): boolean {
     return false;
   }
   if (after === before) return false;
+  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, (JSON.parse(before) as Snapshot).p));
   pushUndo(before);
   touch();
   return true;
@@ -139,11 +143,22 @@ export function restore(text: string): void {
   const proj = S.proj;
   if (!proj) return;
   const s = JSON.parse(text) as Snapshot;
+  const ends = tickedEnds(proj);
   proj.pages = s.p.map((pg) => ({ ...pg }));
+  keepTicks(ends);
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
   clearMarks();
   touch();
   refreshUI();
+}
+
+/**
+ * After a change of the drawing: the checklist's ticks whose wires' ends it changed go. This
+ * is done here, where both sides of every change are known; the ticks are project data, not
+ * drawing content, so undo does not bring them back.
+ */
+function keepTicks(before: ReadonlyMap<string, string>): void {
+  if (S.proj) dropMovedTicks(S.proj, before);
 }
 
 /** Records an undo step: the given snapshot, or the present state. */

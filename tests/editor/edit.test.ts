@@ -396,3 +396,52 @@ describe("modification mark and save", () => {
     expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
   });
 });
+
+describe("the wiring checklist's ticks through edits", () => {
+  /** Two lamps wired twice, both wires ticked, and a third lamp aside. */
+  function ticked() {
+    const a = comp("lamp", 200, 200, { tag: "H1" });
+    const b = comp("lamp", 400, 200, { tag: "H2" });
+    const c = comp("lamp", 600, 200, { tag: "H3" });
+    const w1 = wire(a, 0, b, 0);
+    const w2 = wire(a, 1, b, 1);
+    open(mkPage([a, b, c], [w1, w2]));
+    S.proj!.wired = { [w1.id]: 1, [w2.id]: 2 };
+    return { a, b, c, w1, w2 };
+  }
+
+  it.each([
+    ["moving a wired part drops the ticks of its wires", ({ a }: ReturnType<typeof ticked>) => void (a.x += 40), []],
+    ["renaming a wired part drops them", ({ b }: ReturnType<typeof ticked>) => void (b.tag = "H9"), []],
+    ["moving one end of a wire to another terminal drops that wire's tick", ({ w1, c }: ReturnType<typeof ticked>) => void (w1.b = { c: c.id, t: 0 }), ["w2"]],
+    ["moving a part that is not wired keeps them", ({ c }: ReturnType<typeof ticked>) => void (c.x += 40), ["w1", "w2"]],
+    ["a rating keeps them", ({ a }: ReturnType<typeof ticked>) => void (a.rating = "24V"), ["w1", "w2"]],
+  ])("%s", (_, change, left) => {
+    const t = ticked();
+    const names = { [t.w1.id]: "w1", [t.w2.id]: "w2" };
+    expect(mut(() => change(t))).toBe(true);
+    expect(Object.keys(S.proj!.wired ?? {}).map((id) => names[id])).toEqual(left);
+  });
+
+  it("a drag finished outside the gate drops them too, and undo does not bring them back", () => {
+    const { a, w2 } = ticked();
+    const before = snap();
+    a.y += 20;
+    expect(commit(before)).toBe(true);
+    expect(S.proj!.wired).toBeUndefined();
+    undo();
+    expect(page().comps[0]!.y).toBe(200);
+    expect(S.proj!.wired).toBeUndefined();
+    expect(page().wires.map((w) => w.id)).toContain(w2.id);
+  });
+
+  it("a deleted wire keeps its tick, so an undo that brings it back brings the tick", () => {
+    const { w1 } = ticked();
+    S.selWire = w1.id;
+    deleteSel();
+    expect(S.proj!.wired![w1.id]).toBe(1);
+    undo();
+    expect(page().wires.some((w) => w.id === w1.id)).toBe(true);
+    expect(S.proj!.wired![w1.id]).toBe(1);
+  });
+});
