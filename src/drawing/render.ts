@@ -20,6 +20,7 @@ import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
 import { INK } from "./symframe";
 import { txt } from "./text";
 import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
+import { drawWiredMarks } from "./wiredmarks";
 import { drawXrefs } from "./xrefs";
 
 export interface RenderOpts {
@@ -35,6 +36,8 @@ export interface RenderOpts {
   run?: boolean;
   bg?: boolean;
   panel?: boolean;
+  /** False leaves off the checklist's marks on ticked wires (print and PDF). */
+  ticks?: boolean;
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
 }
@@ -486,6 +489,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
       else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
     }
+    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {

@@ -68,7 +68,7 @@ async function picturesSettled(ms: number): Promise<boolean> {
 
 function render(p: Project, i: number, o: PrintOpts, scale: number): Surface {
   const pg = p.pages[i]!;
-  return toCanvas<Surface>(p, pg, i, p.pages.length, { mode: o.mode, bg: bgShown(o, pg), run: false }, scale);
+  return toCanvas<Surface>(p, pg, i, p.pages.length, { mode: o.mode, bg: bgShown(o, pg), run: false, ticks: false }, scale);
 }
 
 function release(cv: Surface): void {
