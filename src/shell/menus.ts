@@ -17,6 +17,7 @@ import { openInfo } from "./info";
 import { openDraws, openPageMenu } from "./pages";
 import { openSettings } from "./settings";
 import { APP_VN } from "./ver";
+import { openWiring, WIRING_TITLE } from "./wiring";
 
 export function setView(mode: ViewMode): void {
   const proj = S.proj;
@@ -105,6 +106,7 @@ const MENU: readonly Entry[] = [
   { t: fixed("حفظ الآن"), run: saveAndSay, when: () => !!H.saveNow },
   { t: fixed("استيراد / تصدير"), run: () => H.openIO?.(), when: () => !!H.openIO },
   { t: fixed("قائمة المواد (CSV)"), run: bomExport, when: () => !!(H.bomCSV && H.safeName && H.saveFile) },
+  { t: fixed(WIRING_TITLE), run: () => openWiring() },
   { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },
   { t: fixed("قفل الآن"), run: () => H.lockNow?.(), when: () => !!H.lockNow && (H.lockEnabled?.() ?? false) },
 ];
