@@ -187,6 +187,8 @@ export function openWiring(start?: Filter, scroll = 0): void {
       fill();
     });
     const progress = note(body, "", "note wl-progress");
+    // Done before total, read left to right whatever the page's direction.
+    progress.dir = "ltr";
     const list = document.createElement("div");
     list.className = "wl-list";
     body.append(list);
