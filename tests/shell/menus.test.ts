@@ -15,7 +15,7 @@ const noop = () => undefined;
 describe("the main menu", () => {
   it("shows only what is built, in its order, and the view-mode entry names the present mode", () => {
     openProject();
-    expect(menuTexts()).toEqual(["إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "الرسومات", "الإعدادات وقفل التطبيق"]);
+    expect(menuTexts()).toEqual(["إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "الرسومات", "قائمة التوصيل", "الإعدادات وقفل التطبيق"]);
     S.proj!.viewMode = "3d";
     expect(menuTexts()[1]).toBe("طريقة العرض: 3D (اضغط للخطي)");
   });
@@ -29,7 +29,7 @@ describe("the main menu", () => {
     const all = [
       "إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "دوائر جاهزة وصمّم من وصفك", "فحص التوصيل (الرسم)",
       "فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)", "شرح الدائرة (Explain)", "مشروع جديد", "فتح مشروع", "الرسومات",
-      "حفظ الآن", "استيراد / تصدير", "قائمة المواد (CSV)", "الإعدادات وقفل التطبيق",
+      "حفظ الآن", "استيراد / تصدير", "قائمة المواد (CSV)", "قائمة التوصيل", "الإعدادات وقفل التطبيق",
     ];
     expect(menuTexts()).toEqual(all);
     SHELL_HOOKS.lockEnabled = () => true;
