@@ -514,17 +514,22 @@ export function setSurfaceFactory(f: SurfaceFactory): void {
   makeSurface = f;
 }
 
-/** Renders a page into a new surface of 1120·scale by 800·scale pixels and returns it. */
-export function toCanvas<S = HTMLCanvasElement>(
-  project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
-): S {
+/** Draws something of the sheet's size (in sheet units) into a new surface of 1120·scale by 800·scale pixels. */
+export function sheetSurface<S = HTMLCanvasElement>(scale: number, paint: (ctx: Ctx) => void): S {
   const w = Math.max(1, Math.round(SHEET.w * scale));
   const h = Math.max(1, Math.round(SHEET.h * scale));
   const cv = makeSurface(w, h);
   if (!cv) throw new Error("no drawing surface");
   const ctx = cv.getContext("2d") as Ctx;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  renderSheet(ctx, project, page, index, count, opts);
+  paint(ctx);
   return cv as S;
+}
+
+/** Renders a page into a new surface of 1120·scale by 800·scale pixels and returns it. */
+export function toCanvas<S = HTMLCanvasElement>(
+  project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
+): S {
+  return sheetSurface<S>(scale, (ctx) => renderSheet(ctx, project, page, index, count, opts));
 }
 

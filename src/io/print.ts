@@ -11,11 +11,12 @@
 import "../styles/io.css";
 import { PICTURES } from "../drawing/images";
 import { ASSET_IMGS, SIG_IMGS } from "../drawing/imgcache";
-import { toCanvas } from "../drawing/render";
+import { sheetSurface, toCanvas } from "../drawing/render";
 import type { Look } from "../drawing/shapes";
 import { S, toast } from "../editor/state";
 import type { Page, Project } from "../model/types";
-import { dialog, note } from "../ui/dialogs";
+import { checkBox, dialog, note } from "../ui/dialogs";
+import { documentTables, tablePrintPages } from "./doctables";
 import { saveFile } from "./files";
 import { EXPORTS, safeName } from "./package";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "./pdfw";
@@ -24,6 +25,8 @@ import { makePDF, PDF_H, PDF_W, type PdfPage } from "./pdfw";
 export interface PrintOpts {
   mode: Look;
   bg: boolean;
+  /** Adds the wire list and terminal-strip plan pages after the sheets. */
+  lists?: boolean;
 }
 
 export const PDF_SCALE = 1.6;
@@ -36,6 +39,7 @@ const LOOKS: readonly (readonly [Look, string])[] = [
   ["3d", "3D"],
 ];
 const BG_BOX = "تضمين خلفية PDF المستوردة";
+const LISTS_BOX = "إضافة صفحات قائمة الأسلاك ومخطط المشابك";
 const MAKING = "جارٍ إنشاء PDF… ";
 const OF = " من ";
 const SAVING = "جارٍ حفظ الملف…";
@@ -114,9 +118,22 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     if (!pick.length) throw new Error(NO_PAGE);
     const pages: PdfPage[] = [];
     const wait = { left: true };
+    const lists = o.lists ? tablePrintPages(p, documentTables(p)) : [];
+    const total = pick.length + lists.length;
     for (const [k, i] of pick.entries()) {
-      toast(MAKING + (k + 1) + OF + pick.length);
+      toast(MAKING + (k + 1) + OF + total);
       pages.push(await pageJpeg(p, i, o, wait));
+      await nextTurn();
+    }
+    // The list pages are drawn like the sheets: one raster at print scale, JPEG, released.
+    for (const [k, l] of lists.entries()) {
+      toast(MAKING + (pick.length + k + 1) + OF + total);
+      const cv = sheetSurface<Surface>(PDF_SCALE, l.draw);
+      try {
+        pages.push({ data: new Uint8Array(await (await jpegBlob(cv)).arrayBuffer()), w: cv.width, h: cv.height });
+      } finally {
+        release(cv);
+      }
       await nextTurn();
     }
     toast(SAVING);
@@ -124,7 +141,7 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     await nextTurn();
     const pdf = makePDF(pages, PDF_W, PDF_H);
     pages.length = 0;
-    const name = safeName(p) + (pick.length === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
+    const name = safeName(p) + (total === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
     return await saveFile(name, EXPORTS.pdf.type, pdf, true);
   } catch (e) {
     toast(PDF_FAILED + message(e));
@@ -178,6 +195,8 @@ export function openPrint(): void {
       tickText.textContent = BG_BOX;
       tick.append(box, tickText);
       body.append(tick);
+
+      checkBox(body, LISTS_BOX, false, (on) => (o.lists = on));
 
       note(body, "عند الحفظ تختار: الصفحة الحالية (" + (pi + 1) + OF + n + ") أو كل الصفحات.");
       const holder = document.createElement("div");
