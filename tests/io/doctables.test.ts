@@ -16,7 +16,7 @@ import { readPdf } from "./pdfread";
 
 const SCALE = 0.6;
 
-beforeAll(() => setSurfaceFactory(((w, h) => createCanvas(w, h)) as unknown as SurfaceFactory));
+beforeAll(() => setSurfaceFactory(((w: number, h: number) => createCanvas(w, h)) as unknown as SurfaceFactory));
 afterAll(() => setSurfaceFactory(() => null));
 
 const jpeg = (cv: Canvas): PdfPage => ({ data: new Uint8Array(cv.toBuffer("image/jpeg", 90)), w: cv.width, h: cv.height });
