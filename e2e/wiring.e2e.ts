@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { parse as parseCsv } from "csv-parse/sync";
 import { readFileSync } from "node:fs";
 import { Touch } from "./touch";
+import { readPdf } from "../tests/io/pdfread";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -161,4 +162,34 @@ test("the checklist saves the wire list and the terminal plan as CSV an independ
     expect(rows[0]).toEqual(header);
     if (suffix === "_WIRES.csv") expect(rows.length).toBeGreaterThan(10);
   }
+});
+
+test("the print screen adds the list pages on request, after the sheets", async ({ page }) => {
+  test.setTimeout(90_000);
+  await startApp(page);
+  await menu(page, "دوائر جاهزة وصمّم من وصفك");
+  await dlg(page, "دوائر جاهزة").locator(".gal-card").first().tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await menu(page, "استيراد / تصدير");
+  await dlg(page, "استيراد / تصدير").getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
+  const pp = dlg(page, "معاينة الطباعة");
+  await pp.getByText("إضافة صفحات قائمة الأسلاك ومخطط المشابك").tap();
+  await expect(pp.getByRole("checkbox", { name: "إضافة صفحات قائمة الأسلاك ومخطط المشابك" })).toBeChecked();
+  await shot(page, "print-lists");
+  const [d] = await Promise.all([page.waitForEvent("download"), pp.getByRole("button", { name: "كل الصفحات (2)" }).tap()]);
+  const bytes = new Uint8Array(readFileSync((await d.path())!));
+  const last = await readPdf(bytes, 0.5, 3);
+  // Two sheets, then the wire list (the circuit has no terminal strip) on one page.
+  expect(last.pages).toBe(3);
+  expect(last.sizes[2]).toEqual([842, 595]);
+  // The head row of the table: a light grey band right across.
+  for (const fx of [0.1, 0.5, 0.9]) {
+    const c = last.pixel(fx, 84 / 800);
+    expect(c.every((v) => v > 195) && c[0]! < 246, `${fx}: ${c}`).toBe(true);
+  }
+  const seen = await readPdf(bytes, 2, 3);
+  let ink = 0;
+  for (let i = 0; i < 300; i++) for (let j = 0; j < 60; j++) if (Math.min(...seen.pixel(0.05 + (0.9 * i) / 300, 0.13 + (0.3 * j) / 60)) < 120) ink++;
+  // Only text is this dark inside the table (its rules are light grey): rows of it.
+  expect(ink).toBeGreaterThan(60);
 });
