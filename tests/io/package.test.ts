@@ -81,6 +81,16 @@ describe("reading a file", () => {
     expect(ids(again).filter((id) => ids(q).includes(id))).toEqual([]);
   });
 
+  it.each([true, false])("the wiring checklist's ticks come back on the same wires, with backgrounds %s", async (withPdf) => {
+    const p = sample();
+    const all = p.pages.flatMap((pg) => pg.wires);
+    expect(all.length).toBeGreaterThan(1);
+    p.wired = { [all[0]!.id]: 1000, [all[all.length - 1]!.id]: 2000 };
+    const q = opened(await read(packageText(p, withPdf)));
+    const back = q.pages.flatMap((pg) => pg.wires);
+    expect(Object.entries(q.wired ?? {}).map(([id, t]) => [back.findIndex((w) => w.id === id), t])).toEqual([[0, 1000], [back.length - 1, 2000]]);
+  });
+
   it("a backup comes back without backgrounds, with its signature", async () => {
     const q = opened(await read(packageText(sample(), false)));
     expect(q.assets).toEqual({});
