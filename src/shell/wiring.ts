@@ -14,7 +14,7 @@ import { gotoPage, refreshCtx } from "../editor/selection";
 import { EDITOR_HOOKS, S } from "../editor/state";
 import { draw, saveView } from "../editor/view";
 import { viewOn } from "../editor/xrefhit";
-import { saveFile } from "../io/files";
+import { saveFile } from "./files/save";
 import { safeName } from "../io/package";
 import { terminalPlanCSV } from "../io/terminals";
 import { wireList, wireListCSV, type WireRow } from "../io/wirelist";

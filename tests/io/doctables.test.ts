@@ -4,7 +4,8 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { writeFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readyProject } from "../../harness/fixtures";
-import { setSurfaceFactory, sheetSurface, toCanvas, type SurfaceFactory } from "../../src/drawing/render";
+import { setEnv, type Surface } from "../../src/catalogue/env";
+import { sheetSurface, toCanvas } from "../../src/drawing/render";
 import { TABLE_ROWS } from "../../src/drawing/tablepage";
 import { documentTables, tablePrintPages, TERMINAL_PLAN_TITLE, WIRE_LIST_TITLE } from "../../src/io/doctables";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../src/io/pdfw";
@@ -16,8 +17,8 @@ import { readPdf } from "./pdfread";
 
 const SCALE = 0.6;
 
-beforeAll(() => setSurfaceFactory(((w: number, h: number) => createCanvas(w, h)) as unknown as SurfaceFactory));
-afterAll(() => setSurfaceFactory(() => null));
+beforeAll(() => setEnv({ makeSurface: (w, h) => createCanvas(w, h) as unknown as Surface }));
+afterAll(() => setEnv({ makeSurface: undefined }));
 
 const jpeg = (cv: Canvas): PdfPage => ({ data: new Uint8Array(cv.toBuffer("image/jpeg", 90)), w: cv.width, h: cv.height });
 
