@@ -111,6 +111,13 @@ test("the wiring checklist on the direct-on-line circuit: ticks, a wire followed
   expect(await list.locator(".wl-row").nth(0).getAttribute("data-wire")).not.toBeNull();
   await shot(page, "restarted");
   await list.locator(".dlg-x").tap();
+  // The ticks are marked on the sheet in the realistic look too.
+  await page.locator("#bMode").tap();
+  await page.waitForTimeout(600);
+  await shot(page, "ticks-3d");
+  await page.locator("#bMode").tap();
+  await page.waitForTimeout(300);
+  await shot(page, "ticks-sym");
 
   // The part at the far end of the first ticked wire moves: the ticks of its wires go.
   const p = await stored(page, 3);
