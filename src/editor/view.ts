@@ -558,7 +558,6 @@ export function mountView(canvas: HTMLCanvasElement): void {
     },
     { passive: false },
   );
-  HOOKS.onImg = draw;
   EDITOR_HOOKS.repaint = draw;
   EDITOR_HOOKS.boxCentre = boxCentre;
 }
