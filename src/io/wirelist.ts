@@ -6,8 +6,9 @@
  * An end is named as a panel builder reads it off the device: tag and terminal ("KM1:A1");
  * a rail or an untagged supply by its potential ("L", "N", "+24V", "L1"); a terminal part
  * by its strip and number, which are its tag and its label ("X1:2"); an untagged part by its
- * type's short name. The colour is the realistic looks' colour of the wire. A phase wire's
- * section comes from the motors it feeds, sized as the generator sizes their cable.
+ * type's short name. The colour is the realistic looks' colour of the wire. A power wire's
+ * section (phase, neutral or earth) comes from the motors it feeds, sized as the generator
+ * sizes their cable.
  */
 import { DEFS } from "../catalogue/index";
 import { wirePaths } from "../drawing/geometry";
@@ -101,8 +102,9 @@ function motorAmps(c: Comp, volts: number): number | undefined {
   if (n === undefined || !(n > 0)) return undefined;
   if (/\d\s*a\b/i.test(c.rating) && !/kw/i.test(c.rating)) return n;
   if (!/kw/i.test(c.rating)) return undefined;
-  const phases = c.type === "motor1" ? 1 : SQRT3;
-  return (n * 1000) / (phases * volts * PF * EFF);
+  // The project's voltage is the line voltage; a single-phase motor runs between a phase and neutral.
+  const va = c.type === "motor1" ? volts / SQRT3 : SQRT3 * volts;
+  return (n * 1000) / (va * PF * EFF);
 }
 
 /** The cable the generator's table gives for a current. */
@@ -112,7 +114,7 @@ function cableFor(amps: number): string {
 }
 
 /**
- * Sections of a page's phase wires: each wire's two sides are searched through wires and
+ * Sections of a page's power wires: each wire's two sides are searched through wires and
  * through the poles of switching and protective parts; the side that reaches no supply is
  * downstream, and the motors found there set the section. A wire whose load is not known
  * gets none.
@@ -170,7 +172,8 @@ function sections(page: Page, byId: ReadonlyMap<string, Comp>, volts: number, ph
 
 // ---- the list ----
 
-const PHASES: ReadonlySet<string> = new Set(PHC);
+/** Wires of the colours a power circuit's conductors take: phases, neutral and earth. */
+const POWER: ReadonlySet<string> = new Set([...PHC, NWIRE, PEWIRE]);
 
 /** The rows of one page, in the sheet's numbering order (unnumbered wires last, in page order). */
 export function pageWires(project: Project, page: Page, index: number): WireRow[] {
@@ -180,7 +183,7 @@ export function pageWires(project: Project, page: Page, index: number): WireRow[
   const paint = netPaint(page);
   const colour = new Map(page.wires.map((w) => [w.id, wireCol(paint, w)]));
   const volts = leadingNumber(project.info.voltage) || DEFAULT_VOLTS;
-  const sect = sections(page, byId, volts, (w) => PHASES.has(colour.get(w.id)!));
+  const sect = sections(page, byId, volts, (w) => POWER.has(colour.get(w.id)!));
   const order = new Map([...nums.keys()].map((id, i) => [id, i]));
   const wires = page.wires.filter((w) => !isHose(page, w, byId));
   const rank = (w: Wire) => order.get(w.id) ?? Infinity;
