@@ -70,13 +70,13 @@ describe("the wire list", () => {
   it("gives a single-phase motor's neutral the section of its line, and a control neutral none", () => {
     const src = comp("src1", 300, 100);
     const q = comp("mcb1", 300, 240, { tag: "Q1" });
-    const m = comp("motor1", 400, 500, { tag: "M1", rating: "1.5kW" });
+    const m = comp("motor1", 400, 500, { tag: "M1", rating: "2.2kW" });
     const coil = comp("coil", 800, 300, { tag: "KA1" });
     const rail = comp("railN", 560, 660);
     const pg = page([src, q, m, coil, rail], [wire(src, 0, q, 0), wire(q, 1, m, 0), wire(src, 1, m, 1), wire(coil, 1, rail, 5)]);
     const got = Object.fromEntries(wireList(project([pg])).map((r) => [r.from + " " + r.to, [r.colour, r.section]]));
-    // 1.5 kW between a phase and neutral of 380 V: 9.1 A at 219 V, a cable for 11.4 A.
-    expect(got).toEqual({ "L Q1:1": ["أحمر", "1.5"], "Q1:2 M1:L": ["أحمر", "1.5"], "N M1:N": ["أسود", "1.5"], "KA1:A2 N": ["أسود", ""] });
+    // 2.2 kW between a phase and neutral of 380 V: 13.4 A at 219 V, a cable for 16.7 A.
+    expect(got).toEqual({ "L Q1:1": ["أحمر", "2.5"], "Q1:2 M1:L": ["أحمر", "2.5"], "N M1:N": ["أسود", "2.5"], "KA1:A2 N": ["أسود", ""] });
   });
 
   it("leaves hoses out: they are not wires", () => {
