@@ -5,7 +5,10 @@ import { renderSheet } from "../../src/drawing/render";
 import { RAIL_NAMES } from "../../src/drawing/wirenums";
 import { motorCalc } from "../../src/generation/describe";
 import { terminalPlan, terminalPlanCSV } from "../../src/io/terminals";
-import { wireList, wireListCSV } from "../../src/io/wirelist";
+import { wireList, wireListCSV, type WireRow } from "../../src/io/wirelist";
+import { FLUID_READY } from "../../src/generation/fluidtpl";
+import type { Project } from "../../src/model/types";
+import { laidOut } from "../generation/read";
 import { termKey, unionFind } from "../../src/model/unionfind";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
@@ -86,8 +89,8 @@ describe("the wire list", () => {
     expect(wireList(project([page([pump, valve, a, b], [wire(pump, 0, valve, 2), wire(a, 1, b, 0)])])).map((r) => r.from)).toEqual(["H:X2"]);
   });
 
-  it("lists every wire of every ready circuit once, with the numbers the sheet prints", () => {
-    const p = readyProject();
+  /** Every wire of every page listed once (hoses left out), with the numbers a render of the page prints. */
+  function listsAsPrinted(p: Project): WireRow[] {
     const list = wireList(p);
     p.pages.forEach((pg, i) => {
       const fluid = (id: string) => DEFS[pg.comps.find((c) => c.id === id)!.type]?.hyd !== undefined;
@@ -111,7 +114,15 @@ describe("the wire list", () => {
       const nums = mine.map((r) => r.no).filter((n) => /^\d+$/.test(n)).map(Number);
       expect(nums).toEqual([...nums].sort((a, b) => a - b));
     });
-    expect(list.length).toBeGreaterThan(50);
+    return list;
+  }
+
+  it("lists every wire of every ready circuit once, with the numbers the sheet prints", () => {
+    expect(listsAsPrinted(readyProject()).length).toBeGreaterThan(50);
+  });
+
+  it.each(FLUID_READY.map((rc) => [rc.title, rc] as const))("lists the wires of the fluid ready circuit %s the same way", (_, rc) => {
+    listsAsPrinted(laidOut(rc.build));
   });
 
   it("writes a CSV that an independent reader takes back row for row", () => {
