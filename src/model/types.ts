@@ -110,6 +110,12 @@ export interface Eng {
   _clear?: boolean;
 }
 
+/** A run scenario kept with the project: its name and its lines. */
+export interface Scenario {
+  name: string;
+  text: string;
+}
+
 export type ViewMode = "sym" | "3d";
 export type SheetLang = "ar" | "en";
 
@@ -130,6 +136,8 @@ export interface Project {
   wireNums?: false;
   /** Absent: cross-references between coils and contacts drawn; false switches them off. */
   xrefs?: false;
+  /** The run scenarios that prove the circuit; absent when there are none. */
+  scenarios?: Scenario[];
 }
 
 /** The page fields an undo snapshot carries. */
