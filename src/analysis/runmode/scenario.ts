@@ -180,3 +180,30 @@ export function parseScenario(text: string): ParsedScenario {
   });
   return { steps, errors };
 }
+
+/**
+ * The text with its devices renamed (`renamed` maps old device keys to new tags), as when a
+ * ready circuit's tags are renumbered on the way into a project. Comments, blank lines and
+ * lines that cannot be read stay as they are.
+ */
+export function renameDevices(text: string, renamed: ReadonlyMap<string, string>): string {
+  if (!renamed.size) return text;
+  return text
+    .split("\n")
+    .map((raw, i) => {
+      const t = raw.trim();
+      if (!t || t.startsWith("#")) return raw;
+      const r = parseLine(i + 1, t.split(/\s+/));
+      if (!("step" in r) || !("dev" in r.step)) return raw;
+      const dev = r.step.dev;
+      const to = renamed.get(dev);
+      if (to === undefined) return raw;
+      const parts = raw.split(/(\s+)/);
+      // The verb comes first; the device is the first word after it with the device's key.
+      const at = parts.findIndex((p, k) => k > 0 && deviceKey(p) === dev);
+      if (at < 0) return raw;
+      parts[at] = to;
+      return parts.join("");
+    })
+    .join("\n");
+}

@@ -153,6 +153,11 @@ class Sim {
     if (!done) this.now = to;
   }
 
+  /** Runs the clock to the next tick: the engine answers a hand's step within one tick, as in run mode. */
+  answer(): void {
+    this.advance(this.nextTick);
+  }
+
   /** Works a part as a tap in run mode does; a fluid part through the fluid model's own tap. */
   tap(c: Comp): string {
     if (isFluid(c)) {
@@ -185,21 +190,30 @@ const TRIPPABLE = (t: string): boolean => RUN_TRIP.has(t) || RUN_SWITCH.has(t);
 type Outcome = { ok: boolean; text: string };
 const fail = (text: string): Outcome => ({ ok: false, text });
 const pass = (text: string): Outcome => ({ ok: true, text });
+/** A step of the hand that changed the run's state. */
+const done = (text: string): Outcome & { changed: true } => ({ ok: true, text, changed: true });
 
+/** Does a device step; every step that changes something is followed by the engine's next tick. */
 function act(sim: Sim, kind: ActionKind, key: string): Outcome {
+  const o = hand(sim, kind, key);
+  if (o.changed) sim.answer();
+  return o;
+}
+
+function hand(sim: Sim, kind: ActionKind, key: string): Outcome & { changed?: boolean } {
   const parts = partsOf(sim.project, key).map((p) => p.c);
   if (!parts.length) return fail(key + MSG.missing);
   const run = sim.run;
   if (kind === "toggle") {
     const c = parts.find(TOGGLED);
-    return c ? pass(sim.tap(c)) : fail(key + MSG.notToggled);
+    return c ? done(sim.tap(c)) : fail(key + MSG.notToggled);
   }
   if (kind === "trip" || kind === "reset") {
     const c = parts.find((x) => TRIPPABLE(x.type));
     if (!c) return fail(key + MSG.notTripped);
     const out = RUN_TRIP.has(c.type) ? run.trip.has(key) : run.open.has(key);
     if (out === (kind === "trip")) return pass(key + (out ? MSG.tripped : MSG.sound));
-    return pass(sim.tap(c));
+    return done(sim.tap(c));
   }
   const c = parts.find((x) => PRESSABLE(x.type));
   if (!c) return fail(key + MSG.notPressed);
@@ -207,13 +221,13 @@ function act(sim: Sim, kind: ActionKind, key: string): Outcome {
   if (kind === "release") {
     if (!held) return fail(key + MSG.notHeld);
     sim.fingers.delete(key);
-    return pass(sim.tap(c));
+    return done(sim.tap(c));
   }
   if (held) return fail(key + MSG.already);
   const text = sim.tap(c);
   if (kind === "hold") {
     sim.fingers.add(key);
-    return pass(text);
+    return done(text);
   }
   // Press and let go: a spring-return button springs back on the engine's own tick, a
   // contactor pressed by hand is let go after as long.
@@ -222,7 +236,7 @@ function act(sim: Sim, kind: ActionKind, key: string): Outcome {
     sim.advance(sim.now + HAND_PRESS_MS);
     if (run.pressed.has(key)) sim.tap(c);
   }
-  return pass(text);
+  return done(text);
 }
 
 const LOADISH = (c: Comp): boolean =>
