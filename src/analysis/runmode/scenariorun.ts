@@ -99,21 +99,42 @@ class Sim {
   readonly fingers = new Set<string>();
   short: Short | undefined;
   line = 0;
+  /** The device keys of each page, and the state of them the page was last looked at in. */
+  private readonly keys: string[][];
+  private readonly seen: (string | undefined)[] = [];
 
   constructor(readonly project: Project) {
     this.fluidPages = project.pages.filter(hasFluid);
+    this.keys = project.pages.map((pg) => [...new Set(pg.comps.map(runKey))]);
     enterRest(project, this.run);
     this.changed();
   }
 
-  /** After a change of state: note a short, and let it trip the overload relays of its page. */
+  /**
+   * After a change of state: note a short, and let it trip the overload relays of its page.
+   * A page is looked at again only when the state of one of its devices changed.
+   */
   changed(): void {
-    for (const pg of this.project.pages) {
-      const f = faultList(pg, this.run).find((x) => x.kind === "short");
-      if (!f) continue;
-      this.short ??= { text: f.text, line: this.line };
-      shortTrips(this.project, pg, this.run);
+    this.project.pages.forEach((pg, i) => {
+      const sig = this.signature(i);
+      if (sig === this.seen[i]) return;
+      this.seen[i] = sig;
+      const f = shortOf(pg, this.run);
+      if (!f) return;
+      this.short ??= { text: f, line: this.line };
+      if (shortTrips(this.project, pg, this.run)) this.seen[i] = this.signature(i);
+    });
+  }
+
+  /** What the page's devices are doing: every run-record entry of their keys. */
+  private signature(i: number): string {
+    const r = this.run;
+    let sig = "";
+    for (const k of this.keys[i]!) {
+      sig += (r.en.has(k) ? "e" : "") + (r.pressed.has(k) ? "p" : "") + (r.open.has(k) ? "o" : "") + (r.trip.has(k) ? "t" : "");
+      sig += (r.timed.has(k) ? "d" : "") + (r.alt.has(k) ? "a" : "") + (r.hshut.has(k) ? "s" : "") + (r.pos.get(k) ?? "") + "|";
     }
+    return sig;
   }
 
   private fluidStep(): void {
@@ -294,11 +315,16 @@ function expectState(sim: Sim, key: string, state: ExpectState): Outcome {
   return fail(key + " " + found + MSG.expected + WORDS[state]);
 }
 
+/** The text of the page's first short in the run's present state, if it has one. */
+function shortOf(pg: Page, run: RunState): string | undefined {
+  return faultList(pg, run).find((f) => f.kind === "short")?.text;
+}
+
 function expectNoShort(sim: Sim): Outcome {
   const seen = sim.short;
   sim.short = undefined;
-  const now = sim.project.pages.map((pg) => faultList(pg, sim.run).find((f) => f.kind === "short")).find(Boolean);
-  if (now) return fail(now.text + MSG.expected + MSG.noShort);
+  const now = sim.project.pages.map((pg) => shortOf(pg, sim.run)).find(Boolean);
+  if (now) return fail(now + MSG.expected + MSG.noShort);
   if (seen) return fail(seen.text + MSG.after + seen.line + ")" + MSG.expected + MSG.noShort);
   return pass(MSG.noShort);
 }
