@@ -5,6 +5,7 @@
  * project, so a single undo takes it all back, pages that were only tidied included.
  */
 import "../styles/gallery.css";
+import { addScenarios } from "../analysis/runmode/scenario";
 import { mut } from "../editor/edit";
 import { S, toast } from "../editor/state";
 import { fit } from "../editor/view";
@@ -12,6 +13,7 @@ import { GALLERY } from "../generation/gallery";
 import type { Gen } from "../generation/ladder";
 import { routePage, tidyPage } from "../generation/layout";
 import { placeCircuit, renumberNote } from "../generation/place";
+import type { Scenario } from "../model/types";
 import { btnRow, dialog, note } from "../ui/dialogs";
 
 /** The view is fitted to the sheet this long after the insertion, once the screen has caught up. */
@@ -25,12 +27,12 @@ export const GALLERY_HOOKS: { openGen?: () => void } = {};
 export const GALLERY_NOTE = "اختر دائرة لتُضاف كصفحة جديدة. كل عنصر وسلك فيها قابل للتعديل والحذف بعد الإدراج.";
 
 /**
- * Runs a builder on the open project as one edit, then tidies and re-routes every page and
- * clears the selection. The confirmation text is shown as a toast once the edit is through;
+ * Runs a builder on the open project as one edit, adds the scenarios that prove its circuit,
+ * then tidies and re-routes every page and clears the selection. The confirmation text is shown as a toast once the edit is through;
  * a refused edit (run mode, view lock) shows the refusal instead. Answers the build's notes,
  * or undefined when the edit was refused.
  */
-export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefined {
+export function tplRun(msg: string, build: (g: Gen) => void, scenarios: readonly Scenario[] = []): string[] | undefined {
   const proj = S.proj;
   if (!proj) return undefined;
   let notes: string[] | undefined;
@@ -38,6 +40,8 @@ export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefin
   mut(() => {
     const g = placeCircuit(proj, S.pi, build);
     renamed = renumberNote(g.renamed);
+    // The circuit's proof comes with it, naming the devices by their new tags.
+    addScenarios(proj, scenarios, g.renamed);
     S.pi = g.pi;
     for (const pg of proj.pages) tidyPage(pg);
     for (const pg of proj.pages) routePage(pg);
@@ -80,7 +84,7 @@ export function openGallery(): void {
       card.append(title, sub);
       card.addEventListener("click", () => {
         h.close();
-        tplRun(rc.msg, rc.build);
+        tplRun(rc.msg, rc.build, [{ name: rc.title, text: rc.scenario }]);
       });
       grid.append(card);
     }

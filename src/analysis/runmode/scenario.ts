@@ -5,7 +5,8 @@
  * marks that people type or leave out (diacritics, tatweel, the hamza forms of alef) are
  * folded away, so "بدّل" and "بدل", "أعد" and "اعد" are the same word.
  */
-import { cutText } from "../../model/project";
+import { cutText, TEXT_LIMITS } from "../../model/project";
+import type { Project, Scenario } from "../../model/types";
 
 /** What a device step does: press and let go, hold, let go, step one position, trip, reset. */
 export type ActionKind = "press" | "hold" | "release" | "toggle" | "trip" | "reset";
@@ -206,4 +207,29 @@ export function renameDevices(text: string, renamed: ReadonlyMap<string, string>
       return parts.join("");
     })
     .join("\n");
+}
+
+/** Most scenarios a project keeps; the same cap the project record is read with. */
+const SCENARIOS_MAX = TEXT_LIMITS.scenarios;
+
+/**
+ * Adds scenarios to the project, their devices renamed as the circuit's tags were, each
+ * under a name no scenario of the project has yet ("نجمة/دلتا 2" beside "نجمة/دلتا"); those
+ * past the project's cap are left out. Answers how many went in.
+ */
+export function addScenarios(project: Project, list: readonly Scenario[], renamed: ReadonlyMap<string, string> = new Map()): number {
+  const out = project.scenarios ?? [];
+  const names = new Set(out.map((s) => s.name));
+  let added = 0;
+  for (const sc of list) {
+    if (out.length >= SCENARIOS_MAX) break;
+    const base = cutText(sc.name, TEXT_LIMITS.scenarioName - 3);
+    let name = base;
+    for (let n = 2; names.has(name); n++) name = base + " " + n;
+    names.add(name);
+    out.push({ name, text: cutText(renameDevices(sc.text, renamed), TEXT_LIMITS.scenarioText) });
+    added++;
+  }
+  if (out.length) project.scenarios = out;
+  return added;
 }
