@@ -133,10 +133,12 @@ function showMarks(box: HTMLElement, m: ScenarioMarks): void {
   const list = document.createElement("ol");
   list.className = "sc-lines";
   for (const l of m.lines) {
-    if (l.ok === null) list.append(markRow(MARK.note, "sc-comment", l.text, ""));
+    if (l.ok === null) list.append(markRow(MARK.note, "sc-comment", l.text.replace(/^#\s*/, ""), ""));
     else list.append(markRow(l.ok ? MARK.ok : MARK.bad, l.ok ? "ok" : "bad", l.text, l.note));
   }
   box.replaceChildren(head, list);
+  // The marks stand under the text: bring the first crossed line, else the verdict, into view.
+  (list.querySelector(".bad") ?? head).scrollIntoView?.({ block: "nearest" });
 }
 
 /** Opens the scenario sheet on the draft (a new one when there is none). */
