@@ -126,13 +126,17 @@ class Sim {
     });
   }
 
-  /** What the page's devices are doing: every run-record entry of their keys. */
+  /**
+   * What the page's devices are doing: for each of their keys, the run record's sets that
+   * hold it (every set of the record, so a set the engine adds is counted too) and its
+   * position. The maps of times are left out: they change on every tick.
+   */
   private signature(i: number): string {
-    const r = this.run;
+    const sets = Object.values(this.run).filter((v): v is Set<string> => v instanceof Set);
     let sig = "";
     for (const k of this.keys[i]!) {
-      sig += (r.en.has(k) ? "e" : "") + (r.pressed.has(k) ? "p" : "") + (r.open.has(k) ? "o" : "") + (r.trip.has(k) ? "t" : "");
-      sig += (r.timed.has(k) ? "d" : "") + (r.alt.has(k) ? "a" : "") + (r.hshut.has(k) ? "s" : "") + (r.pos.get(k) ?? "") + "|";
+      for (const [n, set] of sets.entries()) if (set.has(k)) sig += n + ",";
+      sig += (this.run.pos.get(k) ?? "") + "|";
     }
     return sig;
   }
