@@ -105,5 +105,15 @@ test("star-delta: its own scenario passes, and a recorded one by tapping passes 
   ]);
   await sheet.locator(".sc-line.bad").last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}scenario-failed-lines.png` });
+
+  // Deleting asks first; the ready circuit's scenario stays.
+  await sheet.getByRole("button", { name: "حذف" }).tap();
+  await expect(sheet.getByText("حذف السيناريو «سيناريو 2»؟")).toBeVisible();
+  // Once the question has slid up.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}scenario-delete-ask.png` });
+  await sheet.getByRole("button", { name: "حذف" }).tap();
+  await expect(page.locator(".toast")).toHaveText("حُذف السيناريو");
+  expect(await page.evaluate(() => window.kv.S.proj?.scenarios?.map((s) => s.name))).toEqual(["نجمة / دلتا"]);
   expect(errors).toEqual([]);
 });

@@ -14,7 +14,7 @@ import { runEnter, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
 import { SCENARIO_NAME, TEXT_LIMITS } from "../model/project";
 import type { Project, Scenario } from "../model/types";
-import { btnRow, dialog, fld, note, toast } from "../ui/dialogs";
+import { ask, btnRow, dialog, fld, note, toast } from "../ui/dialogs";
 
 export const SC_TITLE = "سيناريو";
 export const SC_RUN = "تشغيل السيناريو";
@@ -29,6 +29,7 @@ const SC_PLACEHOLDER = "اضغط S2\nانتظر 5 ث\nتحقق KM1 يعمل";
 const SC_NONE = "لا توجد سيناريوهات في المشروع بعد.";
 const MSG_SAVED = "حُفظ السيناريو";
 const MSG_DELETED = "حُذف السيناريو";
+const MSG_ASK_DELETE = "حذف السيناريو «";
 const MSG_FULL = "لا يتسع المشروع لأكثر من " + TEXT_LIMITS.scenarios + " سيناريو";
 const MSG_EMPTY = "اكتب خطوات السيناريو أولًا";
 const MSG_PASSED = "نجح السيناريو: ";
@@ -43,8 +44,9 @@ const REC_CHECK_NONE = "لا يوجد في المشروع ملف ولا لمبة
 const REC_ADDED = "أضيف: ";
 const MARK = { ok: "✔", bad: "✖", note: "#" } as const;
 
-/** The scenario in the sheet: its name and text as typed, and which stored one it is (none for a new one). */
+/** The scenario in the sheet: its project, its name and text as typed, and which stored one it is (none for a new one). */
 interface Draft {
+  proj: string;
   name: string;
   text: string;
   index: number | undefined;
@@ -65,7 +67,7 @@ function freeName(p: Project): string {
 }
 
 function freshDraft(p: Project, text = ""): Draft {
-  return { name: freeName(p), text, index: undefined };
+  return { proj: p.id, name: freeName(p), text, index: undefined };
 }
 
 /** Project data changed: a new modification time and a save, no undo step, the signature left as it is. */
@@ -145,7 +147,7 @@ function showMarks(box: HTMLElement, m: ScenarioMarks): void {
 export function openScenarios(): void {
   const p = S.proj;
   if (!p) return;
-  if (!draft || (draft.index !== undefined && !listOf(p)[draft.index])) draft = freshDraft(p);
+  if (!draft || draft.proj !== p.id || (draft.index !== undefined && !listOf(p)[draft.index])) draft = freshDraft(p);
   const d = draft;
   let marks: HTMLElement | undefined;
   dialog(
@@ -157,7 +159,7 @@ export function openScenarios(): void {
       if (!list.length) note(names, SC_NONE);
       list.forEach((sc, i) => {
         const b = btnRow(names, sc.name, () => {
-          draft = { name: sc.name, text: sc.text, index: i };
+          draft = { proj: p.id, name: sc.name, text: sc.text, index: i };
           reopen();
         });
         if (i === d.index) b.classList.add("on");
@@ -202,8 +204,8 @@ export function openScenarios(): void {
       {
         t: SC_DELETE,
         cls: "dng",
-        fn: () => {
-          if (d.index === undefined) return false;
+        fn: async () => {
+          if (d.index === undefined || !(await ask(MSG_ASK_DELETE + d.name + "»؟", SC_DELETE))) return false;
           remove(p, d);
           draft = freshDraft(p);
           toast(MSG_DELETED);
@@ -236,8 +238,11 @@ function startRecording(): boolean {
   return true;
 }
 
-/** Ends the recording and opens the sheet with what was recorded as a new scenario. */
-function stopRecording(open = true): void {
+/**
+ * Ends the recording; what was recorded becomes a new scenario in the sheet, which opens
+ * at once unless another dialog is up (the project list, when opening it left run mode).
+ */
+function stopRecording(): void {
   const rec = recording;
   recording = undefined;
   RUN_UI.tapped = undefined;
@@ -247,7 +252,7 @@ function stopRecording(open = true): void {
   const p = S.proj;
   if (!rec || !p) return;
   draft = freshDraft(p, rec.lines.join("\n"));
-  if (open) openScenarios();
+  if (!S.dlgs.length) openScenarios();
 }
 
 function checkDialog(): void {
