@@ -61,10 +61,10 @@ export const TEXT_LIMITS = {
   tag: TAG_MAX,
   label: LABEL_MAX,
   rating: RATING_MAX,
-  scenarioName: SCENARIO_NAME_MAX,
-  scenarioText: SCENARIO_TEXT_MAX,
-  scenarios: SCENARIOS_MAX,
 } as const;
+
+/** How many run scenarios a project keeps, and the length caps of their names and texts. */
+export const SCENARIO_LIMITS = { count: SCENARIOS_MAX, name: SCENARIO_NAME_MAX, text: SCENARIO_TEXT_MAX } as const;
 
 /** Upper bound of stored times (ms since the epoch, around the year 2096). */
 const TIME_MAX = 4e12;

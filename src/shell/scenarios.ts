@@ -12,7 +12,7 @@ import { markLines, type ScenarioMarks } from "../analysis/runmode/scenariorepor
 import { scheduleSave } from "../editor/edit";
 import { runEnter, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
-import { SCENARIO_NAME, TEXT_LIMITS } from "../model/project";
+import { cutText, SCENARIO_LIMITS, SCENARIO_NAME } from "../model/project";
 import type { Project, Scenario } from "../model/types";
 import { ask, btnRow, dialog, fld, note, toast } from "../ui/dialogs";
 
@@ -30,7 +30,7 @@ const SC_NONE = "لا توجد سيناريوهات في المشروع بعد."
 const MSG_SAVED = "حُفظ السيناريو";
 const MSG_DELETED = "حُذف السيناريو";
 const MSG_ASK_DELETE = "حذف السيناريو «";
-const MSG_FULL = "لا يتسع المشروع لأكثر من " + TEXT_LIMITS.scenarios + " سيناريو";
+const MSG_FULL = "لا يتسع المشروع لأكثر من " + SCENARIO_LIMITS.count + " سيناريو";
 const MSG_EMPTY = "اكتب خطوات السيناريو أولًا";
 const MSG_PASSED = "نجح السيناريو: ";
 const MSG_FAILED = "فشل السيناريو: ";
@@ -80,10 +80,10 @@ function changed(p: Project): void {
 function save(p: Project, d: Draft): boolean {
   const list = listOf(p);
   const name = d.name.trim() || freeName(p);
-  const sc: Scenario = { name: name.slice(0, TEXT_LIMITS.scenarioName), text: d.text.slice(0, TEXT_LIMITS.scenarioText) };
+  const sc: Scenario = { name: cutText(name, SCENARIO_LIMITS.name), text: cutText(d.text, SCENARIO_LIMITS.text) };
   if (d.index !== undefined && list[d.index]) list[d.index] = sc;
   else {
-    if (list.length >= TEXT_LIMITS.scenarios) {
+    if (list.length >= SCENARIO_LIMITS.count) {
       toast(MSG_FULL);
       return false;
     }
@@ -170,8 +170,8 @@ export function openScenarios(): void {
         reopen();
       });
       body.append(names);
-      fld(body, SC_NAME, d, "name", { max: TEXT_LIMITS.scenarioName });
-      const ta = fld(body, SC_TEXT, d, "text", { area: true, max: TEXT_LIMITS.scenarioText, ph: SC_PLACEHOLDER });
+      fld(body, SC_NAME, d, "name", { max: SCENARIO_LIMITS.name });
+      const ta = fld(body, SC_TEXT, d, "text", { area: true, max: SCENARIO_LIMITS.text, ph: SC_PLACEHOLDER });
       ta.classList.add("sc-text");
       ta.dir = "auto";
       (ta as HTMLTextAreaElement).rows = 8;

@@ -5,7 +5,7 @@
  * marks that people type or leave out (diacritics, tatweel, the hamza forms of alef) are
  * folded away, so "بدّل" and "بدل", "أعد" and "اعد" are the same word.
  */
-import { cutText, TEXT_LIMITS } from "../../model/project";
+import { cutText, SCENARIO_LIMITS } from "../../model/project";
 import type { Project, Scenario } from "../../model/types";
 
 /** What a device step does: press and let go, hold, let go, step one position, trip, reset. */
@@ -210,7 +210,7 @@ export function renameDevices(text: string, renamed: ReadonlyMap<string, string>
 }
 
 /** Most scenarios a project keeps; the same cap the project record is read with. */
-const SCENARIOS_MAX = TEXT_LIMITS.scenarios;
+const SCENARIOS_MAX = SCENARIO_LIMITS.count;
 
 /**
  * Adds scenarios to the project, their devices renamed as the circuit's tags were, each
@@ -223,11 +223,11 @@ export function addScenarios(project: Project, list: readonly Scenario[], rename
   let added = 0;
   for (const sc of list) {
     if (out.length >= SCENARIOS_MAX) break;
-    const base = cutText(sc.name, TEXT_LIMITS.scenarioName - 3);
+    const base = cutText(sc.name, SCENARIO_LIMITS.name - 3);
     let name = base;
     for (let n = 2; names.has(name); n++) name = base + " " + n;
     names.add(name);
-    out.push({ name, text: cutText(renameDevices(sc.text, renamed), TEXT_LIMITS.scenarioText) });
+    out.push({ name, text: cutText(renameDevices(sc.text, renamed), SCENARIO_LIMITS.text) });
     added++;
   }
   if (out.length) project.scenarios = out;
