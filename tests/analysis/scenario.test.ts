@@ -42,6 +42,7 @@ describe("parseScenario: one step a line", () => {
     ["تحقق M1 عكس", { line: 1, kind: "expect", dev: "M1", state: "rev" }],
     ["expect M1 rev", { line: 1, kind: "expect", dev: "M1", state: "rev" }],
     ["تحقق H1 مضيء", { line: 1, kind: "expect", dev: "H1", state: "on" }],
+    ["تحقق KM١ يعمل", { line: 1, kind: "expect", dev: "KM1", state: "on" }],
     ["تحقق لا قصر", { line: 1, kind: "noShort" }],
     ["expect no short", { line: 1, kind: "noShort" }],
     ["  تحقّق   KM1   يعمل  ", { line: 1, kind: "expect", dev: "KM1", state: "on" }],

@@ -95,8 +95,8 @@ const NUMBER = /^(\d+(?:[.,]\d+)?|[.,]\d+)(.*)$/;
 
 const quote = (w: string): string => "«" + cutText(w, QUOTE_MAX) + "»";
 
-/** A device name as run mode keys it: trimmed and in upper case. */
-export const deviceKey = (name: string): string => name.trim().toUpperCase();
+/** A device name as run mode keys it: trimmed and in upper case, its digits Western ("KM١" is KM1). */
+export const deviceKey = (name: string): string => westDigits(name.trim()).toUpperCase();
 
 type LineResult = { step: Step } | { error: string };
 
