@@ -6,7 +6,8 @@ import { runScenario } from "../../src/analysis/runmode/scenariorun";
 import { dolProject } from "./fixtures";
 
 const WORDS = ["اضغط", "مع", "الاستمرار", "ارفع", "بدّل", "افصل", "أعد", "انتظر", "تحقق", "لا", "قصر", "يعمل", "متوقف", "أمام", "عكس",
-  "press", "hold", "wait", "expect", "no", "short", "on", "off", "S1", "S2", "KM1", "FR1", "Q1", "M1", "5", "٣", "0.5", "ث", "ms", "د", "#", "1e9"];
+  "press", "hold", "wait", "expect", "no", "short", "on", "off", "S1", "S2", "KM1", "FR1", "Q1", "M1", "5", "٣", "0.5", "ث", "ms", "د", "#", "1e9",
+  "constructor", "__proto__", "toString", "hasOwnProperty"];
 const line = fc.oneof(
   fc.array(fc.constantFrom(...WORDS), { maxLength: 5 }).map((w) => w.join(" ")),
   fc.string({ maxLength: 30 }),

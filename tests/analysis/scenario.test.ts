@@ -65,6 +65,10 @@ describe("parseScenario: errors name their line", () => {
     ["تحقق KM1 يطير", "السطر 1: حالة غير معروفة «يطير»"],
     ["تحقق", "السطر 1: ينقص اسم الجهاز بعد «تحقق»"],
     ["expect KM1 on now", "السطر 1: كلام زائد «now»"],
+    // Words that name members of every object are words like any other.
+    ["constructor S1", "السطر 1: فعل غير معروف «constructor»"],
+    ["wait 5 constructor", "السطر 1: وحدة غير معروفة «constructor»"],
+    ["expect KM1 toString", "السطر 1: حالة غير معروفة «toString»"],
   ])("%s", (line, error) => {
     expect(parseScenario(line)).toEqual({ steps: [], errors: [error] });
   });

@@ -81,6 +81,12 @@ describe("runScenario on a direct-on-line starter", () => {
   });
 });
 
+it.each([NaN, -1, Infinity, 3_600_001])("runScenario refuses a wait of %d ms handed to it, and runs no clock", (ms) => {
+  expect(runScenario(dolProject(), [{ line: 1, kind: "wait", ms }])).toEqual({
+    ok: false, results: [{ line: 1, ok: false, text: "السطر 1: مدة غير صالحة" }],
+  });
+});
+
 describe("runScenario: holding and letting go", () => {
   // A jog button: no seal-in contact, so the coil is in only while the button is held.
   const jog = () => ladder([part("pushNO", "S3"), part("coil", "KM1")]);

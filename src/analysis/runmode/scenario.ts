@@ -61,14 +61,14 @@ export function westDigits(s: string): string {
 }
 
 /** Verbs that take a device, in both languages, folded. "hold" is also two Arabic words. */
-const DEVICE_VERBS: Readonly<Record<string, ActionKind>> = {
-  [fold("اضغط")]: "press", press: "press",
-  hold: "hold",
-  [fold("ارفع")]: "release", release: "release",
-  [fold("بدّل")]: "toggle", toggle: "toggle",
-  [fold("افصل")]: "trip", trip: "trip",
-  [fold("أعد")]: "reset", reset: "reset",
-};
+const DEVICE_VERBS: ReadonlyMap<string, ActionKind> = new Map([
+  [fold("اضغط"), "press"], ["press", "press"],
+  ["hold", "hold"],
+  [fold("ارفع"), "release"], ["release", "release"],
+  [fold("بدّل"), "toggle"], ["toggle", "toggle"],
+  [fold("افصل"), "trip"], ["trip", "trip"],
+  [fold("أعد"), "reset"], ["reset", "reset"],
+]);
 /** "اضغط مع الاستمرار": press and keep the finger on it. */
 const HOLD_TAIL = [fold("مع"), fold("الاستمرار")];
 const WAIT_VERBS = new Set([fold("انتظر"), "wait"]);
@@ -78,19 +78,19 @@ const NO_SHORT = [
   ["no", "short"],
 ];
 
-const STATES: Readonly<Record<string, ExpectState>> = {
-  [fold("يعمل")]: "on", on: "on", [fold("مضيء")]: "on", [fold("دائر")]: "on",
-  [fold("متوقف")]: "off", off: "off", [fold("مطفأ")]: "off",
-  [fold("أمام")]: "fwd", fwd: "fwd",
-  [fold("عكس")]: "rev", rev: "rev",
-};
+const STATES: ReadonlyMap<string, ExpectState> = new Map([
+  [fold("يعمل"), "on"], ["on", "on"], [fold("مضيء"), "on"], [fold("دائر"), "on"],
+  [fold("متوقف"), "off"], ["off", "off"], [fold("مطفأ"), "off"],
+  [fold("أمام"), "fwd"], ["fwd", "fwd"],
+  [fold("عكس"), "rev"], ["rev", "rev"],
+]);
 
 /** Milliseconds per unit; a wait without a unit is in seconds. */
-const UNITS: Readonly<Record<string, number>> = {
-  [fold("ث")]: 1000, [fold("ثانية")]: 1000, [fold("ثوان")]: 1000, [fold("ثواني")]: 1000, s: 1000, sec: 1000,
-  ms: 1, [fold("مث")]: 1,
-  [fold("د")]: 60_000, [fold("دقيقة")]: 60_000, [fold("دقائق")]: 60_000, min: 60_000,
-};
+const UNITS: ReadonlyMap<string, number> = new Map([
+  [fold("ث"), 1000], [fold("ثانية"), 1000], [fold("ثوان"), 1000], [fold("ثواني"), 1000], ["s", 1000], ["sec", 1000],
+  ["ms", 1], [fold("مث"), 1],
+  [fold("د"), 60_000], [fold("دقيقة"), 60_000], [fold("دقائق"), 60_000], ["min", 60_000],
+]);
 const NUMBER = /^(\d+(?:[.,]\d+)?|[.,]\d+)(.*)$/;
 
 const quote = (w: string): string => "«" + cutText(w, QUOTE_MAX) + "»";
@@ -109,7 +109,7 @@ function parseWait(line: number, verb: string, rest: string[]): LineResult {
   // The unit may stand joined to the number ("5s", "٥ث") or as the next word.
   const unitWords = m[2] ? [m[2], ...more] : more;
   const [unit, ...extra] = unitWords;
-  const per = unit === undefined ? 1000 : UNITS[fold(unit)];
+  const per = unit === undefined ? 1000 : UNITS.get(fold(unit));
   if (per === undefined) return { error: ERR.unit + " " + quote(unit!) };
   if (extra.length) return { error: ERR.extra + " " + quote(extra.join(" ")) };
   const ms = Math.round(value * per);
@@ -125,7 +125,7 @@ function parseExpect(line: number, verb: string, rest: string[]): LineResult {
   const [dev, state, ...extra] = rest;
   if (dev === undefined) return { error: ERR.device + " " + quote(verb) };
   if (state === undefined) return { error: ERR.noState + " " + dev };
-  const s = STATES[fold(state)];
+  const s = STATES.get(fold(state));
   if (!s) return { error: ERR.state + " " + quote(state) };
   if (extra.length) return { error: ERR.extra + " " + quote(extra.join(" ")) };
   return { step: { line, kind: "expect", dev: deviceKey(dev), state: s } };
@@ -136,7 +136,7 @@ function parseLine(line: number, words: string[]): LineResult {
   const v = fold(verb);
   if (WAIT_VERBS.has(v)) return parseWait(line, verb, rest);
   if (EXPECT_VERBS.has(v)) return parseExpect(line, verb, rest);
-  let kind = DEVICE_VERBS[v];
+  let kind = DEVICE_VERBS.get(v);
   if (!kind) return { error: ERR.verb + " " + quote(verb) };
   let args = rest;
   let said = verb;

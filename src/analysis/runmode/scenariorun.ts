@@ -20,7 +20,7 @@ import { LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOMENTA
 import { FLUID } from "./fluid";
 import { motorLive } from "./live";
 import { motorPhaseMap } from "./phases";
-import { LINE_PREFIX, type ActionKind, type ExpectState, type Step } from "./scenario";
+import { LINE_PREFIX, WAIT_MAX_MS, type ActionKind, type ExpectState, type Step } from "./scenario";
 import { settle } from "./solve";
 import { enterRest, newRunState } from "./state";
 import { tapComp } from "./tap";
@@ -65,6 +65,7 @@ const MSG = {
   noShort: "لا قصر",
   after: " (بعد السطر ",
   waited: "انتظار ",
+  badWait: "مدة غير صالحة",
   seconds: " ث",
 } as const;
 
@@ -336,6 +337,8 @@ function expectNoShort(sim: Sim): Outcome {
 function doStep(sim: Sim, s: Step): Outcome {
   switch (s.kind) {
     case "wait":
+      // Steps may come from elsewhere than the parser: a wait it would refuse runs no clock.
+      if (!(s.ms >= 0 && s.ms <= WAIT_MAX_MS)) return fail(MSG.badWait);
       sim.advance(sim.now + s.ms);
       return pass(MSG.waited + s.ms / 1000 + MSG.seconds);
     case "expect":
