@@ -7,7 +7,7 @@ import "../styles/runfluid.css";
 import { FLUID, runStatusText } from "../analysis/runmode";
 import { runExit, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
-import { openScenarios, SC_TITLE, scenarioRunState } from "./scenarios";
+import { openScenarios, SC_TITLE, scenarioRunState, scenarioTapped } from "./scenarios";
 
 export const EXIT_TEXT = "رجوع للتعديل";
 const RUN_ICON = "▶";
@@ -116,5 +116,6 @@ export function mountRunBar(strip: HTMLElement): void {
   RUN_UI.status = runStatus;
   RUN_UI.button = runButton;
   RUN_UI.readout = runReadout;
+  RUN_UI.tapped = scenarioTapped;
   runButton();
 }

@@ -7,13 +7,14 @@
  * mode too.
  */
 import "../styles/scenario.css";
+import type { RunState } from "../analysis/runmode";
 import { checkables, newRecording, recordLine, recordTap, type Recording } from "../analysis/runmode/scenariorec";
 import { markLines, type ScenarioMarks } from "../analysis/runmode/scenarioreport";
 import { scheduleSave } from "../editor/edit";
-import { runEnter, runRecord, RUN_UI } from "../editor/run";
+import { runEnter, runRecord } from "../editor/run";
 import { S } from "../editor/state";
 import { cutText, SCENARIO_LIMITS, SCENARIO_NAME } from "../model/project";
-import type { Project, Scenario } from "../model/types";
+import type { Comp, Project, Scenario } from "../model/types";
 import { ask, btnRow, dialog, fld, note, toast } from "../ui/dialogs";
 
 export const SC_TITLE = "سيناريو";
@@ -231,9 +232,6 @@ function startRecording(): boolean {
   runEnter();
   if (!runRecord().on) return false;
   recording = newRecording(Date.now());
-  RUN_UI.tapped = (c, run) => {
-    if (recording && recordTap(recording, c, run, Date.now())) showRecBar();
-  };
   showRecBar();
   return true;
 }
@@ -245,7 +243,6 @@ function startRecording(): boolean {
 function stopRecording(): void {
   const rec = recording;
   recording = undefined;
-  RUN_UI.tapped = undefined;
   recBar?.el.remove();
   recBar = undefined;
   document.getElementById("runStrip")?.classList.remove("recording");
@@ -296,6 +293,11 @@ function showRecBar(): void {
     recBar = { el, count };
   }
   recBar.count.textContent = "● " + REC_TITLE + " · " + recording.lines.length + REC_LINES;
+}
+
+/** A tap in run mode that changed the run: written down while a recording runs. */
+export function scenarioTapped(c: Comp, run: RunState): void {
+  if (recording && recordTap(recording, c, run, Date.now())) showRecBar();
 }
 
 /** The run bar's word on the mode: a recording ends when run mode does, and shows what it recorded. */
