@@ -20,10 +20,18 @@ import { draw } from "./view";
 export const MSG_NO_CONTROL =
   "لا توجد دائرة تحكم: ملفات الكونتاكتور غير موصولة بمصدر. الدائرة لن تعمل بدون دائرة تحكم.";
 
-/** The shell's run bar (`status`, its fluid `readout` alone) and header button (`button`); each optional. */
-export const RUN_UI: { status?: () => void; readout?: () => void; button?: () => void } = {};
+/**
+ * The shell's run bar (`status`, its fluid `readout` alone) and header button (`button`), and
+ * who hears of every tap that changed the run (`tapped`, a scenario being recorded); each optional.
+ */
+export const RUN_UI: {
+  status?: () => void;
+  readout?: () => void;
+  button?: () => void;
+  tapped?: (c: Comp, run: RunState) => void;
+} = {};
 
-function ui(k: keyof typeof RUN_UI): void {
+function ui(k: "status" | "readout" | "button"): void {
   try {
     RUN_UI[k]?.();
   } catch {
@@ -185,6 +193,11 @@ export function runTap(_x: number, _y: number, compId: string): void {
   if (!run.on || !proj || !c) return;
   const r = tapComp(proj, run, c, Date.now());
   if (r.changed) {
+    try {
+      RUN_UI.tapped?.(c, run);
+    } catch {
+      // A recording that fails to note the tap leaves the run as it is.
+    }
     ui("status");
     draw();
   } else if (r.text) toast(r.text);

@@ -11,7 +11,7 @@
  */
 import { DEFS, G, isType, takesTag2 } from "../catalogue/index";
 import { PICTURE_KEYS, type PictureKeys } from "../catalogue/pictures";
-import type { Bg, Comp, Eng, Info, Page, Project, Pt, TermRef, Wire } from "./types";
+import type { Bg, Comp, Eng, Info, Page, Project, Pt, Scenario, TermRef, Wire } from "./types";
 
 /** The message of every normalisation failure; screens prefix it for the toast. */
 export const INVALID_FILE = "ملف غير صالح";
@@ -46,6 +46,11 @@ const PAGES_MAX = 200;
 const COMPS_MAX = 2000;
 const WIRES_MAX = 6000;
 const VIA_MAX = 20;
+/** Run scenarios: at most 50 per project, a name of 100 and a text of 4000 characters each. */
+const SCENARIOS_MAX = 50;
+const SCENARIO_NAME_MAX = 100;
+const SCENARIO_TEXT_MAX = 4000;
+export const SCENARIO_NAME = "سيناريو ";
 
 /** The length caps of the texts a user types, for the fields that take them. */
 export const TEXT_LIMITS = {
@@ -57,6 +62,9 @@ export const TEXT_LIMITS = {
   label: LABEL_MAX,
   rating: RATING_MAX,
 } as const;
+
+/** How many run scenarios a project keeps, and the length caps of their names and texts. */
+export const SCENARIO_LIMITS = { count: SCENARIOS_MAX, name: SCENARIO_NAME_MAX, text: SCENARIO_TEXT_MAX } as const;
 
 /** Upper bound of stored times (ms since the epoch, around the year 2096). */
 const TIME_MAX = 4e12;
@@ -158,7 +166,9 @@ type View<K extends string> = Partial<Record<K, unknown>>;
 
 const PROJECT_FIELDS = [
   "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages", "wired",
+  "scenarios",
 ] as const;
+const SCENARIO_FIELDS = ["name", "text"] as const;
 const ENG_FIELDS = [...ENG_TEXT_KEYS, "sig", "sigStale"] as const;
 const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const;
 const BG_FIELDS = ["asset", "rot", "scale", "ox", "oy", "opacity", "locked", "show", "crop"] as const;
@@ -468,6 +478,21 @@ function normWired(raw: unknown, wireIds: WireIds, p: Project): void {
 }
 
 /**
+ * The run scenarios: entries whose text is a text, each cut to its limits; a missing or
+ * empty name becomes "سيناريو " and its number.
+ */
+function normScenarios(raw: unknown): Scenario[] {
+  const out: Scenario[] = [];
+  for (const e of list(raw, SCENARIOS_MAX) ?? []) {
+    const r = view(e, SCENARIO_FIELDS);
+    if (!r || typeof r.text !== "string") continue;
+    const name = text(r.name, SCENARIO_NAME_MAX).trim();
+    out.push({ name: name || SCENARIO_NAME + (out.length + 1), text: cutText(r.text, SCENARIO_TEXT_MAX) });
+  }
+  return out;
+}
+
+/**
  * A fresh, valid project built from any value: from the device's own store when `trusted`
  * (project, page and asset ids and off-grid positions are kept), else from a file or a copy.
  * Fails with INVALID_FILE when `raw` is not an object or one of its pages is null. A part
@@ -504,6 +529,8 @@ function normalize(raw: unknown, trusted: boolean, keys: PictureKeys): Project {
   rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh, keys, wireIds)));
   p.pages = pages.length ? pages : [newPage(1)];
   normWired(r.wired, wireIds, p);
+  const scenarios = normScenarios(r.scenarios);
+  if (scenarios.length) p.scenarios = scenarios;
   const id = text(r.id, PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
   p.id = trusted && id ? id : fresh();
   return p;

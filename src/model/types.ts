@@ -110,6 +110,12 @@ export interface Eng {
   _clear?: boolean;
 }
 
+/** A run scenario kept with the project: its name and its lines. */
+export interface Scenario {
+  name: string;
+  text: string;
+}
+
 export type ViewMode = "sym" | "3d";
 export type SheetLang = "ar" | "en";
 
@@ -132,6 +138,8 @@ export interface Project {
   xrefs?: false;
   /** Wires ticked off as made on the wiring checklist: wire id to the time of the tick. */
   wired?: Record<string, number>;
+  /** The run scenarios that prove the circuit; absent when there are none. */
+  scenarios?: Scenario[];
 }
 
 /** The page fields an undo snapshot carries. */

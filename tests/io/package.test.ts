@@ -91,6 +91,12 @@ describe("reading a file", () => {
     expect(Object.entries(q.wired ?? {}).map(([id, t]) => [back.findIndex((w) => w.id === id), t])).toEqual([[0, 1000], [back.length - 1, 2000]]);
   });
 
+  it("a package and a backup carry the project's scenarios", async () => {
+    const p = sample();
+    p.scenarios = [{ name: "نجمة/دلتا", text: "اضغط S2\nانتظر 5 ث\nتحقق KM2 يعمل" }];
+    for (const withPdf of [true, false]) expect(opened(await read(packageText(p, withPdf))).scenarios).toEqual(p.scenarios);
+  });
+
   it("a backup comes back without backgrounds, with its signature", async () => {
     const q = opened(await read(packageText(sample(), false)));
     expect(q.assets).toEqual({});

@@ -628,3 +628,29 @@ describe("normalizeProject: the wiring checklist's ticks", () => {
     expect(ticked(again)).toEqual({ 1: 1234 });
   });
 });
+
+describe("normalizeProject: run scenarios", () => {
+  const long = (n: number) => "ا".repeat(n);
+  it.each<[string, unknown, Project["scenarios"]]>([
+    ["kept in order", [{ name: "بدء", text: "اضغط S2" }, { name: "stop", text: "" }], [{ name: "بدء", text: "اضغط S2" }, { name: "stop", text: "" }]],
+    ["an unnamed one numbered by its place among the kept", [{ text: 5 }, { name: "  ", text: "x" }], [{ name: "سيناريو 1", text: "x" }]],
+    ["name and text cut to 100 and 4000", [{ name: long(150), text: long(5000) }], [{ name: long(100), text: long(4000) }]],
+    ["entries that are not records dropped", [null, "x", 3, [], { name: "a", text: "b" }], [{ name: "a", text: "b" }]],
+    ["a list of none", [], undefined],
+    ["not a list", { name: "a", text: "b" }, undefined],
+  ])("%s", (_name, scenarios, want) => {
+    expect(norm(project(undefined, { scenarios })).scenarios).toEqual(want);
+  });
+
+  it("keeps the first 50", () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ name: "s" + i, text: "" }));
+    expect(norm(project(undefined, { scenarios: many })).scenarios!.map((s) => s.name)).toEqual(many.slice(0, 50).map((s) => s.name));
+  });
+
+  it("copies them: nothing of the input is kept by reference", () => {
+    const list = [{ name: "a", text: "b", extra: 1 }];
+    const out = norm(project(undefined, { scenarios: list })).scenarios!;
+    expect(out[0]).not.toBe(list[0]);
+    expect(out).toEqual([{ name: "a", text: "b" }]);
+  });
+});
