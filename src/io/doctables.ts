@@ -5,6 +5,7 @@
 import { columnWidths, drawTablePage, tablePages, type Table, type TablePage } from "../drawing/tablepage";
 import type { Ctx } from "../catalogue/types";
 import type { Project } from "../model/types";
+import { REPORT_HEAD, scenarioReport } from "../analysis/runmode/scenarioreport";
 import { TERMINAL_PLAN_HEADER, terminalPlanRows } from "./terminals";
 import { WIRE_LIST_HEADER, wireList, wireRowCells } from "./wirelist";
 
@@ -17,6 +18,11 @@ export function documentTables(p: Project): Table[] {
     { title: TERMINAL_PLAN_TITLE, columns: TERMINAL_PLAN_HEADER, rows: terminalPlanRows(p) },
   ];
   return tables.filter((t) => t.rows.length > 0);
+}
+
+/** The project's run scenarios, each run now and printed as a table of its marked lines. */
+export function scenarioTables(p: Project): Table[] {
+  return scenarioReport(p).map((s) => ({ title: s.heading, columns: REPORT_HEAD, rows: s.rows }));
 }
 
 /** Every printed page of the tables, in order, each with the drawing of itself. */

@@ -7,7 +7,8 @@ import { readyProject } from "../../harness/fixtures";
 import { setEnv, type Surface } from "../../src/catalogue/env";
 import { sheetSurface, toCanvas } from "../../src/drawing/render";
 import { TABLE_ROWS } from "../../src/drawing/tablepage";
-import { documentTables, tablePrintPages, TERMINAL_PLAN_TITLE, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import { documentTables, scenarioTables, tablePrintPages, TERMINAL_PLAN_TITLE, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import { dolProject } from "../analysis/fixtures";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../src/io/pdfw";
 import { terminalPlanRows } from "../../src/io/terminals";
 import { wireList } from "../../src/io/wirelist";
@@ -45,6 +46,19 @@ describe("the lists as printed pages", () => {
       [TERMINAL_PLAN_TITLE, terminalPlanRows(p).length],
     ]);
     expect(documentTables(project()).map((t) => t.title)).toEqual([]);
+  });
+
+  it("give the run scenarios as tables run at printing, a failed line with what was found, one table per scenario", () => {
+    const p = dolProject();
+    expect(scenarioTables(p)).toEqual([]);
+    p.scenarios = [{ name: "بدء", text: "اضغط S2\nتحقق M1 أمام" }, { name: "إيقاف", text: "تحقق KM1 يعمل" }];
+    const tables = scenarioTables(p);
+    expect(tables.map((t) => [t.title, t.rows])).toEqual([
+      ["بدء — ناجح: 2 من 2 خطوة ناجحة", [["1", "اضغط S2", "ناجح", ""], ["2", "تحقق M1 أمام", "ناجح", ""]]],
+      ["إيقاف — فاشل: 0 من 1 خطوة ناجحة", [["1", "تحقق KM1 يعمل", "فاشل", "KM1 متوقف، والمتوقع يعمل"]]],
+    ]);
+    // Printed through the same pages as the lists, one page each here.
+    expect(tablePrintPages(p, tables).map((l) => l.page.title)).toEqual(tables.map((t) => t.title));
   });
 
   it("go into the PDF after the sheets, each page a long list needs, and read back as drawn", async () => {

@@ -17,7 +17,7 @@ import { S, toast } from "../../editor/state";
 import type { Page, Project } from "../../model/types";
 import { checkBox, dialog, note } from "../../ui/dialogs";
 import { saveFile } from "./save";
-import { documentTables, tablePrintPages } from "../../io/doctables";
+import { documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
 import { EXPORTS, safeName } from "../../io/package";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../io/pdfw";
 
@@ -27,6 +27,8 @@ export interface PrintOpts {
   bg: boolean;
   /** Adds the wire list and terminal-strip plan pages after the sheets. */
   lists?: boolean;
+  /** Adds the run scenarios with the marks of a run made at printing. */
+  scenarios?: boolean;
 }
 
 export const PDF_SCALE = 1.6;
@@ -40,6 +42,7 @@ const LOOKS: readonly (readonly [Look, string])[] = [
 ];
 const BG_BOX = "تضمين خلفية PDF المستوردة";
 const LISTS_BOX = "إضافة صفحات قائمة الأسلاك ومخطط المشابك";
+const SCENARIOS_BOX = "إضافة صفحات سيناريوهات التشغيل ونتائجها";
 const MAKING = "جارٍ إنشاء PDF… ";
 const OF = " من ";
 const SAVING = "جارٍ حفظ الملف…";
@@ -118,7 +121,8 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     if (!pick.length) throw new Error(NO_PAGE);
     const pages: PdfPage[] = [];
     const wait = { left: true };
-    const lists = o.lists ? tablePrintPages(p, documentTables(p)) : [];
+    const tables = [...(o.lists ? documentTables(p) : []), ...(o.scenarios ? scenarioTables(p) : [])];
+    const lists = tables.length ? tablePrintPages(p, tables) : [];
     const total = pick.length + lists.length;
     for (const [k, i] of pick.entries()) {
       toast(MAKING + (k + 1) + OF + total);
@@ -197,6 +201,7 @@ export function openPrint(): void {
       body.append(tick);
 
       checkBox(body, LISTS_BOX, false, (on) => (o.lists = on));
+      if (S.proj?.scenarios?.length) checkBox(body, SCENARIOS_BOX, false, (on) => (o.scenarios = on));
 
       note(body, "عند الحفظ تختار: الصفحة الحالية (" + (pi + 1) + OF + n + ") أو كل الصفحات.");
       const holder = document.createElement("div");
