@@ -6,6 +6,8 @@
  */
 import { join } from "node:path";
 import { buildAll, OWNED } from "./build";
+import { makeFonts } from "./fonts/gen";
+import { tableModule } from "./lib/out";
 import { writeIfChanged, writeTree } from "./lib/out";
 
 function arg(name: string): string | undefined {
@@ -20,6 +22,12 @@ const tables = !process.argv.includes("--no-tables");
 
 const t0 = Date.now();
 const b = buildAll({ sheets });
+const fonts = await makeFonts(root);
+for (const [k, v] of fonts.files) b.files.set(k, v);
+b.tables.set(
+  "src/io/fontfaces.ts",
+  tableModule("The fonts the vector export embeds: file under public/, family, weight and code points of each.", 'import type { FontFace } from "./fonttypes";', "FONT_FACES", "readonly FontFace[]", fonts.faces),
+);
 const { written, removed } = writeTree(out, b.files, OWNED);
 let tablesWritten = 0;
 if (tables) for (const [rel, text] of b.tables) if (writeIfChanged(join(root, rel), text)) tablesWritten++;
