@@ -29,7 +29,7 @@ beforeAll(() => {
 
 const noPixels = () => null;
 
-async function pdfOf(p: Project, mode: Look, paper = PAPER.a4): Promise<Uint8Array> {
+async function pdfOf(p: Project, mode: Look, paper: { w: number; h: number } = PAPER.a4): Promise<Uint8Array> {
   const faces = shippedFaces();
   const recs = p.pages.map((_, i) => recordDrawing(sheetDrawing(p, i, { mode }), faces));
   return vectorPDF(recs, paper.w, paper.h, { faces, pixels: noPixels, deflate });

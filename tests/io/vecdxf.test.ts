@@ -1,0 +1,64 @@
+// The DXF and SVG of a recorded page, read back: a DXF parser finds the layers, the lines
+// and the tags; the SVG holds the texts as typed and the font they are set in.
+import DxfParser from "dxf-parser";
+import { describe, expect, it } from "vitest";
+import { DXF_LAYERS, pageDXF } from "../../src/io/dxfw";
+import { pageSVG } from "../../src/io/svgw";
+import { recordDrawing, sheetDrawing } from "../../src/io/vecexport";
+import { dolProject, shippedFaces } from "./vecfix";
+
+const p = dolProject();
+const faces = shippedFaces();
+const recs = p.pages.map((_, i) => recordDrawing(sheetDrawing(p, i, { mode: "sym" }), faces));
+
+interface Ent {
+  type: string;
+  layer: string;
+  text?: string;
+  vertices?: { x: number; y: number }[];
+}
+
+describe("DXF of a page", () => {
+  const parsed = new DxfParser().parseSync(pageDXF(recs[0]!, faces)) as unknown as { entities: Ent[]; tables: { layer: { layers: Record<string, unknown> } } };
+  const on = (layer: string) => parsed.entities.filter((e) => e.layer === layer);
+
+  it("puts the drawing on layers by role", () => {
+    expect(Object.keys(parsed.tables.layer.layers)).toEqual(expect.arrayContaining(Object.values(DXF_LAYERS)));
+    for (const l of Object.values(DXF_LAYERS)) expect(on(l).length, l).toBeGreaterThan(0);
+  });
+
+  it("draws the wires as lines and polylines, one figure per run", () => {
+    const wires = on(DXF_LAYERS.wires).filter((e) => e.type === "LINE" || e.type === "LWPOLYLINE");
+    // The power page has thirteen wires; each is at least one figure.
+    expect(wires.length).toBeGreaterThanOrEqual(p.pages[0]!.wires.length);
+    expect(parsed.entities.filter((e) => e.type === "CIRCLE").length).toBeGreaterThan(10);
+  });
+
+  it("writes Latin texts as text and Arabic texts as outlines", () => {
+    const texts = parsed.entities.filter((e) => e.type === "TEXT").map((e) => e.text);
+    expect(texts).toEqual(expect.arrayContaining(["Q1", "KM1", "FR1", "M1", "POWER 220V / 3PHASE"]));
+    expect(texts.some((t) => t && /[\u0600-\u06ff]/.test(t))).toBe(false);
+    expect(on(DXF_LAYERS.texts).filter((e) => e.type === "LWPOLYLINE").length).toBeGreaterThan(50);
+    // The wire names L1 to L3 are the numbers' layer.
+    expect(on(DXF_LAYERS.numbers).map((e) => e.text)).toEqual(expect.arrayContaining(["L1", "L2", "L3"]));
+  });
+});
+
+describe("SVG of a page", () => {
+  const svg = pageSVG(recs[1]!, faces, () => new Uint8Array([0, 1, 0, 0]), () => null);
+
+  it("holds the texts as typed, set in embedded fonts", () => {
+    for (const t of ["دائرة التحكم", "S1", "KM1", "CONTROL 220V"]) expect(svg).toContain(">" + t + "<");
+    expect(svg).toMatch(/@font-face\{font-family:kv\d+;font-weight:700;src:url\(data:font\/ttf;base64,AAEAAA==\)/);
+    expect(svg).toContain('direction="rtl"');
+  });
+
+  it("is well-formed markup with user text escaped", () => {
+    const q = dolProject();
+    q.info.name = 'A<b>&"c';
+    const r = recordDrawing(sheetDrawing(q, 0, { mode: "sym" }), faces);
+    const s = pageSVG(r, faces, () => undefined, () => null);
+    expect(s).toContain("A&lt;b&gt;&amp;&quot;c");
+    expect(s).not.toContain("<b>");
+  });
+});
