@@ -8,17 +8,17 @@
  * fills the phone's memory nor freezes the screen. The look and background chosen here
  * belong to the preview alone; the editor keeps its own.
  */
-import "../styles/io.css";
-import { PICTURES } from "../drawing/images";
-import { ASSET_IMGS, SIG_IMGS } from "../drawing/imgcache";
-import { toCanvas } from "../drawing/render";
-import type { Look } from "../drawing/shapes";
-import { S, toast } from "../editor/state";
-import type { Page, Project } from "../model/types";
-import { dialog, note } from "../ui/dialogs";
-import { saveFile } from "./files";
-import { EXPORTS, safeName } from "./package";
-import { makePDF, PDF_H, PDF_W, type PdfPage } from "./pdfw";
+import "../../styles/io.css";
+import { PICTURES } from "../../drawing/images";
+import { ASSET_IMGS, SIG_IMGS } from "../../drawing/imgcache";
+import { toCanvas } from "../../drawing/render";
+import type { Look } from "../../drawing/shapes";
+import { S, toast } from "../../editor/state";
+import type { Page, Project } from "../../model/types";
+import { dialog, note } from "../../ui/dialogs";
+import { saveFile } from "./save";
+import { EXPORTS, safeName } from "../../io/package";
+import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../io/pdfw";
 
 /** The look and whether imported backgrounds are drawn. */
 export interface PrintOpts {

@@ -2,13 +2,13 @@
 // first page or end with "تعذر فتح PDF: " and a message, the project untouched; nothing else is thrown.
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../../src/editor/state";
-import { PDF_FAILED } from "../../src/io/bgcore";
-import { addPdfPages, importPdfFlow, MSG_IMPORTING, MSG_READING } from "../../src/io/pdfimport";
-import type { PdfDoc } from "../../src/io/pdfread";
-import { clearHooks, openProject, toasts } from "../shell/state";
-import { open } from "./bgtest";
-import { A4_LANDSCAPE, drawingPdf } from "./pdfmake";
+import { S } from "../../../src/editor/state";
+import { PDF_FAILED } from "../../../src/io/bgcore";
+import { addPdfPages, importPdfFlow, MSG_IMPORTING, MSG_READING } from "../../../src/shell/files/pdfimport";
+import type { PdfDoc } from "../../../src/io/pdfread";
+import { clearHooks, openProject, toasts } from "../state";
+import { open } from "../../io/bgtest";
+import { A4_LANDSCAPE, drawingPdf } from "../../io/pdfmake";
 
 vi.setConfig({ testTimeout: 120_000 });
 

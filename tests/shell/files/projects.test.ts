@@ -1,15 +1,17 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import type { Project } from "../../src/model/types";
-import { DB } from "../../src/storage/db";
+import "../../../src/catalogue/index";
+import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import type { Project } from "../../../src/model/types";
+import { DB } from "../../../src/storage/db";
 import {
-  dateText, IDX_ASIDE, IDX_REBUILT, loadIdx, lockNow, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
-} from "../../src/storage/projects";
-import { makeVault, type Vault } from "../../src/storage/vault";
-import { comp, page, project, wire } from "../helpers/sheet";
+  IDX_ASIDE, IDX_REBUILT, loadIdx, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
+} from "../../../src/shell/files/projects";
+import { dateText } from "../../../src/shell/files/projlist";
+import { lockNow } from "../../../src/shell/lock/app";
+import { makeVault, type Vault } from "../../../src/storage/vault";
+import { comp, page, project, wire } from "../../helpers/sheet";
 
 // Enabling the lock derives keys at the full iteration count.
 vi.setConfig({ testTimeout: 30_000 });

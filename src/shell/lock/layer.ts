@@ -4,7 +4,7 @@
  * no focus or touch. When no lock screen is registered, or the registered one fails, the
  * layer shows a plain line saying the app is locked, so the app is never left uncovered.
  */
-import "../styles/lock.css";
+import "../../styles/lock.css";
 
 const LOCKED_TEXT = "🔒 التطبيق مقفل";
 

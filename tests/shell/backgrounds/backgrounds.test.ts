@@ -1,22 +1,22 @@
 // Page backgrounds: PDF pages in through the reader (files made by pdf-lib), the chooser's
 // rules, the settings visit with its one undo step, and pictures as backgrounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { undo } from "../../src/editor/edit";
-import { S } from "../../src/editor/state";
-import { IMG_FAILED, MSG_NOT_PICTURE, setImageBg } from "../../src/io/backgrounds";
+import { undo } from "../../../src/editor/edit";
+import { S } from "../../../src/editor/state";
+import { IMG_FAILED, MSG_NOT_PICTURE, setImageBg } from "../../../src/shell/backgrounds/backgrounds";
 import {
   ASSET_CHARS_MAX, ASSETS_MAX, BG_SLIDERS, firstSelection, MSG_ASSETS_FULL, newBg, PDF_FAILED, PDF_MAX_BYTES,
   picPlan, renderScale, setSlider, sniffPic, thumbScale, type SliderKey,
-} from "../../src/io/bgcore";
-import { visitBg } from "../../src/io/bgvisit";
-import { addPdfPages, importPdfFlow, MSG_IMPORTING, MSG_READING } from "../../src/io/pdfimport";
-import type { PdfDoc } from "../../src/io/pdfread";
-import { normalizeProject } from "../../src/model/project";
-import type { Bg, Project } from "../../src/model/types";
-import { page } from "../helpers/sheet";
-import { clearHooks, openProject, toasts } from "../shell/state";
-import { decoded, nodeDecode, open, pictureFile, watch } from "./bgtest";
-import { A4, A4_LANDSCAPE, drawingPdf, lockedPdf } from "./pdfmake";
+} from "../../../src/io/bgcore";
+import { visitBg } from "../../../src/shell/backgrounds/bgvisit";
+import { addPdfPages, importPdfFlow, MSG_IMPORTING, MSG_READING } from "../../../src/shell/files/pdfimport";
+import type { PdfDoc } from "../../../src/io/pdfread";
+import { normalizeProject } from "../../../src/model/project";
+import type { Bg, Project } from "../../../src/model/types";
+import { page } from "../../helpers/sheet";
+import { clearHooks, openProject, toasts } from "../state";
+import { decoded, nodeDecode, open, pictureFile, watch } from "../../io/bgtest";
+import { A4, A4_LANDSCAPE, drawingPdf, lockedPdf } from "../../io/pdfmake";
 
 vi.setConfig({ testTimeout: 30_000 });
 

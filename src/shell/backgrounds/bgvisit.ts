@@ -5,10 +5,10 @@
  * (a visit that changed nothing leaves no empty step). While the background is locked its
  * placement, crop and removal are refused; the lock and the print setting always change.
  */
-import { mut, pushUndo, roBlock, snap, touch } from "../editor/edit";
-import { page, repaint, S } from "../editor/state";
-import type { Bg, Page } from "../model/types";
-import { fitBg, setSlider, turned, type Slider } from "./bgcore";
+import { mut, pushUndo, roBlock, snap, touch } from "../../editor/edit";
+import { page, repaint, S } from "../../editor/state";
+import type { Bg, Page } from "../../model/types";
+import { fitBg, setSlider, turned, type Slider } from "../../io/bgcore";
 
 export interface BgVisit {
   /** The visited page's background now (none once removed). */

@@ -1,31 +1,21 @@
 /*
  * Installs both picture libraries at start-up: the drawing hooks, the file-key tests of
- * the normaliser, the picture loader and the repaint request. `rebuildLib` is the library
+ * the normaliser and the repaint request (pictures load through the environment's loader,
+ * catalogue/env.ts, unless one is given here). `rebuildLib` is the library
  * panel's rebuild, asked for when pictures arrive after it was built.
  */
-import { HOOKS } from "../../drawing/hooks";
-import { withFluidTabs } from "../fluidlib";
-import { PICTURE_LIBS } from "../pictures";
-import { SYM2IMG, SYM3 } from "../sym2/index";
-import { PIC_ENV, type PicLoader } from "../sym2/load";
-import { PARTSIMG } from "./index";
-
-const browserLoader: PicLoader | undefined =
-  typeof Image === "function"
-    ? (src, done) => {
-        const im = new Image();
-        im.decoding = "async";
-        im.onload = () => done({ img: im, w: im.naturalWidth, h: im.naturalHeight });
-        im.onerror = () => done(null);
-        im.src = src;
-      }
-    : undefined;
+import { HOOKS } from "./hooks";
+import { withFluidTabs } from "../catalogue/fluidlib";
+import { PICTURE_LIBS } from "../catalogue/pictures";
+import { SYM2IMG, SYM3 } from "../catalogue/sym2/index";
+import { PIC_ENV, type PicLoader } from "../catalogue/sym2/load";
+import { PARTSIMG } from "../catalogue/parts/index";
 
 export interface PictureLibOpts {
   /** Prefix of picture addresses; "" in the app, whose pictures are relative to the page. */
   base?: string;
   rebuildLib?: () => void;
-  /** Replaces the browser's image loading (tests). */
+  /** Replaces the environment's picture loader for these libraries (tests). */
   load?: PicLoader;
 }
 
@@ -35,8 +25,7 @@ export interface PictureLibOpts {
  */
 export function registerPictureLibs(opts: PictureLibOpts = {}) {
   PIC_ENV.base = opts.base ?? "";
-  const load = opts.load ?? browserLoader;
-  if (load) PIC_ENV.load = load;
+  if (opts.load) PIC_ENV.load = opts.load;
   PIC_ENV.repaint = () => HOOKS.onImg?.();
   if (opts.rebuildLib) PIC_ENV.rebuildLib = opts.rebuildLib;
   PICTURE_LIBS.symFile = (k) => SYM2IMG.isFile(k);

@@ -10,17 +10,17 @@
  * While a recovery key is on screen every automatic lock is held off: the key is shown only
  * this once, and a lock landing on the PIN screen would take it away before it was saved.
  */
-import { draw } from "../editor/view";
-import { refreshUI } from "../editor/edit";
-import { S } from "../editor/state";
-import { saveFile } from "../io/files";
+import { draw } from "../../editor/view";
+import { refreshUI } from "../../editor/edit";
+import { S } from "../../editor/state";
+import { saveFile } from "../files/save";
 import {
   afterRecovery, KEY_FILE, KEY_FILE_TYPE, openingLine, recKeyFile, recoverEntry, REC_PIN_BAD, unlockEntry,
-} from "./lockflow";
-import { hideLockLayer, lockUI } from "./locklayer";
-import { suspendLock } from "./projects";
+} from "./flow";
+import { hideLockLayer, lockUI } from "./layer";
+import { suspendLock } from "./hold";
 
-export { fmtWait } from "./lockflow";
+export { fmtWait } from "./flow";
 export { lockUI };
 
 const PIN_TITLE = "🔒 كالفيترو";

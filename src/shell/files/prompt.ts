@@ -1,5 +1,5 @@
 /* The password question of encrypted files. */
-import { dialog, fld } from "../ui/dialogs";
+import { dialog, fld } from "../../ui/dialogs";
 
 const PASS_LABEL = "كلمة المرور";
 const OK = "موافق";

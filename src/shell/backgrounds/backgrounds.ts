@@ -7,21 +7,21 @@
  * within the PDF pages' 2400-pixel rule exactly as it came; a larger one, or any other
  * format the platform can decode, drawn again (at most 2400 pixels on its longer side).
  */
-import "../styles/bg.css";
-import { refreshUI, roBlock, mut } from "../editor/edit";
-import { page, S, toast } from "../editor/state";
-import { fit } from "../editor/view";
-import { uid } from "../model/project";
-import type { Bg } from "../model/types";
-import { btnRow, checkBox, closeAllDlg, dialog, note } from "../ui/dialogs";
+import "../../styles/bg.css";
+import { refreshUI, roBlock, mut } from "../../editor/edit";
+import { page, S, toast } from "../../editor/state";
+import { fit } from "../../editor/view";
+import { uid } from "../../model/project";
+import type { Bg } from "../../model/types";
+import { btnRow, checkBox, closeAllDlg, dialog, note } from "../../ui/dialogs";
 import {
   ASSET_CHARS_MAX, assetsRoom, BG_SLIDERS, FIT_DELAY_MS, IMAGE_ACCEPT, MSG_ASSETS_FULL, MSG_PDF_BIG, newBg, PAGE_JPEG_Q,
   PDF_MAX_BYTES, picPlan, sliderValue, sniffPic, type PicType, type Slider,
-} from "./bgcore";
+} from "../../io/bgcore";
 import { visitBg, type BgVisit } from "./bgvisit";
-import { pickFile, readBuf } from "./files";
-import { importPdfFlow } from "./pdfimport";
-import { dataUrl, encodeUrl } from "./raster";
+import { pickFile, readBuf } from "../files/save";
+import { importPdfFlow } from "../files/pdfimport";
+import { dataUrl, encodeUrl } from "../../io/raster";
 
 export const IMG_FAILED = "تعذر فتح الصورة: ";
 export const MSG_NOT_PICTURE = "الملف ليس صورة يمكن عرضها";

@@ -1,24 +1,17 @@
 /*
- * The bridge to the device's files: saving (through the phone shell when it is there, a
- * download elsewhere), picking a file, and reading one whole.
+ * The bridge to the device's files: writing a file out (through the phone shell when it is
+ * there, a download elsewhere), picking a file, and reading one whole. What the user is
+ * told, and the lock held off meanwhile, is the caller's (shell/files/save.ts).
  *
  * The shell takes a file in three calls: begin, one Base64 chunk per 393216-byte slice, end.
  * 393216 is a multiple of 3, so only the last chunk carries Base64 padding and the shell can
- * decode each chunk on its own. While a system screen (share sheet, picker) is up the app
- * is in the background: the automatic lock is held off so it does not lock under the user.
+ * decode each chunk on its own.
  */
-import { toast } from "../editor/state";
-import { b64enc, utf8 } from "../storage/crypto";
-import { suspendLock } from "../storage/projects";
+import { b64enc } from "../storage/base64";
 
 /** Bytes of content per `saveChunk`. */
 export const CHUNK = 393_216;
-/** How long a save or a pick holds off the automatic lock. */
-export const HOLD_MS = 180_000;
 const SHELL_OK = "ok";
-export const SAVED_TO = "تم الحفظ في مجلد التنزيلات: ";
-export const SAVE_FAILED = "تعذر الحفظ";
-export const DOWNLOADED = "تم تنزيل ";
 /** The object URL of a download lives this long: long enough for the browser to take it. */
 const REVOKE_MS = 10_000;
 /**
@@ -65,30 +58,25 @@ function download(name: string, mediaType: string, bytes: Uint8Array<ArrayBuffer
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
 }
 
+/** How a file went out: through the phone shell (and whether it said "ok"), or as a download. */
+export type WriteOutcome = { via: "shell"; ok: boolean } | { via: "download"; ok: boolean };
+
+/** True when the app runs inside the phone shell that saves files itself. */
+export const hasShell = (): boolean => shell() !== undefined;
+
 /**
- * Saves content (bytes, or a text written as UTF-8) under a file name: into the device's
- * downloads through the phone shell, offered for sharing when `share`; elsewhere as a
- * download (`share` ignored). Shows the outcome as a toast; true when it was saved.
+ * Writes bytes out under a file name: into the device's downloads through the phone shell,
+ * offered for sharing when `share`; elsewhere as a download (`share` ignored).
  */
-export async function saveFile(
-  name: string, mediaType: string, content: string | Uint8Array<ArrayBuffer>, share: boolean,
-): Promise<boolean> {
-  const bytes = typeof content === "string" ? utf8(content) : content;
+export function writeFile(name: string, mediaType: string, bytes: Uint8Array<ArrayBuffer>, share: boolean): WriteOutcome {
   const a = shell();
-  if (a) {
-    suspendLock(HOLD_MS);
-    const ok = shellSave(a, name, mediaType, bytes, share);
-    toast(ok ? SAVED_TO + name : SAVE_FAILED);
-    return ok;
-  }
+  if (a) return { via: "shell", ok: shellSave(a, name, mediaType, bytes, share) };
   try {
     download(name, mediaType, bytes);
   } catch {
-    toast(SAVE_FAILED);
-    return false;
+    return { via: "download", ok: false };
   }
-  toast(DOWNLOADED + name);
-  return true;
+  return { via: "download", ok: true };
 }
 
 /**
@@ -96,8 +84,7 @@ export async function saveFile(
  * when the user cancels. Must be called while a tap is being handled (the browser opens a
  * picker only then), so nothing may be awaited before it.
  */
-export function pickFile(accept: string): Promise<File | null> {
-  suspendLock(HOLD_MS);
+export function chooseFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";

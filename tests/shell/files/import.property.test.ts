@@ -3,18 +3,18 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import { importProject } from "../../src/io/importer";
+import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { importProject } from "../../../src/shell/files/importer";
 import {
   BAD_PASSWORD, INVALID_PREFIX, NOT_JSON, NOT_OBJECT, NOT_UTF8, PKG_FORMAT, packageText, readImport,
-} from "../../src/io/package";
-import type { Project } from "../../src/model/types";
-import { utf8 } from "../../src/storage/crypto";
-import { DB } from "../../src/storage/db";
-import { saveNow, useVault } from "../../src/storage/projects";
-import { makeVault } from "../../src/storage/vault";
-import { expectValid } from "../model/invariants";
-import { sample } from "./fixtures";
+} from "../../../src/io/package";
+import type { Project } from "../../../src/model/types";
+import { utf8 } from "../../../src/storage/crypto";
+import { DB } from "../../../src/storage/db";
+import { saveNow, useVault } from "../../../src/shell/files/projects";
+import { makeVault } from "../../../src/storage/vault";
+import { expectValid } from "../../model/invariants";
+import { sample } from "../../io/fixtures";
 
 vi.setConfig({ testTimeout: 120_000 });
 

@@ -2,18 +2,18 @@
 // stand-in phone shell, the bytes it received are imported and opened as a new project.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import { bomCSV } from "../../src/io/bom";
-import { EXPORT_FAILED, runExport, SHORT_PASSWORD, type ExportChoice, type ExportKind } from "../../src/io/exports";
-import { SAVED_TO } from "../../src/io/files";
-import { importProject, openImported, previewNotes } from "../../src/io/importer";
-import { BAD_PASSWORD, INVALID_PREFIX, TOO_BIG } from "../../src/io/package";
-import type { Project } from "../../src/model/types";
-import { b64dec } from "../../src/storage/crypto";
-import { DB } from "../../src/storage/db";
-import { saveNow, useVault } from "../../src/storage/projects";
-import { makeVault } from "../../src/storage/vault";
-import { content, ids, sample } from "./fixtures";
+import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { bomCSV } from "../../../src/io/bom";
+import { EXPORT_FAILED, runExport, SHORT_PASSWORD, type ExportChoice, type ExportKind } from "../../../src/shell/files/exports";
+import { SAVED_TO } from "../../../src/shell/files/save";
+import { importProject, openImported, previewNotes } from "../../../src/shell/files/importer";
+import { BAD_PASSWORD, INVALID_PREFIX, TOO_BIG } from "../../../src/io/package";
+import type { Project } from "../../../src/model/types";
+import { b64dec } from "../../../src/storage/base64";
+import { DB } from "../../../src/storage/db";
+import { saveNow, useVault } from "../../../src/shell/files/projects";
+import { makeVault } from "../../../src/storage/vault";
+import { content, ids, sample } from "../../io/fixtures";
 
 vi.setConfig({ testTimeout: 30_000 });
 

@@ -1,15 +1,16 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import { DB } from "../../src/storage/db";
+import "../../../src/catalogue/index";
+import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { DB } from "../../../src/storage/db";
 import {
   afterRecovery, changeEntry, disableEntry, enableEntry, fmtWait, openingLine, PIN_CHANGED, recKeyFile, recoverEntry,
   REC_PIN_BAD, setAutoMin, setOnExit, unlockEntry,
-} from "../../src/storage/lockflow";
-import { lockNow, saveNow, storeProject, useVault, vault } from "../../src/storage/projects";
-import { makeVault, type Vault } from "../../src/storage/vault";
-import { page, project } from "../helpers/sheet";
+} from "../../../src/shell/lock/flow";
+import { saveNow, storeProject, useVault, vault } from "../../../src/shell/files/projects";
+import { lockNow } from "../../../src/shell/lock/app";
+import { makeVault, type Vault } from "../../../src/storage/vault";
+import { page, project } from "../../helpers/sheet";
 
 // Every attempt derives a key at the full iteration count.
 vi.setConfig({ testTimeout: 30_000 });

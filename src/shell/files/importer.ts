@@ -3,13 +3,13 @@
  * the user confirms store it as a new project and open it. Until then neither the open
  * project nor the store is touched.
  */
-import { S, toast } from "../editor/state";
-import { fit } from "../editor/view";
-import type { Project } from "../model/types";
-import { dialog, note } from "../ui/dialogs";
-import { openProject, SAVE_FAILED, saveNow, STORAGE_HOOKS, storeProject, vault } from "../storage/projects";
-import { readBuf } from "./files";
-import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "./package";
+import { S, toast } from "../../editor/state";
+import { fit } from "../../editor/view";
+import type { Project } from "../../model/types";
+import { dialog, note } from "../../ui/dialogs";
+import { openProject, SAVE_FAILED, saveNow, STORAGE_HOOKS, storeProject, vault } from "./projects";
+import { readBuf } from "./save";
+import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "../../io/package";
 import { promptPass } from "./prompt";
 
 const PREVIEW_TITLE = "معاينة الاستيراد";

@@ -7,18 +7,18 @@
  * The reader is a chunk of its own: its loading starts while the picker is up, so the
  * start-up bundle never carries it.
  */
-import "../styles/bg.css";
-import { mut, roBlock } from "../editor/edit";
-import { clearMarks, S, toast } from "../editor/state";
-import { fit } from "../editor/view";
-import { dialog, note } from "../ui/dialogs";
+import "../../styles/bg.css";
+import { mut, roBlock } from "../../editor/edit";
+import { clearMarks, S, toast } from "../../editor/state";
+import { fit } from "../../editor/view";
+import { dialog, note } from "../../ui/dialogs";
 import {
   assetsRoom, firstSelection, FIT_DELAY_MS, MSG_ASSETS_FULL, MSG_PDF_BIG, MSG_PDF_PAGES, PAGE_JPEG_Q, PDF_ACCEPT, PDF_FAILED, PDF_MAX_BYTES,
   PDF_MAX_PAGES, placePdfImages, renderScale, thumbScale, type PageImage,
-} from "./bgcore";
-import { pickFile, readBuf } from "./files";
-import type { PdfDoc } from "./pdfread";
-import { encodeUrl } from "./raster";
+} from "../../io/bgcore";
+import { pickFile, readBuf } from "./save";
+import type { PdfDoc } from "../../io/pdfread";
+import { encodeUrl } from "../../io/raster";
 
 export const MSG_READING = "جارٍ قراءة الملف...";
 export const MSG_IMPORTING = "جارٍ الاستيراد...";
@@ -31,19 +31,22 @@ const AS_BG = "خلفية للصفحة الحالية";
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-type Reader = typeof import("./pdfread");
+type Reader = typeof import("../../io/pdfread");
 let reader: Promise<Reader> | undefined;
 
 /** The reader's chunk, fetched once; a failed fetch is tried again next time. */
 function loadReader(): Promise<Reader> {
-  reader ??= import("./pdfread").catch((e: unknown) => {
+  reader ??= import("../../io/pdfread").catch((e: unknown) => {
     reader = undefined;
     throw e;
   });
   return reader;
 }
 
-const openInReader = async (bytes: Uint8Array): Promise<PdfDoc> => (await loadReader()).openPdf(bytes);
+const openInReader = async (bytes: Uint8Array): Promise<PdfDoc> => {
+  const reader = await loadReader();
+  return reader.openPdf(bytes, reader.browserPlaces(document.baseURI));
+};
 
 /** What the flow does at each step; tests replace the screen and the reader. */
 export interface PdfSteps {

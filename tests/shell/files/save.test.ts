@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
-import { CHUNK, DOWNLOADED, HOLD_MS, SAVE_FAILED, SAVED_TO, saveFile } from "../../src/io/files";
-import { b64dec } from "../../src/storage/crypto";
+import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { CHUNK, DOWNLOADED, HOLD_MS, SAVE_FAILED, SAVED_TO, saveFile } from "../../../src/shell/files/save";
+import { b64dec } from "../../../src/storage/base64";
 
 /** A stand-in for the phone shell's save calls, recording what it was handed. */
 function fakeShell(answer: unknown = "ok") {

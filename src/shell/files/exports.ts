@@ -3,11 +3,11 @@
  * package and the backup are encrypted, but a bad password is a mistake whichever button
  * was pressed), then the open project is saved, then the file is written.
  */
-import { S, toast } from "../editor/state";
-import { saveNow, vault } from "../storage/projects";
-import { bomCSV } from "./bom";
-import { saveFile } from "./files";
-import { EXPORTS, packageText, safeName } from "./package";
+import { S, toast } from "../../editor/state";
+import { saveNow, vault } from "./projects";
+import { bomCSV } from "../../io/bom";
+import { saveFile } from "./save";
+import { EXPORTS, packageText, safeName } from "../../io/package";
 
 export type ExportKind = "kvp" | "backup" | "pdf" | "bom";
 

@@ -9,9 +9,10 @@
  * ("محاولات كثيرة. حاول بعد …"), never wrong data. The two are told apart by the failure
  * count, which only a checked attempt raises.
  */
-import { toast } from "../editor/state";
-import { enterApp, SAVE_FAILED, saveNow, setSecure, STORE_FAILED, vault } from "./projects";
-import type { LockRecord, Refusal } from "./vault";
+import { toast } from "../../editor/state";
+import { SAVE_FAILED, saveNow, STORE_FAILED, vault } from "../files/projects";
+import { enterApp, setSecure } from "./app";
+import type { LockRecord, Refusal } from "../../storage/vault";
 
 /** The shortest PIN or password the lock takes, in characters. */
 export const MIN_PIN = 4;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { withFluidTabs } from "../../src/catalogue/fluidlib";
 import { PICTURE_LIBS } from "../../src/catalogue/pictures";
 import { PARTSIMG } from "../../src/catalogue/parts/index";
-import { registerPictureLibs } from "../../src/catalogue/parts/register";
+import { registerPictureLibs } from "../../src/drawing/piclibs";
 import { SYM2IMG, SYM3 } from "../../src/catalogue/sym2/index";
 import { PIC_ENV } from "../../src/catalogue/sym2/load";
 import { HOOKS } from "../../src/drawing/hooks";

@@ -1,8 +1,8 @@
 /* The dialog "استيراد / تصدير": the four exports with their choices, and the two imports. */
-import "../styles/io.css";
-import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../ui/dialogs";
+import "../../styles/io.css";
+import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../../ui/dialogs";
 import { runExport, type ExportChoice, type ExportKind } from "./exports";
-import { pickFile } from "./files";
+import { pickFile } from "./save";
 import { importProject } from "./importer";
 import { openPrint } from "./print";
 

@@ -5,10 +5,11 @@
  */
 import {
   AUTO_CHOICES, changeEntry, disableEntry, enableEntry, setAutoMin, setOnExit,
-} from "../storage/lockflow";
-import { backToEditor, secretField, showRecKey, type SecretField } from "../storage/lockscreens";
-import { lockNow, vault } from "../storage/projects";
-import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../ui/dialogs";
+} from "./flow";
+import { backToEditor, secretField, showRecKey, type SecretField } from "./screens";
+import { vault } from "../files/projects";
+import { lockNow } from "./app";
+import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../../ui/dialogs";
 
 const OFF_NOTE =
   "قفل التطبيق غير مفعل. عند التفعيل تُشفَّر كل المشاريع والخلفيات والتوقيع على الجهاز (AES-256) بمفتاح مشتق من الرمز، ويُنشأ مفتاح استرداد تحفظه خارج التطبيق.";
