@@ -5,7 +5,7 @@
  * follows the writers' own shaping: each text is centred on the middle of the run it
  * measured, at its alphabetic baseline, so direction and alignment come out as on screen.
  */
-import { b64enc } from "../storage/crypto";
+import { b64enc } from "../storage/base64";
 import { baselineShift, shapeText, type LoadedFace } from "./shape";
 import { inv, mapPath, mul, type Mat, type Paint, type Path, type Recording, type Stop, type VecOp } from "./vecrec";
 import { num } from "./vecpdf";

@@ -336,9 +336,9 @@ export function recordSurface(w: number, h: number, measure: Measure, size: Imag
       path.push(...rectPath(x, y, rw, rh));
       start = cur = pt(x, y);
     },
-    roundRect(x: number, y: number, rw: number, rh: number, radii: number | DOMPointInit | (number | DOMPointInit)[] = 0) {
+    roundRect(x: number, y: number, rw: number, rh: number, radii: number | { x?: number } | (number | { x?: number })[] = 0) {
       const list = Array.isArray(radii) ? radii : [radii];
-      const rad = (v: number | DOMPointInit | undefined) => (typeof v === "number" ? v : (v?.x ?? 0));
+      const rad = (v: number | { x?: number } | undefined) => (typeof v === "number" ? v : (v?.x ?? 0));
       const [tl, tr, br, bl] =
         list.length >= 4 ? list.map(rad) : list.length === 3 ? [rad(list[0]), rad(list[1]), rad(list[2]), rad(list[1])]
           : list.length === 2 ? [rad(list[0]), rad(list[1]), rad(list[0]), rad(list[1])] : Array(4).fill(rad(list[0]));
