@@ -4,6 +4,23 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { readPdf } from "../tests/io/pdfread";
 import { harnessUrl } from "./harness";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import DxfParser from "dxf-parser";
+
+/** All the text a PDF reader copies from the file, page after page. */
+async function pdfWords(bytes: Uint8Array): Promise<string> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
+  try {
+    let out = "";
+    for (let i = 1; i <= doc.numPages; i++) {
+      const tc = await (await doc.getPage(i)).getTextContent();
+      out += tc.items.map((t) => ("str" in t ? t.str : "")).join(" ") + "\n";
+    }
+    return out;
+  } finally {
+    await doc.destroy();
+  }
+}
 
 // Dialogs appear at once, so screenshots show them in place.
 test.use({ reducedMotion: "reduce" });
@@ -107,6 +124,8 @@ test.describe("files in and out of the built app", () => {
       "تصدير JSON نسخة احتياطية (بدون خلفيات PDF)",
       "تصدير PDF للطباعة والمشاركة",
       "تصدير قائمة المواد CSV",
+      "تصدير الصفحة الحالية SVG",
+      "تصدير الصفحة الحالية DXF (للكاد)",
       "استيراد ملف مشروع (.kvp) أو JSON",
       "استيراد PDF كمرجع / خلفية",
     ]);
@@ -165,6 +184,9 @@ test.describe("files in and out of the built app", () => {
     await expect(pp).toBeVisible();
     await expect(pp.locator(".print-looks button")).toHaveText(["رموز", "2D", "3D"]);
     await expect(pp.locator(".print-looks button.pri")).toHaveText("رموز");
+    // A vector PDF on A4 unless another kind is chosen.
+    await expect(pp.locator(".print-kinds button")).toHaveText(["متجه A4", "متجه A3", "صورة"]);
+    await expect(pp.locator(".print-kinds button.pri")).toHaveText("متجه A4");
     await expect(pp.getByText("عند الحفظ تختار: الصفحة الحالية (1 من 2) أو كل الصفحات.")).toBeVisible();
     await expect(pp.locator(".print-sheet")).toHaveJSProperty("width", 560);
     // The import and export dialog closed for the preview.
@@ -191,6 +213,27 @@ test.describe("files in and out of the built app", () => {
     for (let i = 0; i < 400; i++) for (let j = 0; j < 280; j++) if (Math.min(...seen.pixel(i / 400, j / 280)) < 128) ink++;
     expect(ink).toBeGreaterThan(400);
     expect(seen.pixel(0.004, 0.5).every((v) => v > 230)).toBe(true);
+    // Real text: the tags and the Arabic page titles as a reader copies them.
+    const words = await pdfWords(new Uint8Array(pdf.bytes));
+    for (const w of ["Q1", "KM1", "FR1", "M1", "S1", "دائرة القوة", "دائرة التحكم"]) expect(words).toContain(w);
+
+    // The shown page as SVG and DXF for the office.
+    const io3 = await openIO(page);
+    await shot(page, "dialog-vector");
+    const svg = await downloadOf(page, () => io3.getByRole("button", { name: "تصدير الصفحة الحالية SVG" }).tap());
+    expect(svg.d.suggestedFilename()).toBe(BASE + "_p1.svg");
+    const svgText = svg.bytes.toString("utf8");
+    writeFileSync(`${SHOTS}io-export.svg`, svgText);
+    // Tags drawn from symbol pictures carry the picture's word in their pill ("Q1 MCB").
+    for (const w of [">KM1<", ">M1<", ">Q1 MCB<", ">دائرة القوة<", "@font-face"]) expect(svgText).toContain(w);
+    const dxf = await downloadOf(page, () => io3.getByRole("button", { name: "تصدير الصفحة الحالية DXF (للكاد)" }).tap());
+    expect(dxf.d.suggestedFilename()).toBe(BASE + "_p1.dxf");
+    const parsed = new DxfParser().parseSync(dxf.bytes.toString("utf8")) as unknown as { entities: { type: string; layer: string; text?: string }[] };
+    expect(parsed.entities.filter((e) => e.type === "TEXT").map((e) => e.text)).toEqual(expect.arrayContaining(["Q1 MCB", "KM1", "M1", "L1"]));
+    expect(parsed.entities.filter((e) => e.layer === "WIRES").length).toBeGreaterThan(5);
+    // The back button closes the dialog, which stays open after a file for the office.
+    await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
 
     // The look chosen for printing left the editor's view mode alone.
     await page.locator("#bMenu").tap();
