@@ -5,12 +5,14 @@
  * tells the user what failed.
  */
 import { refreshUI } from "../../editor/edit";
+import { runExit } from "../../editor/run";
 import { S, toast } from "../../editor/state";
 import { fit, resize, restoreView } from "../../editor/view";
 import { newProject } from "../../model/project";
 import type { Project } from "../../model/types";
 import { loadProject, putProject, queueSave, readIdx, vault, type Idx } from "../../storage/projects";
 import { ask } from "../../ui/dialogs";
+import { openInfo } from "../info";
 
 export { IDX_ASIDE, useVault, vault, type IdxEntry } from "../../storage/projects";
 
@@ -20,21 +22,6 @@ export const NOT_FOUND = "المشروع غير موجود";
 export const IDX_REBUILT = "فهرس المشاريع كان تالفًا، فأُعيد بناؤه من المشاريع المحفوظة";
 export const NEW_TITLE = "مشروع جديد";
 const ASK_NEW = 'إنشاء مشروع جديد؟ المشروع الحالي محفوظ تلقائيًا ويمكن فتحه من "فتح".';
-
-/**
- * Pieces other parts of the app supply; each is looked up when needed and may be absent.
- * `showLock`/`hideLock` are the lock screen (absent: a plain locked layer), `buildLib`
- * the component library panel, `runExit` leaves run mode, `openInfo` the project data dialog.
- */
-export interface StorageHooks {
-  showLock?: (mode?: "rec") => void;
-  hideLock?: () => void;
-  buildLib?: () => void;
-  runExit?: () => void;
-  openInfo?: () => void;
-}
-
-export const STORAGE_HOOKS: StorageHooks = {};
 
 export const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -126,7 +113,7 @@ export async function startProject(): Promise<void> {
 
 /** Leaves run mode, when it is on, before another project is opened or made. */
 export function leaveRun(): void {
-  if (S.run.on) STORAGE_HOOKS.runExit?.();
+  if (S.run.on) runExit();
 }
 
 /** The menu command "مشروع جديد". */
@@ -139,5 +126,5 @@ export async function newProj(): Promise<void> {
   await saveNow();
   fit();
   refreshUI();
-  STORAGE_HOOKS.openInfo?.();
+  openInfo();
 }

@@ -5,12 +5,20 @@
  */
 import { clearImageCaches } from "../../drawing/imgcache";
 import { updUndo } from "../../editor/edit";
+import { buildLib } from "../../editor/library";
 import { S } from "../../editor/state";
 import { resize } from "../../editor/view";
 import { emptyIdx, vault } from "../../storage/projects";
 import { closeAllDlg } from "../../ui/dialogs";
-import { clearWork, saveNow, startProject, STORAGE_HOOKS } from "../files/projects";
+import { clearWork, saveNow, startProject } from "../files/projects";
 import { hideLockLayer, showLockLayer } from "./layer";
+
+/**
+ * The lock screen (lock/screens.ts), assigned in main.ts: those screens run the lock flow,
+ * which enters the app through this module, so this one cannot import them. Absent, a
+ * plain locked layer covers the app.
+ */
+export const LOCK_SCREEN: { show?: (mode?: "rec") => void; hide?: () => void } = {};
 
 /** Tells the phone shell, when there is one, whether the app lock is on. */
 export function setSecure(on: boolean): void {
@@ -32,7 +40,7 @@ function showEditor(on: boolean): void {
 /** Hides the editor behind the lock screen (a plain locked layer when there is none). */
 export function showLocked(): void {
   showEditor(false);
-  const f = STORAGE_HOOKS.showLock;
+  const f = LOCK_SCREEN.show;
   try {
     if (f) f();
     else showLockLayer();
@@ -69,12 +77,12 @@ export async function lockNow(): Promise<void> {
 
 /** Leaves the lock screen for the editor with a project open. */
 export async function enterApp(): Promise<void> {
-  const f = STORAGE_HOOKS.hideLock;
+  const f = LOCK_SCREEN.hide;
   if (f) f();
   hideLockLayer();
   showEditor(true);
   S.lastAct = Date.now();
-  STORAGE_HOOKS.buildLib?.();
+  buildLib();
   resize();
   await startProject();
   setSecure(vault().enabled);
