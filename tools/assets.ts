@@ -23,12 +23,13 @@ const tables = !process.argv.includes("--no-tables");
 const t0 = Date.now();
 const b = buildAll({ sheets });
 const fonts = await makeFonts(root);
-for (const [k, v] of fonts.files) b.files.set(k, v);
 b.tables.set(
   "src/io/fontfaces.ts",
   tableModule("The fonts the vector export embeds: file under public/, family, weight and code points of each.", 'import type { FontFace } from "./fonttypes";', "FONT_FACES", "readonly FontFace[]", fonts.faces),
 );
 const { written, removed } = writeTree(out, b.files, OWNED);
+// The fonts are their own folder: files the font step did not make there go.
+writeTree(out, fonts.files, ["fonts"]);
 let tablesWritten = 0;
 if (tables) for (const [rel, text] of b.tables) if (writeIfChanged(join(root, rel), text)) tablesWritten++;
 for (const [name, bytes] of b.sheets) writeIfChanged(join(root, "test-results", name), bytes);

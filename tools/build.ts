@@ -11,7 +11,7 @@ import { drawParts, type PartsOut } from "./parts/gen";
 import { drawSymArt, type SymArtOut } from "./sym2/gen";
 
 /** Folders under public/ that the generators own: any file there they did not make goes. */
-export const OWNED = ["img/sym2", "img/parts", "img/parts2", "img/panel", "sprites", "icons", "fonts"];
+export const OWNED = ["img/sym2", "img/parts", "img/parts2", "img/panel", "sprites", "icons"];
 
 export interface Build {
   /** Path under public/ to bytes. */
