@@ -4,16 +4,11 @@
  * asked for were still arriving), then written; the fonts come from the app's own origin.
  */
 import { S, toast } from "../../editor/state";
-import { pageDXF } from "../../io/dxfw";
 import { EXPORTS, safeName } from "../../io/package";
-import { deflate } from "../../io/deflate";
-import { pageSVG } from "../../io/svgw";
-import { recordDrawing, sheetDrawing } from "../../io/vecexport";
-import { PAPER, vectorPDF, type PaperName } from "../../io/vecpdf";
+import type { PaperName } from "../../io/vecpdf";
 import type { Recording } from "../../io/vecrec";
 import type { LoadedFace } from "../../io/shape";
 import type { Project } from "../../model/types";
-import { canvasPixels, canvasPng, exportFonts } from "../../ui/vecenv";
 import { picturesLoading, picturesSettled, PICTURE_WAIT_MS } from "./picwait";
 import type { PrintOpts } from "./print";
 import { saveFile } from "./save";
@@ -25,11 +20,15 @@ const PDF_FAILED = "فشل إنشاء PDF: ";
 export const EXPORT_FAILED = "فشل التصدير: ";
 const NO_PAGE = "لا توجد صفحة للطباعة";
 
+type Job = typeof import("./vecjob");
+const job = (): Promise<Job> => import("./vecjob");
+
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const nextTurn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 /** One page recorded; drawn again once when pictures it asked for were on their way (once per export, `wait`). */
-async function recordPage(p: Project, i: number, o: PrintOpts, faces: readonly LoadedFace[], wait: { left: boolean }): Promise<Recording> {
+async function recordPage(L: Job, p: Project, i: number, o: PrintOpts, faces: readonly LoadedFace[], wait: { left: boolean }): Promise<Recording> {
+  const { recordDrawing, sheetDrawing } = L;
   const pg = p.pages[i]!;
   const opts = { mode: o.mode, bg: o.bg && pg.bg?.show !== false };
   let rec = recordDrawing(sheetDrawing(p, i, opts), faces);
@@ -52,18 +51,19 @@ export async function exportVectorPdf(o: PrintOpts, paper: PaperName, list: read
   if (!p) return false;
   try {
     const pick = pagesOf(p, list);
-    const { faces } = await exportFonts();
+    const L = await job();
+    const { faces } = await L.exportFonts();
     const recs: Recording[] = [];
     const wait = { left: true };
     for (const [k, i] of pick.entries()) {
       toast(MAKING + (k + 1) + OF + pick.length);
-      recs.push(await recordPage(p, i, o, faces, wait));
+      recs.push(await recordPage(L, p, i, o, faces, wait));
       await nextTurn();
     }
     toast(SAVING);
     await nextTurn();
-    const size = PAPER[paper];
-    const pdf = await vectorPDF(recs, size.w, size.h, { faces, pixels: canvasPixels, deflate });
+    const size = L.PAPER[paper];
+    const pdf = await L.vectorPDF(recs, size.w, size.h, { faces, pixels: L.canvasPixels, deflate: L.deflate });
     const name = safeName(p) + (pick.length === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
     return await saveFile(name, EXPORTS.pdf.type, pdf, true);
   } catch (e) {
@@ -78,10 +78,11 @@ export async function exportPage(kind: "svg" | "dxf", share: boolean): Promise<b
   if (!p) return false;
   try {
     const [i] = pagesOf(p, []);
-    const { faces, files } = await exportFonts();
+    const L = await job();
+    const { faces, files } = await L.exportFonts();
     const o: PrintOpts = { mode: kind === "dxf" ? "sym" : p.viewMode, bg: kind === "svg" };
-    const rec = await recordPage(p, i!, o, faces, { left: true });
-    const text = kind === "svg" ? pageSVG(rec, faces, (f) => files.get(f.face.file), canvasPng) : pageDXF(rec, faces);
+    const rec = await recordPage(L, p, i!, o, faces, { left: true });
+    const text = kind === "svg" ? L.pageSVG(rec, faces, (f) => files.get(f.face.file), L.canvasPng) : L.pageDXF(rec, faces);
     const f = EXPORTS[kind];
     return await saveFile(safeName(p) + "_p" + (i! + 1) + f.suffix, f.type, text, share);
   } catch (e) {
