@@ -68,9 +68,19 @@ function circleOf(p: Path): { x: number; y: number; r: number } | null {
   return round && r > 0 && Math.hypot(pts[4]![0] - pts[0]![0], pts[4]![1] - pts[0]![1]) < 1e-6 ? { x, y, r } : null;
 }
 
+/** A text for a DXF string: characters beyond ASCII as the \U+ escapes every version reads. */
+export const dxfText = (t: string): string =>
+  [...t].map((ch) => {
+    const cp = ch.codePointAt(0)!;
+    return cp >= 0x20 && cp < 0x7f ? ch : cp < 0x20 ? "" : "\\U+" + cp.toString(16).toUpperCase().padStart(4, "0");
+  }).join("");
+
 /** The DXF text of one recorded page. */
 export function pageDXF(rec: Recording, faces: readonly LoadedFace[]): string {
   const d = new DxfWriter();
+  // R2000: every entity written here is one it knows, and CAD programs of any age open it.
+  d.setVariable("$ACADVER", { 1: "AC1015" });
+  d.setVariable("$DWGCODEPAGE", { 3: "ANSI_1252" });
   d.setUnits(Units.Unitless);
   for (const r of Object.keys(DXF_LAYERS) as Role[]) d.addLayer(DXF_LAYERS[r], LAYER_COLOURS[r], "CONTINUOUS");
   const flip = (x: number, y: number) => point3d(x, rec.h - y, 0);
@@ -108,7 +118,7 @@ export function pageDXF(rec: Recording, faces: readonly LoadedFace[]): string {
       } else {
         const [bx, by] = apply(op.m, x0, y0);
         const angle = (Math.atan2(op.m[1], op.m[0]) * 180) / Math.PI;
-        d.addText(flip(bx, by), size * 0.72, op.text, {
+        d.addText(flip(bx, by), size * 0.72, dxfText(op.text), {
           layerName: layer, rotation: -angle, horizontalAlignment: TextHorizontalAlignment.Left, verticalAlignment: TextVerticalAlignment.BaseLine,
           ...(squeeze < 1 ? { relativeXScaleFactor: squeeze } : {}),
         });

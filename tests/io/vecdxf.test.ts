@@ -2,7 +2,7 @@
 // and the tags; the SVG holds the texts as typed and the font they are set in.
 import DxfParser from "dxf-parser";
 import { describe, expect, it } from "vitest";
-import { DXF_LAYERS, pageDXF } from "../../src/io/dxfw";
+import { DXF_LAYERS, dxfText, pageDXF } from "../../src/io/dxfw";
 import { pageSVG } from "../../src/io/svgw";
 import { recordDrawing, sheetDrawing } from "../../src/io/vecexport";
 import { dolProject, shippedFaces } from "./vecfix";
@@ -60,5 +60,20 @@ describe("SVG of a page", () => {
     const s = pageSVG(r, faces, () => undefined, () => null);
     expect(s).toContain("A&lt;b&gt;&amp;&quot;c");
     expect(s).not.toContain("<b>");
+  });
+});
+
+describe("DXF texts and version", () => {
+  it.each([
+    ["KM1", "KM1"],
+    ["3~ 50°", "3~ 50\\U+00B0"],
+    ["— 2", "\\U+2014 2"],
+    ["a\nb", "ab"],
+  ])("writes %j as %j", (t, want) => {
+    expect(dxfText(t)).toBe(want);
+  });
+
+  it("declares R2000", () => {
+    expect(pageDXF(recs[0]!, faces)).toMatch(/\$ACADVER\s*\n\s*1\s*\nAC1015/);
   });
 });

@@ -10,7 +10,7 @@ import { registerLooks } from "../../src/drawing/looks";
 import { renderSheet } from "../../src/drawing/render";
 import type { Look } from "../../src/drawing/shapes";
 import { deflate } from "../../src/io/deflate";
-import { recordDrawing, sheetDrawing } from "../../src/io/vecexport";
+import { loadFaces, recordDrawing, sheetDrawing } from "../../src/io/vecexport";
 import { PAPER, paperMatrix, vectorPDF } from "../../src/io/vecpdf";
 import { recordSurface } from "../../src/io/vecrec";
 import type { Project } from "../../src/model/types";
@@ -218,5 +218,70 @@ describe("recording surface", () => {
     ctx.globalAlpha = 0;
     ctx.fillRect(0, 0, 5, 5);
     expect(r.ops).toEqual([]);
+  });
+});
+
+describe("vector PDF of any drawing, with pictures", () => {
+  /** A table-like page drawn by a function of its own: a red picture, a rule and a caption. */
+  const picture = createCanvas(8, 4);
+  const pg = picture.getContext("2d");
+  pg.fillStyle = "#ff0000";
+  pg.fillRect(0, 0, 8, 4);
+  const drawing = {
+    w: 1120,
+    h: 800,
+    draw: (ctx: Ctx) => {
+      ctx.drawImage(picture as unknown as CanvasImageSource, 100, 100, 400, 200);
+      ctx.strokeStyle = "#000";
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.moveTo(100, 500);
+      ctx.lineTo(900, 500);
+      ctx.stroke();
+      ctx.font = "bold 14px \"Noto Naskh Arabic\", sans-serif";
+      ctx.direction = "rtl";
+      ctx.fillText("قائمة الأسلاك", 900, 540);
+    },
+  };
+  const pixels = (img: CanvasImageSource, sx: number, sy: number, sw: number, sh: number) => {
+    const c = createCanvas(sw, sh);
+    const g = c.getContext("2d");
+    g.drawImage(img as unknown as Parameters<typeof g.drawImage>[0], sx, sy, sw, sh, 0, 0, sw, sh);
+    return { w: sw, h: sh, data: g.getImageData(0, 0, sw, sh).data };
+  };
+
+  it("puts a picture in at its own pixels and the rest as paths and text", async () => {
+    const faces = shippedFaces();
+    const bytes = await vectorPDF([recordDrawing(drawing, faces)], PAPER.a4.w, PAPER.a4.h, { faces, pixels, deflate });
+    const doc = await open(bytes);
+    try {
+      const page = await doc.getPage(1);
+      const ops = await page.getOperatorList();
+      const at = ops.fnArray.indexOf(OPS.paintImageXObject);
+      expect(at).toBeGreaterThanOrEqual(0);
+      const name = ops.argsArray[at]![0] as string;
+      const img = await new Promise<{ width: number; height: number }>((res) => page.objs.get(name, res));
+      expect([img.width, img.height]).toEqual([8, 4]);
+      expect(ops.fnArray).toContain(OPS.constructPath);
+      const tc = await page.getTextContent();
+      expect(tc.items.map((t) => ("str" in t ? t.str : "")).join(" ")).toContain("قائمة الأسلاك");
+    } finally {
+      await doc.destroy();
+    }
+  });
+
+  it("writes a cross-reference table whose every offset points at its object", async () => {
+    const faces = shippedFaces();
+    const bytes = await vectorPDF([recordDrawing(drawing, faces)], PAPER.a4.w, PAPER.a4.h, { faces, pixels, deflate });
+    const text = Buffer.from(bytes).toString("latin1");
+    const xref = Number(/startxref\n(\d+)\n%%EOF$/.exec(text)![1]);
+    expect(text.slice(xref, xref + 4)).toBe("xref");
+    const [, count] = /^xref\n0 (\d+)\n/.exec(text.slice(xref))!;
+    const entries = text.slice(xref).split("\n").slice(3, 2 + Number(count));
+    entries.forEach((e, i) => expect(text.slice(Number(e.slice(0, 10)), Number(e.slice(0, 10)) + 8), `object ${i + 1}`).toMatch(new RegExp("^" + (i + 1) + " 0 obj")));
+  });
+
+  it("refuses a font file that is not a font with the file's name", () => {
+    expect(() => loadFaces((f) => (f.includes("arabic-400") ? new Uint8Array([1, 2, 3, 4]) : undefined))).toThrow(/^ملف خط غير صالح: fonts\/noto-naskh-arabic-arabic-400\.ttf$/);
   });
 });
