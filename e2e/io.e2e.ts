@@ -217,6 +217,22 @@ test.describe("files in and out of the built app", () => {
     const words = await pdfWords(new Uint8Array(pdf.bytes));
     for (const w of ["Q1", "KM1", "FR1", "M1", "S1", "دائرة القوة", "دائرة التحكم"]) expect(words).toContain(w);
 
+    // The realistic look on A3, the shown page only: vector still, its pictures at their own pixels.
+    const io4 = await openIO(page);
+    await io4.getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
+    const pp3 = dlg(page, "معاينة الطباعة");
+    await pp3.getByRole("button", { name: "3D", exact: true }).tap();
+    await pp3.getByRole("button", { name: "متجه A3" }).tap();
+    await expect(pp3.locator(".print-kinds button.pri")).toHaveText("متجه A3");
+    await page.waitForTimeout(300);
+    await shot(page, "print-3d-a3");
+    const a3 = await downloadOf(page, () => pp3.getByRole("button", { name: "الصفحة الحالية" }).tap());
+    expect(a3.d.suggestedFilename()).toBe(BASE + "_p1.pdf");
+    writeFileSync(`${SHOTS}io-export-3d-a3.pdf`, a3.bytes);
+    const seen3 = await readPdf(new Uint8Array(a3.bytes), 1);
+    expect([seen3.pages, seen3.sizes]).toEqual([1, [[1191, 842]]]);
+    expect(await pdfWords(new Uint8Array(a3.bytes))).toContain("KM1");
+
     // The shown page as SVG and DXF for the office.
     const io3 = await openIO(page);
     await shot(page, "dialog-vector");

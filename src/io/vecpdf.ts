@@ -70,6 +70,8 @@ class Resources {
   fonts = new Map<number, FontUse>();
   alphas = new Map<string, string>();
   shadings: { name: string; paint: Extract<Paint, { kind: "linear" | "radial" }> }[] = [];
+  /** Gradients whose stops fade: each becomes a soft mask of its own, set by a graphics state. */
+  masks: { name: string; paint: Extract<Paint, { kind: "linear" | "radial" }> }[] = [];
   images = new Map<CanvasImageSource, Map<string, ImageUse>>();
   imageList: { name: string; img: CanvasImageSource; sx: number; sy: number; sw: number; sh: number }[] = [];
 
@@ -140,7 +142,8 @@ const JOINS: Record<CanvasLineJoin, number> = { miter: 0, round: 1, bevel: 2 };
 const rigid = (m: Mat) =>
   Math.abs(m[0] * m[0] + m[1] * m[1] - 1) < 1e-9 && Math.abs(m[2] * m[2] + m[3] * m[3] - 1) < 1e-9 && Math.abs(m[0] * m[2] + m[1] * m[3]) < 1e-9;
 
-const rgb = (c: readonly number[]) => c.slice(0, 3).map((v) => num(v / 255)).join(" ");
+const rgbOf = (c: readonly number[]) => c.slice(0, 3).map((v) => num(v / 255)).join(" ");
+const rgb = rgbOf;
 
 /** A gradient's stops as one solid colour (for strokes and texts): the middle one. */
 function midColour(stops: readonly Stop[]): readonly number[] {
@@ -177,12 +180,19 @@ function pageContent(rec: Recording, pm: Mat, res: Resources, faces: readonly Lo
         if (a <= 0) continue;
         out.push("q\n" + gs(a) + rgb(op.paint.col) + " rg\n" + pathOps(op.path) + (op.evenOdd ? "f*\n" : "f\n") + "Q\n");
       } else {
-        const stopsA = op.paint.stops.reduce((s, t) => s + t.col[3], 0) / op.paint.stops.length;
-        const a = op.alpha * stopsA;
-        if (a <= 0) continue;
+        const alphas = op.paint.stops.map((t) => t.col[3]);
+        if (op.alpha <= 0 || alphas.every((v) => v <= 0)) continue;
         const name = "Sh" + res.shadings.length;
         res.shadings.push({ name, paint: op.paint });
-        out.push("q\n" + gs(a) + pathOps(op.path) + (op.evenOdd ? "W* n\n" : "W n\n") + matOps(op.paint.m) + "/" + name + " sh\nQ\n");
+        // Stops that fade go in as a soft mask of the same gradient in grey; even ones as one alpha.
+        const fades = alphas.some((v) => v !== alphas[0]);
+        let mask = "";
+        if (fades) {
+          mask = "/SM" + res.masks.length + " gs\n";
+          res.masks.push({ name: "SM" + res.masks.length, paint: op.paint });
+        }
+        const a = op.alpha * (fades ? 1 : alphas[0]!);
+        out.push("q\n" + mask + gs(a) + pathOps(op.path) + (op.evenOdd ? "W* n\n" : "W n\n") + matOps(op.paint.m) + "/" + name + " sh\nQ\n");
       }
     } else if (op.k === "stroke") {
       const col = op.paint.kind === "solid" ? op.paint.col : midColour(op.paint.stops);
@@ -274,8 +284,9 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
   return s + "ET\nQ\n";
 }
 
-/** The colour function of a gradient's stops: one interpolation, or several stitched. */
-function gradientFunction(stops: readonly Stop[]): string {
+/** The colour function of a gradient's stops (or, with `grey`, of their alphas): one interpolation, or several stitched. */
+function gradientFunction(stops: readonly Stop[], grey = false): string {
+  const rgb = grey ? (c: readonly number[]) => num(c[3] ?? 1) : rgbOf;
   const list = [...stops];
   if (list[0]!.at > 0) list.unshift({ at: 0, col: list[0]!.col });
   if (list[list.length - 1]!.at < 1) list.push({ at: 1, col: list[list.length - 1]!.col });
@@ -290,11 +301,13 @@ function gradientFunction(stops: readonly Stop[]): string {
   return "<< /FunctionType 3 /Domain [0 1] /Functions [" + fns.join(" ") + "] /Bounds [" + bounds.join(" ") + "] /Encode [" + fns.map(() => "0 1").join(" ") + "] >>";
 }
 
-function shadingDict(p: Extract<Paint, { kind: "linear" | "radial" }>): string {
+function shadingDict(p: Extract<Paint, { kind: "linear" | "radial" }>, grey = false): string {
   const coords = p.kind === "linear" ? [p.x0, p.y0, p.x1, p.y1] : [p.x0, p.y0, p.r0, p.x1, p.y1, p.r1];
-  return "<< /ShadingType " + (p.kind === "linear" ? 2 : 3) + " /ColorSpace /DeviceRGB /Coords [" + coords.map(num).join(" ") +
-    "] /Function " + gradientFunction(p.stops) + " /Extend [true true] >>";
+  return "<< /ShadingType " + (p.kind === "linear" ? 2 : 3) + " /ColorSpace /" + (grey ? "DeviceGray" : "DeviceRGB") + " /Coords [" + coords.map(num).join(" ") +
+    "] /Function " + gradientFunction(p.stops, grey) + " /Extend [true true] >>";
 }
+
+
 
 const ascii = (s: string) => s.replace(/[^\x21-\x7e]/g, "");
 
@@ -385,6 +398,16 @@ export async function vectorPDF(pages: readonly Recording[], pw: number, ph: num
 
   const shRefs = res.shadings.map((s) => "/" + s.name + " " + add([shadingDict(s.paint)]) + " 0 R");
   const gsRefs = [...res.alphas].map(([a, n]) => "/" + n + " " + add(["<< /Type /ExtGState /ca " + a + " /CA " + a + " >>"]) + " 0 R");
+  // A soft mask's form covers any page, in its own units.
+  const maskBox = "[0 0 " + num(Math.max(...pages.map((r) => r.w))) + " " + num(Math.max(...pages.map((r) => r.h))) + "]";
+  for (const m of res.masks) {
+    const sh = add([shadingDict(m.paint, true)]);
+    const form = add(await stream(
+      "/Type /XObject /Subtype /Form /BBox " + maskBox + " /Group << /S /Transparency /CS /DeviceGray >> /Resources << /Shading << /A " + sh + " 0 R >> >>",
+      matOps(m.paint.m) + "/A sh\n",
+    ));
+    gsRefs.push("/" + m.name + " " + add(["<< /Type /ExtGState /SMask << /Type /Mask /S /Luminosity /G " + form + " 0 R >> >>"]) + " 0 R");
+  }
   const resources = "<< /Font << " + fontRefs.join(" ") + " >> /XObject << " + imgRefs.join(" ") + " >> /Shading << " + shRefs.join(" ") +
     " >> /ExtGState << " + gsRefs.join(" ") + " >> >>";
   const resObj = add([resources]);

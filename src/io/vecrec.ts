@@ -273,6 +273,8 @@ export function recordSurface(w: number, h: number, measure: Measure, size: Imag
   };
 
   const ctx = {
+    // Drawing code copies no cached rasters onto this surface (drawing/surface.ts).
+    vectorSurface: true,
     save() {
       stack.push({ ...g, dash: [...g.dash], other: { ...g.other } });
     },

@@ -16,6 +16,7 @@ import { recordSurface } from "../../src/io/vecrec";
 import type { Project } from "../../src/model/types";
 import { comp, page, project, wire } from "../helpers/sheet";
 import { pixelDiff } from "../helpers/pixels";
+import { readPdf } from "./pdfread";
 import { dolProject, shippedFaces } from "./vecfix";
 
 beforeAll(() => {
@@ -279,6 +280,36 @@ describe("vector PDF of any drawing, with pictures", () => {
     const [, count] = /^xref\n0 (\d+)\n/.exec(text.slice(xref))!;
     const entries = text.slice(xref).split("\n").slice(3, 2 + Number(count));
     entries.forEach((e, i) => expect(text.slice(Number(e.slice(0, 10)), Number(e.slice(0, 10)) + 8), `object ${i + 1}`).toMatch(new RegExp("^" + (i + 1) + " 0 obj")));
+  });
+
+  it("fades a gradient whose stops fade, and keeps an even one's colour", async () => {
+    const faces = shippedFaces();
+    const fade = {
+      w: 1120,
+      h: 800,
+      draw: (ctx: Ctx) => {
+        const g = ctx.createLinearGradient(0, 0, 1120, 0);
+        g.addColorStop(0, "rgba(0,0,0,1)");
+        g.addColorStop(1, "rgba(0,0,0,0)");
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, 1120, 400);
+        const h = ctx.createLinearGradient(0, 0, 1120, 0);
+        h.addColorStop(0, "#ff0000");
+        h.addColorStop(1, "#0000ff");
+        ctx.fillStyle = h;
+        ctx.fillRect(0, 400, 1120, 400);
+      },
+    };
+    const bytes = await vectorPDF([recordDrawing(fade, faces)], PAPER.a4.w, PAPER.a4.h, { faces, pixels, deflate });
+    // pdf.js in Node draws no luminosity masks, so the fade is read from the file: a soft mask
+    // whose grey runs with the stops' alphas, over the gradient's own coordinates.
+    const text = Buffer.from(bytes).toString("latin1");
+    expect(text).toMatch(/\/SMask << \/Type \/Mask \/S \/Luminosity \/G \d+ 0 R >>/);
+    expect(text).toContain("/ShadingType 2 /ColorSpace /DeviceGray /Coords [0 0 1120 0] /Function << /FunctionType 2 /Domain [0 1] /C0 [1] /C1 [0] /N 1 >>");
+    const seen = await readPdf(bytes, 0.5);
+    const [r0, , b0] = seen.pixel(0.05, 0.7);
+    const [r1, , b1] = seen.pixel(0.95, 0.7);
+    expect([r0! > 200, b0! < 60, r1! < 60, b1! > 200]).toEqual([true, true, true, true]);
   });
 
   it("refuses a font file that is not a font with the file's name", () => {
