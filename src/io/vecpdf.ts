@@ -244,10 +244,12 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
     s += rgb(col) + " RG " + num(lw) + " w " + JOINS[op.st.join] + " j " + CAPS[op.st.cap] + " J\n";
   } else s += rgb(col) + " rg\n";
   // Pieces that stand for no character (the dots Naskh sets apart from their letters) are
-  // drawn as shapes: as text they would break the words a reader takes from the line.
-  const gl = sh.glyphs.filter((g) => g.text || g.adv > 0);
+  // drawn as shapes: as text they would break the words a reader takes from the line. A
+  // stroked text (the halo under a wire number) is all shapes: its words are the fill's.
+  const asText = (g: (typeof sh.glyphs)[number]) => !op.st && (g.text !== "" || g.adv > 0);
+  const gl = sh.glyphs.filter(asText);
   for (const g of sh.glyphs) {
-    if (g.text || g.adv > 0) continue;
+    if (asText(g)) continue;
     const at = mul(t, [1, 0, 0, 1, g.x, g.y]);
     s += pathOps(mapPath(glyphOutline(faces[g.face]!, g.gid), at)) + (op.st ? "S\n" : "f\n");
   }

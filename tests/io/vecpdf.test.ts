@@ -271,6 +271,24 @@ describe("vector PDF of any drawing, with pictures", () => {
     }
   });
 
+  it("gives a wire number drawn over its halo once to a reader", async () => {
+    const faces = shippedFaces();
+    const num = {
+      w: 1120,
+      h: 800,
+      draw: (ctx: Ctx) => {
+        ctx.font = "bold 10px sans-serif";
+        ctx.strokeStyle = "#ffffff";
+        ctx.lineWidth = 3;
+        ctx.strokeText("W7", 300, 300);
+        ctx.fillStyle = "#b45309";
+        ctx.fillText("W7", 300, 300);
+      },
+    };
+    const [t] = await texts(await vectorPDF([recordDrawing(num, faces)], PAPER.a4.w, PAPER.a4.h, { faces, pixels, deflate }));
+    expect(t!.trim()).toBe("W7");
+  });
+
   it("writes a cross-reference table whose every offset points at its object", async () => {
     const faces = shippedFaces();
     const bytes = await vectorPDF([recordDrawing(drawing, faces)], PAPER.a4.w, PAPER.a4.h, { faces, pixels, deflate });
