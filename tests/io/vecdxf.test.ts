@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { DXF_LAYERS, dxfText, pageDXF } from "../../src/io/dxfw";
 import { pageSVG } from "../../src/io/svgw";
 import { recordDrawing, sheetDrawing } from "../../src/io/vecexport";
+import type { Ctx } from "../../src/catalogue/types";
+import { recordSurface } from "../../src/io/vecrec";
 import { dolProject, shippedFaces } from "./vecfix";
 
 const p = dolProject();
@@ -75,5 +77,37 @@ describe("DXF texts and version", () => {
 
   it("declares R2000", () => {
     expect(pageDXF(recs[0]!, faces)).toMatch(/\$ACADVER\s*\n\s*1\s*\nAC1015/);
+  });
+});
+
+describe("DXF arcs", () => {
+  /** One stroked arc on a 100 × 100 page, read back. */
+  const arcs = (draw: (ctx: Ctx) => void) => {
+    const { ctx, rec } = recordSurface(100, 100, () => 0, () => null);
+    ctx.beginPath();
+    draw(ctx);
+    ctx.stroke();
+    const out = new DxfParser().parseSync(pageDXF(rec, faces)) as unknown as { entities: { type: string; center?: { x: number; y: number }; radius?: number; startAngle?: number; endAngle?: number }[] };
+    return out.entities.map((e) => (e.type === "ARC" ? { type: e.type, x: e.center!.x, y: e.center!.y, r: e.radius, a: Math.round((e.startAngle! * 180) / Math.PI), b: Math.round((e.endAngle! * 180) / Math.PI) } : { type: e.type }));
+  };
+  const deg = (a: number) => (((a % 360) + 360) % 360);
+
+  it.each([
+    // From the right end down to the bottom, clockwise as seen: the lower right quarter, 270° to 360°.
+    ["a quarter turn clockwise as seen", (g: Ctx) => g.arc(50, 50, 20, 0, Math.PI / 2), [270, 0]],
+    ["the same quarter drawn anticlockwise", (g: Ctx) => g.arc(50, 50, 20, Math.PI / 2, 0, true), [270, 0]],
+    ["the upper half, anticlockwise as seen", (g: Ctx) => g.arc(50, 50, 20, 0, Math.PI, true), [0, 180]],
+  ] as const)("writes %s as one arc with its angles", (_, draw, [a, b]) => {
+    const e = arcs(draw);
+    expect(e).toHaveLength(1);
+    expect(e[0]).toMatchObject({ type: "ARC", x: 50, y: 50, r: 20 });
+    expect([deg((e[0] as { a: number }).a), deg((e[0] as { b: number }).b)]).toEqual([a, b]);
+  });
+
+  it("flattens a curve that follows no circle", () => {
+    expect(arcs((g) => {
+      g.moveTo(10, 10);
+      g.bezierCurveTo(90, 10, 10, 90, 90, 90);
+    })).toEqual([{ type: "LWPOLYLINE" }]);
   });
 });
