@@ -110,6 +110,33 @@ async function readyCircuit(page: Page): Promise<void> {
 }
 
 test.describe("files in and out of the built app", () => {
+  test("an export is offered to the phone's share sheet beside the download, where the browser can share the file", async ({ page }) => {
+    // A browser that can share files: the share sheet is stood in for, and records what it was given.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: { name: string; type: string; size: number }[] };
+      w.shared = [];
+      Object.assign(navigator, {
+        canShare: (d: { files?: File[] }) => !!d.files?.length,
+        share: async (d: { files: File[] }) => void w.shared.push(...d.files.map((f) => ({ name: f.name, type: f.type, size: f.size }))),
+      });
+    });
+    const errors = collectErrors(page);
+    await startApp(page);
+    await readyCircuit(page);
+    const io = await openIO(page);
+    const dxf = await downloadOf(page, () => io.getByRole("button", { name: "تصدير الصفحة الحالية DXF (للكاد)" }).tap());
+    const shared = () => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
+    // The ready circuit leaves its second page shown.
+    await expect.poll(shared).toEqual([{ name: BASE + "_p2.dxf", type: "application/dxf", size: dxf.bytes.length }]);
+    // With the box cleared, only the download.
+    await io.locator(".check", { hasText: "مشاركة الملف بعد الحفظ" }).locator("input").uncheck();
+    const csv = await downloadOf(page, () => io.getByRole("button", { name: "تصدير قائمة المواد CSV" }).tap());
+    expect(csv.d.suggestedFilename()).toBe(BASE + "_BOM.csv");
+    expect(await shared()).toHaveLength(1);
+    await shot(page, "share");
+    expect(errors).toEqual([]);
+  });
+
   test("a two-page ready circuit goes out as a package, comes back in through the picker, and prints to a PDF", async ({ page }) => {
     test.setTimeout(120_000);
     const errors = collectErrors(page);
