@@ -1,7 +1,9 @@
 /*
- * The print preview and the PDF export. Every page is drawn by the one sheet renderer at
- * 1.6 × (1792 × 1280 pixels, about 150 dots per inch on A4: print quality, while the JPEG
- * encoding stays quick), encoded as JPEG and placed as the whole of one A4 page.
+ * The print preview and the PDF export. The PDF is a vector one on A4 or A3 unless the
+ * picture kind is chosen (vector.ts); this file makes the picture PDF: every page drawn by
+ * the one sheet renderer at 1.6 × (1792 × 1280 pixels, about 150 dots per inch on A4:
+ * print quality, while the JPEG encoding stays quick), encoded as JPEG and placed as the
+ * whole of one A4 page.
  *
  * Only one page raster is alive at a time (each is shrunk to nothing once its JPEG is
  * taken) and the export yields to the event loop between pages, so a long project neither
