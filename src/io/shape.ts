@@ -28,6 +28,8 @@ export interface PlacedGlyph {
   /** The advance the glyph has in its own font (what a PDF reader moves by), in units of the font size. */
   adv: number;
   text: string;
+  /** Which directional run it belongs to, counted in visual order from the left. */
+  run: number;
 }
 
 export interface Shaped {
@@ -105,7 +107,7 @@ export function shapeText(faces: readonly LoadedFace[], text: string, font: Font
   const mirrored = bidi.getMirroredCharactersMap(text, levels.levels);
   const order = facesFor(faces, font);
   let pen = 0;
-  for (const run of visualOrder(levelRuns(levels.levels, text.length))) {
+  for (const [runIndex, run] of visualOrder(levelRuns(levels.levels, text.length)).entries()) {
     const runRtl = run.level % 2 === 1;
     // Split the run into pieces of one face, in logical order; controls are dropped.
     const pieces: { face: number; text: string }[] = [];
@@ -136,7 +138,7 @@ export function shapeText(faces: readonly LoadedFace[], text: string, font: Font
         if (runRtl) cps.reverse();
         glyphs.push({
           face: piece.face, gid: gl.id, x: pen + p.xOffset * k, y: p.yOffset * k, adv: gl.advanceWidth * k,
-          text: String.fromCodePoint(...cps),
+          text: String.fromCodePoint(...cps), run: runIndex,
         });
         pen += p.xAdvance * k;
       });

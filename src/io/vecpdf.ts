@@ -11,7 +11,7 @@
  * are compressed with the platform's deflate.
  */
 import { writePdf, type PdfBody } from "./pdfw";
-import { baselineShift, glyphOutline, shapeText, type LoadedFace, type Shaped } from "./shape";
+import { baselineShift, glyphOutline, shapeText, type LoadedFace, type PlacedGlyph, type Shaped } from "./shape";
 import { apply, inv, mapPath, mul, type Mat, type Paint, type Path, type Recording, type Stop, type Stroke, type VecOp } from "./vecrec";
 
 /** Paper sizes in points, landscape. */
@@ -255,10 +255,19 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
   }
   if (!gl.length) return s + "Q\n";
   s += "BT\n" + (op.st ? "1 Tr\n" : "");
-  let i = 0;
-  while (i < gl.length) {
-    const face = gl[i]!.face;
-    const first = gl[i]!;
+  // Pieces of one face and one direction, each set from its own start. A right-to-left text
+  // gives them from the right, as it is read: a reader that keeps the order of the file then
+  // finds a mixed text ("دائرة القوة: … DOL") in the order it was typed.
+  const pieces: PlacedGlyph[][] = [];
+  for (const g of gl) {
+    const last = pieces[pieces.length - 1];
+    if (last && last[0]!.face === g.face && last[0]!.run === g.run) last.push(g);
+    else pieces.push([g]);
+  }
+  if (op.rtl) pieces.reverse();
+  for (const piece of pieces) {
+    const face = piece[0]!.face;
+    const first = piece[0]!;
     const [ex, ey] = apply(t, first.x, 0);
     s += "/F" + face + " 1 Tf\n" + [t[0], t[1], t[2], t[3], ex, ey].map(num).join(" ") + " Tm\n";
     let cur = first.x;
@@ -268,8 +277,7 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
       if (arr) s += "[" + arr + "] TJ\n";
       arr = "";
     };
-    for (; i < gl.length && gl[i]!.face === face; i++) {
-      const g = gl[i]!;
+    for (const g of piece) {
       if (g.y !== rise) {
         flush();
         rise = g.y;

@@ -71,6 +71,9 @@ describe("vector PDF of the direct-on-line circuit", () => {
     expect(power).toContain("لوحة المضخة");
     expect(control).toContain("دائرة التحكم");
     expect(control).toContain("تاريخ التوقيع");
+    // A text mixing Arabic and Latin reads in the order typed, its pieces apart by spaces at most.
+    const squeezed = (t: string) => t.replace(/\s+/g, "");
+    expect(squeezed(power!)).toContain(squeezed("دائرة القوة: تشغيل موتور مباشر DOL"));
   });
 
   it("draws the lines as paths, with no image on a page without a background", async () => {
