@@ -85,7 +85,8 @@ export function pageSVG(rec: Recording, faces: readonly LoadedFace[], fontFile: 
     } else if (op.k === "image") {
       const url = image(op.img, op.sx, op.sy, op.sw, op.sh);
       if (!url) continue;
-      body.push(`<image href="${url}" x="0" y="0" width="1" height="1" preserveAspectRatio="none" transform="${matrix(op.m)}"${op.alpha < 1 ? ` opacity="${num(op.alpha)}"` : ""}${clip}/>`);
+      // Both spellings of the link: SVG 2 viewers read href, older ones xlink:href.
+      body.push(`<image href="${url}" xlink:href="${url}" x="0" y="0" width="1" height="1" preserveAspectRatio="none" transform="${matrix(op.m)}"${op.alpha < 1 ? ` opacity="${num(op.alpha)}"` : ""}${clip}/>`);
     } else {
       const sh = shapeText(faces, op.text, op.font, op.rtl);
       if (!sh.glyphs.length) continue;
@@ -107,6 +108,6 @@ export function pageSVG(rec: Recording, faces: readonly LoadedFace[], fontFile: 
     const bytes = fontFile(faces[i]!);
     return bytes ? `@font-face{font-family:${FAMILY(i)};font-weight:${faces[i]!.face.weight};src:url(data:font/ttf;base64,${b64enc(bytes)}) format("truetype")}` : "";
   }).join("");
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="${num(rec.w)}" height="${num(rec.h)}" viewBox="0 0 ${num(rec.w)} ${num(rec.h)}">` +
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${num(rec.w)}" height="${num(rec.h)}" viewBox="0 0 ${num(rec.w)} ${num(rec.h)}">` +
     `<defs>${fonts ? `<style>${fonts}</style>` : ""}${defs.join("")}</defs>${body.join("")}</svg>\n`;
 }

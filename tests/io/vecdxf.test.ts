@@ -55,6 +55,15 @@ describe("SVG of a page", () => {
     expect(svg).toContain('direction="rtl"');
   });
 
+  it("puts a picture in as a data address both kinds of viewer read", () => {
+    const { ctx, rec } = recordSurface(100, 100, () => 0, () => ({ w: 4, h: 2 }));
+    ctx.drawImage({} as CanvasImageSource, 10, 20, 40, 20);
+    const s = pageSVG(rec, faces, () => undefined, () => "data:image/png;base64,AAAA");
+    expect(s).toContain('<image href="data:image/png;base64,AAAA" xlink:href="data:image/png;base64,AAAA"');
+    expect(s).toContain('transform="matrix(40 0 0 20 10 20)"');
+    expect(s).toContain('xmlns:xlink="http://www.w3.org/1999/xlink"');
+  });
+
   it("is well-formed markup with user text escaped", () => {
     const q = dolProject();
     q.info.name = 'A<b>&"c';
