@@ -116,4 +116,33 @@ describe("saving without the shell", () => {
       URL.revokeObjectURL = urls.revoke;
     }
   });
+
+  it.each([
+    [true, true, ["a.pdf"]],
+    [true, false, []],
+    [false, true, []],
+  ])("offers the share sheet beside the download (share %s, browser can share %s)", async (share, can, want) => {
+    const g = globalThis as Record<string, unknown>;
+    const doc = g.document;
+    const nav = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    const shared: string[] = [];
+    g.document = { createElement: () => ({ click() {}, remove() {} }), body: { append() {} } };
+    Object.defineProperty(globalThis, "navigator", {
+      configurable: true,
+      value: { canShare: () => can, share: async (d: { files: File[] }) => void shared.push(...d.files.map((f) => f.name)) },
+    });
+    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => "blob:2";
+    URL.revokeObjectURL = () => {};
+    try {
+      expect(await saveFile("a.pdf", "application/pdf", new Uint8Array([1]), share)).toBe(true);
+      expect(shared).toEqual(want);
+    } finally {
+      g.document = doc;
+      if (nav) Object.defineProperty(globalThis, "navigator", nav);
+      else delete g.navigator;
+      URL.createObjectURL = urls.create;
+      URL.revokeObjectURL = urls.revoke;
+    }
+  });
 });
