@@ -4,6 +4,8 @@
  * the library, run mode) are reached through `EDITOR_HOOKS`, looked up at the moment of
  * use; when one is absent the editor does without it.
  */
+import { newRunState } from "../analysis/runmode/state";
+import type { RunState } from "../analysis/runmode/types";
 import type { Page, Project, TermRef } from "../model/types";
 import { openDialogs, setOpenDialogs, type DialogHandle } from "../ui/dialogs";
 
@@ -13,12 +15,6 @@ export interface View {
   y: number;
   /** Zoom in points per sheet unit. */
   k: number;
-}
-
-/** The run-mode record; run mode itself fills in the rest. */
-export interface RunState {
-  on: boolean;
-  [field: string]: unknown;
 }
 
 export interface EditorState {
@@ -42,6 +38,7 @@ export interface EditorState {
   moveArm?: string;
   snapTo?: TermRef;
   faults?: unknown[];
+  /** Run mode's record, complete from the start: the engine's own type. */
   run: RunState;
   runPaint?: () => void;
   hiddenAt?: number;
@@ -80,7 +77,7 @@ export function initialState(): EditorState {
     lastAct: Date.now(),
     dlgs: [],
     zoomLock: prefs.get(ZLOCK_KEY) === "1",
-    run: { on: false },
+    run: newRunState(),
   };
 }
 
