@@ -11,8 +11,8 @@ import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
 import { saveNow, useVault } from "../../src/storage/projects";
-import { makeVault } from "../../src/storage/vault";
 import { recorder } from "../helpers/recorder";
+import { testVault } from "../helpers/vault";
 
 const positions = (pages: readonly Pick<Page, "comps" | "wires">[]) =>
   pages.map((pg) => ({ c: pg.comps.map((c) => [c.id, c.x, c.y]), w: pg.wires.map((w) => w.via ?? null) }));
@@ -42,7 +42,7 @@ let db: DB;
 beforeEach(async () => {
   Object.assign(S, initialState());
   db = await DB.open(new IDBFactory());
-  const v = makeVault({ open: async () => db });
+  const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
   registerPanel();

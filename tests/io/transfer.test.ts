@@ -12,10 +12,9 @@ import type { Project } from "../../src/model/types";
 import { b64dec } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
 import { saveNow, useVault } from "../../src/storage/projects";
-import { makeVault } from "../../src/storage/vault";
 import { content, ids, sample } from "./fixtures";
+import { testVault } from "../helpers/vault";
 
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 let db: DB;
@@ -24,7 +23,7 @@ let files: { name: string; type: string; share: boolean; bytes: Buffer }[] = [];
 
 beforeEach(async () => {
   db = await DB.open(new IDBFactory());
-  const v = makeVault({ open: async () => db });
+  const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
   Object.assign(S, initialState(), { proj: sample() });

@@ -8,11 +8,10 @@ import {
   REC_PIN_BAD, setAutoMin, setOnExit, unlockEntry,
 } from "../../src/storage/lockflow";
 import { lockNow, saveNow, storeProject, useVault, vault } from "../../src/storage/projects";
-import { makeVault, type Vault } from "../../src/storage/vault";
+import type { Vault } from "../../src/storage/vault";
 import { page, project } from "../helpers/sheet";
+import { testVault } from "../helpers/vault";
 
-// Every attempt derives a key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PIN = "1234";
 const T0 = 1_700_000_000_000;
@@ -38,11 +37,11 @@ async function setup(): Promise<Setup> {
     ...db,
     set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
   };
-  const v = makeVault({ open: async () => wrapped, now: () => t });
+  const v = testVault({ open: async () => wrapped, now: () => t });
   await v.init();
   useVault(v);
   const restart = async () => {
-    const again = makeVault({ open: () => DB.open(factory), now: () => t });
+    const again = testVault({ open: () => DB.open(factory), now: () => t });
     await again.init();
     useVault(again);
     return again;

@@ -8,11 +8,10 @@ import { DB } from "../../src/storage/db";
 import {
   dateText, IDX_ASIDE, IDX_REBUILT, loadIdx, lockNow, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
 } from "../../src/storage/projects";
-import { makeVault, type Vault } from "../../src/storage/vault";
+import type { Vault } from "../../src/storage/vault";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { testVault } from "../helpers/vault";
 
-// Enabling the lock derives keys at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 
@@ -32,7 +31,7 @@ async function store(): Promise<Store> {
     ...db,
     set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
   };
-  const v = makeVault({ open: async () => wrapped });
+  const v = testVault({ open: async () => wrapped });
   await v.init();
   useVault(v);
   return { db, v, failOn: (key) => (failing = key), storedMeta: () => db.get("meta") };
