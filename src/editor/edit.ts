@@ -9,7 +9,7 @@ import { tidyWire, termWorld } from "../drawing/geometry";
 import { uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
-import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -317,7 +317,7 @@ export function deleteSel(): void {
     const gone = new Set(S.sel);
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
-    S.sel = new Set();
+    clearSelection();
   });
 }
 

@@ -39,8 +39,6 @@ const LIFT_MS = 220;
 // A double click that follows pointer taps was already handled by them.
 const DBL_AFTER_TAP_MS = 600;
 
-/** What the library reaches in the shell; without `setView` it sets the mode itself. */
-export const LIB_HOOKS: { setView?: (mode: ViewMode) => void } = {};
 
 interface Els {
   panel: HTMLElement;
@@ -346,12 +344,8 @@ function updModeBtn(): void {
   }
 }
 
-function setView(mode: ViewMode): void {
-  const f = LIB_HOOKS.setView;
-  if (f) {
-    f(mode);
-    return;
-  }
+/** Sets the open project's view mode: a project setting, outside the edit gate and without an undo step. */
+export function setView(mode: ViewMode): void {
   const p = S.proj;
   if (!p) return;
   p.viewMode = mode;

@@ -14,7 +14,7 @@ import { HOOKS } from "../drawing/hooks";
 import { drawStateRings, runOverlay } from "../drawing/runoverlay";
 import type { Comp, Page } from "../model/types";
 import { refreshUI } from "./edit";
-import { EDITOR_HOOKS, S, toast } from "./state";
+import { clearSelection, EDITOR_HOOKS, S, toast } from "./state";
 import { draw } from "./view";
 
 export const MSG_NO_CONTROL =
@@ -134,10 +134,7 @@ export function runEnter(): void {
     draw();
     return;
   }
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
+  clearSelection();
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());

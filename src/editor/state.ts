@@ -92,12 +92,17 @@ export function page(): Page {
   return p;
 }
 
-/** Clears the selection, the selected wire, the armed terminal with its cursor and the check marks. */
-export function clearMarks(): void {
+/** Clears the selection: the selected parts and wire, the armed terminal with its cursor. */
+export function clearSelection(): void {
   S.sel = new Set();
   S.selWire = undefined;
   S.hot = undefined;
   S.cursor = undefined;
+}
+
+/** Clears the selection and the check marks: nothing on the sheet stays marked. */
+export function clearMarks(): void {
+  clearSelection();
   S.bad = undefined;
 }
 

@@ -6,7 +6,7 @@
  */
 import "../styles/gallery.css";
 import { mut } from "../editor/edit";
-import { S, toast } from "../editor/state";
+import { clearMarks, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import { GALLERY } from "../generation/gallery";
 import type { Gen } from "../generation/ladder";
@@ -41,8 +41,7 @@ export function tplRun(msg: string, build: (g: Gen) => void): string[] | undefin
     S.pi = g.pi;
     for (const pg of proj.pages) tidyPage(pg);
     for (const pg of proj.pages) routePage(pg);
-    S.sel = new Set();
-    S.selWire = undefined;
+    clearMarks();
     notes = g.notes;
   });
   if (!notes) return undefined;

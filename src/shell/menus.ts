@@ -9,7 +9,7 @@ import { refreshUI, scheduleSave, touch } from "../editor/edit";
 import { toggleLook } from "../editor/library";
 import { S, toast } from "../editor/state";
 import { draw } from "../editor/view";
-import type { Project, ViewMode } from "../model/types";
+import type { Project } from "../model/types";
 import { btnRow, dialog, note } from "../ui/dialogs";
 import { openEng } from "./eng";
 import { SHELL_HOOKS as H } from "./hooks";
@@ -17,14 +17,6 @@ import { openInfo } from "./info";
 import { openDraws, openPageMenu } from "./pages";
 import { openSettings } from "./settings";
 import { APP_VN } from "./ver";
-
-export function setView(mode: ViewMode): void {
-  const proj = S.proj;
-  if (!proj) return;
-  proj.viewMode = mode;
-  scheduleSave();
-  refreshUI();
-}
 
 export function toggleLang(): void {
   const proj = S.proj;

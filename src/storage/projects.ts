@@ -15,7 +15,7 @@
 import "../styles/projects.css";
 import { clearImageCaches } from "../drawing/imgcache";
 import { refreshUI, updUndo } from "../editor/edit";
-import { EDITOR_HOOKS, S, toast } from "../editor/state";
+import { clearMarks, EDITOR_HOOKS, S, toast } from "../editor/state";
 import { fit, resize, restoreView } from "../editor/view";
 import { newProject, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
@@ -236,11 +236,7 @@ function clearWork(): void {
   S.pi = 0;
   S.undo = [];
   S.redo = [];
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-  S.bad = undefined;
+  clearMarks();
   S.moveArm = undefined;
 }
 

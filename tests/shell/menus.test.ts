@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../src/editor/state";
 import { SHELL_HOOKS } from "../../src/shell/hooks";
-import { menuTexts, setView, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
+import { setView } from "../../src/editor/library";
+import { menuTexts, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
 import { clearHooks, openProject } from "./state";
 
 afterEach(() => {
