@@ -18,7 +18,7 @@
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, samePath, segOf, wirePath, type Box } from "./geometry";
+import { boxesMeet, bounds, samePath, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
 import { isArabic, isolateLatin } from "./text";
@@ -218,8 +218,6 @@ function gap(a: Box, b: Box): number {
   const dy = Math.max(0, b.y0 - a.y1, a.y0 - b.y1);
   return Math.hypot(dx, dy);
 }
-
-const meets = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 function safe<T>(f: () => T, fallback: T): T {
   try {
@@ -446,7 +444,7 @@ function buildRoom(
    * lies nearer than its own, or MARK_COST when it hides the heading or a mark.
    */
   const misleads = (b: Box, own: number): number => {
-    if (meets(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
+    if (boxesMeet(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
     const body = bodies[own];
     if (!body) return 0;
     const ownGap = gap(b, body);
@@ -536,7 +534,7 @@ function changedBoxes(
 function reached(r: Region, cover: readonly Box[], bodies: readonly Box[]): boolean {
   const near = (list: readonly Box[], grow: boolean): boolean => {
     for (const b of list) {
-      if (!meets(r.outer, b)) continue;
+      if (!boxesMeet(r.outer, b)) continue;
       const sp = r.spots;
       for (let o = 0; o < sp.length; o += 5) {
         const g = grow ? sp[o + 4]! + 1 : 0;

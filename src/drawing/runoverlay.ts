@@ -7,7 +7,7 @@
  */
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, segOf, wirePaths, type Box } from "./geometry";
+import { boxesMeet, bounds, segOf, wirePaths, type Box } from "./geometry";
 import { isArabic, sheetFont } from "./text";
 
 /** The moving parts and marks of one tagged device; absent fields draw nothing. */
@@ -323,7 +323,7 @@ export function tagSpot(
     x0: Math.min(...spots.map((p) => p.x)), y0: Math.min(...spots.map((p) => p.y)),
     x1: Math.max(...spots.map((p) => p.x)) + w, y1: Math.max(...spots.map((p) => p.y)) + h,
   };
-  const near = (b: Box) => b.x1 > area.x0 && b.x0 < area.x1 && b.y1 > area.y0 && b.y0 < area.y1;
+  const near = (b: Box) => boxesMeet(b, area);
   const obstacles: { box: Box; weight: number }[] = [];
   for (const o of page.comps) {
     if (o.tag && o._tb && near(o._tb)) obstacles.push({ box: o._tb, weight: PILL_WEIGHT });

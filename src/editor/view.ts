@@ -6,7 +6,7 @@
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
-import { bounds, termWorld, wirePath, type Box } from "../drawing/geometry";
+import { bounds, pathExtent, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
 import { renderSheet } from "../drawing/render";
@@ -181,7 +181,13 @@ export function contentBounds(pg: Page): { x0: number; y0: number; x1: number; y
       add(b.x1, b.y1);
     }
   }
-  for (const w of pg.wires) for (const [x, y] of wirePath(pg, w) ?? []) add(x, y);
+  for (const w of pg.wires) {
+    const path = wirePath(pg, w);
+    if (!path?.length) continue;
+    const e = pathExtent(path);
+    add(e.x0, e.y0);
+    add(e.x1, e.y1);
+  }
   return x0 > 1e8 ? undefined : { x0, y0, x1, y1 };
 }
 
