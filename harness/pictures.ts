@@ -16,6 +16,7 @@ import { registerSprites, SHAPES, SPRITES } from "../src/drawing/shapes";
 import { sheetFontReady } from "../src/drawing/text";
 import { newProject } from "../src/model/project";
 import type { Comp, Page, Project, Wire } from "../src/model/types";
+import { pillBox } from "../src/drawing/drawn";
 
 /** The card placed from each symbol category. */
 const SYMBOL_PICKS = [
@@ -125,7 +126,7 @@ const harness = {
         type: c.type,
         sf: c.sf ?? "",
         art: SYM2IMG.draw(probe, c, DEFS[c.type]!),
-        pill: !!c._tb,
+        pill: !!pillBox(c),
         inside: DEFS[c.type]!.term.map((_, i) => {
           const t = termWorld(c, i)!;
           // Past the pin's own ring, where only the lead is drawn.

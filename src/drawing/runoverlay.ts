@@ -7,6 +7,7 @@
  */
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
+import { pillBox } from "./drawn";
 import { boxesMeet, bounds, segOf, wirePaths, type Box } from "./geometry";
 import { isArabic, sheetFont } from "./text";
 
@@ -326,7 +327,8 @@ export function tagSpot(
   const near = (b: Box) => boxesMeet(b, area);
   const obstacles: { box: Box; weight: number }[] = [];
   for (const o of page.comps) {
-    if (o.tag && o._tb && near(o._tb)) obstacles.push({ box: o._tb, weight: PILL_WEIGHT });
+    const pill = o.tag ? pillBox(o) : undefined;
+    if (pill && near(pill)) obstacles.push({ box: pill, weight: PILL_WEIGHT });
     if (o.id === c.id) continue;
     const b = bounds(o);
     if (b && near(b)) obstacles.push({ box: b, weight: 1 });

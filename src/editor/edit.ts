@@ -89,7 +89,7 @@ export function commit(before: string): boolean {
   return true;
 }
 
-// Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
+// Transient working fields (`_pos`, `_cellNow`, `_p`…) never enter a snapshot.
 const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
 
 function snapWith(replacer: (k: string, v: unknown) => unknown): string {

@@ -6,6 +6,7 @@
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
+import { pillBox, setPillBox } from "../drawing/drawn";
 import { bounds, pathExtent, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
@@ -397,7 +398,7 @@ export function paint(): void {
   // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
   ctx.direction = "ltr";
   // Pill boxes left from an earlier paint or another rendering must not count as drawn.
-  for (const c of pg.comps) delete c._tb;
+  for (const c of pg.comps) setPillBox(c, undefined);
   renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
     snap: S.snapTo, run: S.run.on,
@@ -439,7 +440,10 @@ let pills: { page?: Page; boxes: Map<string, Box> } = { boxes: new Map() };
 /** Keeps the pill boxes the renderer just recorded on the page's parts. */
 export function recordPills(pg: Page): void {
   const boxes = new Map<string, Box>();
-  for (const c of pg.comps) if (c._tb) boxes.set(c.id, { ...c._tb });
+  for (const c of pg.comps) {
+    const b = pillBox(c);
+    if (b) boxes.set(c.id, { ...b });
+  }
   pills = { page: pg, boxes };
 }
 

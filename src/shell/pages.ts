@@ -17,7 +17,7 @@ export const MSG_LAST_PAGE = "لا يمكن حذف الصفحة الأخيرة";
 const ASK_DELETE = "حذف هذه الصفحة بكل محتوياتها؟ (يمكن التراجع)";
 const THUMB_SCALE = 0.2;
 
-// Transient working fields (`_u`, `_tb`, `_p`…) stay with the original.
+// Transient working fields (`_pos`, `_cellNow`, `_p`…) stay with the original.
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k.startsWith("_") ? undefined : x))) as T;
 
 /** The copy of a page's drawing: fresh ids everywhere, wires joining the copied parts. */

@@ -296,10 +296,10 @@ describe("undo and redo", () => {
   });
 
   it("never stores transient fields in a snapshot", () => {
-    const a = comp("lamp", 100, 100, { _u: new Set([0]), _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    const a = comp("lamp", 100, 100, { _pos: 120, _cellNow: 1 });
     open(mkPage([a]));
     addOne(1);
-    expect(S.undo[0]).not.toMatch(/"_u"|"_tb"/);
+    expect(S.undo[0]).not.toMatch(/"_pos"|"_cellNow"/);
   });
 });
 

@@ -6,6 +6,7 @@ import { recordPills } from "../../src/editor/view";
 import type { Comp, Wire } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+import { pillBox } from "../../src/drawing/drawn";
 
 // The canvas box sits at the screen corner and the view is (0, 0, 1): screen points are sheet units.
 const cv = {
@@ -44,7 +45,7 @@ afterEach(() => {
   for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
 });
 
-const pillCentre = (c: Comp): [number, number] => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
+const pillCentre = (c: Comp): [number, number] => [(pillBox(c)!.x0 + pillBox(c)!.x1) / 2, (pillBox(c)!.y0 + pillBox(c)!.y1) / 2];
 
 describe("touches that change nothing keep no undo step and do not mark the project changed", () => {
   // Each row: the touch, what it did show, and what that should be.
