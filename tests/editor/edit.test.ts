@@ -5,15 +5,15 @@ import {
   addComp, commit, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_NOT_FINITE, MSG_RUN_RO, MSG_WIRE_EXISTS, mut,
   nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
-import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 
 function open(...pages: Page[]): void {
-  Object.assign(S, initialState(), { proj: project(pages.length ? pages : [mkPage()]) });
-  S.zoomLock = false;
+  freshEditor({ proj: project(pages.length ? pages : [mkPage()]) });
 }
 
 beforeEach(() => {
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   if (S.saveT) clearTimeout(S.saveT);
   vi.useRealTimers();
 });

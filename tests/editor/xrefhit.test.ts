@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { armXref, followXref, hitXref, viewOn, xrefBack } from "../../src/editor/xrefhit";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";
 import { setXrefBoxes } from "../../src/drawing/drawn";
+import { freshEditor } from "../helpers/editor";
 
 type Host = { __back?: () => boolean };
 const host = globalThis as Host;
@@ -23,7 +24,7 @@ beforeEach(() => {
   setXrefBoxes(coil, mirror.map((l) => ({ ...l })));
   power = page([km, aux]);
   control = page([coil]);
-  Object.assign(S, initialState(), { proj: project([power, control]), pi: 1, view: { k: 2, x: -1000, y: -300 }, sel: new Set(["coil"]) });
+  freshEditor({ proj: project([power, control]), pi: 1, view: { k: 2, x: -1000, y: -300 }, sel: new Set(["coil"]) });
   EDITOR_HOOKS.boxCentre = () => ({ x: 200, y: 300 });
   shellBacks = 0;
   host.__back = () => {

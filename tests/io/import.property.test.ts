@@ -3,7 +3,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { importProject } from "../../src/io/importer";
 import {
   BAD_PASSWORD, INVALID_PREFIX, NOT_JSON, NOT_OBJECT, NOT_UTF8, PKG_FORMAT, packageText, readImport,
@@ -15,6 +15,7 @@ import { saveNow, useVault } from "../../src/storage/projects";
 import { expectValid } from "../model/invariants";
 import { sample } from "./fixtures";
 import { testVault } from "../helpers/vault";
+import { freshEditor } from "../helpers/editor";
 
 
 const PW = "correct horse";
@@ -68,7 +69,7 @@ describe("reading any bytes", () => {
     const v = testVault({ open: async () => db });
     await v.init();
     useVault(v);
-    Object.assign(S, initialState(), { proj: sample() });
+    freshEditor({ proj: sample() });
     await saveNow();
     const toasts: string[] = [];
     EDITOR_HOOKS.toast = (m) => toasts.push(m);

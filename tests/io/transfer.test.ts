@@ -2,7 +2,7 @@
 // stand-in phone shell, the bytes it received are imported and opened as a new project.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { bomCSV } from "../../src/io/bom";
 import { EXPORT_FAILED, runExport, SHORT_PASSWORD, type ExportChoice, type ExportKind } from "../../src/io/exports";
 import { SAVED_TO } from "../../src/io/files";
@@ -14,6 +14,7 @@ import { DB } from "../../src/storage/db";
 import { saveNow, useVault } from "../../src/storage/projects";
 import { content, ids, sample } from "./fixtures";
 import { testVault } from "../helpers/vault";
+import { freshEditor } from "../helpers/editor";
 
 
 let toasts: string[] = [];
@@ -26,7 +27,7 @@ beforeEach(async () => {
   const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
-  Object.assign(S, initialState(), { proj: sample() });
+  freshEditor({ proj: sample() });
   await saveNow();
   toasts = [];
   EDITOR_HOOKS.toast = (m) => toasts.push(m);

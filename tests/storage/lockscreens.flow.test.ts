@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { DB } from "../../src/storage/db";
 import {
   afterRecovery, changeEntry, disableEntry, enableEntry, fmtWait, openingLine, PIN_CHANGED, recKeyFile, recoverEntry,
@@ -11,6 +11,7 @@ import { lockNow, saveNow, storeProject, useVault, vault } from "../../src/stora
 import type { Vault } from "../../src/storage/vault";
 import { page, project } from "../helpers/sheet";
 import { testVault } from "../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 
 const PIN = "1234";
@@ -68,13 +69,13 @@ beforeEach(() => {
   t = T0;
   toasts = [];
   secure = [];
-  Object.assign(S, initialState(), { proj: undefined });
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
   (globalThis as { Android?: unknown }).Android = { setSecure: (on: boolean) => secure.push(on) };
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   delete (globalThis as { Android?: unknown }).Android;
   if (S.saveT) clearTimeout(S.saveT);
 });

@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
 import {
@@ -11,6 +11,7 @@ import {
 import type { Vault } from "../../src/storage/vault";
 import { comp, page, project, wire } from "../helpers/sheet";
 import { testVault } from "../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 
 let toasts: string[] = [];
@@ -63,12 +64,12 @@ const AB = { idx: clear({ a: entry("لوحة أ"), b: entry("لوحة ب") }), "
 
 beforeEach(() => {
   toasts = [];
-  Object.assign(S, initialState());
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(STORAGE_HOOKS)) delete (STORAGE_HOOKS as Record<string, unknown>)[k];
   if (S.saveT) clearTimeout(S.saveT);
 });
