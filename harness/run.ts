@@ -84,6 +84,10 @@ const h = {
       text: runStatusText(S.proj, r), pi: S.pi, pages: S.proj?.pages.length ?? 0,
     };
   },
+  /** The animation value of every device key (0 at rest, 1 operated), to tell when moving parts have come to rest. */
+  anim(): Record<string, number> {
+    return Object.fromEntries([...runRecord().anim].map(([k, a]) => [k, a.v]));
+  },
   /** How many wires of the shown page carry voltage now. */
   liveWires(): number {
     const pg = S.proj!.pages[S.pi]!;
