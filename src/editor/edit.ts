@@ -6,7 +6,7 @@
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
-import { uid } from "../model/project";
+import { dropTransient, isTransient, uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
@@ -89,9 +89,6 @@ export function commit(before: string): boolean {
   return true;
 }
 
-// Transient working fields (`_pos`, `_cellNow`, `_p`…) never enter a snapshot.
-const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
-
 function snapWith(replacer: (k: string, v: unknown) => unknown): string {
   const proj = S.proj;
   if (!proj) return JSON.stringify({ p: [], pi: 0 });
@@ -110,7 +107,7 @@ export function snap(): string {
 function checkedSnap(): string | undefined {
   let finite = true;
   const text = snapWith((k, v) => {
-    if (k.startsWith("_")) return undefined;
+    if (isTransient(k)) return undefined;
     if (typeof v === "number" && !Number.isFinite(v)) finite = false;
     return v;
   });

@@ -17,7 +17,7 @@ import { clearImageCaches } from "../drawing/imgcache";
 import { refreshUI, updUndo } from "../editor/edit";
 import { clearMarks, EDITOR_HOOKS, S, toast } from "../editor/state";
 import { fit, resize, restoreView } from "../editor/view";
-import { newProject, normalizeProject } from "../model/project";
+import { isTransient, newProject, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
 import { ask, closeAllDlg, dialog, note } from "../ui/dialogs";
 import { hideLockLayer, showLockLayer } from "./locklayer";
@@ -99,7 +99,7 @@ function storedForm(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(storedForm);
   if (!isObj(v)) return v;
   const out: Obj = {};
-  for (const k of Object.keys(v)) if (!k.startsWith("_")) out[k] = storedForm(v[k]);
+  for (const k of Object.keys(v)) if (!isTransient(k)) out[k] = storedForm(v[k]);
   return out;
 }
 
