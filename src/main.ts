@@ -8,38 +8,29 @@ import "./styles/app.css";
 import "./styles/shell.css";
 import "./styles/run.css";
 import { crossRefs } from "./analysis/xref";
-import { registerPictureLibs } from "./catalogue/parts/register";
+import { registerPictureLibs } from "./drawing/piclibs";
 import { registerLooks } from "./drawing/looks";
 import { registerPanel } from "./drawing/panel3d";
-import { sheetFontReady } from "./drawing/text";
 import { XREF_HOOKS } from "./drawing/xrefs";
+import { installBack } from "./editor/back";
 import { LIB_SETS } from "./editor/libcards";
 import { buildLib, mountLibrary, mountLookSwitch } from "./editor/library";
 import { mountPointer } from "./editor/pointer";
-import { registerRun, runExit, runToggle } from "./editor/run";
+import { registerRun } from "./editor/run";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
-import { GALLERY_HOOKS, openGallery } from "./shell/gallery";
-import { bomCSV } from "./io/bom";
-import { saveFile } from "./io/files";
-import { openBg } from "./io/backgrounds";
-import { IO_HOOKS, openIO } from "./io/iodialog";
-import { importPdfFlow } from "./io/pdfimport";
-import { safeName } from "./io/package";
 import { mountAppearance } from "./shell/appearance";
-import { installBack } from "./editor/back";
-import { toast } from "./ui/dialogs";
+import { boot } from "./shell/files/startup";
 import { buildFrame } from "./shell/frame";
-import { openGen } from "./shell/generator";
-import { SHELL_HOOKS } from "./shell/hooks";
 import { openInfo } from "./shell/info";
-import { faultsNow, runChecks, runExplain, runLogic } from "./shell/reports";
+import { LOCK_SCREEN } from "./shell/lock/app";
+import { hideLock, showLock } from "./shell/lock/screens";
+import { faultsNow } from "./shell/reports";
 import { mountRunBar } from "./shell/runbar";
-import { lockSection } from "./shell/lockdlgs";
 import { showSplash } from "./shell/splash";
-import { hideLock, showLock } from "./storage/lockscreens";
-import { boot, lockNow, newProj, openList, saveNow, STORAGE_HOOKS, vault } from "./storage/projects";
+import { toast } from "./ui/dialogs";
+import { installEnv, sheetFontReady } from "./ui/env";
 
 function appRoot(): HTMLElement {
   const found = document.getElementById("app");
@@ -51,9 +42,9 @@ function appRoot(): HTMLElement {
 }
 
 async function start(): Promise<void> {
+  // The pure layers' pictures, surfaces and font count come from the browser.
+  installEnv();
   showSplash();
-  // The header shows the run button only when run mode is there to be started.
-  SHELL_HOOKS.runToggle = runToggle;
   const frame = buildFrame(appRoot());
   mountRunBar(frame.runStrip);
   mountAppearance();
@@ -63,22 +54,10 @@ async function start(): Promise<void> {
   EDITOR_HOOKS.isNight = () => document.body.classList.contains("night");
   SEL_HOOKS.openInfo = openInfo;
   SEL_HOOKS.faultList = faultsNow;
-  STORAGE_HOOKS.openInfo = openInfo;
-  STORAGE_HOOKS.buildLib = buildLib;
-  STORAGE_HOOKS.runExit = runExit;
-  STORAGE_HOOKS.showLock = showLock;
-  STORAGE_HOOKS.hideLock = hideLock;
+  LOCK_SCREEN.show = showLock;
+  LOCK_SCREEN.hide = hideLock;
   registerRun();
-  Object.assign(SHELL_HOOKS, {
-    openGallery, runChecks, runLogic, explainCircuit: runExplain,
-    newProj, openList, saveNow, lockNow, lockEnabled: () => vault().enabled,
-    openIO, bomCSV, safeName, saveFile, lockSection, openBg,
-  });
-  IO_HOOKS.importPdf = importPdfFlow;
-  GALLERY_HOOKS.openGen = openGen;
   installBack();
-  // The picture libraries before anything opens a project: the normaliser keeps a part's
-  // picture keys only when a library knows them.
   Object.assign(LIB_SETS, registerPictureLibs({ rebuildLib: buildLib }));
   registerLooks();
   // The panel view and its pictures chosen by rating. The three built-in sprites are not

@@ -8,7 +8,7 @@
 import { redo, undo } from "../editor/edit";
 import { EDITOR_HOOKS, S } from "../editor/state";
 import { fit, saveView } from "../editor/view";
-import { SHELL_HOOKS } from "./hooks";
+import { runToggle } from "../editor/run";
 
 export const BRAND_ALT = "QAV";
 const LOOK_TITLE = "شكل المكونات في المكتبة وعلى الورقة";
@@ -76,9 +76,7 @@ export function buildTopBar(openMenu: () => void): TopBar {
   const bRedo = button("↷", "إعادة", "bRedo", redo);
   bUndo.disabled = true;
   bRedo.disabled = true;
-  const bRun = button("▶", "تشغيل الدائرة", "bRun", () => SHELL_HOOKS.runToggle?.());
-  // Run mode joins the bar when it is there to be started.
-  bRun.hidden = !SHELL_HOOKS.runToggle;
+  const bRun = button("▶", "تشغيل الدائرة", "bRun", runToggle);
   const bMode = button("", LOOK_TITLE, "bMode");
   bMode.classList.add("tb-mode");
   const bMenu = button("☰", "القائمة", "bMenu", openMenu);

@@ -10,7 +10,7 @@ import { mut, pushUndo } from "../../src/editor/edit";
 import { S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
-import { saveNow, useVault } from "../../src/storage/projects";
+import { saveNow, useVault } from "../../src/shell/files/projects";
 import { recorder } from "../helpers/recorder";
 import { testVault } from "../helpers/vault";
 import { clearEditorHooks, freshEditor } from "../helpers/editor";

@@ -1,7 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aesDec, b64dec, DECRYPT_FAILED, normRec, pbkdf2Key, pbkdf2Params } from "../../src/storage/crypto";
+import { b64dec } from "../../src/storage/base64";
+import { aesDec, DECRYPT_FAILED, normRec, pbkdf2Key, pbkdf2Params } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
 import { vault } from "../../src/storage/projects";
 import {
