@@ -169,6 +169,8 @@ test("forward/reverse starter: a green arrow and «أمام» forwards, a red ar
   await tapPart(page, touch, "S2");
   await expect.poll(async () => (await state(page)).en).toContain("KM1");
   await showPage(page, 1);
+  // The start button has sprung back and the motor runs steadily.
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
   await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), RED)).toBe(0);
@@ -182,6 +184,7 @@ test("forward/reverse starter: a green arrow and «أمام» forwards, a red ar
   await tapPart(page, touch, "S3");
   await expect.poll(async () => (await state(page)).en).toContain("KM2");
   await showPage(page, 1);
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
   await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), RED)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBe(0);
