@@ -10,6 +10,7 @@ import "./styles/run.css";
 import { crossRefs } from "./analysis/xref";
 import { registerPictureLibs } from "./drawing/piclibs";
 import { registerLooks } from "./drawing/looks";
+import { HOOKS } from "./drawing/hooks";
 import { registerPanel } from "./drawing/panel3d";
 import { XREF_HOOKS } from "./drawing/xrefs";
 import { installBack } from "./editor/back";
@@ -19,8 +20,9 @@ import { mountPointer } from "./editor/pointer";
 import { registerRun } from "./editor/run";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
-import { mountView } from "./editor/view";
+import { draw, mountView } from "./editor/view";
 import { mountAppearance } from "./shell/appearance";
+import { saveNow } from "./shell/files/projects";
 import { boot } from "./shell/files/startup";
 import { buildFrame } from "./shell/frame";
 import { openInfo } from "./shell/info";
@@ -50,6 +52,9 @@ async function start(): Promise<void> {
   mountAppearance();
 
   EDITOR_HOOKS.toast = toast;
+  EDITOR_HOOKS.updUndo = frame.updUndo;
+  // Edits ask for a save through this; the store writes nothing until boot has opened it.
+  EDITOR_HOOKS.saveNow = saveNow;
   XREF_HOOKS.crossRefs = crossRefs;
   EDITOR_HOOKS.isNight = () => document.body.classList.contains("night");
   SEL_HOOKS.openInfo = openInfo;
@@ -64,6 +69,8 @@ async function start(): Promise<void> {
   // registered: each prints one fixed size, whatever the part's rating.
   registerPanel();
   mountView(frame.cv);
+  // A picture that arrives asks the editor for a repaint.
+  HOOKS.onImg = draw;
   mountPointer(frame.cv);
   mountLibrary(frame.panel, frame.grip);
   mountLookSwitch(frame.bMode);

@@ -6,7 +6,7 @@
  * The action bar: the page menu and the page overview, each an icon over a word.
  */
 import { redo, undo } from "../editor/edit";
-import { EDITOR_HOOKS, S } from "../editor/state";
+import { S } from "../editor/state";
 import { fit, saveView } from "../editor/view";
 import { runToggle } from "../editor/run";
 
@@ -57,6 +57,8 @@ export interface TopBar {
   icon: HTMLImageElement;
   bMode: HTMLButtonElement;
   bRun: HTMLButtonElement;
+  /** Enables the undo and redo buttons as the history allows. */
+  updUndo: (canUndo: boolean, canRedo: boolean) => void;
 }
 
 export function buildTopBar(openMenu: () => void): TopBar {
@@ -81,11 +83,11 @@ export function buildTopBar(openMenu: () => void): TopBar {
   bMode.classList.add("tb-mode");
   const bMenu = button("☰", "القائمة", "bMenu", openMenu);
   bar.append(icon, gap, bFit, bUndo, bRedo, bRun, bMode, bMenu);
-  EDITOR_HOOKS.updUndo = (canUndo, canRedo) => {
+  const updUndo = (canUndo: boolean, canRedo: boolean): void => {
     bUndo.disabled = !canUndo;
     bRedo.disabled = !canRedo;
   };
-  return { bar, icon, bMode, bRun };
+  return { bar, icon, bMode, bRun, updUndo };
 }
 
 function action(icon: string, word: string, id: string, fn: () => void): HTMLButtonElement {
