@@ -19,6 +19,9 @@ import type { Comp, Page, Project } from "../model/types";
 import { pillBox, setXrefBoxes } from "./drawn";
 import { bounds, type Box } from "./geometry";
 import type { LabelRoom } from "./pills";
+import { XREF_HOOKS } from "../hooks";
+
+export { XREF_HOOKS } from "../hooks";
 
 export type XrefKind = "NO" | "NC" | "power";
 
@@ -42,9 +45,6 @@ export interface CrossRefs {
   /** Driven part id → its coil (the first one in page order); absent when it has none. */
   coil: ReadonlyMap<string, XrefPlace>;
 }
-
-/** The analysis that finds the references, installed at start-up; without it no reference is drawn. */
-export const XREF_HOOKS: { crossRefs?: (project: Project) => CrossRefs } = {};
 
 const SIZE = 7;
 const FONT = `${SIZE}px sans-serif`;

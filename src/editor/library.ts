@@ -39,7 +39,6 @@ const LIFT_MS = 220;
 // A double click that follows pointer taps was already handled by them.
 const DBL_AFTER_TAP_MS = 600;
 
-
 interface Els {
   panel: HTMLElement;
   grip: HTMLElement;
