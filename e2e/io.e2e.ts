@@ -95,6 +95,17 @@ async function downloadOf(page: Page, press: () => Promise<void>): Promise<{ d: 
   return { d, bytes: readFileSync((await d.path())!) };
 }
 
+/**
+ * Waits until the print preview has drawn its last: it draws once at once and again when the
+ * pictures that render asked for are in, each time on a new canvas; one that stays 200 ms is final.
+ */
+async function previewSettled(pp: Locator): Promise<void> {
+  await expect.poll(() => pp.locator(".print-sheet").evaluate(async (cv) => {
+    await new Promise((r) => setTimeout(r, 200));
+    return cv.isConnected;
+  })).toBe(true);
+}
+
 async function startApp(page: Page): Promise<void> {
   await page.goto("./");
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
@@ -221,7 +232,7 @@ test.describe("files in and out of the built app", () => {
     await shot(page, "print");
     await pp.getByRole("button", { name: "2D", exact: true }).tap();
     await expect(pp.locator(".print-looks button.pri")).toHaveText("2D");
-    await page.waitForTimeout(300);
+    await previewSettled(pp);
     await shot(page, "print-2d");
     await expect(pp.locator(".dlg-foot button")).toHaveText(["الصفحة الحالية", "كل الصفحات (2)", "إغلاق"]);
     const pdf = await downloadOf(page, () => pp.getByRole("button", { name: "كل الصفحات (2)" }).tap());
@@ -392,6 +403,10 @@ test.describe("the file bridge and the PDF pages in the browser", () => {
   });
 
   test("the picker gives null when cancelled, by its cancel event or by focus coming back with nothing", async ({ page }) => {
+    // The page's timers on a clock the test moves, installed before the page loads.
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => window.kio && (window as unknown as { __ready?: boolean }).__ready === true);
     const open = async (accept: string) => {
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
@@ -405,9 +420,9 @@ test.describe("the file bridge and the PDF pages in the browser", () => {
       await expect(input).toHaveCount(1);
       if (how === "cancel") await input.dispatchEvent("cancel");
       else {
-        // Focus that comes without the app having gone away is not a cancel.
+        // Focus that comes without the app having gone away is not a cancel, however long after.
         await page.evaluate(() => (window as unknown as EventTarget).dispatchEvent(new Event("focus")));
-        await page.waitForTimeout(5500);
+        await page.clock.runFor(5500);
         expect(await page.evaluate(() => window.pickDone)).toBe("");
         // The picker takes the app away and gives it back with nothing chosen.
         await page.evaluate(() => {

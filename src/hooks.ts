@@ -20,7 +20,7 @@ import type { PicLoader } from "./catalogue/sym2/load";
 import type { Ctx, Def } from "./catalogue/types";
 import type { Box } from "./drawing/geometry";
 import type { CrossRefs } from "./drawing/xrefs";
-import type { Comp, Page, Project, Pt, TermRef, ViewMode } from "./model/types";
+import type { Comp, Page, Project, Pt, TermRef } from "./model/types";
 
 // ---- catalogue ----
 
@@ -199,9 +199,6 @@ export interface SelectionHooks {
 }
 
 export const SEL_HOOKS: SelectionHooks = {};
-
-/** Up: the shell's view switch (main.ts); without it the library sets the mode itself. */
-export const LIB_HOOKS: { setView?: (mode: ViewMode) => void } = {};
 
 // ---- shell ----
 

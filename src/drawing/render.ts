@@ -1,13 +1,14 @@
 /*
  * `renderSheet` draws one page, complete, on any 2D surface scaled to sheet units. The
  * editor, page thumbnails, print preview and PDF pages all go through it; it reads only
- * its arguments and the drawing hooks, and changes nothing but the transient `_u`, `_tb`
- * and `_xr` fields of components.
+ * its arguments and the drawing hooks, and changes nothing but what it records of each
+ * part in drawing/drawn.ts (wired terminals, pill and cross-reference boxes).
  */
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
+import { setWiredTerms } from "./drawn";
 import { termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
@@ -71,7 +72,7 @@ function markUse(page: Page): void {
     add(w.a);
     add(w.b);
   }
-  for (const c of page.comps) c._u = used.get(c.id) ?? new Set();
+  for (const c of page.comps) setWiredTerms(c, used.get(c.id) ?? new Set());
 }
 
 const GRID_COL = "#cbd5e0";

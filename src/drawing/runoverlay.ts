@@ -7,7 +7,8 @@
  */
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, segOf, wirePaths, type Box } from "./geometry";
+import { pillBox } from "./drawn";
+import { boxesMeet, bounds, segOf, wirePaths, type Box } from "./geometry";
 import { isArabic, sheetFont } from "./text";
 import { RUN_OVERLAY_HOOKS } from "../hooks";
 
@@ -323,10 +324,11 @@ export function tagSpot(
     x0: Math.min(...spots.map((p) => p.x)), y0: Math.min(...spots.map((p) => p.y)),
     x1: Math.max(...spots.map((p) => p.x)) + w, y1: Math.max(...spots.map((p) => p.y)) + h,
   };
-  const near = (b: Box) => b.x1 > area.x0 && b.x0 < area.x1 && b.y1 > area.y0 && b.y0 < area.y1;
+  const near = (b: Box) => boxesMeet(b, area);
   const obstacles: { box: Box; weight: number }[] = [];
   for (const o of page.comps) {
-    if (o.tag && o._tb && near(o._tb)) obstacles.push({ box: o._tb, weight: PILL_WEIGHT });
+    const pill = o.tag ? pillBox(o) : undefined;
+    if (pill && near(pill)) obstacles.push({ box: pill, weight: PILL_WEIGHT });
     if (o.id === c.id) continue;
     const b = bounds(o);
     if (b && near(b)) obstacles.push({ box: b, weight: 1 });

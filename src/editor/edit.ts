@@ -7,10 +7,10 @@
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
 import { dropMovedTicks, tickedEnds } from "../io/wired";
-import { uid } from "../model/project";
+import { dropTransient, isTransient, uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
-import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -93,9 +93,6 @@ export function commit(before: string): boolean {
   return true;
 }
 
-// Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
-const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
-
 function snapWith(replacer: (k: string, v: unknown) => unknown): string {
   const proj = S.proj;
   if (!proj) return JSON.stringify({ p: [], pi: 0 });
@@ -114,7 +111,7 @@ export function snap(): string {
 function checkedSnap(): string | undefined {
   let finite = true;
   const text = snapWith((k, v) => {
-    if (k.startsWith("_")) return undefined;
+    if (isTransient(k)) return undefined;
     if (typeof v === "number" && !Number.isFinite(v)) finite = false;
     return v;
   });
@@ -332,7 +329,7 @@ export function deleteSel(): void {
     const gone = new Set(S.sel);
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
-    S.sel = new Set();
+    clearSelection();
   });
 }
 

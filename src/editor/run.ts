@@ -6,7 +6,7 @@
  * through `RUN_UI`.
  */
 import {
-  animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, newRunState, OVERLAY_STYLE,
+  animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, OVERLAY_STYLE,
   ringColour, runCtlMissing, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
 } from "../analysis/runmode";
 import { installFluid } from "../analysis/hyd";
@@ -14,7 +14,7 @@ import { HOOKS } from "../drawing/hooks";
 import { drawStateRings, runOverlay } from "../drawing/runoverlay";
 import type { Comp, Page } from "../model/types";
 import { refreshUI } from "./edit";
-import { EDITOR_HOOKS, S, toast } from "./state";
+import { clearSelection, EDITOR_HOOKS, S, toast } from "./state";
 import { draw } from "./view";
 
 export const MSG_NO_CONTROL =
@@ -39,13 +39,9 @@ function ui(k: "status" | "readout" | "button"): void {
   }
 }
 
-/** The run record of the editor, made complete on first use. */
+/** The run record of the editor. */
 export function runRecord(): RunState {
-  const r = S.run as Partial<RunState> & { on: boolean };
-  if (r.pressed instanceof Set && r.en instanceof Set && r.anim instanceof Map) return r as RunState;
-  const fresh = newRunState();
-  S.run = fresh;
-  return fresh;
+  return S.run;
 }
 
 function shown(): Page | undefined {
@@ -146,10 +142,7 @@ export function runEnter(): void {
     draw();
     return;
   }
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
+  clearSelection();
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());
@@ -218,7 +211,6 @@ export function runLiveNow(pg: Page | undefined = shown()): { terms: Set<string>
 
 /** Installs run mode's drawing and editor hooks, and the fluid model. */
 export function registerRun(): void {
-  runRecord();
   installFluid();
   HOOKS.runOn = () => S.run.on;
   HOOKS.devState = (c) => devState(c, S.proj, runRecord());

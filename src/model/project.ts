@@ -101,6 +101,16 @@ let uidTime = NaN;
 let uidTimeText = "";
 
 /**
+ * Working fields of the records (names beginning with "_": a piston's position, a valve's
+ * cell, a path kept while junctions are worked out) live in memory only: undo snapshots,
+ * page copies and the store leave them out.
+ */
+export const isTransient = (key: string): boolean => key.startsWith("_");
+
+/** A `JSON.stringify` replacer that leaves the working fields out. */
+export const dropTransient = (key: string, value: unknown): unknown => (isTransient(key) ? undefined : value);
+
+/**
  * A new identifier: the first 7 base-36 digits of a random fraction (fewer when the fraction
  * has fewer), then the last 3 base-36 digits of the time in milliseconds. Lower-case letters
  * and digits, normally 10 characters. Not checked for uniqueness.

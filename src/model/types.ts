@@ -27,11 +27,7 @@ export interface Comp {
   /** Free lines only: length (at least 24; absent 120) and direction in radians (absent 0). */
   len?: number;
   ang?: number;
-  // Transient working fields, never stored.
-  _u?: Set<number>;
-  _tb?: { x0: number; y0: number; x1: number; y1: number };
-  /** Boxes of the cross-reference lines drawn for the part, each with the page index and part it leads to. */
-  _xr?: { x0: number; y0: number; x1: number; y1: number; pi: number; id: string }[];
+  // Transient working fields, never stored (what a render worked out is kept in drawing/drawn.ts).
   /** Fluid-power run state: piston position (mm), valve cell set by hand, valve cell of the last solve. */
   _pos?: number;
   _cell?: number;

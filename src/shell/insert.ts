@@ -6,7 +6,7 @@
  */
 import { addScenarios } from "../analysis/runmode/scenario";
 import { mut } from "../editor/edit";
-import { S, toast } from "../editor/state";
+import { clearMarks, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import type { Gen } from "../generation/ladder";
 import { routePage, tidyPage } from "../generation/layout";
@@ -35,8 +35,7 @@ export function tplRun(msg: string, build: (g: Gen) => void, scenarios: readonly
     S.pi = g.pi;
     for (const pg of proj.pages) tidyPage(pg);
     for (const pg of proj.pages) routePage(pg);
-    S.sel = new Set();
-    S.selWire = undefined;
+    clearMarks();
     notes = g.notes;
   });
   if (!notes) return undefined;

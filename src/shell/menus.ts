@@ -7,7 +7,7 @@ import { refreshUI, scheduleSave, touch } from "../editor/edit";
 import { toggleLook } from "../editor/library";
 import { S, toast } from "../editor/state";
 import { draw } from "../editor/view";
-import type { Project, ViewMode } from "../model/types";
+import type { Project } from "../model/types";
 import { btnRow, dialog, note } from "../ui/dialogs";
 import { openEng } from "./eng";
 import { bomCSV } from "../io/bom";
@@ -26,14 +26,6 @@ import { runChecks, runExplain, runLogic } from "./reports";
 import { openSettings } from "./settings";
 import { APP_VN } from "./ver";
 import { openWiring, WIRING_TITLE } from "./wiring";
-
-export function setView(mode: ViewMode): void {
-  const proj = S.proj;
-  if (!proj) return;
-  proj.viewMode = mode;
-  scheduleSave();
-  refreshUI();
-}
 
 export function toggleLang(): void {
   const proj = S.proj;

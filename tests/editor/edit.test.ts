@@ -5,15 +5,15 @@ import {
   addComp, commit, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_NOT_FINITE, MSG_RUN_RO, MSG_WIRE_EXISTS, mut,
   nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
-import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 
 function open(...pages: Page[]): void {
-  Object.assign(S, initialState(), { proj: project(pages.length ? pages : [mkPage()]) });
-  S.zoomLock = false;
+  freshEditor({ proj: project(pages.length ? pages : [mkPage()]) });
 }
 
 beforeEach(() => {
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   if (S.saveT) clearTimeout(S.saveT);
   vi.useRealTimers();
 });
@@ -296,10 +296,10 @@ describe("undo and redo", () => {
   });
 
   it("never stores transient fields in a snapshot", () => {
-    const a = comp("lamp", 100, 100, { _u: new Set([0]), _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    const a = comp("lamp", 100, 100, { _pos: 120, _cellNow: 1 });
     open(mkPage([a]));
     addOne(1);
-    expect(S.undo[0]).not.toMatch(/"_u"|"_tb"/);
+    expect(S.undo[0]).not.toMatch(/"_pos"|"_cellNow"/);
   });
 });
 

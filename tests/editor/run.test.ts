@@ -7,15 +7,16 @@ import { MSG_RUN_RO, mut } from "../../src/editor/edit";
 import {
   animStep, MSG_NO_CONTROL, registerRun, RUN_UI, runEnter, runExit, runLiveNow, runRecord, runTap, runToggle,
 } from "../../src/editor/run";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Comp, Project } from "../../src/model/types";
 import { dolProject, frProject, page, part, project } from "../analysis/fixtures";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 let bar: string[] = [];
 
 function open(p: Project, pi = 0): void {
-  Object.assign(S, initialState(), { proj: p, pi });
+  freshEditor({ proj: p, pi });
 }
 
 const run = (): RunState => runRecord();
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   if (run().on) runExit();
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
   delete RUN_UI.status;
   delete RUN_UI.button;

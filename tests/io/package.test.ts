@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ASK_PASSWORD, BAD_PASSWORD, IMPORT_MAX, INVALID_PREFIX, NOT_JSON, NOT_OBJECT, NOT_UTF8, PKG_FORMAT, packageText,
   projectForExport, readImport, safeName, TOO_BIG, type ImportResult,
@@ -6,15 +6,13 @@ import {
 import { DEFAULT_PROJECT_NAME } from "../../src/model/project";
 import type { Project } from "../../src/model/types";
 import { utf8 } from "../../src/storage/crypto";
-import { makeVault } from "../../src/storage/vault";
 import { project } from "../helpers/sheet";
 import { expectValid } from "../model/invariants";
 import { content, ids, JPEG_URL, PNG_URL, sample } from "./fixtures";
+import { testVault } from "../helpers/vault";
 
-// Encrypted exports derive their key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
-const V = makeVault();
+const V = testVault();
 const noAsk = () => Promise.reject(new Error("no password asked for"));
 const read = (text: string | Uint8Array, ask: (m: string) => Promise<string | null> = noAsk) =>
   readImport(typeof text === "string" ? utf8(text) : text, ask, V.unpackEncrypted);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../src/editor/state";
 import { useVault, vault } from "../../src/storage/projects";
 import type { Vault } from "../../src/storage/vault";
-import { menuTexts, setView, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
+import { setView } from "../../src/editor/library";
+import { menuTexts, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
 import { clearHooks, openProject } from "./state";
 
 afterEach(() => {

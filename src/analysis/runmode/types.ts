@@ -14,8 +14,9 @@ export interface RunNet {
 }
 
 /**
- * The run-mode record. Every set and map is keyed by device keys (`runKey`). A type alias
- * rather than an interface so that it fits the editor's open record of run fields.
+ * The run-mode record, the editor's `S.run` among them. Every set and map is keyed by
+ * device keys (`runKey`). A type alias rather than an interface so that it passes as the
+ * open record the fault finder's reader (`asRunView`) takes.
  */
 export type RunState = {
   on: boolean;

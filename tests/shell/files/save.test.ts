@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { CHUNK, DOWNLOADED, HOLD_MS, SAVE_FAILED, SAVED_TO, saveFile } from "../../../src/shell/files/save";
 import { b64dec } from "../../../src/storage/base64";
+import { freshEditor } from "../../helpers/editor";
 
 /** A stand-in for the phone shell's save calls, recording what it was handed. */
 function fakeShell(answer: unknown = "ok") {
@@ -18,7 +19,7 @@ function fakeShell(answer: unknown = "ok") {
 
 let toasts: string[] = [];
 beforeEach(() => {
-  Object.assign(S, initialState());
+  freshEditor();
   toasts = [];
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
 });
