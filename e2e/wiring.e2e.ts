@@ -5,6 +5,22 @@ import { parse as parseCsv } from "csv-parse/sync";
 import { readFileSync } from "node:fs";
 import { Touch } from "./touch";
 import { readPdf } from "../tests/io/pdfread";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+
+/** Each page's text as a PDF reader copies it. */
+async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
+  try {
+    const out: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++) {
+      const tc = await (await doc.getPage(i)).getTextContent();
+      out.push(tc.items.map((t) => ("str" in t ? t.str : "")).join(" "));
+    }
+    return out;
+  } finally {
+    await doc.destroy();
+  }
+}
 
 test.use({ reducedMotion: "reduce" });
 
@@ -183,6 +199,18 @@ test("the print screen adds the list pages on request, after the sheets", async 
   await pp.getByText("إضافة صفحات قائمة الأسلاك ومخطط المشابك").tap();
   await expect(pp.getByRole("checkbox", { name: "إضافة صفحات قائمة الأسلاك ومخطط المشابك" })).toBeChecked();
   await shot(page, "print-lists");
+  // The vector PDF (the default) carries the list as text after the sheets.
+  const [dv] = await Promise.all([page.waitForEvent("download"), pp.getByRole("button", { name: "كل الصفحات (2)" }).tap()]);
+  const vec = await pdfTexts(new Uint8Array(readFileSync((await dv.path())!)));
+  expect(vec.length).toBe(3);
+  expect(vec[2]).toContain("قائمة الأسلاك");
+  expect(vec[2]).toContain("KM1:A1");
+  // The picture PDF draws the same pages as pictures.
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await menu(page, "استيراد / تصدير");
+  await dlg(page, "استيراد / تصدير").getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
+  await pp.getByText("إضافة صفحات قائمة الأسلاك ومخطط المشابك").tap();
+  await pp.getByRole("button", { name: "صورة", exact: true }).tap();
   const [d] = await Promise.all([page.waitForEvent("download"), pp.getByRole("button", { name: "كل الصفحات (2)" }).tap()]);
   const bytes = new Uint8Array(readFileSync((await d.path())!));
   const last = await readPdf(bytes, 0.5, 3);
