@@ -233,7 +233,7 @@ const mustPullIn = (c: Comp): boolean =>
 function altWithoutEffect(whole: PageLike, a: string): boolean {
   const k = compileCircuit(whole);
   const mine = (c: Comp) => (c.type === "altC1" || c.type === "altC2") && runKey(c) === a;
-  const without = compileCircuit({ comps: whole.comps.filter((c) => !mine(c)), wires: whole.wires });
+  const without = compileCircuit({ ...whole, comps: whole.comps.filter((c) => !mine(c)) });
   const pos = new Map<string, number>();
   const pressed = new Set<string>();
   for (const c of whole.comps) {

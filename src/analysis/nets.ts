@@ -11,6 +11,7 @@
 import { DEFS } from "../catalogue/index";
 import type { Comp, Project } from "../model/types";
 import { termKey, unionFind, type UnionFind } from "../model/unionfind";
+import { coincidentPairs, touching } from "./coincide";
 import type { PageLike } from "./types";
 
 export { termKey, unionFind, type UnionFind };
@@ -61,10 +62,11 @@ export function termCount(c: Comp): number {
   return DEFS[c.type]?.term.length ?? 0;
 }
 
-/** A union-find holding the two ends of every wire joined. */
+/** A union-find holding the two ends of every wire joined, and every two terminals that coincide. */
 export function wireNets(page: PageLike): UnionFind {
   const uf = unionFind();
   for (const w of page.wires) uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
+  for (const [a, b] of touching(page)) uf.union(a, b);
   return uf;
 }
 
@@ -137,20 +139,22 @@ export function joinPairs(uf: UnionFind, c: Comp, n: number): void {
   for (let i = 0; i + 1 < n; i += 2) uf.union(termKey(c.id, i), termKey(c.id, i + 1));
 }
 
-/** The components and wires of every page of a project as one record, pages in order. */
+/** The components and wires of every page of a project as one record, pages in order, with each page's coinciding terminals. */
 export function wholeProject(project: Pick<Project, "pages">): PageLike {
   return {
     comps: project.pages.flatMap((p) => p.comps),
     wires: project.pages.flatMap((p) => p.wires),
+    touch: project.pages.flatMap((p) => coincidentPairs(p.comps)),
   };
 }
 
-/** The terminal keys on which at least one wire ends. */
+/** The terminal keys on which at least one wire ends, or that lie on another part's terminal. */
 export function wiredKeys(page: PageLike): Set<string> {
   const s = new Set<string>();
   for (const w of page.wires) {
     s.add(termKey(w.a.c, w.a.t));
     s.add(termKey(w.b.c, w.b.t));
   }
+  for (const [a, b] of touching(page)) s.add(a).add(b);
   return s;
 }

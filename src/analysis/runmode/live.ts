@@ -8,7 +8,8 @@ import type { Comp, Project } from "../../model/types";
 import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
-import { termKey } from "../nets";
+import { termKey, wiredKeys } from "../nets";
+import { touching } from "../coincide";
 import type { PageLike } from "../types";
 import { SENSOR_CONTACT } from "./devices";
 import { fluidPressure } from "./fluid";
@@ -100,6 +101,11 @@ function wireAdjacency(page: PageLike): Map<string, Adj[]> {
     add(a, b, w.id);
     add(b, a, w.id);
   }
+  // Terminals that coincide are joined by no wire: the step between them carries no id.
+  for (const [a, b] of touching(page)) {
+    add(a, b, "");
+    add(b, a, "");
+  }
   return adj;
 }
 
@@ -140,7 +146,7 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
   while (queue.length) {
     const [c, t] = queue.pop()!;
     for (const e of adj.get(termKey(c.id, t)) ?? []) {
-      wires.add(e.w);
+      if (e.w) wires.add(e.w);
       const i = e.to.lastIndexOf(":");
       const other = byId.get(e.to.slice(0, i));
       if (other) visit(other, Number(e.to.slice(i + 1)));
@@ -233,8 +239,7 @@ export function runCtlMissing(project: Pick<Project, "pages">): boolean {
   const contactors = new Set<string>();
   const coils = new Set<string>();
   for (const pg of project.pages) {
-    const wired = new Set<string>();
-    for (const w of pg.wires) wired.add(termKey(w.a.c, w.a.t)).add(termKey(w.b.c, w.b.t));
+    const wired = wiredKeys(pg);
     for (const c of pg.comps) {
       if (RUN_CONTACTOR.has(c.type)) contactors.add(runKey(c));
       else if (RUN_COIL.has(c.type) && c.tag.trim() && wired.has(termKey(c.id, 0)) && wired.has(termKey(c.id, 1))) {
