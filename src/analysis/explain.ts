@@ -11,7 +11,7 @@ import { RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOMENTARY, R
 import { interlocks } from "./interlock";
 import { termKey, wholeProject, wiredKeys } from "./nets";
 import { powerPaths } from "./paths";
-import { compileCircuit, settleCircuit } from "./runmode/closure";
+import { compileCircuit, settleChange, settleCircuit } from "./runmode/closure";
 import { SENSOR_CONTACT } from "./runmode/devices";
 import { poles, type PoleInputs } from "./runmode/poles";
 import type { Block } from "./types";
@@ -124,7 +124,7 @@ export function explainCircuit(project: Project): Block[] {
     const off = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, 0)) : at(EMPTY, restPos);
     const on = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, WORK_POSITION)) : at(new Set([key]), restPos);
     const before = settleCircuit(k, off).en;
-    const after = settleCircuit(k, on, before).en;
+    const after = settleChange(k, on, before, new Set([key])).en;
     const gained = [...after].filter((t) => !before.has(t));
     const held = [...after].filter((t) => before.has(t));
     const press = "الضغط على " + tagOf(s) + " (" + catName(s) + ")";
@@ -135,7 +135,7 @@ export function explainCircuit(project: Project): Block[] {
     li(press + " يشغّل: " + names(gained) + ".");
     // Only a push button is let go; a switch stays where it is put and a sensor follows what it senses.
     if (RUN_MOMENTARY.has(s.type) && !Object.hasOwn(SENSOR_CONTACT, s.type)) {
-      const released = settleCircuit(k, off, after).en;
+      const released = settleChange(k, off, after, new Set([key])).en;
       const holding = gained.filter((t) => released.has(t));
       if (holding.length) {
         li("بعد ترك " + tagOf(s) + " يبقى " + names(holding) + " شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر).");

@@ -21,7 +21,7 @@
 import type { Comp, Project } from "../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_MOMENTARY, RUN_POS, RUN_TRIP, runKey } from "./classes";
 import { wholeProject, voltage } from "./nets";
-import { compileCircuit, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
+import { changingOver, compileCircuit, settleChange, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
 import type { PoleInputs } from "./runmode/poles";
 import { positions } from "./runmode/tap";
 
@@ -104,6 +104,22 @@ const sig = (s: WalkState): string =>
 function toggled(s: ReadonlySet<string>, key: string): Set<string> {
   const out = new Set(s);
   if (!out.delete(key)) out.add(key);
+  return out;
+}
+
+/** The keys whose hand-set state, timer or alternating relay differs between two states: the devices that change over. */
+function moved(a: Omit<WalkState, "en">, b: Omit<WalkState, "en">): Set<string> {
+  const out = new Set<string>();
+  const diff = (x: ReadonlySet<string>, y: ReadonlySet<string>) => {
+    if (x === y) return;
+    for (const k of x) if (!y.has(k)) out.add(k);
+    for (const k of y) if (!x.has(k)) out.add(k);
+  };
+  diff(a.pressed, b.pressed);
+  diff(a.trip, b.trip);
+  diff(a.timed, b.timed);
+  diff(a.alt, b.alt);
+  if (a.pos !== b.pos) for (const k of new Set([...a.pos.keys(), ...b.pos.keys()])) if ((a.pos.get(k) ?? 0) !== (b.pos.get(k) ?? 0)) out.add(k);
   return out;
 }
 
@@ -278,10 +294,10 @@ export function reachable(project: Pick<Project, "pages">): Reach {
       drop: mine(vars.drop, (x) => x), timers: mine(vars.timers, (x) => x), alts: mine(vars.alts, (x) => x),
     };
     const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
-    const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>) => {
+    const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>, reached = true) => {
       let closed = new Set([...seed].filter((x) => contactor.has(x)));
       passes.forEach((p, i) => {
-        for (const key of p) on.add(key);
+        if (reached) for (const key of p) on.add(key);
         const after = passes[i + 1] ?? p;
         const now = new Set([...p].filter((x) => contactor.has(x) && (after.has(x) || closed.has(x))));
         const dropping = [...closed].filter((x) => !p.has(x));
@@ -297,27 +313,41 @@ export function reachable(project: Pick<Project, "pages">): Reach {
         together.push({ keys, state, part: pi });
       });
     };
+    // The next state settles break before make. Which contactors are in together is read from
+    // the same change made all at once: a contactor's main contacts open more slowly than a
+    // button's or a timer's changeover, so one dropping out is still closed when another pulls
+    // in, unless that one waits for its contact (an interlock).
+    const settle = (inputs: PoleInputs, seed: ReadonlySet<string>, change: ReadonlySet<string>, s: Omit<WalkState, "en">) => {
+      const over = changingOver(sub, change);
+      const r = settleChange(sub, inputs, seed, over);
+      work += r.passes.length;
+      if (!over.size) record(r.passes, s, seed);
+      else {
+        const sudden = settleCircuit(sub, inputs, seed);
+        work += sudden.passes.length;
+        record(sudden.passes, s, seed, false);
+        for (const p of r.passes) for (const key of p) on.add(key);
+      }
+      return r;
+    };
     // One step: settle from the energised set before, then let timers of dead coils reset
     // and alternating relays flip until nothing more changes.
     const step = (from: WalkState, next: Omit<WalkState, "en">): WalkState => {
       let s = next;
       let before = from.en;
       let inputs: PoleInputs = { ...s, open: EMPTY };
-      let r = settleCircuit(sub, inputs, from.en);
-      work += r.passes.length;
-      record(r.passes, s, from.en);
+      let r = settle(inputs, from.en, moved(from, s), s);
       for (let round = 0; round < AUTO_ROUNDS; round++) {
         const timed = new Set([...s.timed].filter((t) => r.en.has(t)));
         let alt: ReadonlySet<string> = s.alt;
         for (const a of v.alts) if (before.has(a) && !r.en.has(a)) alt = toggled(alt, a);
         if (timed.size === s.timed.size && alt === s.alt) break;
+        const was = s;
         s = { ...s, timed, alt };
         before = r.en;
         inputs = { ...s, open: EMPTY };
         const seed = r.en;
-        r = settleCircuit(sub, inputs, seed);
-        work += r.passes.length;
-        record(r.passes, s, seed);
+        r = settle(inputs, seed, moved(was, s), s);
       }
       return { ...s, en: r.en };
     };

@@ -10,6 +10,12 @@
  * poles joined would. A load is energised when its two nets carry two supply conductors
  * with a voltage between them. The active set starts as the seed, so a coil held by its own
  * contact stays in; the passes repeat until the set settles, at most `MAX_PASSES` times.
+ *
+ * Contacts change break before make, as a real device's do: when a coil pulls in or drops
+ * out, its contacts all stand open for one pass before the closing ones close, and when a
+ * hand-worked device changes (`settleChange`), the circuit settles once with its contacts
+ * all open before it settles in the new position. So a jog button's normally closed contact
+ * closing on release never finds the seal contact still closed.
  */
 import type { Comp } from "../../model/types";
 import { LGC, MAX_PASSES, RUN_CCOIL, runKey } from "../classes";
@@ -126,8 +132,11 @@ interface Scratch {
   supRoot: Int32Array;
   pressed: Uint8Array;
   dropped: Uint8Array;
+  moving: Uint8Array;
   active: Uint8Array;
   next: Uint8Array;
+  /** The energised marks of the pass before: a key whose mark differs is changing over. */
+  prev: Uint8Array;
   /** Parent table of a union-find with every net apart. */
   apart: Int32Array;
   /** The gates that follow a key, and the others, which one evaluation decides once. */
@@ -146,7 +155,8 @@ function scratch(k: Circuit): Scratch {
   for (let i = 0; i < nc; i++) for (let j = 0; j < nc; j++) volt[i * nc + j] = +voltage(k.supplies[i]!, k.supplies[j]!);
   sc = {
     volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
-    dropped: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    dropped: new Uint8Array(nk), moving: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    prev: new Uint8Array(nk),
     apart: Int32Array.from({ length: k.nets }, (_, i) => i),
     keyed: k.gates.filter((g) => g.rule.r === "key"), other: k.gates.filter((g) => g.rule.r !== "key"),
   };
@@ -168,7 +178,7 @@ export interface Settled {
  */
 export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
   const sc = scratch(k);
-  const { parent, supRoot, pressed, dropped, volt } = sc;
+  const { parent, supRoot, pressed, dropped, moving, prev, volt } = sc;
   let { active, next } = sc;
   const nk = k.keys.length;
   const nc = k.supplies.length;
@@ -181,6 +191,7 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   };
   mark(dropped, s.dropped);
   mark(pressed, s.pressed);
+  mark(moving, s.between);
   const keyed = sc.keyed;
   const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
   const find = (x: number): number => {
@@ -212,14 +223,24 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     const i = k.keyIndex.get(key);
     if (i !== undefined) active[i] = 1;
   }
+  prev.set(active);
   const passes: Set<string>[] = [];
   let last = activeSet;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     last = activeSet;
     parent.set(sc.apart);
     for (const g of fixed) union(g.a, g.b);
+    let changing = false;
     for (const g of keyed) {
-      const operated = !dropped[g.ki] && (active[g.ki] === 1 || pressed[g.ki] === 1);
+      const i = g.ki;
+      if (moving[i]) continue;
+      const held = pressed[i] === 1 && !dropped[i];
+      // A coil that changed in the last pass has its contacts between positions: all open.
+      if (!held && active[i] !== prev[i]) {
+        changing = true;
+        continue;
+      }
+      const operated = !dropped[i] && (active[i] === 1 || held);
       if (operated === (g.rule as { no: boolean }).no) union(g.a, g.b);
     }
     for (let i = 0; i < nc; i++) supRoot[i] = find(k.supplyNet[i]!);
@@ -232,8 +253,9 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     }
     passes.push(nextSet);
     // Keys of the seed that no load of this circuit carries drop out after the first pass.
-    let same = nextSet.size === activeSet.size;
+    let same = !changing && nextSet.size === activeSet.size;
     for (let i = 0; same && i < nk; i++) if (next[i] !== active[i]) same = false;
+    prev.set(active);
     [active, next] = [next, active];
     activeSet = nextSet;
     if (same) break;
@@ -241,6 +263,47 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   sc.active = active;
   sc.next = next;
   return { en: activeSet, passes, last };
+}
+
+const MIXED = new WeakMap<Circuit, Set<string>>();
+
+/**
+ * The keys of `moving` that change over: they have both contacts that open and contacts that
+ * close as they move. For the others the in-between position is the old or the new one, so
+ * one settling gives the same result.
+ */
+export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlySet<string> {
+  if (!moving.size) return moving;
+  let mixed = MIXED.get(k);
+  if (!mixed) {
+    const kinds = new Map<string, string>();
+    mixed = new Set<string>();
+    for (const g of k.gates) {
+      const r = g.rule;
+      if (r.r === "always" || r.r === "open" || r.r === "psw") continue;
+      const kind = r.r === "pos" ? "p" + r.p : r.r + r.no;
+      const was = kinds.get(g.key);
+      if (was === undefined) kinds.set(g.key, kind);
+      else if (was !== kind) mixed.add(g.key);
+    }
+    MIXED.set(k, mixed);
+  }
+  const out = new Set<string>();
+  for (const key of moving) if (mixed.has(key)) out.add(key);
+  return out;
+}
+
+/**
+ * Settles a circuit in which the devices of `moving` (hand-worked devices, timers, relays
+ * that changed position since `seed` settled) change over: first with their contacts all
+ * open, then in their new position. The passes of both settlings are answered in order.
+ */
+export function settleChange(k: Circuit, s: PoleInputs, seed: ReadonlySet<string>, moving: ReadonlySet<string>): Settled {
+  const over = changingOver(k, moving);
+  if (!over.size) return settleCircuit(k, s, seed);
+  const mid = settleCircuit(k, { ...s, between: over }, seed);
+  const r = settleCircuit(k, s, mid.en);
+  return { en: r.en, passes: [...mid.passes, ...r.passes], last: r.last };
 }
 
 /** The union-find over terminal keys of a settled circuit: the base with the gates closed in its last pass joined. */

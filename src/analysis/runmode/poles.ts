@@ -52,6 +52,11 @@ export interface PoleInputs {
   dropped?: ReadonlySet<string>;
   /** Pressure in bar of the last fluid step, read by the pressure switches. */
   pressure?: number;
+  /**
+   * Keys whose device is changing over (a button pressed or let go, a switch turned, a
+   * timer or relay changing): every contact it works stands open, break before make.
+   */
+  between?: ReadonlySet<string>;
 }
 
 /** Two-terminal parts that conduct unless opened; a free line is a wire and always conducts. */
@@ -126,6 +131,7 @@ export function poles(c: Comp): Pole[] {
 
 /** Whether a pole's rule holds now; `active` is the energised set the contacts follow. */
 export function poleClosed(rule: PoleRule, key: string, s: PoleInputs, active: ReadonlySet<string>): boolean {
+  if (s.between?.has(key) && rule.r !== "always" && rule.r !== "psw") return false;
   switch (rule.r) {
     case "always": return true;
     case "key": return (!s.dropped?.has(key) && (active.has(key) || s.pressed.has(key))) === rule.no;

@@ -7,7 +7,7 @@ import type { Comp, Project } from "../../model/types";
 import { LGC, runKey } from "../classes";
 import { L_NODE, N_NODE, wholeProject, type UnionFind } from "../nets";
 import type { PageLike } from "../types";
-import { compileCircuit, settleCircuit, settledNets } from "./closure";
+import { compileCircuit, settleChange, settledNets } from "./closure";
 import { fluidPressure } from "./fluid";
 import { poleClosed, poles, pswSetting } from "./poles";
 import type { RunState } from "./types";
@@ -42,11 +42,15 @@ export function fixedContact(c: Comp, run: RunInputs, pressure: () => number): b
   return poleClosed(p.rule, runKey(c), s, NONE);
 }
 
-/** The run closure of a page-like record seeded with `seed`: union-find, supply nets and energised set. */
-export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInputs): RunSolution {
+/**
+ * The run closure of a page-like record seeded with `seed`: union-find, supply nets and
+ * energised set. The devices of `moving` have just changed position: they change over
+ * break before make (`settleChange`).
+ */
+export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInputs, moving: ReadonlySet<string> = NONE): RunSolution {
   const k = compileCircuit(page);
   const s = { ...run, pressure: fluidPressure() };
-  const r = settleCircuit(k, s, seed);
+  const r = settleChange(k, s, seed, moving);
   const uf = settledNets(k, s, r);
   return { uf, L: uf.find(L_NODE), N: uf.find(N_NODE), en: r.en };
 }
@@ -54,11 +58,12 @@ export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInpu
 /**
  * Settles the whole project (all pages joined, so a coil on the control page drives the
  * contactors on the power page) seeded with the present energised set, and stores the
- * energised set and the closure. A closure that fails leaves nothing energised.
+ * energised set and the closure. The devices of `moving` change over break before make. A
+ * closure that fails leaves nothing energised.
  */
-export function settle(project: Pick<Project, "pages">, run: RunState): void {
+export function settle(project: Pick<Project, "pages">, run: RunState, moving: ReadonlySet<string> = NONE): void {
   try {
-    const r = runSolve(wholeProject(project), run.en, run);
+    const r = runSolve(wholeProject(project), run.en, run, moving);
     run.en = r.en;
     run.net = { uf: r.uf, L: r.L, N: r.N };
   } catch {

@@ -79,7 +79,7 @@ export function tapComp(project: Project, run: RunState, comp: Comp, now: number
   const r = fluidTap(project, run, comp) ?? changeRow(run, comp, now);
   if (r.changed) {
     run.last = r.text;
-    settle(project, run);
+    settle(project, run, new Set([runKey(comp)]));
   }
   return r;
 }

@@ -42,7 +42,7 @@ const ALTREL = new Set(["altrel"]);
 
 /** One tick at time `now` (ms); true when something changed and the project was settled. */
 export function tick(project: Project, run: RunState, now: number): boolean {
-  let changed = false;
+  const moving = new Set<string>();
   for (const key of [...run.pressed]) {
     const c = firstWithKey(project, key);
     if (!c || !RUN_MOMENTARY.has(c.type)) continue;
@@ -51,14 +51,14 @@ export function tick(project: Project, run: RunState, now: number): boolean {
       run.tapAt.delete(key);
       // The run bar said the button was pressed: it now says it sprang back.
       if (run.last === nameOf(c) + PRESSED) run.last = nameOf(c) + RELEASED;
-      changed = true;
+      moving.add(key);
     }
   }
   for (const key of keysOf(project, ALTREL).keys()) {
     const on = run.en.has(key);
     if (run.altPrev.get(key) && !on) {
       if (!run.alt.delete(key)) run.alt.add(key);
-      changed = true;
+      moving.add(key);
     }
     run.altPrev.set(key, on);
   }
@@ -68,13 +68,13 @@ export function tick(project: Project, run: RunState, now: number): boolean {
       run.tms.set(key, t);
       if (t >= timerDelay(rating) && !run.timed.has(key)) {
         run.timed.add(key);
-        changed = true;
+        moving.add(key);
       }
     } else {
       run.tms.set(key, 0);
-      if (run.timed.delete(key)) changed = true;
+      if (run.timed.delete(key)) moving.add(key);
     }
   }
-  if (changed) settle(project, run);
-  return changed;
+  if (moving.size) settle(project, run, moving);
+  return moving.size > 0;
 }
