@@ -133,6 +133,7 @@ interface Scratch {
   pressed: Uint8Array;
   dropped: Uint8Array;
   moving: Uint8Array;
+  lag: Uint8Array;
   active: Uint8Array;
   next: Uint8Array;
   /** The energised marks of the pass before: a key whose mark differs is changing over. */
@@ -145,6 +146,8 @@ interface Scratch {
 }
 
 const SCRATCH = new WeakMap<Circuit, Scratch>();
+/** The rules whose gates follow the energised set from pass to pass. */
+const KEYED: ReadonlySet<string> = new Set(["key", "offd"]);
 
 function scratch(k: Circuit): Scratch {
   let sc = SCRATCH.get(k);
@@ -155,10 +158,10 @@ function scratch(k: Circuit): Scratch {
   for (let i = 0; i < nc; i++) for (let j = 0; j < nc; j++) volt[i * nc + j] = +voltage(k.supplies[i]!, k.supplies[j]!);
   sc = {
     volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
-    dropped: new Uint8Array(nk), moving: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    dropped: new Uint8Array(nk), moving: new Uint8Array(nk), lag: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
     prev: new Uint8Array(nk),
     apart: Int32Array.from({ length: k.nets }, (_, i) => i),
-    keyed: k.gates.filter((g) => g.rule.r === "key"), other: k.gates.filter((g) => g.rule.r !== "key"),
+    keyed: k.gates.filter((g) => KEYED.has(g.rule.r)), other: k.gates.filter((g) => !KEYED.has(g.rule.r)),
   };
   SCRATCH.set(k, sc);
   return sc;
@@ -178,7 +181,7 @@ export interface Settled {
  */
 export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
   const sc = scratch(k);
-  const { parent, supRoot, pressed, dropped, moving, prev, volt } = sc;
+  const { parent, supRoot, pressed, dropped, moving, lag, prev, volt } = sc;
   let { active, next } = sc;
   const nk = k.keys.length;
   const nc = k.supplies.length;
@@ -192,6 +195,7 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   mark(dropped, s.dropped);
   mark(pressed, s.pressed);
   mark(moving, s.between);
+  mark(lag, s.lag);
   const keyed = sc.keyed;
   const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
   const find = (x: number): number => {
@@ -234,7 +238,8 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     for (const g of keyed) {
       const i = g.ki;
       if (moving[i]) continue;
-      const held = pressed[i] === 1 && !dropped[i];
+      // Held by hand, or an off-delay timer still counting: its contacts stay operated.
+      const held = !dropped[i] && (pressed[i] === 1 || (lag[i] === 1 && g.rule.r === "offd"));
       // A coil that changed in the last pass has its contacts between positions: all open.
       if (!held && active[i] !== prev[i]) {
         changing = true;
@@ -281,7 +286,7 @@ export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlyS
     for (const g of k.gates) {
       const r = g.rule;
       if (r.r === "always" || r.r === "open" || r.r === "psw") continue;
-      const kind = r.r === "pos" ? "p" + r.p : r.r + r.no;
+      const kind = r.r === "pos" ? "p" + r.p : (r.r === "offd" ? "key" : r.r) + r.no;
       const was = kinds.get(g.key);
       if (was === undefined) kinds.set(g.key, kind);
       else if (was !== kind) mixed.add(g.key);

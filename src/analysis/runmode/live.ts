@@ -61,6 +61,7 @@ export function runClosed(c: Comp, run: RunState): boolean {
   if (d.blk) return d.blk.some(([, , no]) => contactClosed(no === 1, held(c, run)));
   if (c.type === "overload3") return !run.trip.has(key);
   if (Object.hasOwn(SENSOR_CONTACT, c.type)) return contactClosed(SENSOR_CONTACT[c.type] === 0, held(c, run));
+  if (c.type === "tdNO" || c.type === "tdNC") return contactClosed(c.type === "tdNO", held(c, run) || run.lag.has(key));
   if (Object.hasOwn(LGC.contact, c.type)) return contactClosed(LGC.contact[c.type] === 0, held(c, run));
   if (PASS_TWO.has(c.type) && d.term.length === 2) return !run.open.has(key);
   return true;

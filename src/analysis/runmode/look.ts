@@ -7,12 +7,13 @@ import { bounds } from "../../drawing/geometry";
 import type { OverlayStyle, RunLook } from "../../drawing/runoverlay";
 import type { Comp, Page, Project } from "../../model/types";
 import {
-  RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey,
+  LGC, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey,
 } from "../logic";
 import { pageOf } from "./devices";
 import { motorLive } from "./live";
 import { motorPhaseMap } from "./phases";
 import { posName } from "./tap";
+import { timerLeft } from "./tick";
 import type { DevState, RunState } from "./types";
 import { RUN_COL, STATE_WORDS, TRIP_LOOK } from "./words";
 
@@ -31,6 +32,14 @@ const COIL_OFF = "متوقف";
 const LAMP_ON = "مضيء";
 const LAMP_OFF = "مطفأ";
 const PHASES_WORD = " أطوار";
+
+/** Loads that turn, shown with the motor's words. */
+const TURNING = new Set(["fan"]);
+const TIMER_MARK = "⏱ ";
+const SECONDS = " ث";
+
+/** Milliseconds as seconds with one decimal, "3.4 ث". */
+const seconds = (ms: number): string => (ms / 1000).toFixed(1) + SECONDS;
 
 /** Motors that run as energised loads of the closure; their label is the running word, not a phase count. */
 const LOAD_MOTORS = new Set(["motor1", "motorDC"]);
@@ -51,12 +60,23 @@ export function devState(c: Comp, project: Project | undefined, run: RunState): 
   }
   if (RUN_POS.has(t)) return { t: posName(t, run.pos.get(key) ?? 0), bg: PILL.pos };
   if (RUN_MAN.has(t)) return heldIn(c, run) ? { t: PRESSED_WORD, bg: PILL.pressed } : { t: RELEASED_WORD, bg: PILL.rest };
-  if (RUN_COIL.has(t)) return energised(c, run) ? { t: COIL_ON, bg: PILL.closed } : { t: COIL_OFF, bg: PILL.off };
+  if (RUN_COIL.has(t)) {
+    const on = energised(c, run);
+    const left = timerLeft(run, c, key);
+    if (left !== undefined) return { t: (on ? COIL_ON + " " : "") + TIMER_MARK + seconds(left), bg: on ? PILL.closed : PILL.hand };
+    return on ? { t: COIL_ON, bg: PILL.closed } : { t: COIL_OFF, bg: PILL.off };
+  }
   if (RUN_LAMP.has(t)) return energised(c, run) ? { t: LAMP_ON, bg: PILL.lit } : { t: LAMP_OFF, bg: PILL.off };
   if (RUN_MOTOR.has(t)) {
     const pg = project && pageOf(project, c);
     const on = pg ? motorLive(pg, c, run) : energised(c, run);
     return on ? { t: STATE_WORDS.motorRun, bg: PILL.closed } : { t: STATE_WORDS.motorStop, bg: PILL.off };
+  }
+  // Fans turn; heaters, valves and the other driven loads work or stand.
+  if (LGC.load.has(t)) {
+    const on = energised(c, run);
+    if (TURNING.has(t)) return on ? { t: STATE_WORDS.motorRun, bg: PILL.closed } : { t: STATE_WORDS.motorStop, bg: PILL.off };
+    return on ? { t: COIL_ON, bg: PILL.closed } : { t: COIL_OFF, bg: PILL.off };
   }
   return null;
 }
@@ -132,13 +152,14 @@ export function runLooks(page: Page, run: RunState): RunLook[] {
 const IDLE = "لا شيء يعمل — المس أي جهاز على اللوحة";
 const RUNNING = "يعمل: ";
 const TIMERS = " · مؤقتات: ";
+const COUNTING = " · " + TIMER_MARK;
 const TRIPS = " · فصل حراري: ";
 const SEP = "، ";
 
 /**
  * The run bar's text: the last tap's message on its own line, then what runs (energised
- * keys and turning motors in project order), the timers in the order they ran out and the
- * trips in the order they happened.
+ * keys and turning motors in project order), the timers in the order they ran out, the
+ * timers counting with the time each has left, and the trips in the order they happened.
  */
 export function runStatusText(project: Project | undefined, run: RunState): string {
   const running: string[] = [];
@@ -155,6 +176,19 @@ export function runStatusText(project: Project | undefined, run: RunState): stri
   }
   let text = running.length ? RUNNING + running.join(SEP) : IDLE;
   if (run.timed.size) text += TIMERS + [...run.timed].join(SEP);
+  const counting: string[] = [];
+  seen.clear();
+  for (const pg of project?.pages ?? []) {
+    for (const c of pg.comps) {
+      const key = runKey(c);
+      if (!c.tag.trim() || seen.has(key)) continue;
+      const left = timerLeft(run, c, key);
+      if (left === undefined) continue;
+      seen.add(key);
+      counting.push(key + " " + seconds(left));
+    }
+  }
+  if (counting.length) text += COUNTING + counting.join(SEP);
   if (run.trip.size) text += TRIPS + [...run.trip].join(SEP);
   return run.last ? run.last + "\n" + text : text;
 }

@@ -13,7 +13,7 @@ import { poleClosed, poles, pswSetting } from "./poles";
 import type { RunState } from "./types";
 
 /** What the closure reads from the run record. */
-export type RunInputs = Pick<RunState, "pressed" | "timed" | "alt" | "trip" | "open" | "pos">;
+export type RunInputs = Pick<RunState, "pressed" | "timed" | "alt" | "trip" | "open" | "pos"> & { lag?: ReadonlySet<string> };
 
 export interface RunSolution {
   uf: UnionFind;
@@ -23,6 +23,7 @@ export interface RunSolution {
 }
 
 const NONE: ReadonlySet<string> = new Set();
+const OFF_DELAY = "timerOff";
 
 /** A pressure switch is closed while the pressure is below its setting. */
 export function pswClosed(c: Comp, pressure: number): boolean {
@@ -37,7 +38,7 @@ export function pswClosed(c: Comp, pressure: number): boolean {
 export function fixedContact(c: Comp, run: RunInputs, pressure: () => number): boolean | undefined {
   if (!Object.hasOwn(LGC.contact, c.type) || c.type === "sel3") return undefined;
   const [p] = poles(c);
-  if (!p || p.rule.r === "key") return undefined;
+  if (!p || p.rule.r === "key" || p.rule.r === "offd") return undefined;
   const s = p.rule.r === "psw" ? { ...run, pressure: pressure() } : run;
   return poleClosed(p.rule, runKey(c), s, NONE);
 }
@@ -63,7 +64,14 @@ export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInpu
  */
 export function settle(project: Pick<Project, "pages">, run: RunState, moving: ReadonlySet<string> = NONE): void {
   try {
-    const r = runSolve(wholeProject(project), run.en, run, moving);
+    const whole = wholeProject(project);
+    // An off-delay timer whose coil was in holds its contacts operated through this settling.
+    const offs = new Set(whole.comps.filter((c) => c.type === OFF_DELAY && c.tag.trim()).map(runKey));
+    const lag = new Set(run.lag);
+    for (const key of offs) if (run.en.has(key)) lag.add(key);
+    const r = runSolve(whole, run.en, { ...run, lag }, moving);
+    for (const key of offs) if (r.en.has(key)) lag.add(key);
+    run.lag = lag;
     run.en = r.en;
     run.net = { uf: r.uf, L: r.L, N: r.N };
   } catch {
