@@ -55,6 +55,8 @@ const SRC3_N = 3;
 const OUTPUT: Readonly<Record<string, [phase: string, ret: string]>> = {
   trafo1: ["2U1", "2U2"], psu24: ["+24V", "0V"],
 };
+/** Devices fed on terminals 0 and 1 that supply a circuit on 2 and 3: their output is live only while their input is. */
+export const FED_SUPPLY: ReadonlySet<string> = new Set(Object.keys(OUTPUT));
 const BATTERY = ["+", "-"];
 
 /** Number of terminals of a component's type; 0 for a type without a catalogue entry. */

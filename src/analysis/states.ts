@@ -219,8 +219,18 @@ function parts(k: Circuit): Part[] {
   for (const g of k.gates) keyOf(g.key);
   for (const l of k.loads) keyOf(l.key);
   const uf = intFind(k.nets + keyIndex.size);
+  // A net on a transformer's secondary or a power supply's output belongs with the device that feeds it.
+  const fedBy = new Map<number, string>();
+  k.supplyNet.forEach((n, i) => {
+    const g = k.supplyGate[i]!;
+    if (g >= 0) fedBy.set(n, k.keys[g]!);
+  });
   const tie = (key: string, ...nets: number[]) => {
-    for (const n of nets) if (!supply.has(n)) uf.union(keyOf(key), n);
+    for (const n of nets) {
+      if (!supply.has(n)) uf.union(keyOf(key), n);
+      const feeder = fedBy.get(n);
+      if (feeder !== undefined) uf.union(keyOf(key), keyOf(feeder));
+    }
   };
   for (const g of k.gates) tie(g.key, g.a, g.b);
   for (const l of k.loads) tie(l.key, l.a, l.b);

@@ -8,7 +8,9 @@
  * its two base nets, all numbered. A pass joins the closed gates on a fresh union-find over
  * those numbers, which partitions the terminals exactly as a copy of the base with the
  * poles joined would. A load is energised when its two nets carry two supply conductors
- * with a voltage between them. The active set starts as the seed, so a coil held by its own
+ * with a voltage between them. A transformer's secondary or a power supply's output is a
+ * supply only while the device itself, a load on its input, is energised: like a coil, it
+ * follows the pass before. The active set starts as the seed, so a coil held by its own
  * contact stays in; the passes repeat until the set settles, at most `MAX_PASSES` times.
  *
  * Contacts change break before make, as a real device's do: when a coil pulls in or drops
@@ -19,7 +21,9 @@
  */
 import type { Comp } from "../../model/types";
 import { LGC, MAX_PASSES, RUN_CCOIL, runKey } from "../classes";
-import { conductors, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind } from "../nets";
+import {
+  conductors, FED_SUPPLY, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind,
+} from "../nets";
 import type { PageLike } from "../types";
 import { poleClosed, poles, type PoleInputs, type PoleRule } from "./poles";
 
@@ -53,6 +57,8 @@ export interface Circuit {
   /** The supply conductors and the base net of each. */
   supplies: Conductor[];
   supplyNet: number[];
+  /** For each supply, the key number of the device whose input feeds it, or −1 for a supply always live. */
+  supplyGate: number[];
   /** Number of base nets the gates, loads and supplies use. */
   nets: number;
   /** Base root of each numbered net, and the base itself, for the final union-find over terminal keys. */
@@ -62,9 +68,13 @@ export interface Circuit {
 
 const EMPTY: ReadonlySet<string> = new Set();
 
-/** The terminals of a tagged load that must lie across a supply: A1/A2 of a contactor with its own coil, else 0 and 1. */
+/**
+ * The terminals of a load that must lie across a supply: A1/A2 of a contactor with its own
+ * coil, else 0 and 1; a transformer or power supply, tagged or not, on its input.
+ */
 function loadTerms(c: Comp): [number, number] | undefined {
   const n = termCount(c);
+  if (FED_SUPPLY.has(c.type) && n >= 4) return [0, 1];
   if (!c.tag.trim() || n < 2) return undefined;
   if (RUN_CCOIL.has(c.type)) return [n - 2, n - 1];
   return LGC.load.has(c.type) ? [0, 1] : undefined;
@@ -119,7 +129,8 @@ export function compileCircuit(page: PageLike): Circuit {
     const t = loadTerms(c);
     if (t) loads.push({ key: runKey(c), ki: ki(runKey(c)), c, a: net(termKey(c.id, t[0])), b: net(termKey(c.id, t[1])) });
   }
-  return { gates, loads, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base };
+  const supplyGate = supplies.map((k) => (FED_SUPPLY.has(k.owner.type) ? keyIndex.get(runKey(k.owner)) ?? -1 : -1));
+  return { gates, loads, keys, keyIndex, supplies, supplyNet, supplyGate, nets: root.length, root, base };
 }
 
 /**
@@ -248,7 +259,10 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
       const operated = !dropped[i] && (active[i] === 1 || held);
       if (operated === (g.rule as { no: boolean }).no) union(g.a, g.b);
     }
-    for (let i = 0; i < nc; i++) supRoot[i] = find(k.supplyNet[i]!);
+    for (let i = 0; i < nc; i++) {
+      const g = k.supplyGate[i]!;
+      supRoot[i] = g < 0 || (active[g] === 1 && !dropped[g]) ? find(k.supplyNet[i]!) : -1;
+    }
     next.fill(0);
     const nextSet = new Set<string>();
     for (const l of k.loads) {
@@ -340,11 +354,14 @@ export function subCircuit(k: Circuit, gates: readonly Gate[], loads: readonly L
   // A supply reaches the part only through a net one of its gates or loads ends on.
   const supplies: Conductor[] = [];
   const supplyNet: number[] = [];
+  const supplyGate: number[] = [];
   k.supplyNet.forEach((n, i) => {
     const j = map.get(n);
     if (j === undefined) return;
     supplies.push(k.supplies[i]!);
     supplyNet.push(j);
+    const g = k.supplyGate[i]!;
+    supplyGate.push(g < 0 ? -1 : keyIndex.get(k.keys[g]!) ?? -1);
   });
-  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base: k.base };
+  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, supplyGate, nets: root.length, root, base: k.base };
 }

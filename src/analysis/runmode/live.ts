@@ -8,7 +8,7 @@ import type { Comp, Project } from "../../model/types";
 import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
-import { termKey, wiredKeys } from "../nets";
+import { FED_SUPPLY, termKey, wiredKeys } from "../nets";
 import { touching } from "../coincide";
 import type { PageLike } from "../types";
 import { SENSOR_CONTACT } from "./devices";
@@ -29,7 +29,9 @@ const SENSOR_PAIR: readonly Pair[] = [[0, 1]];
 const MOTOR_TERMS = 3;
 
 const isLoad = (type: string): boolean =>
-  LGC.load.has(type) || RUN_MOTOR.has(type) || RUN_LAMP.has(type) || RUN_COIL.has(type);
+  LGC.load.has(type) || RUN_MOTOR.has(type) || RUN_LAMP.has(type) || RUN_COIL.has(type) || FED_SUPPLY.has(type);
+/** The output terminals of a transformer or power supply, live while it is energised (the closure's rule). */
+const OUTPUT_TERMS = [2, 3];
 
 function consecutive(n: number): Pair[] {
   const out: Pair[] = [];
@@ -141,6 +143,7 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
   };
   for (const c of page.comps) {
     const d = DEFS[c.type];
+    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of OUTPUT_TERMS) visit(c, t);
     if (!d?.src || c.type === "earth") continue;
     for (let t = 0; t < d.term.length; t++) visit(c, t);
   }
