@@ -25,7 +25,7 @@ import {
   conductors, FED_SUPPLY, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind,
 } from "../nets";
 import type { PageLike } from "../types";
-import { poleClosed, poles, type PoleInputs, type PoleRule } from "./poles";
+import { poleClosed, poles, supplyOff, type PoleInputs, type PoleRule } from "./poles";
 
 /** A pole that depends on the state, reduced to the two base nets it joins. */
 export interface Gate {
@@ -207,6 +207,8 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   mark(pressed, s.pressed);
   mark(moving, s.between);
   mark(lag, s.lag);
+  // A supply taken off by protection outside the drawing feeds nothing.
+  const off = k.supplies.map((c) => s.open.has(supplyOff(c.id)));
   const keyed = sc.keyed;
   const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
   const find = (x: number): number => {
@@ -261,7 +263,7 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     }
     for (let i = 0; i < nc; i++) {
       const g = k.supplyGate[i]!;
-      supRoot[i] = g < 0 || (active[g] === 1 && !dropped[g]) ? find(k.supplyNet[i]!) : -1;
+      supRoot[i] = !off[i] && (g < 0 || (active[g] === 1 && !dropped[g])) ? find(k.supplyNet[i]!) : -1;
     }
     next.fill(0);
     const nextSet = new Set<string>();

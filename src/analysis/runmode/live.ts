@@ -8,7 +8,8 @@ import type { Comp, Project } from "../../model/types";
 import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
-import { FED_SUPPLY, termKey, wiredKeys } from "../nets";
+import { FED_SUPPLY, supplyPoints, termKey, wiredKeys } from "../nets";
+import { supplyOff } from "./poles";
 import { touching } from "../coincide";
 import type { PageLike } from "../types";
 import { SENSOR_CONTACT } from "./devices";
@@ -19,6 +20,8 @@ import type { RunState } from "./types";
 type Pair = readonly [number, number];
 
 const PASS_TWO = new Set(["fuse", "terminal", "diode"]);
+/** Fuses, opened when they blow. */
+const FUSED = new Set(["fuse", "fuse3"]);
 /** Terminal counts whose terminals pair up 0–1, 2–3, … */
 const PAIRED_COUNTS = new Set([4, 6, 8, 10]);
 /** What a supply walk may end at. */
@@ -65,7 +68,7 @@ export function runClosed(c: Comp, run: RunState): boolean {
   if (Object.hasOwn(SENSOR_CONTACT, c.type)) return contactClosed(SENSOR_CONTACT[c.type] === 0, held(c, run));
   if (c.type === "tdNO" || c.type === "tdNC") return contactClosed(c.type === "tdNO", held(c, run) || run.lag.has(key));
   if (Object.hasOwn(LGC.contact, c.type)) return contactClosed(LGC.contact[c.type] === 0, held(c, run));
-  if (PASS_TWO.has(c.type) && d.term.length === 2) return !run.open.has(key);
+  if ((PASS_TWO.has(c.type) && d.term.length === 2) || FUSED.has(c.type)) return !run.open.has(key);
   return true;
 }
 
@@ -112,6 +115,14 @@ function wireAdjacency(page: PageLike): Map<string, Adj[]> {
   return adj;
 }
 
+/** The supply terminals of a page whose conductor protection outside the drawing has taken off: they feed nothing. */
+function deadSupplies(page: PageLike, run: RunState): Set<string> {
+  const dead = new Set<string>();
+  if (![...run.open].some((k) => k.startsWith(supplyOff("")))) return dead;
+  for (const p of supplyPoints(page)) if (run.open.has(supplyOff(p.k.id))) dead.add(termKey(p.c.id, p.t));
+  return dead;
+}
+
 /** The live terminal keys and the ids of the live wires of a page; empty when run mode is off. */
 export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wires: Set<string> } {
   const terms = new Set<string>();
@@ -141,11 +152,12 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
     terms.add(k);
     queue.push([c, t]);
   };
+  const dead = deadSupplies(page, run);
   for (const c of page.comps) {
     const d = DEFS[c.type];
-    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of OUTPUT_TERMS) visit(c, t);
+    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of OUTPUT_TERMS) if (!dead.has(termKey(c.id, t))) visit(c, t);
     if (!d?.src || c.type === "earth") continue;
-    for (let t = 0; t < d.term.length; t++) visit(c, t);
+    for (let t = 0; t < d.term.length; t++) if (!dead.has(termKey(c.id, t))) visit(c, t);
   }
   while (queue.length) {
     const [c, t] = queue.pop()!;
@@ -163,7 +175,7 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
 /** Whether current passes through a device, from the terminal it was entered at to its other terminals. */
 function passes(c: Comp, run: RunState): boolean {
   const key = runKey(c);
-  if (RUN_SWITCH.has(c.type)) return !run.open.has(key);
+  if (RUN_SWITCH.has(c.type) || FUSED.has(c.type)) return !run.open.has(key);
   if (RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)) return held(c, run);
   // A thermal overload's heater never breaks the main circuit: a trip only opens its
   // contact and drops the coil, so a contactor held in by hand still turns the motor.
@@ -201,6 +213,7 @@ export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
   if (!count) return false;
   const adj = wireAdjacency(page);
   const byId = new Map(page.comps.map((c) => [c.id, c]));
+  const dead = deadSupplies(page, run);
   const reaches = (t: number): boolean => {
     const seen = new Set<string>([termKey(load.id, t)]);
     const queue: string[] = [termKey(load.id, t)];
@@ -212,7 +225,7 @@ export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
         const i = e.to.lastIndexOf(":");
         const c = byId.get(e.to.slice(0, i));
         if (!c || c.id === load.id) continue;
-        if (FEED.has(c.type)) return true;
+        if (FEED.has(c.type) && !dead.has(e.to)) return true;
         if (!passes(c, run)) continue;
         for (const p of passTargets(c, Number(e.to.slice(i + 1)))) {
           const pk = termKey(c.id, p);

@@ -6,6 +6,7 @@
 import { bounds } from "../../drawing/geometry";
 import type { OverlayStyle, RunLook } from "../../drawing/runoverlay";
 import type { Comp, Page, Project } from "../../model/types";
+import { RUN_PROTECT } from "../classes";
 import {
   LGC, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey,
 } from "../logic";
@@ -52,6 +53,7 @@ export function devState(c: Comp, project: Project | undefined, run: RunState): 
   if (!run.on || !c.tag.trim()) return null;
   const key = runKey(c);
   const t = c.type;
+  if (RUN_PROTECT.has(t) && run.trip.has(key)) return { t: STATE_WORDS.trip, bg: PILL.open };
   if (RUN_SWITCH.has(t)) return run.open.has(key) ? { t: OPEN_WORD, bg: PILL.open } : { t: CLOSED_WORD, bg: PILL.closed };
   if (RUN_TRIP.has(t)) return run.trip.has(key) ? null : { t: SOUND_WORD, bg: PILL.rest };
   if (RUN_CONTACTOR.has(t)) {
@@ -142,7 +144,7 @@ export function runLooks(page: Page, run: RunState): RunLook[] {
         if (map?.dir) l.motor.dir = map.dir;
       }
     }
-    if (TRIP_MARKED.has(t) && run.trip.has(key)) l.trip = true;
+    if ((TRIP_MARKED.has(t) || RUN_PROTECT.has(t)) && run.trip.has(key)) l.trip = true;
     if (RUN_MAN.has(t) && heldIn(c, run)) l.pressed = true;
     out.push(l);
   }
@@ -154,6 +156,7 @@ const RUNNING = "يعمل: ";
 const TIMERS = " · مؤقتات: ";
 const COUNTING = " · " + TIMER_MARK;
 const TRIPS = " · فصل حراري: ";
+const PROTECT_TRIPS = " · فصل الحماية: ";
 const SEP = "، ";
 
 /**
@@ -189,6 +192,10 @@ export function runStatusText(project: Project | undefined, run: RunState): stri
     }
   }
   if (counting.length) text += COUNTING + counting.join(SEP);
-  if (run.trip.size) text += TRIPS + [...run.trip].join(SEP);
+  const protection = new Set<string>();
+  for (const pg of project?.pages ?? []) for (const c of pg.comps) if (RUN_PROTECT.has(c.type) && run.trip.has(runKey(c))) protection.add(runKey(c));
+  const thermal = [...run.trip].filter((k) => !protection.has(k));
+  if (thermal.length) text += TRIPS + thermal.join(SEP);
+  if (protection.size) text += PROTECT_TRIPS + [...protection].join(SEP);
   return run.last ? run.last + "\n" + text : text;
 }

@@ -64,6 +64,9 @@ export interface PoleInputs {
   between?: ReadonlySet<string>;
 }
 
+/** The key in the run record's open set of a supply conductor taken off by protection outside the drawing. */
+export const supplyOff = (conductor: string): string => "supply:" + conductor;
+
 /** Two-terminal parts that conduct unless opened; a free line is a wire and always conducts. */
 const PASS_TWO = new Set(["fuse", "terminal", "diode"]);
 /** Settings in bar of the pressure switches when their rating gives none. */
@@ -125,7 +128,7 @@ export function poles(c: Comp): Pole[] {
   if (RUN_CCOIL.has(t)) return consecutive(n - 2, KEY_NO);
   // A thermal overload's heater never breaks the main circuit: a trip opens its contact only.
   if (t === "overload3") return consecutive(n, ALWAYS);
-  if (RUN_SWITCH.has(t)) return consecutive(n, OPEN);
+  if (RUN_SWITCH.has(t) || t === "fuse3") return consecutive(n, OPEN);
   if (t === "sel3") return SEL3_POSITIONS.filter(([, b]) => b < n).map(([a, b, p]) => ({ a, b, rule: { r: "pos", p } }));
   if (Object.hasOwn(SENSOR_CONTACT, t)) return n >= 2 ? [{ a: 0, b: 1, rule: SENSOR_CONTACT[t] === 0 ? KEY_NO : KEY_NC }] : [];
   if (Object.hasOwn(LGC.contact, t)) return n >= 2 ? [{ a: 0, b: 1, rule: contactRule(c) }] : [];
