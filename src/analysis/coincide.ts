@@ -16,46 +16,78 @@ import type { PageLike } from "./types";
 /** Terminals closer than this (sheet units) are one point; the flush snap puts them within 0.01. */
 export const COINCIDE = 0.05;
 
+/** Where a component stood when its terminals were last found, and their positions then. */
 interface Pins {
-  sig: string;
-  pts: { x: number; y: number }[];
+  type: string;
+  x: number;
+  y: number;
+  rot: number;
+  sc: number | undefined;
+  len: number | undefined;
+  ang: number | undefined;
+  pts: Float64Array;
 }
 
 const PINS = new WeakMap<Comp, Pins>();
 
-const placeSig = (c: Comp): string => c.type + "|" + c.x + "|" + c.y + "|" + c.rot + "|" + (c.sc ?? 1) + "|" + (c.len ?? "") + "|" + (c.ang ?? "");
+const stands = (c: Comp, p: Pins): boolean =>
+  p.type === c.type && p.x === c.x && p.y === c.y && p.rot === c.rot && p.sc === c.sc && p.len === c.len && p.ang === c.ang;
 
-/** A component's terminal positions, kept until it moves. */
-function pinsOf(c: Comp): Pins["pts"] {
-  const sig = placeSig(c);
+/** A component's terminal positions as x, y pairs, kept until it moves. */
+function pinsOf(c: Comp): Float64Array {
   const kept = PINS.get(c);
-  if (kept?.sig === sig) return kept.pts;
+  if (kept && stands(c, kept)) return kept.pts;
   const n = c.type === "dline" ? 2 : DEFS[c.type]?.term.length ?? 0;
-  const pts: Pins["pts"] = [];
+  const pts = new Float64Array(2 * n);
   for (let i = 0; i < n; i++) {
     const p = termWorld(c, i);
-    pts.push(p ? { x: p.x, y: p.y } : { x: NaN, y: NaN });
+    pts[2 * i] = p ? p.x : NaN;
+    pts[2 * i + 1] = p ? p.y : NaN;
   }
-  PINS.set(c, { sig, pts });
+  PINS.set(c, { type: c.type, x: c.x, y: c.y, rot: c.rot, sc: c.sc, len: c.len, ang: c.ang, pts });
   return pts;
 }
 
-/** The pairs of terminal keys of these components that coincide, each group chained. */
+/** The pairs last found for a list of components, with the components and their terminal positions then. */
+interface Found {
+  comps: Comp[];
+  pins: Float64Array[];
+  pairs: [string, string][];
+}
+
+const FOUND = new WeakMap<readonly Comp[], Found>();
+
+/** The pairs of terminal keys of these components that coincide, each group chained; kept until a part moves, comes or goes. */
 export function coincidentPairs(comps: readonly Comp[]): [string, string][] {
-  const cells = new Map<string, { k: string; c: Comp; x: number; y: number }[]>();
+  const pins = comps.map(pinsOf);
+  const kept = FOUND.get(comps);
+  if (kept && kept.comps.length === comps.length && comps.every((c, i) => kept.comps[i] === c && kept.pins[i] === pins[i])) return kept.pairs;
+  const pairs = findPairs(comps, pins);
+  FOUND.set(comps, { comps: [...comps], pins, pairs });
+  return pairs;
+}
+
+// Cells one unit wide, keyed by one number; a terminal is compared with those of its cell and the eight around it.
+const CELL_ROW = 1 << 20;
+
+function findPairs(comps: readonly Comp[], pins: readonly Float64Array[]): [string, string][] {
+  const cells = new Map<number, { k: string; c: Comp; x: number; y: number }[]>();
   const near = (a: number, b: number) => Math.abs(a - b) < COINCIDE;
   const out: [string, string][] = [];
-  for (const c of comps) {
-    pinsOf(c).forEach((p, i) => {
-      if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return;
-      const cx = Math.floor(p.x);
-      const cy = Math.floor(p.y);
+  comps.forEach((c, ci) => {
+    const pts = pins[ci]!;
+    for (let i = 0; 2 * i < pts.length; i++) {
+      const x = pts[2 * i]!;
+      const y = pts[2 * i + 1]!;
+      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+      const cx = Math.floor(x);
+      const cy = Math.floor(y);
       const k = termKey(c.id, i);
       let partner: string | undefined;
       for (let dx = -1; dx <= 1 && !partner; dx++) {
         for (let dy = -1; dy <= 1 && !partner; dy++) {
-          for (const q of cells.get(cx + dx + "," + (cy + dy)) ?? []) {
-            if (q.c !== c && near(q.x, p.x) && near(q.y, p.y) && !(near(q.c.x, c.x) && near(q.c.y, c.y))) {
+          for (const q of cells.get((cx + dx) * CELL_ROW + cy + dy) ?? []) {
+            if (q.c !== c && near(q.x, x) && near(q.y, y) && !(near(q.c.x, c.x) && near(q.c.y, c.y))) {
               partner = q.k;
               break;
             }
@@ -63,12 +95,12 @@ export function coincidentPairs(comps: readonly Comp[]): [string, string][] {
         }
       }
       if (partner) out.push([partner, k]);
-      const cell = cx + "," + cy;
+      const cell = cx * CELL_ROW + cy;
       const list = cells.get(cell);
-      if (list) list.push({ k, c, x: p.x, y: p.y });
-      else cells.set(cell, [{ k, c, x: p.x, y: p.y }]);
-    });
-  }
+      if (list) list.push({ k, c, x, y });
+      else cells.set(cell, [{ k, c, x, y }]);
+    }
+  });
   return out;
 }
 

@@ -149,6 +149,8 @@ interface Scratch {
   next: Uint8Array;
   /** The energised marks of the pass before: a key whose mark differs is changing over. */
   prev: Uint8Array;
+  /** Keys with both opening and closing contacts (`changingOver`). */
+  over: Uint8Array;
   /** Parent table of a union-find with every net apart. */
   apart: Int32Array;
   /** The gates that follow a key, and the others, which one evaluation decides once. */
@@ -170,7 +172,7 @@ function scratch(k: Circuit): Scratch {
   sc = {
     volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
     dropped: new Uint8Array(nk), moving: new Uint8Array(nk), lag: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
-    prev: new Uint8Array(nk),
+    prev: new Uint8Array(nk), over: Uint8Array.from(k.keys, (key) => +mixedKeys(k).has(key)),
     apart: Int32Array.from({ length: k.nets }, (_, i) => i),
     keyed: k.gates.filter((g) => KEYED.has(g.rule.r)), other: k.gates.filter((g) => !KEYED.has(g.rule.r)),
   };
@@ -192,7 +194,7 @@ export interface Settled {
  */
 export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
   const sc = scratch(k);
-  const { parent, supRoot, pressed, dropped, moving, lag, prev, volt } = sc;
+  const { parent, supRoot, pressed, dropped, moving, lag, prev, over, volt } = sc;
   let { active, next } = sc;
   const nk = k.keys.length;
   const nc = k.supplies.length;
@@ -253,8 +255,9 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
       if (moving[i]) continue;
       // Held by hand, or an off-delay timer still counting: its contacts stay operated.
       const held = !dropped[i] && (pressed[i] === 1 || (lag[i] === 1 && g.rule.r === "offd"));
-      // A coil that changed in the last pass has its contacts between positions: all open.
-      if (!held && active[i] !== prev[i]) {
+      // A coil that changed in the last pass has its contacts between positions: all open. Only
+      // a coil with both opening and closing contacts can tell; for the others it is one pass later.
+      if (!held && active[i] !== prev[i] && over[i]) {
         changing = true;
         continue;
       }
@@ -295,6 +298,13 @@ const MIXED = new WeakMap<Circuit, Set<string>>();
  */
 export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlySet<string> {
   if (!moving.size) return moving;
+  const mixed = mixedKeys(k);
+  const out = new Set<string>();
+  for (const key of moving) if (mixed.has(key)) out.add(key);
+  return out;
+}
+
+function mixedKeys(k: Circuit): ReadonlySet<string> {
   let mixed = MIXED.get(k);
   if (!mixed) {
     const kinds = new Map<string, string>();
@@ -309,9 +319,7 @@ export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlyS
     }
     MIXED.set(k, mixed);
   }
-  const out = new Set<string>();
-  for (const key of moving) if (mixed.has(key)) out.add(key);
-  return out;
+  return mixed;
 }
 
 /**
