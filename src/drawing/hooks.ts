@@ -48,6 +48,8 @@ export interface DrawHooks {
   devState?: (c: Comp) => DevState | null | undefined;
   runDevOverlay?: (ctx: Ctx, c: Comp, page: Page) => void;
   runLiveNow?: (page: Page) => ReadonlySet<string>;
+  /** The ids of the wires of a page on a shorted conductor now, in run mode. */
+  runFaultNow?: (page: Page) => ReadonlySet<string>;
   netPaint?: (page: Page) => unknown;
   wireCol?: (paint: unknown, wireId: string) => string;
   wireWid?: (col: string) => number;

@@ -188,3 +188,30 @@ describe("animAdvance", () => {
     expect(r.anim.get("KM1")?.v).toBe(0);
   });
 });
+
+describe("runLooks in the line look: contacts as they stand", () => {
+  type Blade = { closed: boolean; link: boolean; xs: readonly number[] } | undefined;
+  const blade = (type: string, set: (r: RunState) => void, line = true): Blade => {
+    const c = part(type, "X1");
+    const p = project(page([c]));
+    const r = running(p);
+    set(r);
+    return runLooks(p.pages[0]!, r, { line }).find((l) => l.c === c)?.blade;
+  };
+  it.each<[string, string, (r: RunState) => void, Blade]>([
+    ["a pressed start button is drawn closed, with its actuator's link", "pushNO", (r) => r.pressed.add("X1"), { closed: true, link: true, xs: [0] }],
+    ["a pressed stop button is drawn open", "pushNC", (r) => r.pressed.add("X1"), { closed: false, link: true, xs: [0] }],
+    ["a normally closed contact of an energised coil is drawn open", "auxNC", (r) => r.en.add("X1"), { closed: false, link: false, xs: [0] }],
+    ["a normally open contact of an energised coil is drawn closed", "auxNO", (r) => r.en.add("X1"), { closed: true, link: false, xs: [0] }],
+    ["a tripped overload's contact is drawn open", "ovNC", (r) => r.trip.add("X1"), { closed: false, link: false, xs: [0] }],
+    ["a pulled-in contactor has its three poles closed", "contactor3", (r) => r.en.add("X1"), { closed: true, link: false, xs: [-40, 0, 40] }],
+    ["a contact at rest keeps its symbol", "auxNO", () => undefined, undefined],
+    ["a selector shows its pointer instead", "selector", (r) => r.pos.set("X1", 0), undefined],
+  ])("%s", (_name, type, set, want) => {
+    expect(blade(type, set)).toEqual(want);
+  });
+
+  it("the realistic looks get no blades", () => {
+    expect(blade("auxNO", (r) => r.en.add("X1"), false)).toBeUndefined();
+  });
+});

@@ -2,7 +2,7 @@
 // animation and what each device shows. Nothing here reads the editor.
 export { animAdvance, MAX_DT } from "./anim";
 export { FLUID, type FluidHooks } from "./fluid";
-export { motorLive, powerFed, runClosed, runCtlMissing, runLive } from "./live";
+export { motorLive, powerFed, runClosed, runCtlMissing, runFaultWires, runLive } from "./live";
 export { devState, OVERLAY_STYLE, ringColour, runLooks, runStatusText } from "./look";
 export { motorPhaseMap } from "./phases";
 export { runSolve, settle } from "./solve";

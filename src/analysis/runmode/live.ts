@@ -8,6 +8,7 @@ import type { Comp, Project } from "../../model/types";
 import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
+import { faultNets, shortsIn } from "../faults";
 import { FED_SUPPLY, supplyPoints, termKey, wiredKeys } from "../nets";
 import { supplyOff } from "./poles";
 import { touching } from "../coincide";
@@ -267,4 +268,15 @@ export function runCtlMissing(project: Pick<Project, "pages">): boolean {
   if (!contactors.size) return false;
   for (const k of contactors) if (coils.has(k)) return false;
   return true;
+}
+
+/** The ids of the wires of a page that lie on a shorted conductor now; empty when run mode is off. */
+export function runFaultWires(page: PageLike, run: RunState): Set<string> {
+  const out = new Set<string>();
+  if (!run.on) return out;
+  const uf = faultNets(page, run);
+  const { roots } = shortsIn(page, uf);
+  if (!roots.size) return out;
+  for (const w of page.wires) if (roots.has(uf.find(termKey(w.a.c, w.a.t)))) out.add(w.id);
+  return out;
 }

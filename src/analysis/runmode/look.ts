@@ -8,10 +8,12 @@ import type { OverlayStyle, RunLook } from "../../drawing/runoverlay";
 import type { Comp, Page, Project } from "../../model/types";
 import { RUN_PROTECT } from "../classes";
 import {
-  LGC, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey,
+  LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey,
 } from "../logic";
-import { pageOf } from "./devices";
-import { motorLive } from "./live";
+import { DEFS } from "../../catalogue/index";
+import { pageOf, SENSOR_CONTACT } from "./devices";
+import { motorLive, runClosed } from "./live";
+import { poles } from "./poles";
 import { motorPhaseMap } from "./phases";
 import { posName } from "./tap";
 import { timerLeft } from "./tick";
@@ -112,8 +114,19 @@ function motorLabel(c: Comp, dir: "fwd" | "rev" | undefined, fed: number): strin
   return STATE_WORDS.motorRun;
 }
 
-/** The marks of every tagged device of a page, in page order. */
-export function runLooks(page: Page, run: RunState): RunLook[] {
+/** Two-terminal contacts whose blade the line look draws as it stands; position switches show their pointer instead. */
+function restClosed(type: string): boolean | undefined {
+  if (RUN_POS.has(type)) return undefined;
+  if (Object.hasOwn(LGC.contact, type)) return LGC.contact[type] === 1;
+  if (Object.hasOwn(SENSOR_CONTACT, type)) return SENSOR_CONTACT[type] === 1;
+  return undefined;
+}
+
+/**
+ * The marks of every tagged device of a page, in page order. With `line` (the line-symbol
+ * look) a contact away from its rest state gets its present blade.
+ */
+export function runLooks(page: Page, run: RunState, opts: { line?: boolean } = {}): RunLook[] {
   const out: RunLook[] = [];
   if (!run.on) return out;
   for (const c of page.comps) {
@@ -145,6 +158,16 @@ export function runLooks(page: Page, run: RunState): RunLook[] {
       }
     }
     if ((TRIP_MARKED.has(t) || RUN_PROTECT.has(t)) && run.trip.has(key)) l.trip = true;
+    const rest = opts.line ? restClosed(t) : undefined;
+    if (rest !== undefined && (DEFS[t]?.term.length ?? 0) === 2) {
+      const now = runClosed(c, run);
+      if (now !== rest) l.blade = { closed: now, link: RUN_MAN.has(t), xs: [DEFS[t]!.term[0]!.x] };
+    }
+    // A power contactor pulled in or held in by hand has its main poles closed.
+    if (opts.line && (RUN_CONTACTOR.has(t) || RUN_CCOIL.has(t)) && runClosed(c, run)) {
+      const xs = poles(c).map((p) => DEFS[t]?.term[p.a]?.x ?? 0);
+      if (xs.length) l.blade = { closed: true, link: false, xs };
+    }
     if (RUN_MAN.has(t) && heldIn(c, run)) l.pressed = true;
     out.push(l);
   }
