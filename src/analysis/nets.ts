@@ -50,6 +50,8 @@ const RAIL: Readonly<Record<string, [id: string, side: Side]>> = {
 /** Single supply terminals, which the connection check's direct-short rule leaves out. */
 const TERMINAL_POINT: Readonly<Record<string, [id: string, side: Side]>> = { srcL: ["L", "L"], srcN: ["N", "N"] };
 const THREE_PHASE = ["L1", "L2", "L3"];
+/** Three-phase sources: the supply, and a generator (its U, V, W are its three phases). */
+export const THREE_PHASE_SOURCE: ReadonlySet<string> = new Set(["src3", "genset"]);
 const SRC3_N = 3;
 /** Devices whose output pair (terminals 2 and 3) supplies a control circuit: a transformer's secondary, a DC supply's output. */
 const OUTPUT: Readonly<Record<string, [phase: string, ret: string]>> = {
@@ -95,7 +97,7 @@ export function supplyPoints(page: PageLike, terminals = true): SupplyPoint[] {
       if (n > 1) out.push({ c, t: 0, k: shared(c, "L", "L") }, { c, t: 1, k: shared(c, "N", "N") });
     } else if (point) {
       if (terminals && n > 0) out.push({ c, t: 0, k: shared(c, point[0], point[1]) });
-    } else if (c.type === "src3") {
+    } else if (THREE_PHASE_SOURCE.has(c.type)) {
       THREE_PHASE.forEach((label, t) => t < n && out.push({ c, t, k: own(c, label, "L", c.id) }));
       if (n > SRC3_N) out.push({ c, t: SRC3_N, k: own(c, "N", "N") });
     } else if (outp && n >= 4) {

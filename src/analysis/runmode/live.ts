@@ -9,7 +9,7 @@ import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
 import { faultNets, shortsIn } from "../faults";
-import { FED_SUPPLY, supplyPoints, termKey, wiredKeys } from "../nets";
+import { FED_SUPPLY, supplyPoints, termKey, THREE_PHASE_SOURCE, wiredKeys } from "../nets";
 import { supplyOff } from "./poles";
 import { touching } from "../coincide";
 import type { PageLike } from "../types";
@@ -26,7 +26,7 @@ const FUSED = new Set(["fuse", "fuse3"]);
 /** Terminal counts whose terminals pair up 0–1, 2–3, … */
 const PAIRED_COUNTS = new Set([4, 6, 8, 10]);
 /** What a supply walk may end at. */
-const FEED = new Set(["src1", "src3", "railL", "railN", "rail24p", "rail24n", "srcL", "srcN"]);
+const FEED = new Set(["src1", "src3", "genset", "railL", "railN", "rail24p", "rail24n", "srcL", "srcN"]);
 /** Three-wire sensors switch + to OUT. */
 const SENSOR_PAIR: readonly Pair[] = [[0, 1]];
 /** A motor is judged by its first three terminals (the second three of a star-delta motor are its star point). */
@@ -157,7 +157,7 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
   for (const c of page.comps) {
     const d = DEFS[c.type];
     if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of OUTPUT_TERMS) if (!dead.has(termKey(c.id, t))) visit(c, t);
-    if (!d?.src || c.type === "earth") continue;
+    if (!d || (!d.src && !THREE_PHASE_SOURCE.has(c.type)) || c.type === "earth") continue;
     for (let t = 0; t < d.term.length; t++) if (!dead.has(termKey(c.id, t))) visit(c, t);
   }
   while (queue.length) {
