@@ -7,7 +7,6 @@ import "@fontsource/noto-sans-arabic/700.css";
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "../src/styles/app.css";
-import { sheetFontReady } from "../src/drawing/text";
 import { redo, undo, updUndo } from "../src/editor/edit";
 import { buildLib, libQuery, libSet, libStop, LIB_SETS, mountLibrary, mountLookSwitch } from "../src/editor/library";
 import { mountPointer } from "../src/editor/pointer";
@@ -16,6 +15,11 @@ import { draw, mountView, resize, restoreView } from "../src/editor/view";
 import { newProject } from "../src/model/project";
 import { installBack } from "../src/editor/back";
 import { toast } from "../src/ui/dialogs";
+import { installEnv, sheetFontReady } from "../src/ui/env";
+import { HOOKS } from "../src/drawing/hooks";
+
+// The browser's picture loader and surfaces, as the app hands them in at start-up.
+installEnv();
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -76,6 +80,8 @@ async function start(): Promise<void> {
   };
   installBack();
   mountView(cv);
+  // As main.ts does: a picture that arrives asks for a repaint.
+  HOOKS.onImg = draw;
   mountPointer(cv);
   window.addEventListener("resize", () => S.proj && resize());
   await sheetFontReady();

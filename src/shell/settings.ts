@@ -4,7 +4,7 @@
  */
 import { appearancePref, qavSetPref, type Appearance } from "./appearance";
 import { dialog, note } from "../ui/dialogs";
-import { SHELL_HOOKS } from "./hooks";
+import { lockSection } from "./lock/dialogs";
 
 const CHOICES: readonly (readonly [Appearance, string])[] = [
   ["auto", "تلقائي"],
@@ -14,7 +14,7 @@ const CHOICES: readonly (readonly [Appearance, string])[] = [
 
 export function openSettings(): void {
   dialog("الإعدادات وقفل التطبيق", (body, h) => {
-    SHELL_HOOKS.lockSection?.(body, () => h.close());
+    lockSection(body, () => h.close());
     note(body, "مظهر التطبيق: تلقائي يتبع وضع الهاتف (نهاري أو ليلي).");
     const row = document.createElement("div");
     row.className = "btn-trio";
