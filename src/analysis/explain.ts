@@ -31,6 +31,8 @@ const MAX_CONTEXTS = 16;
 /** Open terminals listed by name before the rest are summed up. */
 const OPEN_SHOWN = 6;
 const WORK_POSITION = 1;
+/** A three-position selector's automatic position. */
+const AUTO_POSITION = 2;
 const START_IN_WORK = new Set(["selector", "keysw"]);
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -142,23 +144,34 @@ export function explainCircuit(project: Project): Block[] {
   };
   for (const s of starts) {
     const key = runKey(s);
-    // A position switch is turned from off to its working position; a button or sensor is worked.
-    let off: PoleInputs = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, 0)) : at(EMPTY, restPos);
-    const on: PoleInputs = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, WORK_POSITION)) : at(new Set([key]), restPos);
+    // A position switch is turned from off to a working position; a button or sensor is worked.
+    const posOf = (p: number) => new Map(restPos).set(key, p);
+    const work = RUN_POS.has(s.type) ? (s.type === "sel3" ? [WORK_POSITION, AUTO_POSITION] : [WORK_POSITION]) : [];
+    const offIn = (pressed: ReadonlySet<string>): PoleInputs => (work.length ? at(pressed, posOf(0)) : at(pressed, restPos));
+    const onIn = (pressed: ReadonlySet<string>): PoleInputs[] =>
+      work.length ? work.map((p) => at(pressed, posOf(p))) : [at(new Set([...pressed, key]), restPos)];
+    let off = offIn(EMPTY);
     let before: ReadonlySet<string> = settleCircuit(k, off).en;
-    let after: ReadonlySet<string> = settleChange(k, on, before, new Set([key])).en;
-    let gained = [...after].filter((t) => !before.has(t));
+    let after: ReadonlySet<string> = before;
+    let gained: string[] = [];
     let when = "";
-    if (!gained.length && !RUN_POS.has(s.type)) {
-      for (const c of contexts().slice(0, MAX_CONTEXTS)) {
-        if (c.by === key) continue;
-        const o = at(c.pressed, restPos);
-        const w = at(new Set([...c.pressed, key]), restPos);
-        const a = settleChange(k, w, c.en, new Set([key])).en;
-        const g = [...a].filter((t) => !c.en.has(t));
+    // From rest first, then from the states other start buttons lead to.
+    const tries: { off: PoleInputs; from: ReadonlySet<string>; text: string; ons: PoleInputs[] }[] = [{ off, from: before, text: "", ons: onIn(EMPTY) }];
+    let ctx = 0;
+    for (let i = 0; i < tries.length && !gained.length; i++) {
+      const t = tries[i]!;
+      for (const on of t.ons) {
+        const a = settleChange(k, on, t.from, new Set([key])).en;
+        const g = [...a].filter((x) => !t.from.has(x));
         if (!g.length) continue;
-        [off, before, after, gained, when] = [o, c.en, a, g, c.text];
+        [off, before, after, gained, when] = [t.off, t.from, a, g, t.text];
         break;
+      }
+      while (!gained.length && i === tries.length - 1 && ctx < Math.min(MAX_CONTEXTS, contexts().length)) {
+        const c = contexts()[ctx++]!;
+        if (c.by === key) continue;
+        const o = offIn(c.pressed);
+        tries.push({ off: o, from: work.length ? settleChange(k, o, c.en, new Set([key])).en : c.en, text: c.text, ons: onIn(c.pressed) });
       }
     }
     const held = [...after].filter((t) => before.has(t) && (!when || rest.has(t)));
