@@ -304,21 +304,52 @@ export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlyS
   return out;
 }
 
+/**
+ * The keys whose opening and closing contacts meet in one branch of the circuit (joined by
+ * nets other than the supplies): only there can the moment all of them stand open decide
+ * anything, as a jog button's chambers or a relay's changeover onto a seal do. A coil with a
+ * seal contact on its own rung and a normally closed contact before a lamp on another is
+ * not one of them, and changes in one step.
+ */
 function mixedKeys(k: Circuit): ReadonlySet<string> {
   let mixed = MIXED.get(k);
-  if (!mixed) {
-    const kinds = new Map<string, string>();
-    mixed = new Set<string>();
-    for (const g of k.gates) {
-      const r = g.rule;
-      if (r.r === "always" || r.r === "open" || r.r === "psw") continue;
-      const kind = r.r === "pos" ? "p" + r.p : (r.r === "offd" ? "key" : r.r) + r.no;
-      const was = kinds.get(g.key);
-      if (was === undefined) kinds.set(g.key, kind);
-      else if (was !== kind) mixed.add(g.key);
+  if (mixed) return mixed;
+  const supply = new Set(k.supplyNet);
+  const parent = Int32Array.from({ length: k.nets }, (_, i) => i);
+  const find = (x: number): number => {
+    while (parent[x] !== x) {
+      parent[x] = parent[parent[x]!]!;
+      x = parent[x]!;
     }
-    MIXED.set(k, mixed);
+    return x;
+  };
+  const join = (a: number, b: number) => {
+    if (!supply.has(a) && !supply.has(b)) parent[find(b)] = find(a);
+  };
+  for (const g of k.gates) join(g.a, g.b);
+  for (const l of k.loads) join(l.a, l.b);
+  // Per key and kind of contact, the branches its contacts' non-supply ends lie in.
+  const branches = new Map<string, Map<string, Set<number>>>();
+  for (const g of k.gates) {
+    const r = g.rule;
+    if (r.r === "always" || r.r === "open" || r.r === "psw") continue;
+    const kind = r.r === "pos" ? "p" + r.p : (r.r === "offd" ? "key" : r.r) + r.no;
+    const byKind = branches.get(g.key) ?? branches.set(g.key, new Map()).get(g.key)!;
+    const set = byKind.get(kind) ?? byKind.set(kind, new Set()).get(kind)!;
+    for (const n of [g.a, g.b]) if (!supply.has(n)) set.add(find(n));
   }
+  mixed = new Set<string>();
+  for (const [key, byKind] of branches) {
+    if (byKind.size < 2) continue;
+    const seen = new Set<number>();
+    let meet = false;
+    for (const set of byKind.values()) {
+      for (const b of set) if (seen.has(b)) meet = true;
+      for (const b of set) seen.add(b);
+    }
+    if (meet) mixed.add(key);
+  }
+  MIXED.set(k, mixed);
   return mixed;
 }
 
