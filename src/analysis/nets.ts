@@ -57,8 +57,26 @@ const SRC3_N = 3;
 const OUTPUT: Readonly<Record<string, [phase: string, ret: string]>> = {
   trafo1: ["2U1", "2U2"], psu24: ["+24V", "0V"],
 };
-/** Devices fed on terminals 0 and 1 that supply a circuit on 2 and 3: their output is live only while their input is. */
-export const FED_SUPPLY: ReadonlySet<string> = new Set(Object.keys(OUTPUT));
+/** Drives fed on L1, L2, L3 (terminals 0 to 2) that feed a motor on their three outputs (3 to 5). */
+const DRIVE_OUT: Readonly<Record<string, readonly string[]>> = { vfd: ["U", "V", "W"], softst: ["T1", "T2", "T3"] };
+const DRIVE_FIRST_OUT = 3;
+/**
+ * Devices fed on terminals 0 and 1 (a transformer, a power supply, a drive) that supply a
+ * circuit from their output terminals: their output is live only while their input is.
+ */
+export const FED_SUPPLY: ReadonlySet<string> = new Set([...Object.keys(OUTPUT), ...Object.keys(DRIVE_OUT)]);
+
+/** The output terminals of a device of `FED_SUPPLY`. */
+export function outputTerms(type: string): number[] {
+  const drive = DRIVE_OUT[type];
+  return drive ? drive.map((_, i) => DRIVE_FIRST_OUT + i) : OUTPUT[type] ? [2, 3] : [];
+}
+
+/** The terminals of a three-phase source's (or drive's) L1, L2, L3, or undefined for another part. */
+export function phaseTerms(type: string): number[] | undefined {
+  if (THREE_PHASE_SOURCE.has(type)) return [0, 1, 2];
+  return DRIVE_OUT[type] ? outputTerms(type) : undefined;
+}
 const BATTERY = ["+", "-"];
 
 /** Number of terminals of a component's type; 0 for a type without a catalogue entry. */
@@ -100,6 +118,8 @@ export function supplyPoints(page: PageLike, terminals = true): SupplyPoint[] {
     } else if (THREE_PHASE_SOURCE.has(c.type)) {
       THREE_PHASE.forEach((label, t) => t < n && out.push({ c, t, k: own(c, label, "L", c.id) }));
       if (n > SRC3_N) out.push({ c, t: SRC3_N, k: own(c, "N", "N") });
+    } else if (DRIVE_OUT[c.type] && n >= DRIVE_FIRST_OUT + 3) {
+      DRIVE_OUT[c.type]!.forEach((label, i) => out.push({ c, t: DRIVE_FIRST_OUT + i, k: own(c, label, "L", c.id) }));
     } else if (outp && n >= 4) {
       out.push({ c, t: 2, k: own(c, outp[0], "L") }, { c, t: 3, k: own(c, outp[1], "N") });
     } else if (c.type === "battery" && n >= 2) {

@@ -1,7 +1,7 @@
 // The direction of a motor is read from the three-phase source that feeds it, whichever of
 // the page's sources that is: the supply, or a generator on a changeover.
 import { describe, expect, it } from "vitest";
-import { motorLive, motorPhaseMap, runLive } from "../../src/analysis/runmode";
+import { motorLive, motorPhaseMap, runLive, settle } from "../../src/analysis/runmode";
 import { faultList } from "../../src/analysis/faults";
 import type { Comp, Page } from "../../src/model/types";
 import { page, part, project, running, wire } from "./runfixtures";
@@ -42,5 +42,32 @@ describe("motorPhaseMap per feeding source", () => {
     expect(runLive(pg, run).terms.has(pg.comps[1]!.id + ":0")).toBe(true);
     run.pressed.add("KM1").add("KM2");
     expect(faultList(pg, run).some((f) => f.kind === "short")).toBe(true);
+  });
+});
+
+describe("a motor on a drive", () => {
+  /** Supply, breaker Q1, then drive U1 (a frequency converter or a soft starter) straight onto motor M1. */
+  function onDrive(type: string): { pg: Page; m: Comp } {
+    const s = part("src3");
+    const q = part("mcb3", "Q1");
+    const u = part(type, "U1");
+    const m = part("motor3", "M1");
+    const wires = [0, 1, 2].flatMap((i) => [wire(s, i, q, 2 * i), wire(q, 2 * i + 1, u, i), wire(u, 3 + i, m, i)]);
+    return { pg: page([s, q, u, m], wires), m };
+  }
+
+  it.each(["vfd", "softst"])("%s: the motor turns forwards while the drive's input is live, and stops with Q1 open", (type) => {
+    const { pg, m } = onDrive(type);
+    const p = project(pg);
+    const run = running(p);
+    expect(faultList(pg)).toEqual([]);
+    expect(motorLive(pg, m, run)).toBe(true);
+    expect(motorPhaseMap(pg, m, run.en, run).dir).toBe("fwd");
+    expect(runLive(pg, run).terms.has(m.id + ":0")).toBe(true);
+    run.open.add("Q1");
+    settle(p, run);
+    expect(motorLive(pg, m, run)).toBe(false);
+    expect(motorPhaseMap(pg, m, run.en, run).fed).toBe(0);
+    expect(runLive(pg, run).terms.has(m.id + ":0")).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
 import { faultNets, shortsIn } from "../faults";
-import { FED_SUPPLY, supplyPoints, termKey, THREE_PHASE_SOURCE, wiredKeys } from "../nets";
+import { FED_SUPPLY, outputTerms, supplyPoints, termKey, THREE_PHASE_SOURCE, wiredKeys } from "../nets";
 import { supplyOff } from "./poles";
 import { touching } from "../coincide";
 import type { PageLike } from "../types";
@@ -34,8 +34,6 @@ const MOTOR_TERMS = 3;
 
 const isLoad = (type: string): boolean =>
   LGC.load.has(type) || RUN_MOTOR.has(type) || RUN_LAMP.has(type) || RUN_COIL.has(type) || FED_SUPPLY.has(type);
-/** The output terminals of a transformer or power supply, live while it is energised (the closure's rule). */
-const OUTPUT_TERMS = [2, 3];
 
 function consecutive(n: number): Pair[] {
   const out: Pair[] = [];
@@ -156,7 +154,8 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
   const dead = deadSupplies(page, run);
   for (const c of page.comps) {
     const d = DEFS[c.type];
-    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of OUTPUT_TERMS) if (!dead.has(termKey(c.id, t))) visit(c, t);
+    // A transformer's, power supply's or drive's output is live while it is energised (the closure's rule).
+    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of outputTerms(c.type)) if (!dead.has(termKey(c.id, t))) visit(c, t);
     if (!d || (!d.src && !THREE_PHASE_SOURCE.has(c.type)) || c.type === "earth") continue;
     for (let t = 0; t < d.term.length; t++) if (!dead.has(termKey(c.id, t))) visit(c, t);
   }
@@ -227,6 +226,7 @@ export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
         const c = byId.get(e.to.slice(0, i));
         if (!c || c.id === load.id) continue;
         if (FEED.has(c.type) && !dead.has(e.to)) return true;
+        if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c)) && outputTerms(c.type).includes(Number(e.to.slice(i + 1)))) return true;
         if (!passes(c, run)) continue;
         for (const p of passTargets(c, Number(e.to.slice(i + 1)))) {
           const pk = termKey(c.id, p);

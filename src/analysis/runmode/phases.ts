@@ -6,7 +6,7 @@
 import { DEFS } from "../../catalogue/index";
 import type { Comp } from "../../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, RUN_SWITCH, runKey } from "../logic";
-import { joinPairs, termKey, THREE_PHASE_SOURCE, wireNets } from "../nets";
+import { FED_SUPPLY, joinPairs, phaseTerms, termKey, wireNets } from "../nets";
 import type { PageLike, PhaseMap, RunView } from "../types";
 
 const PHASES = 3;
@@ -30,10 +30,12 @@ export function motorPhaseMap(page: PageLike, motor: Comp, en: ReadonlySet<strin
   let fed = 0;
   let src: Comp | undefined;
   for (const s of page.comps) {
-    if (!THREE_PHASE_SOURCE.has(s.type)) continue;
+    const phases = phaseTerms(s.type);
+    // A drive feeds its motor only while it runs.
+    if (!phases || (FED_SUPPLY.has(s.type) && !en.has(runKey(s)))) continue;
     const o = [-1, -1, -1];
     for (let ph = 0; ph < PHASES; ph++) {
-      const net = uf.find(termKey(s.id, ph));
+      const net = uf.find(termKey(s.id, phases[ph]!));
       for (let j = 0; j < PHASES; j++) if (o[j] === -1 && uf.find(termKey(motor.id, j)) === net) o[j] = ph;
     }
     const n = o.filter((x) => x >= 0).length;
