@@ -1,5 +1,5 @@
 // The direction of a motor is read from the three-phase source that feeds it, whichever of
-// the page's sources that is: the supply, or a generator on a changeover.
+// the page's sources that is: the supply, a generator on a changeover, or a running drive.
 import { describe, expect, it } from "vitest";
 import { motorLive, motorPhaseMap, runLive, settle } from "../../src/analysis/runmode";
 import { faultList } from "../../src/analysis/faults";
