@@ -44,6 +44,8 @@ export interface RenderOpts {
   overlay?: (ctx: Ctx) => void;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 function safe(f: () => void): void {
   try {
     f();
@@ -130,7 +132,31 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
   ctx.fill();
 }
 
-function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
+/** Conductors of the line look in run mode: live, and on a short. */
+const LIVE_INK = "#d97706";
+const FAULT_INK = "#dc2626";
+const LIVE_W = 2.8;
+const FAULT_W = 3.2;
+
+/** Strokes the wires of a set in one path. */
+function strokeWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, ids: ReadonlySet<string>, skip: ReadonlySet<string>, col: string, w: number): void {
+  if (!ids.size) return;
+  ctx.strokeStyle = col;
+  ctx.lineWidth = w;
+  ctx.beginPath();
+  for (const wire of page.wires) {
+    const p = paths.get(wire.id);
+    if (!p || !ids.has(wire.id) || skip.has(wire.id)) continue;
+    ctx.moveTo(p[0]![0], p[0]![1]);
+    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+  }
+  ctx.stroke();
+}
+
+function symbolWires(
+  ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts,
+  live: ReadonlySet<string> = NONE, fault: ReadonlySet<string> = NONE,
+): void {
   ctx.save();
   // Every wire but the selected one in one path: one opaque colour and width, so one stroke
   // draws what a stroke per wire would. The selected wire goes over them, as it went in turn.
@@ -149,6 +175,9 @@ function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: reado
     for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
   }
   ctx.stroke();
+  // In run mode the conductors that carry a supply now, and those on a short over them.
+  strokeWires(ctx, page, paths, live, fault, LIVE_INK, LIVE_W);
+  strokeWires(ctx, page, paths, fault, NONE, FAULT_INK, FAULT_W);
   if (sel) {
     ctx.strokeStyle = "#2563eb";
     ctx.lineWidth = 3;
@@ -467,7 +496,13 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "sym") {
       const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
       const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
-      symbolWires(ctx, page, paths, nums, dots, opts);
+      let live: ReadonlySet<string> = NONE;
+      let fault: ReadonlySet<string> = NONE;
+      if (run && HOOKS.runLiveNow) {
+        safe(() => (live = HOOKS.runLiveNow!(page)));
+        if (HOOKS.runFaultNow) safe(() => (fault = HOOKS.runFaultNow!(page)));
+      }
+      symbolWires(ctx, page, paths, nums, dots, opts, live, fault);
       if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : "") }, (id) => paths.get(id));
     }
     // The cross-references go with the pills, into the room they left, unless the sheet setting is off.

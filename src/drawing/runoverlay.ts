@@ -29,6 +29,12 @@ export interface RunLook {
   motor?: { dir?: "fwd" | "rev"; label: string; v: number; spin: number };
   trip?: boolean;
   pressed?: boolean;
+  /**
+   * A contact of the line look standing away from its rest state: its blades (one per pole,
+   * at these x in its own frame) drawn as they stand now, closed or open, with the link to
+   * its actuator when it is worked by hand and the link between its poles when it has several.
+   */
+  blade?: { closed: boolean; link: boolean; xs: readonly number[] };
 }
 
 export interface TripLook {
@@ -209,6 +215,7 @@ function drawLook(ctx: Ctx, page: Page, l: RunLook, s: OverlayStyle, zoom: numbe
     stroke(ctx, cx, cy, cx + POINTER_LEN * Math.cos(a), cy + POINTER_LEN * Math.sin(a), s.sky, POINTER_W);
     disc(ctx, cx, cy, HUB_R, s.sky);
   }
+  if (l.blade) drawBlade(ctx, l.c, l.blade, s);
   if (l.motor) drawMotor(ctx, l, l.motor, s);
   if (l.trip) tripVisual(ctx, page, l.c, box, zoom, s, paths);
   if (l.pressed) {
@@ -245,6 +252,57 @@ export function runOverlay(ctx: Ctx, page: Page, looks: readonly RunLook[], styl
       // The later layer is left out for this frame.
     }
   }
+}
+
+/** The blade zone of a two-terminal contact in its own frame (terminals at y ±40, blade between ±12). */
+const BLADE_ZONE = { x0: -16, y0: -13, x1: 5, y1: 13 } as const;
+const BLADE_W = 3;
+const BLADE_OPEN: Pt = [-17, -4];
+const LINK_Y = 1;
+const LINK_TO = -16;
+const SHEET_WHITE = "#ffffff";
+const BLADE_INK = "#1e293b";
+
+/**
+ * A contact drawn as it stands now over its rest symbol: each pole's blade zone cleared, the
+ * fixed ends drawn again, and the blade closed across the gap (green) or swung open (red).
+ */
+function drawBlade(ctx: Ctx, c: Comp, b: NonNullable<RunLook["blade"]>, s: OverlayStyle): void {
+  const sc = c.sc ?? 1;
+  ctx.save();
+  ctx.translate(c.x, c.y);
+  ctx.rotate(((c.rot & 3) * Math.PI) / 2);
+  if (sc !== 1) ctx.scale(sc, sc);
+  ctx.lineCap = "round";
+  const seg = (a: Pt, e: Pt, col: string, w: number) => {
+    ctx.strokeStyle = col;
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.moveTo(a[0], a[1]);
+    ctx.lineTo(e[0], e[1]);
+    ctx.stroke();
+  };
+  const z = BLADE_ZONE;
+  // Where the blade crosses the link's height.
+  const at = (x: number) => (b.closed ? x : x + BLADE_OPEN[0] * ((12 - LINK_Y) / (12 - BLADE_OPEN[1])));
+  for (const x of b.xs) {
+    ctx.fillStyle = SHEET_WHITE;
+    ctx.fillRect(x + z.x0, z.y0, z.x1 - z.x0, z.y1 - z.y0);
+    seg([x, z.y0], [x, -12], BLADE_INK, 2);
+    seg([x, 12], [x, z.y1], BLADE_INK, 2);
+    if (b.closed) seg([x, 12], [x, -12], s.green, BLADE_W);
+    else {
+      // The fixed contact a normally closed blade leaves.
+      seg([x, -10], [x - 12, -10], BLADE_INK, 2);
+      seg([x, 12], [x + BLADE_OPEN[0], BLADE_OPEN[1]], s.red, BLADE_W);
+    }
+  }
+  ctx.setLineDash([3, 3]);
+  const first = b.xs[0];
+  const last = b.xs[b.xs.length - 1];
+  if (first !== undefined && last !== undefined && b.xs.length > 1) seg([at(first), LINK_Y], [at(last), LINK_Y], BLADE_INK, 1.5);
+  if (b.link && first !== undefined) seg([at(first), LINK_Y], [first + LINK_TO, LINK_Y], BLADE_INK, 1.5);
+  ctx.restore();
 }
 
 const TRIP_MAX = 15;

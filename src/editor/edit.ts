@@ -9,6 +9,7 @@ import { tidyWire, termWorld } from "../drawing/geometry";
 import { dropMovedTicks, tickedEnds } from "../io/wired";
 import { dropTransient, isTransient, uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import { sharedPoint, sharedPointText } from "../analysis/coincide";
 import { nearestTerm } from "./hit";
 import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { besideOf, freeSpotFor } from "./spot";
@@ -373,8 +374,14 @@ function addWire(pg: Page, a: TermRef, b: TermRef): Wire {
 
 /** Wires two terminals; false for the same terminal or an existing wire ("التوصيل موجود"). */
 export function connect(a: TermRef, b: TermRef): boolean {
-  if (same(a, b)) return false;
   const pg = page();
+  // A second tap on a point two terminals share (or on the one terminal) names what is joined there.
+  const shared = sharedPoint(pg.comps, a.c, a.t);
+  if (same(a, b) || shared.some((x) => same(x, b))) {
+    const text = sharedPointText(pg.comps, a.c, a.t);
+    if (text) toast(text);
+    return false;
+  }
   if (joined(pg, a, b)) {
     toast(MSG_WIRE_EXISTS);
     return false;

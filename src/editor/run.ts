@@ -7,7 +7,7 @@
  */
 import {
   animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, OVERLAY_STYLE,
-  ringColour, runCtlMissing, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
+  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
 } from "../analysis/runmode";
 import { installFluid } from "../analysis/hyd";
 import { HOOKS } from "../drawing/hooks";
@@ -215,6 +215,14 @@ export function registerRun(): void {
   HOOKS.runOn = () => S.run.on;
   HOOKS.devState = (c) => devState(c, S.proj, runRecord());
   HOOKS.runLiveNow = (pg) => runLiveNow(pg).wires;
+  HOOKS.runFaultNow = (pg) => {
+    const run = runRecord();
+    try {
+      return runFaultWires(pg, run);
+    } catch {
+      return NOTHING.wires;
+    }
+  };
   // The renderer asks once per component after all of them are drawn; the first ask draws
   // the rings of the whole page in a few strokes.
   HOOKS.runDevOverlay = (ctx, c, pg) => {
@@ -230,6 +238,6 @@ export function registerRun(): void {
   EDITOR_HOOKS.runTap = runTap;
   EDITOR_HOOKS.runOverlay = (ctx) => {
     const pg = shown();
-    if (pg) runOverlay(ctx, pg, runLooks(pg, runRecord()), OVERLAY_STYLE, S.view.k);
+    if (pg) runOverlay(ctx, pg, runLooks(pg, runRecord(), { line: (S.proj?.viewMode ?? "sym") === "sym" }), OVERLAY_STYLE, S.view.k);
   };
 }

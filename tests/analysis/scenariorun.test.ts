@@ -136,7 +136,7 @@ describe("runScenario: reversing and shorts", () => {
     expect(marks(r.results).filter((m) => m.startsWith("✖"))).toEqual([]);
   });
 
-  it("without the interlock, reverse on top of forward shorts two phases and the overload relay drops both", () => {
+  it("without the interlock, reverse on top of forward shorts two phases and the motor stops", () => {
     const r = play(frProject(false), "اضغط S2\nاضغط S3\nتحقق M1 أمام\nتحقق لا قصر\nتحقق لا قصر");
     expect(marks(r.results)).toEqual([
       "✔ السطر 1: S2: مضغوط",
@@ -148,8 +148,8 @@ describe("runScenario: reversing and shorts", () => {
     ]);
   });
 
-  it("reports a short that lasts: both contactors held in by hand", () => {
+  it("reports a short made by holding both contactors in by hand, which the breaker clears", () => {
     const r = play(frProject(true), "hold KM1\nhold KM2\nexpect no short");
-    expect(r.results[2]).toEqual({ line: 3, ok: false, text: "السطر 3: قصر بين L1 وL3 — عند Q1 وKM1، والمتوقع لا قصر" });
+    expect(r.results[2]).toEqual({ line: 3, ok: false, text: "السطر 3: قصر بين L1 وL3 — عند Q1 وKM1 (بعد السطر 2)، والمتوقع لا قصر" });
   });
 });

@@ -173,6 +173,16 @@ describe("connect", () => {
     expect(S.undo).toHaveLength(1);
   });
 
+  it("on a point two terminals share, wires nothing and names what is joined there", () => {
+    // The lamp's lower terminal (100, 140) lies on the coil's upper terminal, as a flush drop leaves it.
+    const a = comp("lamp", 100, 100), b = comp("coil", 100, 180, { tag: "KM1" });
+    open(mkPage([a, b]));
+    expect(connect({ c: a.id, t: 1 }, { c: b.id, t: 0 })).toBe(false);
+    expect(connect({ c: a.id, t: 1 }, { c: a.id, t: 1 })).toBe(false);
+    expect(toasts).toEqual(["نقطة مشتركة موصولة بلا سلك: لمبة بيان طرف X2 وKM1 طرف A1", "نقطة مشتركة موصولة بلا سلك: لمبة بيان طرف X2 وKM1 طرف A1"]);
+    expect(page().wires).toEqual([]);
+  });
+
   it("routes a new wire off another wire's run", () => {
     const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300), c = comp("lamp", 120, 100), d = comp("lamp", 320, 300);
     open(mkPage([a, b, c, d], [wire(a, 1, b, 0)]));

@@ -103,14 +103,14 @@ describe("running", () => {
     expect(run().open.size).toBe(0);
   });
 
-  it("a frame trips every tagged overload of the shown page when both reversing contactors are held in", () => {
+  it("a frame trips the breaker upstream of the short when both reversing contactors are held in", () => {
     open(frProject(true), 0);
     runEnter();
     runTap(0, 0, byTag("KM1", "contactor3").id);
     runTap(0, 0, byTag("KM2", "contactor3").id);
     bar = [];
     animStep(1000);
-    expect([...run().trip]).toEqual(["FR1"]);
+    expect([...run().trip]).toEqual(["Q1"]);
     expect(bar).toEqual(["shown"]);
   });
 

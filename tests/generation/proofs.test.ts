@@ -77,7 +77,7 @@ function control(p: Project, type: string, tag: string): { pg: Page; cs: Comp[] 
 describe("a broken circuit fails its scenario at the line that shows the fault", () => {
   it.each<[string, string, (p: Project) => void, string, string?]>([
     [
-      "forward/reverse without the interlock: reverse on top of forward shorts L1 and L3, the overload drops the motor",
+      "forward/reverse without the interlock: reverse comes in on top of forward, shorts L1 and L3, and the breaker Q1 clears it",
       "أمام / خلف",
       (p) => {
         for (const tag of ["KM1", "KM2"]) {
@@ -85,7 +85,7 @@ describe("a broken circuit fails its scenario at the line that shows the fault",
           for (const c of cs) bridge(pg, c);
         }
       },
-      "السطر 8: M1 متوقف، والمتوقع أمام",
+      "السطر 7: KM2 يعمل، والمتوقع متوقف",
       "السطر 20: قصر بين L1 وL3 — عند Q1 وKM1 (بعد السطر 6)، والمتوقع لا قصر",
     ],
     [
@@ -98,14 +98,14 @@ describe("a broken circuit fails its scenario at the line that shows the fault",
       "السطر 11: KM3 يعمل، والمتوقع متوقف",
     ],
     [
-      // Star and delta pull in together at the start, short L1 and L2, and the overload drops all.
-      "star-delta without the timer's NO contact: delta comes with star and the start trips",
+      // Star and delta pull in together at the start and short L1 and L2; the breaker Q1 clears it.
+      "star-delta without the timer's NO contact: delta comes with star and the start trips the breaker",
       "نجمة / دلتا",
       (p) => {
         const { pg, cs } = control(p, "tNO", "KT1");
         bridge(pg, cs[0]!);
       },
-      "السطر 3: KM1 متوقف، والمتوقع يعمل",
+      "السطر 5: KM2 يعمل، والمتوقع متوقف",
       "السطر 14: قصر بين L1 وL2 — عند Q1 وKM1 (بعد السطر 2)، والمتوقع لا قصر",
     ],
     [
