@@ -109,8 +109,7 @@ test.describe("the built app and its store", () => {
     const { wireAB, storedWires, errors } = await seededEditor(page);
     await wireAB();
     await expect(page.getByRole("button", { name: "تراجع" })).toBeEnabled();
-    await page.waitForTimeout(1600);
-    expect(await storedWires()).toBe(1);
+    await expect.poll(storedWires).toBe(1);
 
     await page.reload();
     await ready(page);

@@ -140,6 +140,17 @@ try {
     const label = `exportPdf of 10 pages, look "${mode}", per page`;
     console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 250 ms   ${perPage < 250 ? "ok" : "MISSED"}`);
   }
+  console.log("\nVector PDF export in the browser (10-page project on A4, fonts subset and embedded, saved through a stand-in phone shell)");
+  for (const mode of ["sym", "3d"]) {
+    const exports = await io.evaluate(async (m) => {
+      // The first run loads the fonts and the pictures the look needs.
+      await window.kio.benchVector(10, 1, m);
+      return window.kio.benchVector(10, 5, m);
+    }, mode);
+    const perPage = median(exports) / 10;
+    const label = `exportVectorPdf of 10 pages, look "${mode}", per page`;
+    console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 150 ms   ${perPage < 150 ? "ok" : "MISSED"}`);
+  }
   console.log('  one page of look "sym", median of 10:');
   const jpeg = await io.evaluate(() => window.kio.benchPageSteps(10));
   for (const [k, v] of Object.entries(jpeg)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);

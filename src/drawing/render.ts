@@ -1,13 +1,14 @@
 /*
  * `renderSheet` draws one page, complete, on any 2D surface scaled to sheet units. The
  * editor, page thumbnails, print preview and PDF pages all go through it; it reads only
- * its arguments and the drawing hooks, and changes nothing but the transient `_u`, `_tb`
- * and `_xr` fields of components.
+ * its arguments and the drawing hooks, and changes nothing but what it records of each
+ * part in drawing/drawn.ts (wired terminals, pill and cross-reference boxes).
  */
 import { SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
+import { setWiredTerms } from "./drawn";
 import { termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { pageHeading } from "./heading";
@@ -23,6 +24,7 @@ import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
 import { INK } from "./symframe";
 import { txt } from "./text";
 import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
+import { drawWiredMarks } from "./wiredmarks";
 import { drawXrefs } from "./xrefs";
 
 export interface RenderOpts {
@@ -38,9 +40,13 @@ export interface RenderOpts {
   run?: boolean;
   bg?: boolean;
   panel?: boolean;
+  /** False leaves off the checklist's marks on ticked wires (print and PDF). */
+  ticks?: boolean;
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 function safe(f: () => void): void {
   try {
@@ -70,7 +76,7 @@ function markUse(page: Page): void {
     add(w.a);
     add(w.b);
   }
-  for (const c of page.comps) c._u = used.get(c.id) ?? new Set();
+  for (const c of page.comps) setWiredTerms(c, used.get(c.id) ?? new Set());
 }
 
 const GRID_COL = "#cbd5e0";
@@ -128,7 +134,31 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
   ctx.fill();
 }
 
-function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
+/** Conductors of the line look in run mode: live, and on a short. */
+const LIVE_INK = "#d97706";
+const FAULT_INK = "#dc2626";
+const LIVE_W = 2.8;
+const FAULT_W = 3.2;
+
+/** Strokes the wires of a set in one path. */
+function strokeWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, ids: ReadonlySet<string>, skip: ReadonlySet<string>, col: string, w: number): void {
+  if (!ids.size) return;
+  ctx.strokeStyle = col;
+  ctx.lineWidth = w;
+  ctx.beginPath();
+  for (const wire of page.wires) {
+    const p = paths.get(wire.id);
+    if (!p || !ids.has(wire.id) || skip.has(wire.id)) continue;
+    ctx.moveTo(p[0]![0], p[0]![1]);
+    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+  }
+  ctx.stroke();
+}
+
+function symbolWires(
+  ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts,
+  live: ReadonlySet<string> = NONE, fault: ReadonlySet<string> = NONE,
+): void {
   ctx.save();
   // Every wire but the selected one in one path: one opaque colour and width, so one stroke
   // draws what a stroke per wire would. The selected wire goes over them, as it went in turn.
@@ -147,6 +177,9 @@ function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: reado
     for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
   }
   ctx.stroke();
+  // In run mode the conductors that carry a supply now, and those on a short over them.
+  strokeWires(ctx, page, paths, live, fault, LIVE_INK, LIVE_W);
+  strokeWires(ctx, page, paths, fault, NONE, FAULT_INK, FAULT_W);
   if (sel) {
     ctx.strokeStyle = "#2563eb";
     ctx.lineWidth = 3;
@@ -442,7 +475,13 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "sym") {
       const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
       const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
-      symbolWires(ctx, page, paths, nums, dots, opts);
+      let live: ReadonlySet<string> = NONE;
+      let fault: ReadonlySet<string> = NONE;
+      if (run && HOOKS.runLiveNow) {
+        safe(() => (live = HOOKS.runLiveNow!(page)));
+        if (HOOKS.runFaultNow) safe(() => (fault = HOOKS.runFaultNow!(page)));
+      }
+      symbolWires(ctx, page, paths, nums, dots, opts, live, fault);
       const z = opts.zoom;
       // Zoomed out, pills are drawn grown to a readable size wherever one finds a clear spot.
       const sparse = (far = z !== undefined && z < LABEL_ZOOM);
@@ -471,12 +510,25 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
       else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
     }
+    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {
     if (closePanel) safe(closePanel);
   }
   ctx.restore();
+}
+
+/** Draws something of the sheet's size (in sheet units) into a new surface of 1120·scale by 800·scale pixels. */
+export function sheetSurface<S = Surface>(scale: number, paint: (ctx: Ctx) => void): S {
+  const w = Math.max(1, Math.round(SHEET.w * scale));
+  const h = Math.max(1, Math.round(SHEET.h * scale));
+  const cv = shownSurface(w, h);
+  if (!cv) throw new Error("no drawing surface");
+  const ctx = cv.getContext("2d") as Ctx;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  paint(ctx);
+  return cv as S;
 }
 
 /**
@@ -486,13 +538,6 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
 export function toCanvas<S = Surface>(
   project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
 ): S {
-  const w = Math.max(1, Math.round(SHEET.w * scale));
-  const h = Math.max(1, Math.round(SHEET.h * scale));
-  const cv = shownSurface(w, h);
-  if (!cv) throw new Error("no drawing surface");
-  const ctx = cv.getContext("2d") as Ctx;
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  renderSheet(ctx, project, page, index, count, opts);
-  return cv as S;
+  return sheetSurface<S>(scale, (ctx) => renderSheet(ctx, project, page, index, count, opts));
 }
 

@@ -6,12 +6,14 @@
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
-import { uid } from "../model/project";
+import { dropMovedTicks, tickedEnds } from "../io/wired";
+import { dropTransient, isTransient, uid } from "../model/project";
 import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import { sharedPoint, sharedPointText } from "../analysis/coincide";
 import { flushOffset } from "./flush";
 import { nearestTerm } from "./hit";
 import { tagFor } from "./tags";
-import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
 import { belowOf, besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -61,6 +63,7 @@ export function refreshUI(): void {
 export function mut(change: () => void): boolean {
   if (roBlock()) return false;
   const before = snap();
+  const ends = S.proj ? tickedEnds(S.proj) : undefined;
   S.bad = undefined;
   change();
   const after = checkedSnap();
@@ -69,6 +72,7 @@ export function mut(change: () => void): boolean {
     return false;
   }
   if (after !== before) pushUndo(before);
+  if (ends) keepTicks(ends);
   touch();
   refreshUI();
   return true;
@@ -86,13 +90,11 @@ export function commit(before: string): boolean {
     return false;
   }
   if (after === before) return false;
+  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, (JSON.parse(before) as Snapshot).p));
   pushUndo(before);
   touch();
   return true;
 }
-
-// Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
-const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
 
 function snapWith(replacer: (k: string, v: unknown) => unknown): string {
   const proj = S.proj;
@@ -112,7 +114,7 @@ export function snap(): string {
 function checkedSnap(): string | undefined {
   let finite = true;
   const text = snapWith((k, v) => {
-    if (k.startsWith("_")) return undefined;
+    if (isTransient(k)) return undefined;
     if (typeof v === "number" && !Number.isFinite(v)) finite = false;
     return v;
   });
@@ -141,11 +143,22 @@ export function restore(text: string): void {
   const proj = S.proj;
   if (!proj) return;
   const s = JSON.parse(text) as Snapshot;
+  const ends = tickedEnds(proj);
   proj.pages = s.p.map((pg) => ({ ...pg }));
+  keepTicks(ends);
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
   clearMarks();
   touch();
   refreshUI();
+}
+
+/**
+ * After a change of the drawing: the checklist's ticks whose wires' ends it changed go. This
+ * is done here, where both sides of every change are known; the ticks are project data, not
+ * drawing content, so undo does not bring them back.
+ */
+function keepTicks(before: ReadonlyMap<string, string>): void {
+  if (S.proj) dropMovedTicks(S.proj, before);
 }
 
 /** Records an undo step: the given snapshot, or the present state. */
@@ -327,7 +340,7 @@ export function deleteSel(): void {
     const gone = new Set(S.sel);
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
-    S.sel = new Set();
+    clearSelection();
   });
 }
 
@@ -371,8 +384,14 @@ function addWire(pg: Page, a: TermRef, b: TermRef): Wire {
 
 /** Wires two terminals; false for the same terminal or an existing wire ("التوصيل موجود"). */
 export function connect(a: TermRef, b: TermRef): boolean {
-  if (same(a, b)) return false;
   const pg = page();
+  // A second tap on a point two terminals share (or on the one terminal) names what is joined there.
+  const shared = sharedPoint(pg.comps, a.c, a.t);
+  if (same(a, b) || shared.some((x) => same(x, b))) {
+    const text = sharedPointText(pg.comps, a.c, a.t);
+    if (text) toast(text);
+    return false;
+  }
   if (joined(pg, a, b)) {
     toast(MSG_WIRE_EXISTS);
     return false;

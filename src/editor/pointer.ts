@@ -15,7 +15,7 @@ import type { Comp, Page, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { nearestTerm, shownPlaces } from "./hit";
 import { libFold } from "./library";
-import { callHook, page, S, toast } from "./state";
+import { callHook, clearSelection, page, S, toast } from "./state";
 import { selectedOf, touchTake, type Take } from "./touch";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref } from "./xrefhit";
@@ -236,10 +236,9 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
         S.hot = undefined;
         S.cursor = undefined;
       } else {
+        clearSelection();
         S.hot = { c: term.c, t: term.t };
         S.cursor = { x: w.x, y: w.y };
-        S.sel = new Set();
-        S.selWire = undefined;
         const owner = pg.comps.find((c) => c.id === term.c);
         if (owner) holdArm(owner, p);
       }
@@ -265,10 +264,8 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
       break;
     }
     case "wire": {
-      S.sel = new Set();
+      clearSelection();
       S.selWire = take.w.id;
-      S.hot = undefined;
-      S.cursor = undefined;
       if (take.axis) {
         const before = snap();
         g = { kind: "lane", w: take.w, axis: take.axis, wx: w.x, wy: w.y, lane0: take.w.lane ?? 0, had: take.w.lane, moved: false, before };
@@ -276,10 +273,7 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
       break;
     }
     case "empty":
-      S.sel = new Set();
-      S.selWire = undefined;
-      S.hot = undefined;
-      S.cursor = undefined;
+      clearSelection();
       S.moveArm = undefined;
       startPan(p.x, p.y);
       break;

@@ -20,6 +20,8 @@ export const EXPORTS = {
   backup: { suffix: "_backup.json", type: "application/json" },
   bom: { suffix: "_BOM.csv", type: "text/csv" },
   pdf: { suffix: ".pdf", type: "application/pdf" },
+  svg: { suffix: ".svg", type: "image/svg+xml" },
+  dxf: { suffix: ".dxf", type: "application/dxf" },
 } as const;
 
 const NAME_MAX = 40;

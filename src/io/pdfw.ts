@@ -95,3 +95,45 @@ export function makePDF(pages: readonly PdfPage[], pw: number, ph: number): Uint
   put(xref);
   return out;
 }
+
+/** A PDF object's body as parts: ASCII text and raw bytes (streams). */
+export type PdfBody = readonly Part[];
+
+/**
+ * A PDF file of numbered objects (object i + 1 is `objects[i]`), with the catalogue at
+ * `root`: the same layout as the picture PDF (header, objects in order, cross-reference
+ * table, trailer), for documents of any objects.
+ */
+export function writePdf(objects: readonly PdfBody[], root: number): Uint8Array<ArrayBuffer> {
+  const parts: Part[] = [];
+  const offsets: number[] = [];
+  let at = HEADER.length + BINARY_MARK.length;
+  objects.forEach((body, i) => {
+    offsets.push(at);
+    const list: Part[] = [i + 1 + " 0 obj" + LF, ...body, LF + "endobj" + LF];
+    for (const p of list) {
+      parts.push(p);
+      at += partLen(p);
+    }
+  });
+  const total = objects.length + 1;
+  let xref = "xref" + LF + "0 " + total + LF + XREF_ENTRY_FREE;
+  for (const o of offsets) xref += String(o).padStart(OFFSET_DIGITS, "0") + " 00000 n " + LF;
+  xref += "trailer" + LF + "<< /Size " + total + " /Root " + root + " 0 R >>" + LF + "startxref" + LF + at + LF + "%%EOF";
+  const out = new Uint8Array(at + xref.length);
+  let o = 0;
+  const put = (part: Part) => {
+    if (typeof part === "string") {
+      for (let i = 0; i < part.length; i++) out[o++] = part.charCodeAt(i);
+    } else {
+      out.set(part, o);
+      o += part.byteLength;
+    }
+  };
+  put(HEADER);
+  out.set(BINARY_MARK, o);
+  o += BINARY_MARK.length;
+  for (const p of parts) put(p);
+  put(xref);
+  return out;
+}

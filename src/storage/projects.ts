@@ -12,7 +12,7 @@
  * normalisation) counts as not found: the record is left in the store as it is, so nothing
  * is lost that a later version might still open.
  */
-import { normalizeProject } from "../model/project";
+import { isTransient, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
 import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
 
@@ -51,7 +51,7 @@ function storedForm(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(storedForm);
   if (!isObj(v)) return v;
   const out: Obj = {};
-  for (const k of Object.keys(v)) if (!k.startsWith("_")) out[k] = storedForm(v[k]);
+  for (const k of Object.keys(v)) if (!isTransient(k)) out[k] = storedForm(v[k]);
   return out;
 }
 

@@ -34,6 +34,7 @@ import {
   DEK_BYTES,
   fromUtf8,
   importAes,
+  ITER,
   kdf,
   newRecoveryKey,
   normRec,
@@ -117,6 +118,8 @@ export interface VaultOptions {
   open?: () => Promise<DB>;
   /** The wall clock in milliseconds since the epoch. */
   now?: () => number;
+  /** PBKDF2 iterations of every key derivation: `ITER`, the app's count, unless a test asks for fewer. */
+  iterations?: number;
 }
 
 export interface Vault {
@@ -193,20 +196,20 @@ function inForm(rec: unknown, key: CryptoKey | null): boolean {
   return isObj(rec) && Boolean(rec.e) === (key !== null);
 }
 
-async function wrapFor(secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
+async function wrapFor(iter: number, secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
   const salt = randomBytes(SALT_BYTES);
-  const { iv, ct } = await aesEnc(await kdf(secret, salt), raw);
+  const { iv, ct } = await aesEnc(await kdf(secret, salt, iter), raw);
   return { salt: b64enc(salt), iv, ct };
 }
 
 /** The raw data key inside a wrapped key; fails for a wrong secret or a damaged wrapping. */
-async function unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> {
+async function unwrap(iter: number, secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> {
   if (!isObj(wrapped)) throw new Error(BAD_WRAPPED_KEY);
   const { salt, iv, ct } = wrapped;
   if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
     throw new Error(BAD_WRAPPED_KEY);
   }
-  const raw = await aesDec(await kdf(secret, b64dec(salt)), { iv, ct });
+  const raw = await aesDec(await kdf(secret, b64dec(salt), iter), { iv, ct });
   if (raw.length !== DEK_BYTES) {
     raw.fill(0);
     throw new Error(BAD_WRAPPED_KEY);
@@ -214,15 +217,15 @@ async function unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<Arra
   return raw;
 }
 
-async function packEncrypted(text: string, password: string): Promise<string> {
+async function packEncrypted(iter: number, text: string, password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const { iv, ct } = await aesEnc(await kdf(password, salt), utf8(text));
+  const { iv, ct } = await aesEnc(await kdf(password, salt, iter), utf8(text));
   const env: Envelope = { format: ENVELOPE_FORMAT, v: ENVELOPE_V, salt: b64enc(salt), iv, ct };
   return JSON.stringify(env);
 }
 
 /** The plain text of an envelope (its text or its parsed record); fails for a wrong password or a damaged envelope. */
-async function unpackEncrypted(envelope: unknown, password: string): Promise<string> {
+async function unpackEncrypted(iter: number, envelope: unknown, password: string): Promise<string> {
   let env = envelope;
   if (typeof env === "string") {
     try {
@@ -236,13 +239,16 @@ async function unpackEncrypted(envelope: unknown, password: string): Promise<str
   if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
     throw new Error(BAD_ENVELOPE);
   }
-  return fromUtf8(await aesDec(await kdf(password, b64dec(salt)), { iv, ct }));
+  return fromUtf8(await aesDec(await kdf(password, b64dec(salt), iter), { iv, ct }));
 }
 
 /** A vault over the store `opts.open` gives; nothing is read until `init`. */
 export function makeVault(opts: VaultOptions = {}): Vault {
   const open = opts.open ?? (() => DB.open());
   const now = opts.now ?? Date.now;
+  const iter = opts.iterations ?? ITER;
+  const wrapWith = (secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> => wrapFor(iter, secret, raw);
+  const unwrapWith = (secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> => unwrap(iter, secret, wrapped);
   let db: DB | null = null;
   let meta: Meta = { lock: null, settings: {} };
   let dek: CryptoKey | null = null;
@@ -388,7 +394,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     const wait = waitLeft();
     if (wait > 0) return { ok: false, wait };
     try {
-      return await unwrap(secret, lock[which]);
+      return await unwrapWith(secret, lock[which]);
     } catch {
       // The count is in memory even when its write fails; the next meta write stores it.
       await fail().catch(() => undefined);
@@ -443,8 +449,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       let lock: LockRecord;
       try {
         key = await importAes(raw);
-        const wp = await wrapFor(pin, raw);
-        const wr = await wrapFor(normRec(rec), raw);
+        const wp = await wrapWith(pin, raw);
+        const wr = await wrapWith(normRec(rec), raw);
         lock = { enabled: true, wp, wr, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
       } finally {
         raw.fill(0);
@@ -474,8 +480,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       if ("ok" in raw) return raw;
       try {
         const rec = newRecoveryKey();
-        const wp = await wrapFor(newPin, raw);
-        const wr = await wrapFor(normRec(rec), raw);
+        const wp = await wrapWith(newPin, raw);
+        const wr = await wrapWith(normRec(rec), raw);
         const key = await importAes(raw);
         const before = dek;
         dek = key;
@@ -499,7 +505,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       if ("ok" in raw) return raw;
       try {
         await adopt(raw);
-        const wp = await wrapFor(newPin, raw);
+        const wp = await wrapWith(newPin, raw);
         await replaceLock({ ...lockOn(), wp });
       } finally {
         raw.fill(0);
@@ -563,8 +569,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     waitLeft,
     fail,
     ok,
-    wrapFor,
-    unwrap,
+    wrapFor: wrapWith,
+    unwrap: unwrapWith,
     importDek: importAes,
     enable,
     unlockPin,
@@ -574,7 +580,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     lockNow() {
       dek = null;
     },
-    packEncrypted,
-    unpackEncrypted,
+    packEncrypted: (text, password) => packEncrypted(iter, text, password),
+    unpackEncrypted: (envelope, password) => unpackEncrypted(iter, envelope, password),
   };
 }

@@ -2,21 +2,20 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { b64dec } from "../../src/storage/base64";
-import { DECRYPT_FAILED, normRec } from "../../src/storage/crypto";
+import { aesDec, DECRYPT_FAILED, normRec, pbkdf2Key, pbkdf2Params } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
+import { vault } from "../../src/storage/projects";
 import {
   BAD_ENVELOPE,
   DAMAGED,
   LOCK_OFF,
   LOCK_ON,
   LOCKED,
-  makeVault,
   type LockRecord,
   type Vault,
 } from "../../src/storage/vault";
+import { TEST_ITER, testVault } from "../helpers/vault";
 
-// Every PIN attempt derives a key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PIN = "1234";
 const T0 = 1_700_000_000_000;
@@ -47,10 +46,10 @@ interface Setup {
 async function setup(wrap: (db: DB) => DB = (db) => db, time = clock()): Promise<Setup> {
   const factory = new IDBFactory();
   const db = await DB.open(factory);
-  const v = makeVault({ open: async () => wrap(db), now: time.now });
+  const v = testVault({ open: async () => wrap(db), now: time.now });
   await v.init();
   const restart = async () => {
-    const again = makeVault({ open: () => DB.open(factory), now: time.now });
+    const again = testVault({ open: () => DB.open(factory), now: time.now });
     await again.init();
     return again;
   };
@@ -107,7 +106,7 @@ describe("store on a new device", () => {
   });
 
   it("fails to start with the store's own error", async () => {
-    const v = makeVault({ open: () => Promise.reject(new Error("quota")) });
+    const v = testVault({ open: () => Promise.reject(new Error("quota")) });
     await expect(v.init()).rejects.toThrow("quota");
   });
 });
@@ -563,7 +562,6 @@ describe("one meta writer", () => {
 });
 
 describe("attempts fired at once", () => {
-  // Each attempt derives a key at the full iteration count, so they run a few seconds.
   it("are counted one by one, and a wait running refuses the right PIN among them", async () => {
     const s = await setup();
     await s.v.enable(PIN);
@@ -717,5 +715,29 @@ describe("export encryption", () => {
   ])("fails for %s", async (_, env) => {
     const { v } = await setup();
     await expect(v.unpackEncrypted(env, "pass")).rejects.toThrow(BAD_ENVELOPE);
+  });
+});
+
+describe("the app's vault", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Tests make their vaults at a low count; the one the app stores through derives at the full count.
+  it.each<[string, (v: Vault) => Promise<{ salt: string; iv: string; ct: string; secret: string }>]>([
+    ["the data key wrapped under the PIN", async (v) => {
+      await v.enable(PIN);
+      return { ...v.meta.lock!.wp, secret: PIN };
+    }],
+    ["an encrypted export", async (v) => ({ ...JSON.parse(await v.packEncrypted("نص", "كلمة-سر")), secret: "كلمة-سر" })],
+  ])("derives the key of %s at 150000 PBKDF2 iterations", async (_name, seal) => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    const v = vault();
+    await v.init();
+    const { salt, iv, ct, secret } = await seal(v);
+    const keyAt = async (iterations: number) => {
+      const raw = await crypto.subtle.deriveBits(pbkdf2Params(b64dec(salt), iterations), await pbkdf2Key(secret), 256);
+      return crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["decrypt"]);
+    };
+    await expect(aesDec(await keyAt(150_000), { iv, ct })).resolves.toBeInstanceOf(Uint8Array);
+    await expect(aesDec(await keyAt(TEST_ITER), { iv, ct })).rejects.toThrow();
   });
 });

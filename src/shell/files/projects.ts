@@ -6,7 +6,7 @@
  */
 import { refreshUI } from "../../editor/edit";
 import { runExit } from "../../editor/run";
-import { S, toast } from "../../editor/state";
+import { clearMarks, S, toast } from "../../editor/state";
 import { fit, resize, restoreView } from "../../editor/view";
 import { newProject } from "../../model/project";
 import type { Project } from "../../model/types";
@@ -62,11 +62,7 @@ export function clearWork(): void {
   S.pi = 0;
   S.undo = [];
   S.redo = [];
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-  S.bad = undefined;
+  clearMarks();
   S.moveArm = undefined;
 }
 

@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import type { Project } from "../../../src/model/types";
 import { DB } from "../../../src/storage/db";
 import {
@@ -10,11 +10,11 @@ import {
 } from "../../../src/shell/files/projects";
 import { dateText } from "../../../src/shell/files/projlist";
 import { LOCK_SCREEN, lockNow } from "../../../src/shell/lock/app";
-import { makeVault, type Vault } from "../../../src/storage/vault";
+import type { Vault } from "../../../src/storage/vault";
 import { comp, page, project, wire } from "../../helpers/sheet";
+import { testVault } from "../../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../../helpers/editor";
 
-// Enabling the lock derives keys at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 
@@ -34,7 +34,7 @@ async function store(): Promise<Store> {
     ...db,
     set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
   };
-  const v = makeVault({ open: async () => wrapped });
+  const v = testVault({ open: async () => wrapped });
   await v.init();
   useVault(v);
   return { db, v, failOn: (key) => (failing = key), storedMeta: () => db.get("meta") };
@@ -66,12 +66,12 @@ const AB = { idx: clear({ a: entry("لوحة أ"), b: entry("لوحة ب") }), "
 
 beforeEach(() => {
   toasts = [];
-  Object.assign(S, initialState());
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(LOCK_SCREEN)) delete (LOCK_SCREEN as Record<string, unknown>)[k];
   if (S.saveT) clearTimeout(S.saveT);
 });
@@ -79,7 +79,7 @@ afterEach(() => {
 describe("saveNow", () => {
   it("writes the project without its working fields, its index entry and the last id", async () => {
     const { db, storedMeta } = await store();
-    const k1 = comp("lamp", 100, 200, { _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    const k1 = comp("lamp", 100, 200, { _pos: 120, _cellNow: 1 });
     const k2 = comp("lamp", 250, 400);
     const p = project([page([k1, k2], [wire(k1, 1, k2, 0, { _p: [[0, 0]] })]), page()], { id: "proj1" });
     p.info.name = "لوحة المضخة";

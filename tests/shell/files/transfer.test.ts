@@ -2,7 +2,7 @@
 // stand-in phone shell, the bytes it received are imported and opened as a new project.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { bomCSV } from "../../../src/io/bom";
 import { EXPORT_FAILED, runExport, SHORT_PASSWORD, type ExportChoice, type ExportKind } from "../../../src/shell/files/exports";
 import { SAVED_TO } from "../../../src/shell/files/save";
@@ -12,10 +12,10 @@ import type { Project } from "../../../src/model/types";
 import { b64dec } from "../../../src/storage/base64";
 import { DB } from "../../../src/storage/db";
 import { saveNow, useVault } from "../../../src/shell/files/projects";
-import { makeVault } from "../../../src/storage/vault";
 import { content, ids, sample } from "../../io/fixtures";
+import { testVault } from "../../helpers/vault";
+import { freshEditor } from "../../helpers/editor";
 
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 let db: DB;
@@ -24,10 +24,10 @@ let files: { name: string; type: string; share: boolean; bytes: Buffer }[] = [];
 
 beforeEach(async () => {
   db = await DB.open(new IDBFactory());
-  const v = makeVault({ open: async () => db });
+  const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
-  Object.assign(S, initialState(), { proj: sample() });
+  freshEditor({ proj: sample() });
   await saveNow();
   toasts = [];
   EDITOR_HOOKS.toast = (m) => toasts.push(m);

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { DB } from "../../../src/storage/db";
 import {
   afterRecovery, changeEntry, disableEntry, enableEntry, fmtWait, openingLine, PIN_CHANGED, recKeyFile, recoverEntry,
@@ -9,11 +9,11 @@ import {
 } from "../../../src/shell/lock/flow";
 import { saveNow, storeProject, useVault, vault } from "../../../src/shell/files/projects";
 import { lockNow } from "../../../src/shell/lock/app";
-import { makeVault, type Vault } from "../../../src/storage/vault";
+import type { Vault } from "../../../src/storage/vault";
 import { page, project } from "../../helpers/sheet";
+import { testVault } from "../../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../../helpers/editor";
 
-// Every attempt derives a key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PIN = "1234";
 const T0 = 1_700_000_000_000;
@@ -39,11 +39,11 @@ async function setup(): Promise<Setup> {
     ...db,
     set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
   };
-  const v = makeVault({ open: async () => wrapped, now: () => t });
+  const v = testVault({ open: async () => wrapped, now: () => t });
   await v.init();
   useVault(v);
   const restart = async () => {
-    const again = makeVault({ open: () => DB.open(factory), now: () => t });
+    const again = testVault({ open: () => DB.open(factory), now: () => t });
     await again.init();
     useVault(again);
     return again;
@@ -70,13 +70,13 @@ beforeEach(() => {
   t = T0;
   toasts = [];
   secure = [];
-  Object.assign(S, initialState(), { proj: undefined });
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
   (globalThis as { Android?: unknown }).Android = { setSecure: (on: boolean) => secure.push(on) };
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   delete (globalThis as { Android?: unknown }).Android;
   if (S.saveT) clearTimeout(S.saveT);
 });
