@@ -147,10 +147,11 @@ export function runEnter(): void {
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());
-  libRunMode(true);
   refreshUI();
   ui("button");
   ui("status");
+  // After the run strip is up, so the sheet is laid out once for the box run mode leaves it.
+  libRunMode(true);
   draw();
   startTick();
   runAnimStop();
@@ -169,10 +170,10 @@ export function runExit(): void {
   }
   stopTick();
   runAnimStop();
-  libRunMode(false);
   refreshUI();
   ui("button");
   ui("status");
+  libRunMode(false);
   draw();
 }
 
