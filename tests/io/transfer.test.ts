@@ -179,7 +179,7 @@ describe("a file out and back in", () => {
     await runExport("kvp", plain, noPdf);
     const q = await imported(files[0]!.bytes);
     const open = S.proj;
-    vi.spyOn(db, "set").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(db, "setIf").mockRejectedValue(new Error("disk full"));
     expect(await openImported(q!)).toBe(false);
     expect(S.proj).toBe(open);
     expect(toasts.at(-1)).toBe("تعذر الحفظ: disk full");

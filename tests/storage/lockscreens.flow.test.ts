@@ -37,6 +37,7 @@ async function setup(): Promise<Setup> {
   const wrapped: DB = {
     ...db,
     set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
+    setIf: (key, value, guard) => (key === failing ? Promise.reject(new Error("disk full")) : db.setIf(key, value, guard)),
   };
   const v = makeVault({ open: async () => wrapped, now: () => t });
   await v.init();
