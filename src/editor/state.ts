@@ -39,6 +39,8 @@ export interface EditorState {
   lastAct: number;
   dlgs: DialogHandle[];
   zoomLock: boolean;
+  /** True while another tab of the app is the one that edits: this one only shows. */
+  viewOnly?: boolean;
   moveArm?: string;
   snapTo?: TermRef;
   faults?: unknown[];

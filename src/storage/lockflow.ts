@@ -10,6 +10,7 @@
  * count, which only a checked attempt raises.
  */
 import { toast } from "../editor/state";
+import { storeMessage } from "./errors";
 import { enterApp, SAVE_FAILED, saveNow, setSecure, STORE_FAILED, vault } from "./projects";
 import type { LockRecord, Refusal } from "./vault";
 
@@ -104,7 +105,7 @@ export async function unlockEntry(pin: string): Promise<Attempt> {
   try {
     r = await tried(() => vault().unlockPin(pin));
   } catch (e) {
-    return { ok: false, msg: SAVE_FAILED + message(e) };
+    return { ok: false, msg: SAVE_FAILED + storeMessage(e) };
   }
   if (!r.ok) return { ok: false, msg: screenLine(r) };
   await enter();
@@ -122,7 +123,7 @@ export async function recoverEntry(key: string, pin: string, again: string): Pro
   try {
     r = await tried(() => vault().recover(key, pin));
   } catch (e) {
-    return { ok: false, msg: SAVE_FAILED + message(e) };
+    return { ok: false, msg: SAVE_FAILED + storeMessage(e) };
   }
   return r.ok ? r : { ok: false, msg: screenLine(r) };
 }
@@ -159,7 +160,7 @@ export async function enableEntry(pin: string, again: string): Promise<string | 
   try {
     rec = await vault().enable(pin);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
     return null;
   }
   await saveNow();
@@ -178,7 +179,7 @@ export async function changeEntry(current: string, pin: string, again: string): 
     if (r.ok) return true;
     toast(dialogToast(r, CURRENT_WRONG));
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
   }
   return false;
 }
@@ -192,7 +193,7 @@ export async function disableEntry(pin: string): Promise<boolean> {
       return false;
     }
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
     return false;
   }
   setSecure(false);
@@ -205,7 +206,7 @@ function setLock(change: (lock: LockRecord) => void): Promise<void> {
   const lock = v.meta.lock;
   if (!lock) return Promise.resolve();
   change(lock);
-  return v.saveMeta().catch((e: unknown) => toast(SAVE_FAILED + message(e)));
+  return v.saveMeta().catch((e: unknown) => toast(SAVE_FAILED + storeMessage(e)));
 }
 
 /** "قفل فوري عند الخروج من التطبيق". */

@@ -14,14 +14,18 @@
  */
 import "../styles/projects.css";
 import { clearImageCaches } from "../drawing/imgcache";
-import { refreshUI, updUndo } from "../editor/edit";
+import { MSG_TAB_RO, refreshUI, updUndo } from "../editor/edit";
 import { EDITOR_HOOKS, S, toast } from "../editor/state";
 import { fit, resize, restoreView } from "../editor/view";
 import { newProject, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
 import { ask, closeAllDlg, dialog, note } from "../ui/dialogs";
+import { storeMessage } from "./errors";
 import { hideLockLayer, showLockLayer } from "./locklayer";
-import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
+import { askPersist, type StorageLike } from "./persist";
+import { pictureRefs, readProject, sweepPictures, writeProject } from "./projstore";
+import { makeTabLock, type TabEnv, type TabLock } from "./tablock";
+import { IDX_ASIDE, IDX_KEY, LOCK_MOVED, LOCKED, makeVault, PROJECT_PREFIX, STALE, type Vault } from "./vault";
 
 export { IDX_ASIDE };
 
@@ -63,6 +67,8 @@ export interface IdxEntry {
  */
 export interface StorageHooks {
   showLock?: (mode?: "rec") => void;
+  /** Shows (true) or hides the read-only bar of a tab that is not the one editing. */
+  viewOnly?: (on: boolean) => void;
   hideLock?: () => void;
   buildLib?: () => void;
   runExit?: () => void;
@@ -71,8 +77,16 @@ export interface StorageHooks {
 
 export const STORAGE_HOOKS: StorageHooks = {};
 
-let V: Vault = makeVault();
+const vaultOpts = { onLockMoved: () => lockedElsewhere(), onLockChanged: () => tabs?.lockChanged() };
+let V: Vault = makeVault(vaultOpts);
 let saving: Promise<void> = Promise.resolve();
+/** The writer lock across tabs; none before `boot` (tests), when this tab writes. */
+let tabs: TabLock | null = null;
+
+/** True when this tab may write to the store. */
+const writer = (): boolean => !tabs || tabs.writer;
+
+const browserStorage = (): StorageLike | undefined => (globalThis as { navigator?: { storage?: StorageLike } }).navigator?.storage;
 
 /** The vault every store access goes through. */
 export function vault(): Vault {
@@ -86,22 +100,14 @@ export function useVault(v: Vault): void {
 }
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The toast of a failed store call. */
+const saveFailedText = (e: unknown): string => SAVE_FAILED + storeMessage(e);
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 const index = (): Record<string, IdxEntry> => S.idx as Record<string, IdxEntry>;
-
-// Transient working fields (names beginning with "_") never reach the store. The copy
-// shares every string with the project, so a large page background is not duplicated.
-function storedForm(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(storedForm);
-  if (!isObj(v)) return v;
-  const out: Obj = {};
-  for (const k of Object.keys(v)) if (!k.startsWith("_")) out[k] = storedForm(v[k]);
-  return out;
-}
 
 const entryOf = (p: Project): IdxEntry => ({ name: p.info.name, modified: p.modified, pages: p.pages.length });
 
@@ -180,21 +186,51 @@ export async function loadIdx(): Promise<void> {
     await V.put(IDX_KEY, idx);
   } catch (e) {
     // The rebuilt index is in memory and the next save writes it again.
-    toast(SAVE_FAILED + message(e));
+    toast(saveFailedText(e));
   }
   if (damaged) toast(IDX_REBUILT);
 }
 
 async function writeOpen(): Promise<void> {
   const p = S.proj;
-  if (!p || !V.unlocked) return;
+  if (!p || !V.unlocked || !writer()) return;
   try {
     await storeProject(p);
     V.meta.settings.last = p.id;
     await V.saveMeta();
+    tabs?.saved(p.id);
+    void askPersist(browserStorage());
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    await saveFailed(p, e);
   }
+}
+
+/**
+ * A save refused because another tab saved the project first: the newer copy is opened
+ * and the user told. Refused because the lock changed elsewhere: the vault has already
+ * called `lockedElsewhere`. Anything else is the store's message.
+ */
+async function saveFailed(p: Project, e: unknown): Promise<void> {
+  const m = message(e);
+  if (m === LOCK_MOVED) return;
+  if (m !== STALE) {
+    toast(saveFailedText(e));
+    return;
+  }
+  if (S.proj === p) await reopen(p.id);
+  toast(STALE);
+}
+
+/** Opens the stored copy of the open project `id` again, staying on the same page where it still exists. */
+async function reopen(id: string): Promise<boolean> {
+  const q = await loadProject(id);
+  if (!q || S.proj?.id !== id) return false;
+  const pi = S.pi;
+  S.proj = q;
+  clearWork();
+  S.pi = Math.min(pi, q.pages.length - 1);
+  refreshUI();
+  return true;
 }
 
 /** Writes the open project, its index entry and `last`. Never fails; a failure is a toast. */
@@ -213,15 +249,34 @@ export function saveNow(): Promise<void> {
  * another (a copy, an import). Fails with the store's error.
  */
 export async function storeProject(p: Project): Promise<void> {
-  await V.put(PROJECT_PREFIX + p.id, storedForm(p));
-  index()[p.id] = entryOf(p);
-  await V.put(IDX_KEY, S.idx);
+  if (!writer()) throw new Error(MSG_TAB_RO);
+  await writeProject(V, p);
+  await writeIndex(p.id, entryOf(p));
+}
+
+/** Sets (or with null removes) one index entry and writes the index, over any newer copy another tab wrote. */
+async function writeIndex(id: string, entry: IdxEntry | null): Promise<void> {
+  for (let i = 0; ; i++) {
+    if (entry) index()[id] = entry;
+    else delete index()[id];
+    try {
+      await V.put(IDX_KEY, S.idx);
+      return;
+    } catch (e) {
+      if (message(e) !== STALE || i >= 4) throw e;
+      // Another tab changed the index: take its entries, then this one's change again.
+      const fresh = await V.read(IDX_KEY);
+      const idx = emptyIdx();
+      if (isObj(fresh)) for (const k of Object.keys(fresh)) if (isObj(fresh[k])) idx[k] = fresh[k] as unknown as IdxEntry;
+      S.idx = idx;
+    }
+  }
 }
 
 /** The stored project `id` in its trusted form, or null when it is missing or unreadable. */
 async function loadProject(id: string): Promise<Project | null> {
   try {
-    const raw = await V.read(PROJECT_PREFIX + id);
+    const raw = await readProject(V, id);
     if (raw === null) return null;
     const p = normalizeProject(raw, true);
     // The key is the project's identity: a record naming another id must not be saved over that one.
@@ -246,7 +301,8 @@ function clearWork(): void {
 
 function rememberLast(id: string): void {
   V.meta.settings.last = id;
-  V.saveMeta().catch((e: unknown) => toast(SAVE_FAILED + message(e)));
+  if (!writer()) return;
+  V.saveMeta().catch((e: unknown) => message(e) !== LOCK_MOVED && toast(saveFailedText(e)));
 }
 
 /** Opens stored project `id`; false (with the toast "المشروع غير موجود") when it cannot be read. */
@@ -311,7 +367,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
 async function copyProject(id: string): Promise<boolean> {
   let p: Project | null = null;
   try {
-    const raw = await V.read(PROJECT_PREFIX + id);
+    const raw = await readProject(V, id);
     if (raw !== null) p = normalizeProject(raw, false);
   } catch {
     // unreadable: reported as not found below
@@ -325,7 +381,7 @@ async function copyProject(id: string): Promise<boolean> {
   try {
     await storeProject(p);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(saveFailedText(e));
     return false;
   }
   return true;
@@ -338,14 +394,33 @@ async function deleteProject(id: string): Promise<boolean> {
   }
   if (!(await ask(ASK_DELETE, DELETE))) return false;
   try {
+    if (!writer()) throw new Error(MSG_TAB_RO);
     await V.db.del(PROJECT_PREFIX + id);
-    delete index()[id];
-    await V.put(IDX_KEY, S.idx);
+    await writeIndex(id, null);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(saveFailedText(e));
     return false;
   }
+  void sweep();
   return true;
+}
+
+/**
+ * Removes the pictures no project uses any more, between saves and only in the tab that
+ * writes (another tab's save may have written pictures its record does not list yet).
+ */
+export function sweep(): Promise<void> {
+  const run = saving.then(async () => {
+    if (!writer() || !V.unlocked) return;
+    try {
+      const keep = S.proj ? Object.values(await pictureRefs(V, S.proj)) : [];
+      await sweepPictures(V, keep);
+    } catch {
+      // what is left is removed at the next sweep
+    }
+  });
+  saving = run;
+  return run;
 }
 
 /** A stored time as the list shows it; an unknown or impossible one as "—". */
@@ -459,6 +534,32 @@ export async function lockNow(): Promise<void> {
   showLocked();
 }
 
+/**
+ * The lock was changed in another tab and the vault has taken the stored meta record. With
+ * the lock now on this tab locks at once, writing nothing; with it off the open project is
+ * read again, since the rewrite gave every record a new revision.
+ */
+export function lockedElsewhere(): void {
+  if (S.saveT !== undefined) {
+    clearTimeout(S.saveT);
+    S.saveT = undefined;
+  }
+  if (V.enabled && !V.unlocked) {
+    S.proj = undefined;
+    clearWork();
+    S.idx = emptyIdx();
+    updUndo();
+    clearImageCaches();
+    closeAllDlg();
+    clearCanvas();
+    setSecure(true);
+    showLocked();
+    return;
+  }
+  toast(LOCK_MOVED);
+  if (S.proj) void reopen(S.proj.id);
+}
+
 /** Leaves the lock screen for the editor with a project open. */
 export async function enterApp(): Promise<void> {
   const f = STORAGE_HOOKS.hideLock;
@@ -470,6 +571,7 @@ export async function enterApp(): Promise<void> {
   resize();
   await startProject();
   setSecure(V.enabled);
+  void sweep();
 }
 
 /** Holds off every automatic lock for `ms` from now (a system screen the user asked for is up). */
@@ -494,8 +596,10 @@ function onVisibility(): void {
     S.hiddenAt = Date.now();
     if (S.proj) void saveNow();
     if (V.meta.lock?.onExit === true && lockable()) void lockNow();
-  } else if (lockable() && idleSince(S.hiddenAt)) {
-    void lockNow();
+  } else {
+    // A tab coming back learns of a lock changed elsewhere before the user edits.
+    void V.refreshMeta().catch(() => undefined);
+    if (lockable() && idleSince(S.hiddenAt)) void lockNow();
   }
 }
 
@@ -527,12 +631,52 @@ function storeFailed(e: unknown): void {
   const doc = globalThis.document;
   if (!doc) return;
   const p = doc.createElement("p");
-  p.textContent = STORE_FAILED + message(e);
+  p.textContent = STORE_FAILED + storeMessage(e);
   doc.body.replaceChildren(p);
 }
 
+/** The browser's Web Locks and a channel to the app's other tabs, where there are. */
+function browserTabs(): TabEnv {
+  const g = globalThis as { navigator?: { locks?: TabEnv["locks"] }; BroadcastChannel?: new (name: string) => TabEnv["channel"] };
+  let channel: TabEnv["channel"];
+  try {
+    channel = g.BroadcastChannel ? new g.BroadcastChannel("kva-tabs") : undefined;
+  } catch {
+    channel = undefined;
+  }
+  return { locks: g.navigator?.locks, channel };
+}
+
+function setViewOnly(on: boolean): void {
+  S.viewOnly = on;
+  if (on && S.saveT !== undefined) {
+    clearTimeout(S.saveT);
+    S.saveT = undefined;
+  }
+  STORAGE_HOOKS.viewOnly?.(on);
+}
+
+const tabHandlers = {
+  onReader: () => setViewOnly(true),
+  async onWriter() {
+    setViewOnly(false);
+    // What this tab showed may be older than what the other one saved.
+    if (S.proj && V.unlocked) await reopen(S.proj.id);
+  },
+  beforeYield: () => saveNow(),
+  onLockChange: () => void V.refreshMeta().catch(() => undefined),
+  onSaved: (id: string) => {
+    if (S.proj?.id === id && V.unlocked) void reopen(id);
+  },
+};
+
+/** "Edit here" in a read-only tab: the other tab saves and steps back, then this one edits. */
+export async function takeOverHere(): Promise<boolean> {
+  return tabs ? tabs.takeOver() : true;
+}
+
 /** The start-up routine: open the store, then the lock screen or the editor, then the ready flag. */
-export async function boot(): Promise<void> {
+export async function boot(env: TabEnv = browserTabs()): Promise<void> {
   installPageEvents();
   try {
     await V.init();
@@ -540,6 +684,8 @@ export async function boot(): Promise<void> {
     storeFailed(e);
     return;
   }
+  tabs = makeTabLock(env, tabHandlers);
+  await tabs.start();
   EDITOR_HOOKS.saveNow = saveNow;
   setSecure(V.enabled);
   if (V.enabled) showLocked();

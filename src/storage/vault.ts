@@ -146,6 +146,8 @@ export interface VaultOptions {
   now?: () => number;
   /** Called once the vault has found the lock changed by another tab and forgotten its key. */
   onLockMoved?: () => void;
+  /** Called once this vault's own change of the lock is on disk (so other tabs can be told). */
+  onLockChanged?: () => void;
 }
 
 /** What a `put` also records in the clear part of the stored record. */
@@ -386,7 +388,9 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       const ok = await store().setIf(META_KEY, { ...form, r: base + 1 }, (m) => revOf(m) === base);
       if (ok) {
         metaRev = base + 1;
+        const moved = !knownLk.has(form.lk as string) || knownLk.size > 1;
         knownLk = new Set([form.lk as string]);
+        if (moved) opts.onLockChanged?.();
         return;
       }
       // Another tab wrote meta. With the same lock ours goes on top of it; a changed lock wins.

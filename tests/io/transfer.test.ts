@@ -179,9 +179,9 @@ describe("a file out and back in", () => {
     await runExport("kvp", plain, noPdf);
     const q = await imported(files[0]!.bytes);
     const open = S.proj;
-    vi.spyOn(db, "setIf").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(db, "setIf").mockRejectedValue(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
     expect(await openImported(q!)).toBe(false);
     expect(S.proj).toBe(open);
-    expect(toasts.at(-1)).toBe("تعذر الحفظ: disk full");
+    expect(toasts.at(-1)).toBe("تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة");
   });
 });

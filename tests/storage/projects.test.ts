@@ -19,7 +19,7 @@ let toasts: string[] = [];
 interface Store {
   db: DB;
   v: Vault;
-  /** Makes every write of `key` fail with "disk full" until called again. */
+  /** Makes every write of `key` fail as a full store does until called again. */
   failOn(key?: string): void;
   /** The meta record as a new start would find it. */
   storedMeta(): Promise<unknown>;
@@ -30,8 +30,8 @@ async function store(): Promise<Store> {
   let failing: string | undefined;
   const wrapped: DB = {
     ...db,
-    set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
-    setIf: (key, value, guard) => (key === failing ? Promise.reject(new Error("disk full")) : db.setIf(key, value, guard)),
+    set: (key, value) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value)),
+    setIf: (key, value, guard) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard)),
   };
   const v = makeVault({ open: async () => wrapped });
   await v.init();
@@ -104,7 +104,7 @@ describe("saveNow", () => {
     S.proj = project([page()], { id: "proj1" });
     failOn(key);
     await saveNow();
-    expect(toasts).toEqual([SAVE_FAILED + "disk full"]);
+    expect(toasts).toEqual([SAVE_FAILED + "مساحة التخزين على الجهاز ممتلئة"]);
     expect(await db.keys()).toEqual([...kept].sort());
 
     failOn(undefined);
