@@ -4,7 +4,7 @@ import { bench, describe } from "vitest";
 import "../src/catalogue/index";
 import { undo } from "../src/editor/edit";
 import { initialState, S } from "../src/editor/state";
-import { addPdfPages } from "../src/io/pdfimport";
+import { addPdfPages } from "../src/shell/files/pdfimport";
 import { newProject } from "../src/model/project";
 import { open } from "../tests/io/bgtest";
 import { densePdf } from "../tests/io/pdfmake";

@@ -5,7 +5,7 @@ import { EDITOR_HOOKS, S } from "../src/editor/state";
 import { newPage, newProject } from "../src/model/project";
 import type { Project } from "../src/model/types";
 import { DB } from "../src/storage/db";
-import { saveNow, useVault } from "../src/storage/projects";
+import { saveNow, useVault } from "../src/shell/files/projects";
 import { makeVault, type Vault } from "../src/storage/vault";
 
 const MB = 1_000_000;

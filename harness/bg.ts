@@ -5,10 +5,12 @@ import "../src/main";
 import { undo } from "../src/editor/edit";
 import { S } from "../src/editor/state";
 import { PAGE_JPEG_Q, renderScale } from "../src/io/bgcore";
-import { addPdfPages, showChooser } from "../src/io/pdfimport";
-import { openPdf, type PdfDoc } from "../src/io/pdfread";
+import { addPdfPages, showChooser } from "../src/shell/files/pdfimport";
+import { browserPlaces, openPdf as openWith, type PdfDoc } from "../src/io/pdfread";
 import { encodeUrl } from "../src/io/raster";
 import { hideSplash } from "../src/shell/splash";
+
+const openPdf = (bytes: Uint8Array): Promise<PdfDoc> => openWith(bytes, browserPlaces(document.baseURI));
 
 const bytesOf = (b64: string): Uint8Array => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);

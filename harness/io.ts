@@ -3,9 +3,9 @@
 // Never part of the app's build.
 import "../src/main";
 import { S } from "../src/editor/state";
-import { pickFile } from "../src/io/files";
+import { pickFile } from "../src/shell/files/save";
 import { toCanvas } from "../src/drawing/render";
-import { exportPdf, JPEG_Q, PDF_SCALE, pageJpeg, type PrintOpts } from "../src/io/print";
+import { exportPdf, JPEG_Q, PDF_SCALE, pageJpeg, type PrintOpts } from "../src/shell/files/print";
 import { newProject, uid } from "../src/model/project";
 import type { Page, Project } from "../src/model/types";
 import { hideSplash } from "../src/shell/splash";

@@ -7,7 +7,6 @@ import "@fontsource/noto-sans-arabic/700.css";
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "../src/styles/app.css";
-import { sheetFontReady } from "../src/drawing/text";
 import { redo, undo, updUndo } from "../src/editor/edit";
 import { buildLib, libQuery, libSet, libStop, LIB_SETS, mountLibrary, mountLookSwitch } from "../src/editor/library";
 import { mountPointer } from "../src/editor/pointer";
@@ -16,6 +15,10 @@ import { draw, mountView, resize, restoreView } from "../src/editor/view";
 import { newProject } from "../src/model/project";
 import { installBack } from "../src/editor/back";
 import { toast } from "../src/ui/dialogs";
+import { installEnv, sheetFontReady } from "../src/ui/env";
+
+// The browser's picture loader and surfaces, as the app hands them in at start-up.
+installEnv();
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);

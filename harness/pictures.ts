@@ -6,16 +6,19 @@ import "@fontsource/noto-naskh-arabic/700.css";
 import "../src/catalogue/index";
 import { DEFS } from "../src/catalogue/defs";
 import { PARTSIMG } from "../src/catalogue/parts/index";
-import { registerPictureLibs } from "../src/catalogue/parts/register";
+import { registerPictureLibs } from "../src/drawing/piclibs";
 import { SYM2IMG, SYM3, SYM_PICS } from "../src/catalogue/sym2/index";
 import { termWorld, bounds } from "../src/drawing/geometry";
 import { HOOKS } from "../src/drawing/hooks";
 import { PICTURES } from "../src/drawing/images";
 import { toCanvas } from "../src/drawing/render";
 import { registerSprites, SHAPES, SPRITES } from "../src/drawing/shapes";
-import { sheetFontReady } from "../src/drawing/text";
 import { newProject } from "../src/model/project";
 import type { Comp, Page, Project, Wire } from "../src/model/types";
+import { installEnv, sheetFontReady } from "../src/ui/env";
+
+// The browser's picture loader and surfaces, as the app hands them in at start-up.
+installEnv();
 
 /** The card placed from each symbol category. */
 const SYMBOL_PICKS = [

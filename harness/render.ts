@@ -8,9 +8,12 @@ import { drawPills } from "../src/drawing/pills";
 import { drawTermDots } from "../src/drawing/pins";
 import { renderSheet, toCanvas } from "../src/drawing/render";
 import { junctions, netLabels } from "../src/drawing/wirenums";
-import { sheetFontReady } from "../src/drawing/text";
 import { XREF_HOOKS } from "../src/drawing/xrefs";
 import { fixtureProject, stressPage } from "./fixtures";
+import { installEnv, sheetFontReady } from "../src/ui/env";
+
+// The browser's picture loader and surfaces, as the app hands them in at start-up.
+installEnv();
 
 interface Harness {
   /** Draws every page of the fixture project at `scale` into canvases appended to the page. */
@@ -34,7 +37,7 @@ const harness: Harness = {
     p.lang = lang;
     document.body.replaceChildren();
     p.pages.forEach((pg, i) => {
-      const cv = toCanvas(p, pg, i, p.pages.length, { mode: "sym" }, scale);
+      const cv = toCanvas<HTMLCanvasElement>(p, pg, i, p.pages.length, { mode: "sym" }, scale);
       cv.dataset.page = String(i);
       document.body.append(cv);
     });

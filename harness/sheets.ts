@@ -5,15 +5,18 @@ import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "../src/catalogue/index";
 import { PARTSIMG } from "../src/catalogue/parts/index";
-import { registerPictureLibs } from "../src/catalogue/parts/register";
+import { registerPictureLibs } from "../src/drawing/piclibs";
 import { SYM2IMG, SYM_PICS } from "../src/catalogue/sym2/index";
 import { HOOKS } from "../src/drawing/hooks";
 import { PICTURES } from "../src/drawing/images";
 import { toCanvas } from "../src/drawing/render";
 import { registerSprites, SHAPES, SPRITES } from "../src/drawing/shapes";
-import { sheetFontReady } from "../src/drawing/text";
 import type { Project } from "../src/model/types";
 import { READY_BUILDS, readyProject } from "./fixtures";
+import { installEnv, sheetFontReady } from "../src/ui/env";
+
+// The browser's picture loader and surfaces, as the app hands them in at start-up.
+installEnv();
 
 /**
  * "vector": the line-symbol look with every part on its vector symbol (as before the symbol

@@ -5,7 +5,13 @@ import { S } from "../src/editor/state";
 import { newPage, newProject } from "../src/model/project";
 import type { Project } from "../src/model/types";
 import { openInfo } from "../src/shell/info";
-import * as projects from "../src/storage/projects";
+import * as session from "../src/shell/files/projects";
+import { openList } from "../src/shell/files/projlist";
+import { enterApp, lockNow } from "../src/shell/lock/app";
+import { suspendLock } from "../src/shell/lock/hold";
+
+/** The open project's session, the project list and the lock, under one name for the tests. */
+const projects = { ...session, openList, enterApp, lockNow, suspendLock };
 
 interface StorageHarness {
   S: typeof S;

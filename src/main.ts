@@ -8,10 +8,9 @@ import "./styles/app.css";
 import "./styles/shell.css";
 import "./styles/run.css";
 import { crossRefs } from "./analysis/xref";
-import { registerPictureLibs } from "./catalogue/parts/register";
+import { registerPictureLibs } from "./drawing/piclibs";
 import { registerLooks } from "./drawing/looks";
 import { registerPanel } from "./drawing/panel3d";
-import { sheetFontReady } from "./drawing/text";
 import { XREF_HOOKS } from "./drawing/xrefs";
 import { LIB_SETS } from "./editor/libcards";
 import { buildLib, LIB_HOOKS, mountLibrary, mountLookSwitch } from "./editor/library";
@@ -22,14 +21,15 @@ import { EDITOR_HOOKS } from "./editor/state";
 import { mountView } from "./editor/view";
 import { GALLERY_HOOKS, openGallery } from "./shell/gallery";
 import { bomCSV } from "./io/bom";
-import { saveFile } from "./io/files";
-import { openBg } from "./io/backgrounds";
-import { IO_HOOKS, openIO } from "./io/iodialog";
-import { importPdfFlow } from "./io/pdfimport";
+import { saveFile } from "./shell/files/save";
+import { openBg } from "./shell/backgrounds/backgrounds";
+import { IO_HOOKS, openIO } from "./shell/files/iodialog";
+import { importPdfFlow } from "./shell/files/pdfimport";
 import { safeName } from "./io/package";
 import { mountAppearance } from "./shell/appearance";
 import { installBack } from "./editor/back";
 import { toast } from "./ui/dialogs";
+import { installEnv, sheetFontReady } from "./ui/env";
 import { buildFrame } from "./shell/frame";
 import { openGen } from "./shell/generator";
 import { SHELL_HOOKS } from "./shell/hooks";
@@ -37,10 +37,14 @@ import { openInfo } from "./shell/info";
 import { setView } from "./shell/menus";
 import { faultsNow, runChecks, runExplain, runLogic } from "./shell/reports";
 import { mountRunBar } from "./shell/runbar";
-import { lockSection } from "./shell/lockdlgs";
+import { lockSection } from "./shell/lock/dialogs";
 import { showSplash } from "./shell/splash";
-import { hideLock, showLock } from "./storage/lockscreens";
-import { boot, lockNow, newProj, openList, saveNow, STORAGE_HOOKS, vault } from "./storage/projects";
+import { hideLock, showLock } from "./shell/lock/screens";
+import { newProj, saveNow, STORAGE_HOOKS, vault } from "./shell/files/projects";
+import { openList } from "./shell/files/projlist";
+import { boot } from "./shell/files/startup";
+import { showViewOnly } from "./shell/tabbar";
+import { lockNow } from "./shell/lock/app";
 
 function appRoot(): HTMLElement {
   const found = document.getElementById("app");
@@ -52,6 +56,8 @@ function appRoot(): HTMLElement {
 }
 
 async function start(): Promise<void> {
+  // The pure layers' pictures, surfaces and font count come from the browser.
+  installEnv();
   showSplash();
   // The header shows the run button only when run mode is there to be started.
   SHELL_HOOKS.runToggle = runToggle;
@@ -70,6 +76,7 @@ async function start(): Promise<void> {
   STORAGE_HOOKS.runExit = runExit;
   STORAGE_HOOKS.showLock = showLock;
   STORAGE_HOOKS.hideLock = hideLock;
+  STORAGE_HOOKS.viewOnly = showViewOnly;
   registerRun();
   Object.assign(SHELL_HOOKS, {
     openGallery, runChecks, runLogic, explainCircuit: runExplain,

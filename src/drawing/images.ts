@@ -1,34 +1,20 @@
 /*
  * Pictures load on first use and stay cached for the run. Each arrival asks for exactly
  * one repaint; a picture that failed is remembered as bad and never asked for again, so
- * its caller keeps drawing its fallback. Where no loader exists (Node), nothing loads and
- * every caller takes its fallback path.
+ * its caller keeps drawing its fallback. Pictures load through the environment's loader
+ * (catalogue/env.ts); where there is none (Node), nothing loads and every caller takes its
+ * fallback path.
  */
+import { ENV, type ImageLoader, type LoadedImage } from "../catalogue/env";
 import { HOOKS } from "./hooks";
 
-export interface LoadedImage {
-  img: CanvasImageSource;
-  /** Natural size in pixels. */
-  w: number;
-  h: number;
-}
+export type { ImageLoader, LoadedImage };
 
 export type ImgStatus = "loading" | "ok" | "bad";
 
-/** Starts loading `src` and calls `done` once with the picture, or null when it failed. */
-export type ImageLoader = (src: string, done: (img: LoadedImage | null) => void) => void;
+let loader: ImageLoader | undefined;
 
-const browserLoader: ImageLoader = (src, done) => {
-  const im = new Image();
-  im.decoding = "async";
-  im.onload = () => done({ img: im, w: im.naturalWidth, h: im.naturalHeight });
-  im.onerror = () => done(null);
-  im.src = src;
-};
-
-let loader: ImageLoader | undefined = typeof Image === "function" ? browserLoader : undefined;
-
-/** Replaces the loader (tests); absent means nothing ever loads. */
+/** Replaces the environment's loader for these caches (tests); absent, the environment's is used. */
 export function setImageLoader(l: ImageLoader | undefined): void {
   loader = l;
 }
@@ -56,7 +42,7 @@ export function imageCache(limit = Infinity): ImageCache {
       const e: Entry = { st: "loading" };
       m.set(key, e);
       while (m.size > limit) m.delete(m.keys().next().value as string);
-      const l = loader;
+      const l = loader ?? ENV.loadImage;
       if (l) {
         l(src, (img) => {
           if (m.get(key) !== e) return; // evicted or cleared meanwhile

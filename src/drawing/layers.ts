@@ -15,6 +15,7 @@
  * layer is only used when the surface composes plainly (full opacity, source-over, no
  * shadow, no filter) and the drawing starts from the surface's own text and line settings.
  */
+import { ENV } from "../catalogue/env";
 import type { Ctx } from "../catalogue/types";
 import type { Box } from "./geometry";
 import { offscreen } from "./surface";
@@ -84,10 +85,7 @@ export function layerBuilds(): number {
  * another one has, as drawing straight would then use it.
  */
 function fontsKey(): number {
-  const fonts = (globalThis as { document?: Document }).document?.fonts;
-  let n = 0;
-  if (fonts) for (const f of fonts) if (f.status === "loaded") n++;
-  return n;
+  return ENV.fontsLoaded?.() ?? 0;
 }
 
 /** The settings a drawing may rely on without setting them, copied onto a fresh layer. */

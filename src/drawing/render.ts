@@ -13,6 +13,7 @@ import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
 import { ASSET_IMGS } from "./imgcache";
 import { paintLayer } from "./layers";
+import { shownSurface, type Surface } from "./surface";
 import { drawPills, type LabelRoom } from "./pills";
 import { drawNodes, drawTermDots } from "./pins";
 import type { Look } from "./shapes";
@@ -494,29 +495,16 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   ctx.restore();
 }
 
-/** Makes an off-screen surface of the given pixel size (a hook so Node can supply its own). */
-export type SurfaceFactory = (w: number, h: number) => { getContext(t: "2d"): unknown } | null;
-
-let makeSurface: SurfaceFactory = (w, h) => {
-  if (typeof OffscreenCanvas === "function" && typeof document === "undefined") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  const cv = document.createElement("canvas");
-  cv.width = w;
-  cv.height = h;
-  return cv;
-};
-
-export function setSurfaceFactory(f: SurfaceFactory): void {
-  makeSurface = f;
-}
-
-/** Renders a page into a new surface of 1120·scale by 800·scale pixels and returns it. */
-export function toCanvas<S = HTMLCanvasElement>(
+/**
+ * Renders a page into a new surface of 1120·scale by 800·scale pixels and returns it: in
+ * the app a canvas element (the caller names the type it takes it as).
+ */
+export function toCanvas<S = Surface>(
   project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
 ): S {
   const w = Math.max(1, Math.round(SHEET.w * scale));
   const h = Math.max(1, Math.round(SHEET.h * scale));
-  const cv = makeSurface(w, h);
+  const cv = shownSurface(w, h);
   if (!cv) throw new Error("no drawing surface");
   const ctx = cv.getContext("2d") as Ctx;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);

@@ -1,6 +1,13 @@
-/** An off-screen bitmap of w × h pixels: an OffscreenCanvas where there is one, else a canvas element; none in Node. */
-export function offscreen(w: number, h: number): OffscreenCanvas | HTMLCanvasElement | null {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  return Object.assign(document.createElement("canvas"), { width: w, height: h });
+import { ENV, type Surface } from "../catalogue/env";
+
+export type { Surface };
+
+/** An off-screen bitmap of w × h pixels from the environment's surface maker; none without one (Node). */
+export function offscreen(w: number, h: number): Surface | null {
+  return ENV.makeSurface?.(w, h) ?? null;
+}
+
+/** A surface the caller shows or reads back as a picture (a thumbnail, a printed page); none without a maker. */
+export function shownSurface(w: number, h: number): Surface | null {
+  return ENV.makeSurface?.(w, h, true) ?? null;
 }

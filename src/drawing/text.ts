@@ -101,17 +101,3 @@ export function txt(ctx: Ctx, raw: string | undefined | null, x: number, y: numb
   ctx.fillText(text, px, py);
   ctx.restore();
 }
-
-/**
- * Resolves once the bundled sheet font can be used, so the first paint measures with it.
- * Outside a browser (or when the font API is missing) it resolves at once.
- */
-export async function sheetFontReady(): Promise<void> {
-  const fonts = (globalThis as { document?: Document }).document?.fonts;
-  if (!fonts) return;
-  try {
-    await Promise.all([fonts.load(sheetFont(12)), fonts.load(sheetFont(12, true)), fonts.load(sheetFont(12), "مخطط")]);
-  } catch {
-    // The fallback families serve.
-  }
-}

@@ -152,7 +152,7 @@ export interface Backdrop {
 }
 
 /** A keeper of one backdrop bitmap; `make` gives the bitmaps (an off-screen canvas unless told). */
-export function backdropCache(make: (w: number, h: number) => Surface | null = offscreen): Backdrop {
+export function backdropCache(make: (w: number, h: number) => Surface | null = (w, h) => offscreen(w, h) as Surface | null): Backdrop {
   let held: { id: string; bmp: Surface } | undefined;
   let last: string | undefined;
   const build = (key: BackdropKey, id: string): void => {

@@ -36,15 +36,18 @@ export interface ReaderPlaces {
   standardFontDataUrl: string;
   wasmUrl: string;
   iccUrl: string;
+  /** The reader's worker script; without one (in Node) the reader runs in the same thread. */
+  workerSrc?: string;
 }
 
 export const MSG_PASSWORD = "الملف محمي بكلمة مرور";
 /** The folder of the reader's data files beside the app's page (the build copies them there). */
 const DATA_DIR = "pdfjs/";
 
-export function browserPlaces(): ReaderPlaces {
-  const at = (d: string) => new URL(DATA_DIR + d + "/", document.baseURI).href;
-  return { cMapUrl: at("cmaps"), standardFontDataUrl: at("standard_fonts"), wasmUrl: at("wasm"), iccUrl: at("iccs") };
+/** The reader's data files and worker as the built app serves them, beside the page at `base`. */
+export function browserPlaces(base: string): ReaderPlaces {
+  const at = (d: string) => new URL(DATA_DIR + d + "/", base).href;
+  return { cMapUrl: at("cmaps"), standardFontDataUrl: at("standard_fonts"), wasmUrl: at("wasm"), iccUrl: at("iccs"), workerSrc };
 }
 
 interface Surface {
@@ -59,12 +62,13 @@ interface CanvasMaker {
 }
 
 /** Opens a document from its bytes (which the reader takes over); fails with the reader's message. */
-export async function openPdf(bytes: Uint8Array, places: ReaderPlaces = browserPlaces()): Promise<PdfDoc> {
+export async function openPdf(bytes: Uint8Array, places: ReaderPlaces): Promise<PdfDoc> {
   // In the browser the reader works in its own worker; Node runs it in the same thread.
-  if (typeof window !== "undefined") GlobalWorkerOptions.workerSrc = workerSrc;
+  const { workerSrc: worker, ...dataPlaces } = places;
+  if (worker) GlobalWorkerOptions.workerSrc = worker;
   const task = getDocument({
     data: bytes,
-    ...places,
+    ...dataPlaces,
     cMapPacked: true,
     isEvalSupported: false,
     enableXfa: false,

@@ -1,5 +1,5 @@
 /* Rasters and files as the data URLs a project stores its pictures in. */
-import { b64enc } from "../storage/crypto";
+import { b64enc } from "../storage/base64";
 
 /** A surface that can encode itself: a browser canvas, an off-screen one, or the PDF reader's in Node. */
 export interface Encodable {

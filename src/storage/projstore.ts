@@ -125,7 +125,7 @@ export async function writeProject(v: Vault, p: Project): Promise<void> {
  * project reader; null when there is no record. A picture that is missing or unreadable
  * is left out (its background goes with it). Fails as the vault's `read` does.
  */
-export async function readProject(v: Vault, id: string): Promise<unknown> {
+export async function readStored(v: Vault, id: string): Promise<unknown> {
   const raw = await v.read(PROJECT_PREFIX + id);
   if (!isObj(raw) || !isObj(raw.assets)) return raw;
   const m = memo(v);

@@ -43,8 +43,6 @@
 import {
   aesDec,
   aesEnc,
-  b64dec,
-  b64enc,
   DEK_BYTES,
   fromUtf8,
   importAes,
@@ -55,6 +53,7 @@ import {
   SALT_BYTES,
   utf8,
 } from "./crypto";
+import { b64dec, b64enc } from "./base64";
 import { DB } from "./db";
 
 export const LOCKED = "locked";

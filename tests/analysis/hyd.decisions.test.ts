@@ -12,7 +12,7 @@ import { tHYD } from "../../src/generation/fluidtpl";
 import { normalizeProject } from "../../src/model/project";
 import type { Comp, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
-import { saveNow, useVault } from "../../src/storage/projects";
+import { saveNow, useVault } from "../../src/shell/files/projects";
 import { makeVault } from "../../src/storage/vault";
 import { laidOut } from "../generation/read";
 import { page, part, project, rung, signed } from "./fixtures";

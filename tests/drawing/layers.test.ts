@@ -5,6 +5,7 @@ import type { Ctx } from "../../src/catalogue/types";
 import type { Box } from "../../src/drawing/geometry";
 import { clearLayers, layerBuilds, paintLayer, setLayerSurface } from "../../src/drawing/layers";
 import { pixelDiff } from "../helpers/pixels";
+import { setEnv } from "../../src/catalogue/env";
 
 const W = 240;
 const H = 160;
@@ -138,7 +139,7 @@ describe("the layers kept", () => {
 
   it("are drawn again once another of the document's fonts has loaded, as their text would be", () => {
     const faces = [{ status: "loaded" }, { status: "loading" }];
-    vi.stubGlobal("document", { fonts: faces });
+    setEnv({ fontsLoaded: () => faces.filter((f) => f.status === "loaded").length });
     try {
       for (let i = 0; i < 2; i++) paintLayer(surface(m).g, "t", "k", BOX, counted);
       calls = 0;
@@ -148,7 +149,7 @@ describe("the layers kept", () => {
       paintLayer(surface(m).g, "t", "k", BOX, counted);
       expect(calls).toBe(1);
     } finally {
-      vi.unstubAllGlobals();
+      setEnv({ fontsLoaded: undefined });
     }
   });
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readyProject } from "../../harness/fixtures";
 import { DEFS } from "../../src/catalogue/index";
-import { registerPictureLibs } from "../../src/catalogue/parts/register";
+import { registerPictureLibs } from "../../src/drawing/piclibs";
 import { PIC_ENV } from "../../src/catalogue/sym2/load";
 import { drawComp } from "../../src/drawing/comp";
 import { segHitsBox, segOf, wirePaths, type Box } from "../../src/drawing/geometry";

@@ -10,7 +10,7 @@ import { mut, pushUndo } from "../../src/editor/edit";
 import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
-import { saveNow, useVault } from "../../src/storage/projects";
+import { saveNow, useVault } from "../../src/shell/files/projects";
 import { makeVault } from "../../src/storage/vault";
 import { recorder } from "../helpers/recorder";
 

@@ -1,7 +1,7 @@
 // Shared pieces of the page background tests: the reader in Node, a watched document, decoded pictures.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { openPdf, type PdfDoc, type ReaderPlaces } from "../../src/io/pdfread";
-import type { Picture, PicDecoder } from "../../src/io/backgrounds";
+import type { Picture, PicDecoder } from "../../src/shell/backgrounds/backgrounds";
 import type { PicType } from "../../src/io/bgcore";
 
 export { pictureFile } from "./picmake";

@@ -1,7 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { b64dec, DECRYPT_FAILED, normRec } from "../../src/storage/crypto";
+import { b64dec } from "../../src/storage/base64";
+import { DECRYPT_FAILED, normRec } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
 import {
   BAD_ENVELOPE,

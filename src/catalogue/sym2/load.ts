@@ -1,10 +1,12 @@
 /*
  * Loading of the packaged pictures of the picture libraries. A picture loads on its first
  * request and stays for the whole run; a failed one is remembered and never asked for
- * again. The loader, the address prefix and the repaint and library-rebuild requests come
- * from the start-up code (`PIC_ENV`); with no loader nothing loads and every caller keeps
- * its fallback drawing.
+ * again. The address prefix and the repaint and library-rebuild requests come from the
+ * start-up code (`PIC_ENV`); pictures load through the environment's loader (`ENV`) unless
+ * `PIC_ENV` names another. With no loader nothing loads and every caller keeps its
+ * fallback drawing.
  */
+import { ENV } from "../env";
 import type { Pic } from "./types";
 
 export type PicLoader = (src: string, done: (pic: Pic | null) => void) => void;
@@ -52,7 +54,7 @@ export function picCache(onArrive: () => void): PicCache {
       if (have) return have.st === "ok" ? have.pic! : null;
       const e: Entry = { st: "loading" };
       m.set(key, e);
-      const load = PIC_ENV.load;
+      const load = PIC_ENV.load ?? ENV.loadImage;
       if (load) {
         load(src, (pic) => {
           if (m.get(key) !== e) return;
