@@ -9,6 +9,7 @@ import * as session from "../src/shell/files/projects";
 import { openList } from "../src/shell/files/projlist";
 import { enterApp, lockNow } from "../src/shell/lock/app";
 import { suspendLock } from "../src/shell/lock/hold";
+import { readStored } from "../src/storage/projstore";
 
 /** The open project's session, the project list and the lock, under one name for the tests. */
 const projects = { ...session, openList, enterApp, lockNow, suspendLock };
@@ -23,7 +24,7 @@ interface StorageHarness {
   lockSettings(autoMin: number, onExit: boolean): Promise<void>;
   /** Pretends the page went to the background (true) or came back (false). */
   setHidden(hidden: boolean): void;
-  /** The stored project `id` as the vault reads it. */
+  /** The stored project `id` as the store reads it, its pictures inline. */
   read(id: string): Promise<Project | null>;
   /** The edit gate. */
   mut: typeof mut;
@@ -61,7 +62,7 @@ const h: StorageHarness = {
     document.dispatchEvent(new Event("visibilitychange"));
   },
   async read(id) {
-    return (await projects.vault().read("p:" + id)) as Project | null;
+    return (await readStored(projects.vault(), id)) as Project | null;
   },
   mut,
   openInfo,

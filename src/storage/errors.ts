@@ -9,6 +9,7 @@ export const STORE_FULL = "مساحة التخزين على الجهاز ممت�
 export const VALUE_TOO_LARGE = "البيانات أكبر مما يقبله المتصفح في سجل واحد";
 export const WRITE_REFUSED = "رفض المتصفح الكتابة في التخزين";
 export const STORE_LOCKED = "التطبيق مقفل";
+export const OPEN_REFUSED = "لم يسمح المتصفح بفتح قاعدة بيانات التطبيق";
 
 /** Our own messages pass as they are: they are already the user's text. */
 const OWN = new Set([STALE, LOCK_MOVED, STORE_FULL, VALUE_TOO_LARGE, WRITE_REFUSED]);
@@ -28,4 +29,12 @@ export function storeMessage(e: unknown): string {
   if (name === "QuotaExceededError" || /quota/i.test(text)) return STORE_FULL;
   if (name === "DataError" || TOO_LARGE.test(text)) return VALUE_TOO_LARGE;
   return WRITE_REFUSED;
+}
+
+/** The Arabic text of a failure to open the store at start-up; the platform's text to the console. */
+export function openMessage(e: unknown): string {
+  const name = e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException) ? (e as Error).name : "";
+  const text = e instanceof Error ? e.message : String(e);
+  console.error("store:", name, text);
+  return name === "QuotaExceededError" || /quota/i.test(text) ? STORE_FULL : OPEN_REFUSED;
 }

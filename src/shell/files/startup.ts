@@ -5,7 +5,7 @@
  */
 import { EDITOR_HOOKS, S, toast } from "../../editor/state";
 import { resize } from "../../editor/view";
-import { storeMessage } from "../../storage/errors";
+import { openMessage } from "../../storage/errors";
 import { useVault, vault } from "../../storage/projects";
 import { makeVault } from "../../storage/vault";
 import { enterApp, lockedElsewhere, lockNow, setSecure, showLocked } from "../lock/app";
@@ -54,7 +54,7 @@ function storeFailed(e: unknown): void {
   const doc = globalThis.document;
   if (!doc) return;
   const p = doc.createElement("p");
-  p.textContent = STORE_FAILED + storeMessage(e);
+  p.textContent = STORE_FAILED + openMessage(e);
   doc.body.replaceChildren(p);
 }
 
