@@ -1,6 +1,7 @@
 // Two tabs of the built app in one browser: one writer at a time, and every write checked
 // against what the other tab stored, with Web Locks and without.
-import { expect, test, type BrowserContext, type Locator, type Page } from "./fixtures";
+import type { BrowserContext } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures";
 import { collectErrors, dump } from "./store";
 import { fileURLToPath } from "node:url";
 

@@ -42,6 +42,18 @@ function asError(e: unknown, fallback: string): Error {
   return out;
 }
 
+/**
+ * Asks for the commit now. A transaction that has already ended (aborted by the browser)
+ * refuses that with an error of its own; its abort event reports the real cause instead.
+ */
+function commitNow(tr: IDBTransaction): void {
+  try {
+    tr.commit?.();
+  } catch {
+    // the transaction has finished; onabort tells why
+  }
+}
+
 function handle(idb: IDBDatabase): DB {
   const tx = <T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
@@ -55,7 +67,7 @@ function handle(idb: IDBDatabase): DB {
         tr.oncomplete = () => resolve(req.result);
         // Commit at once instead of when the transaction falls idle: a page being closed or
         // reloaded may be gone by then, and a large write would be lost with it.
-        if (mode === "readwrite") tr.commit?.();
+        if (mode === "readwrite") commitNow(tr);
       } catch (e) {
         // A value that cannot be cloned throws here; left alone, the transaction would commit empty.
         try {
@@ -94,7 +106,7 @@ function handle(idb: IDBDatabase): DB {
             if (!guard(meta.result, cur.result)) return;
             const put = s.put(value, key);
             put.onsuccess = () => (wrote = true);
-            tr.commit?.();
+            commitNow(tr);
           } catch (e) {
             // A value that cannot be cloned, or is too large, throws here.
             fail(e);
