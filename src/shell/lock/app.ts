@@ -78,6 +78,8 @@ export function lockedElsewhere(): void {
   }
   toast(LOCK_MOVED);
   if (S.proj) void reopen(S.proj.id);
+  // Locked here while the other tab turned the lock off: nothing is left to unlock.
+  else if (!V.enabled) void enterApp().catch(() => undefined);
 }
 
 function lockScreen(): void {
