@@ -2,7 +2,7 @@ import { bench, describe } from "vitest";
 import "../src/catalogue/index";
 import { EDITOR_HOOKS, initialState, S } from "../src/editor/state";
 import { READY } from "../src/generation/gallery";
-import { tplRun } from "../src/shell/gallery";
+import { tplRun } from "../src/shell/insert";
 import { gen } from "../src/generation/ladder";
 import { routePage, tidyPage } from "../src/generation/layout";
 import { tSD } from "../src/generation/templates";

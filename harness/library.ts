@@ -16,6 +16,7 @@ import { newProject } from "../src/model/project";
 import { installBack } from "../src/editor/back";
 import { toast } from "../src/ui/dialogs";
 import { installEnv, sheetFontReady } from "../src/ui/env";
+import { HOOKS } from "../src/drawing/hooks";
 
 // The browser's picture loader and surfaces, as the app hands them in at start-up.
 installEnv();
@@ -79,6 +80,8 @@ async function start(): Promise<void> {
   };
   installBack();
   mountView(cv);
+  // As main.ts does: a picture that arrives asks for a repaint.
+  HOOKS.onImg = draw;
   mountPointer(cv);
   window.addEventListener("resize", () => S.proj && resize());
   await sheetFontReady();

@@ -10,7 +10,7 @@ import { refreshUI } from "../src/editor/edit";
 import { S } from "../src/editor/state";
 import { draw, fit, paint } from "../src/editor/view";
 import { READY } from "../src/generation/gallery";
-import { tplRun } from "../src/shell/gallery";
+import { tplRun } from "../src/shell/insert";
 import { newProject } from "../src/model/project";
 import type { Comp, Project } from "../src/model/types";
 import { fixtureProject, stressPage } from "./fixtures";

@@ -1,22 +1,19 @@
-/**
- * The picture libraries register their file-key tests here when they load. Until a
- * library exists its lookup is absent and no file key is recognised.
+/*
+ * Which picture file keys a stored part may carry: those the picture libraries ship. The
+ * normaliser keeps a part's keys only when they are known, whatever has started yet.
  */
-export interface PictureLookup {
+import { PARTSIMG } from "./parts/index";
+import { SYM2IMG } from "./sym2/index";
+
+export interface PictureKeys {
   /** True for a file key of the realistic part pictures. */
-  partFile?: (key: string) => boolean;
+  partFile(key: string): boolean;
   /** True for a file key of the symbol art pictures. */
-  symFile?: (key: string) => boolean;
+  symFile(key: string): boolean;
 }
 
-export const PICTURE_LIBS: PictureLookup = {};
-
-export function isPartFile(key: string): boolean {
-  const f = PICTURE_LIBS.partFile;
-  return f ? f(key) : false;
-}
-
-export function isSymFile(key: string): boolean {
-  const f = PICTURE_LIBS.symFile;
-  return f ? f(key) : false;
-}
+/** The file keys of the shipped picture libraries. */
+export const PICTURE_KEYS: PictureKeys = {
+  partFile: (k) => PARTSIMG.isFile(k),
+  symFile: (k) => SYM2IMG.isFile(k),
+};

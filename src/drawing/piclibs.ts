@@ -1,12 +1,11 @@
 /*
- * Installs both picture libraries at start-up: the drawing hooks, the file-key tests of
- * the normaliser and the repaint request (pictures load through the environment's loader,
- * catalogue/env.ts, unless one is given here). `rebuildLib` is the library
- * panel's rebuild, asked for when pictures arrive after it was built.
+ * Installs both picture libraries at start-up: the drawing hooks and the repaint request.
+ * Pictures load through the environment's loader (catalogue/env.ts) unless one is given
+ * here. `rebuildLib` is the library panel's rebuild, asked for when pictures arrive after
+ * it was built.
  */
 import { HOOKS } from "./hooks";
 import { withFluidTabs } from "../catalogue/fluidlib";
-import { PICTURE_LIBS } from "../catalogue/pictures";
 import { SYM2IMG, SYM3 } from "../catalogue/sym2/index";
 import { PIC_ENV, type PicLoader } from "../catalogue/sym2/load";
 import { PARTSIMG } from "../catalogue/parts/index";
@@ -28,8 +27,6 @@ export function registerPictureLibs(opts: PictureLibOpts = {}) {
   if (opts.load) PIC_ENV.load = opts.load;
   PIC_ENV.repaint = () => HOOKS.onImg?.();
   if (opts.rebuildLib) PIC_ENV.rebuildLib = opts.rebuildLib;
-  PICTURE_LIBS.symFile = (k) => SYM2IMG.isFile(k);
-  PICTURE_LIBS.partFile = (k) => PARTSIMG.isFile(k);
   HOOKS.sym2 = SYM2IMG;
   HOOKS.parts = PARTSIMG;
   return { sym3: withFluidTabs(SYM3), sym2img: SYM2IMG, partsimg: PARTSIMG };

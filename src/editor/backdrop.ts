@@ -13,9 +13,10 @@ import { offscreen } from "../drawing/surface";
 const TILE = 300;
 
 /** The day backdrop tile: faint white electrical line art on a transparent square of 300 points. */
-export function bgTile(d: number): HTMLCanvasElement | OffscreenCanvas {
+export function bgTile(d: number): Surface | null {
   const size = Math.round(TILE * d);
-  const t = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(size, size) : Object.assign(document.createElement("canvas"), { width: size, height: size });
+  const t = offscreen(size, size) as Surface | null;
+  if (!t) return null;
   const g = t.getContext("2d") as CanvasRenderingContext2D;
   g.scale(d, d);
   g.strokeStyle = "#ffffff";
@@ -117,7 +118,8 @@ function patternFor(ctx: Ctx2d, d: number, look: string): CanvasPattern | null {
   const key = d + "|" + look;
   const had = PATTERNS.get(ctx);
   if (had?.key === key) return had.pat;
-  const pat = ctx.createPattern(bgTile(d), "repeat");
+  const tile = bgTile(d);
+  const pat = tile ? ctx.createPattern(tile, "repeat") : null;
   PATTERNS.set(ctx, { key, pat });
   return pat;
 }

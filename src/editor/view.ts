@@ -11,6 +11,7 @@ import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
 import { renderSheet } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
+import { offscreen } from "../drawing/surface";
 import { txt } from "../drawing/text";
 import type { Page } from "../model/types";
 import { backdropCache } from "./backdrop";
@@ -374,9 +375,9 @@ export function paint(): void {
   if (!vis) return;
   let ctx: CanvasRenderingContext2D = vis;
   const { k, x, y } = S.view;
-  if (dark) {
-    night = offscreen(cv.width, cv.height);
-    ctx = night.getContext("2d") as CanvasRenderingContext2D;
+  const nightCv = dark ? nightSurface(cv.width, cv.height) : undefined;
+  if (nightCv) {
+    ctx = nightCv.getContext("2d") as CanvasRenderingContext2D;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, cv.width, cv.height);
     ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
@@ -399,7 +400,7 @@ export function paint(): void {
     overlay: S.run.on ? (c) => callHook("runOverlay", c as CanvasRenderingContext2D) : undefined,
   });
   recordPills(pg);
-  if (dark && night) {
+  if (nightCv) {
     vis.setTransform(1, 0, 0, 1, 0, 0);
     vis.clearRect(0, 0, cv.width, cv.height);
     try {
@@ -411,7 +412,7 @@ export function paint(): void {
       const sy = Math.max(0, Math.floor(d * y) - m);
       const sw = Math.min(cv.width, Math.ceil(d * (x + SHEET.w * k)) + m) - sx;
       const sh = Math.min(cv.height, Math.ceil(d * (y + SHEET.h * k)) + m) - sy;
-      if (sw > 0 && sh > 0) vis.drawImage(night, sx, sy, sw, sh, sx, sy, sw, sh);
+      if (sw > 0 && sh > 0) vis.drawImage(nightCv, sx, sy, sw, sh, sx, sy, sw, sh);
     } catch {
       // The sheet stays blank for this frame.
     } finally {
@@ -442,9 +443,10 @@ export function shownPills(pg: Page): ReadonlyMap<string, Box> {
   return pills.page === pg ? pills.boxes : new Map();
 }
 
-function offscreen(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
-  if (!night) night = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(w, h) : document.createElement("canvas");
-  if (night.width !== w || night.height !== h) {
+/** The night sheet's bitmap, made once by the environment's surface maker and resized to w × h; none without a maker. */
+function nightSurface(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | undefined {
+  night ??= (offscreen(w, h) as HTMLCanvasElement | OffscreenCanvas | null) ?? undefined;
+  if (night && (night.width !== w || night.height !== h)) {
     night.width = w;
     night.height = h;
   }
@@ -558,7 +560,6 @@ export function mountView(canvas: HTMLCanvasElement): void {
     },
     { passive: false },
   );
-  HOOKS.onImg = draw;
   EDITOR_HOOKS.repaint = draw;
   EDITOR_HOOKS.boxCentre = boxCentre;
 }

@@ -11,7 +11,7 @@
  */
 import { ASSET_CHARS_MAX, ASSETS_MAX, COMPS_MAX, PAGES_MAX, SIG_CHARS_MAX, VIA_MAX, WIRES_MAX } from "./limits";
 import { DEFS, G, isType, takesTag2 } from "../catalogue/index";
-import { isPartFile, isSymFile } from "../catalogue/pictures";
+import { PICTURE_KEYS, type PictureKeys } from "../catalogue/pictures";
 import type { Bg, Comp, Eng, Info, Page, Project, Pt, TermRef, Wire } from "./types";
 
 /** The message of every normalisation failure; screens prefix it for the toast. */
@@ -323,7 +323,7 @@ function pos(v: unknown, trusted: boolean): number {
   return trusted ? p : Math.round(p / G) * G + 0;
 }
 
-function normComp(r: View<(typeof COMP_FIELDS)[number]>, trusted: boolean, fresh: () => string): Comp | null {
+function normComp(r: View<(typeof COMP_FIELDS)[number]>, trusted: boolean, fresh: () => string, keys: PictureKeys): Comp | null {
   const type = r.type;
   if (!isType(type)) return null;
   const rot = r.rot;
@@ -338,8 +338,8 @@ function normComp(r: View<(typeof COMP_FIELDS)[number]>, trusted: boolean, fresh
     tag: text(r.tag, TAG_MAX),
     label: text(r.label, LABEL_MAX),
     rating: text(r.rating, RATING_MAX),
-    pf: typeof pf === "string" && isPartFile(pf) ? pf : "",
-    sf: typeof sf === "string" && isSymFile(sf) ? sf : "",
+    pf: typeof pf === "string" && keys.partFile(pf) ? pf : "",
+    sf: typeof sf === "string" && keys.symFile(sf) ? sf : "",
   };
   const sc = r.sc;
   if (isNum(sc)) c.sc = num(sc, SC_MIN, SC_MAX, 1);
@@ -407,6 +407,7 @@ function normPage(
   trusted: boolean,
   assetKeys: Map<string, string>,
   fresh: () => string,
+  keys: PictureKeys,
 ): Page {
   if (raw === null || raw === undefined) throw new Error(INVALID_FILE);
   const pg = newPage(n);
@@ -421,7 +422,7 @@ function normPage(
   const ids = new Map<string, Comp>();
   for (const rc of list(r.comps, COMPS_MAX) ?? []) {
     const cr = view(rc, COMP_FIELDS);
-    const c = cr && normComp(cr, trusted, fresh);
+    const c = cr && normComp(cr, trusted, fresh, keys);
     if (!cr || !c) continue;
     pg.comps.push(c);
     const old = cr.id;
@@ -437,17 +438,18 @@ function normPage(
 /**
  * A fresh, valid project built from any value: from the device's own store when `trusted`
  * (project, page and asset ids and off-grid positions are kept), else from a file or a copy.
- * Fails with INVALID_FILE when `raw` is not an object or one of its pages is null.
+ * Fails with INVALID_FILE when `raw` is not an object or one of its pages is null. A part
+ * keeps its picture keys only when `keys` knows them (by default, the shipped libraries').
  */
-export function normalizeProject(raw: unknown, trusted: boolean): Project {
+export function normalizeProject(raw: unknown, trusted: boolean, keys: PictureKeys = PICTURE_KEYS): Project {
   try {
-    return normalize(raw, trusted === true);
+    return normalize(raw, trusted === true, keys);
   } catch {
     throw new Error(INVALID_FILE);
   }
 }
 
-function normalize(raw: unknown, trusted: boolean): Project {
+function normalize(raw: unknown, trusted: boolean, keys: PictureKeys): Project {
   plainReads = prototypesClean();
   const r = view(raw, PROJECT_FIELDS);
   if (!r) throw new Error(INVALID_FILE);
@@ -466,7 +468,7 @@ function normalize(raw: unknown, trusted: boolean): Project {
   const assetKeys = normAssets(r.assets, p.assets, trusted, fresh);
   const pages: Page[] = [];
   const rawPages = list(r.pages, PAGES_MAX) ?? [];
-  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh)));
+  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh, keys)));
   p.pages = pages.length ? pages : [newPage(1)];
   const id = text(r.id, PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
   p.id = trusted && id ? id : fresh();

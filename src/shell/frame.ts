@@ -16,6 +16,8 @@ export interface Frame {
   panel: HTMLElement;
   grip: HTMLElement;
   runStrip: HTMLElement;
+  /** Enables the top bar's undo and redo buttons as the history allows. */
+  updUndo: (canUndo: boolean, canRedo: boolean) => void;
 }
 
 export function buildFrame(root: HTMLElement): Frame {
@@ -42,5 +44,5 @@ export function buildFrame(root: HTMLElement): Frame {
   panel.className = "libpanel";
 
   root.replaceChildren(top.bar, actions, runStrip, stage, dock, panel);
-  return { cv, bMode: top.bMode, panel, grip, runStrip };
+  return { cv, bMode: top.bMode, panel, grip, runStrip, updUndo: top.updUndo };
 }

@@ -5,7 +5,7 @@
 import "../styles/generator.css";
 import { toast } from "../editor/state";
 import { applyDesc, estimateParts, formPower, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
-import { tplRun } from "./gallery";
+import { tplRun } from "./insert";
 import { sheet } from "../generation/ladder";
 import { planGen, type GenPlan } from "../generation/planner";
 import { dialog, fld, note, TOAST_MS } from "../ui/dialogs";

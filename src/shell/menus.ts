@@ -2,8 +2,6 @@
  * The main menu and the sheet settings, and the project settings they switch (view mode,
  * sheet language, wire numbering, cross-references). Those settings are not drawing content: they change
  * outside the edit gate, take no undo step and are allowed in the read-only modes.
- * Menu entries of features that register elsewhere (storage, checks, import and export…)
- * appear once their action is there.
  */
 import { refreshUI, scheduleSave, touch } from "../editor/edit";
 import { toggleLook } from "../editor/library";
@@ -12,9 +10,19 @@ import { draw } from "../editor/view";
 import type { Project, ViewMode } from "../model/types";
 import { btnRow, dialog, note } from "../ui/dialogs";
 import { openEng } from "./eng";
-import { SHELL_HOOKS as H } from "./hooks";
+import { bomCSV } from "../io/bom";
+import { safeName } from "../io/package";
+import { vault } from "../storage/projects";
+import { openBg } from "./backgrounds/backgrounds";
+import { saveNow, newProj } from "./files/projects";
+import { openIO } from "./files/iodialog";
+import { openList } from "./files/projlist";
+import { saveFile } from "./files/save";
+import { openGallery } from "./gallery";
 import { openInfo } from "./info";
+import { lockNow } from "./lock/app";
 import { openDraws, openPageMenu } from "./pages";
+import { runChecks, runExplain, runLogic } from "./reports";
 import { openSettings } from "./settings";
 import { APP_VN } from "./ver";
 
@@ -70,16 +78,16 @@ export const MSG_SAVED = "تم حفظ المشروع";
  */
 async function saveAndSay(): Promise<void> {
   const proj = S.proj;
-  if (!proj || !H.saveNow) return;
-  await H.saveNow();
+  if (!proj) return;
+  await saveNow();
   const e = S.idx[proj.id] as { modified?: unknown } | undefined;
   if (S.proj === proj && e?.modified === proj.modified) toast(MSG_SAVED);
 }
 
 function bomExport(): void {
   const proj = S.proj;
-  if (!proj || !H.bomCSV || !H.safeName || !H.saveFile) return;
-  void H.saveFile(H.safeName(proj) + "_BOM.csv", "text/csv", H.bomCSV(proj), true);
+  if (!proj) return;
+  void saveFile(safeName(proj) + "_BOM.csv", "text/csv", bomCSV(proj), true);
 }
 
 interface Entry {
@@ -91,22 +99,23 @@ interface Entry {
 
 const fixed = (t: string) => () => t;
 
-/** The main menu in its order; an entry whose action lives elsewhere shows once that is registered. */
+/** The main menu in its order. */
 const MENU: readonly Entry[] = [
   { t: fixed("إعدادات الورقة"), run: () => openSheetSet() },
   { t: viewModeText, run: flipView },
-  { t: fixed("دوائر جاهزة وصمّم من وصفك"), run: () => H.openGallery?.(), when: () => !!H.openGallery },
-  { t: fixed("فحص التوصيل (الرسم)"), run: () => H.runChecks?.(), when: () => !!H.runChecks },
-  { t: fixed("فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)"), run: () => H.runLogic?.(), when: () => !!H.runLogic },
-  { t: fixed("شرح الدائرة (Explain)"), run: () => H.explainCircuit?.(), when: () => !!H.explainCircuit },
-  { t: fixed("مشروع جديد"), run: () => H.newProj?.(), when: () => !!H.newProj },
-  { t: fixed("فتح مشروع"), run: () => H.openList?.(), when: () => !!H.openList },
+  { t: fixed("دوائر جاهزة وصمّم من وصفك"), run: openGallery },
+  { t: fixed("فحص التوصيل (الرسم)"), run: runChecks },
+  { t: fixed("فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)"), run: runLogic },
+  { t: fixed("شرح الدائرة (Explain)"), run: runExplain },
+  { t: fixed("مشروع جديد"), run: newProj },
+  { t: fixed("فتح مشروع"), run: openList },
   { t: fixed("الرسومات"), run: () => openDraws() },
-  { t: fixed("حفظ الآن"), run: saveAndSay, when: () => !!H.saveNow },
-  { t: fixed("استيراد / تصدير"), run: () => H.openIO?.(), when: () => !!H.openIO },
-  { t: fixed("قائمة المواد (CSV)"), run: bomExport, when: () => !!(H.bomCSV && H.safeName && H.saveFile) },
+  { t: fixed("حفظ الآن"), run: saveAndSay },
+  { t: fixed("استيراد / تصدير"), run: openIO },
+  { t: fixed("قائمة المواد (CSV)"), run: bomExport },
   { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },
-  { t: fixed("قفل الآن"), run: () => H.lockNow?.(), when: () => !!H.lockNow && (H.lockEnabled?.() ?? false) },
+  // Only while the app lock is on.
+  { t: fixed("قفل الآن"), run: lockNow, when: () => vault().enabled },
 ];
 
 /** The texts of the main menu as it would show now. */
@@ -146,8 +155,7 @@ export function openSheetSet(): void {
     row("ترقيم الأسلاك التلقائي: " + (proj.wireNums === false ? "مُوقَف (اضغط للتشغيل)" : "يعمل (اضغط للإيقاف)"), toggleWireNums);
     row("مراجع الملفات والكونتاكتات: " + (proj.xrefs === false ? "مُوقَفة (اضغط للتشغيل)" : "تعمل (اضغط للإيقاف)"), toggleXrefs);
     row(viewModeText(proj), flipView);
-    const openBg = H.openBg;
-    if (openBg) row("خلفية الصفحة: PDF أو صورة", openBg);
+    row("خلفية الصفحة: PDF أو صورة", openBg);
     row("الصفحة: إضافة، ترتيب، حذف", openPageMenu);
     note(body, "اسم المشروع ورقمه والعميل والموقع تُطبع في جدول العنوان أسفل الورقة، فمكانها هنا لا في الشريط العلوي.");
   });

@@ -10,7 +10,7 @@ import { toCanvas } from "../drawing/render";
 import { newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
 import type { Comp, Page, Wire } from "../model/types";
 import { ask, btnRow, dialog, note } from "../ui/dialogs";
-import { SHELL_HOOKS } from "./hooks";
+import { openBg } from "./backgrounds/backgrounds";
 
 export const COPY_SUFFIX = " (نسخة)";
 export const MSG_LAST_PAGE = "لا يمكن حذف الصفحة الأخيرة";
@@ -124,8 +124,7 @@ export function openPageMenu(): void {
     btnRow(body, "تكرار الصفحة الحالية", then(() => newPageHere(true)));
     btnRow(body, "تحريك الصفحة للأمام", then(() => movePage(-1)));
     btnRow(body, "تحريك الصفحة للخلف", then(() => movePage(1)));
-    const openBg = SHELL_HOOKS.openBg;
-    if (openBg) btnRow(body, "خلفية PDF / صورة لهذه الصفحة", then(openBg));
+    btnRow(body, "خلفية PDF / صورة لهذه الصفحة", then(openBg));
     btnRow(
       body,
       "حذف الصفحة",

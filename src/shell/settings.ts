@@ -5,7 +5,7 @@
  */
 import { appearancePref, qavSetPref, type Appearance } from "./appearance";
 import { dialog, note } from "../ui/dialogs";
-import { SHELL_HOOKS } from "./hooks";
+import { lockSection } from "./lock/dialogs";
 import { storeSection } from "./storeinfo";
 
 const CHOICES: readonly (readonly [Appearance, string])[] = [
@@ -16,7 +16,7 @@ const CHOICES: readonly (readonly [Appearance, string])[] = [
 
 export function openSettings(): void {
   dialog("الإعدادات وقفل التطبيق", (body, h) => {
-    SHELL_HOOKS.lockSection?.(body, () => h.close());
+    lockSection(body, () => h.close());
     storeSection(body);
     note(body, "مظهر التطبيق: تلقائي يتبع وضع الهاتف (نهاري أو ليلي).");
     const row = document.createElement("div");

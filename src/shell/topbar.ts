@@ -6,9 +6,9 @@
  * The action bar: the page menu and the page overview, each an icon over a word.
  */
 import { redo, undo } from "../editor/edit";
-import { EDITOR_HOOKS, S } from "../editor/state";
+import { S } from "../editor/state";
 import { fit, saveView } from "../editor/view";
-import { SHELL_HOOKS } from "./hooks";
+import { runToggle } from "../editor/run";
 
 export const BRAND_ALT = "QAV";
 const LOOK_TITLE = "شكل المكونات في المكتبة وعلى الورقة";
@@ -57,6 +57,8 @@ export interface TopBar {
   icon: HTMLImageElement;
   bMode: HTMLButtonElement;
   bRun: HTMLButtonElement;
+  /** Enables the undo and redo buttons as the history allows. */
+  updUndo: (canUndo: boolean, canRedo: boolean) => void;
 }
 
 export function buildTopBar(openMenu: () => void): TopBar {
@@ -76,18 +78,16 @@ export function buildTopBar(openMenu: () => void): TopBar {
   const bRedo = button("↷", "إعادة", "bRedo", redo);
   bUndo.disabled = true;
   bRedo.disabled = true;
-  const bRun = button("▶", "تشغيل الدائرة", "bRun", () => SHELL_HOOKS.runToggle?.());
-  // Run mode joins the bar when it is there to be started.
-  bRun.hidden = !SHELL_HOOKS.runToggle;
+  const bRun = button("▶", "تشغيل الدائرة", "bRun", runToggle);
   const bMode = button("", LOOK_TITLE, "bMode");
   bMode.classList.add("tb-mode");
   const bMenu = button("☰", "القائمة", "bMenu", openMenu);
   bar.append(icon, gap, bFit, bUndo, bRedo, bRun, bMode, bMenu);
-  EDITOR_HOOKS.updUndo = (canUndo, canRedo) => {
+  const updUndo = (canUndo: boolean, canRedo: boolean): void => {
     bUndo.disabled = !canUndo;
     bRedo.disabled = !canRedo;
   };
-  return { bar, icon, bMode, bRun };
+  return { bar, icon, bMode, bRun, updUndo };
 }
 
 function action(icon: string, word: string, id: string, fn: () => void): HTMLButtonElement {

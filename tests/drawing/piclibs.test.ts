@@ -2,7 +2,6 @@
 // and the sets the library panel shows.
 import { afterEach, describe, expect, it } from "vitest";
 import { withFluidTabs } from "../../src/catalogue/fluidlib";
-import { PICTURE_LIBS } from "../../src/catalogue/pictures";
 import { PARTSIMG } from "../../src/catalogue/parts/index";
 import { registerPictureLibs } from "../../src/drawing/piclibs";
 import { SYM2IMG, SYM3 } from "../../src/catalogue/sym2/index";
@@ -15,8 +14,6 @@ afterEach(() => {
   delete HOOKS.sym2;
   delete HOOKS.parts;
   delete HOOKS.onImg;
-  delete PICTURE_LIBS.symFile;
-  delete PICTURE_LIBS.partFile;
   delete PIC_ENV.load;
   delete PIC_ENV.repaint;
   delete PIC_ENV.rebuildLib;
@@ -48,9 +45,9 @@ describe("registerPictureLibs", () => {
     ["a first-set stem", "", "MCCB_3P_250A", "", "MCCB_3P_250A"],
     ["unknown keys", "Relay_Coil_9V", "Contactor_3P_7A", "", ""],
     ["a part stem given as art", "Contactor_3P_25A", "Relay_Coil_24VDC", "", ""],
-  ])("lets the normaliser keep sf and pf that name real pictures: %s", (_n, sf, pf, keptSf, keptPf) => {
+  ])("the normaliser keeps sf and pf that name real pictures, registered or not: %s", (_n, sf, pf, keptSf, keptPf) => {
     const before = normalizeProject(stored(sf, pf), false).pages[0]!.comps[0]!;
-    expect([before.sf, before.pf]).toEqual(["", ""]);
+    expect([before.sf, before.pf]).toEqual([keptSf, keptPf]);
     registerPictureLibs({ load: () => undefined });
     const after = normalizeProject(stored(sf, pf), false).pages[0]!.comps[0]!;
     expect([after.sf, after.pf]).toEqual([keptSf, keptPf]);

@@ -3,18 +3,19 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { backdropCache, drawBackdrop, type BackdropKey, type Surface } from "../../src/editor/backdrop";
 import { recorder } from "../helpers/recorder";
+import { setEnv } from "../../src/catalogue/env";
 
 type Ctx2d = CanvasRenderingContext2D;
 
 const make = (w: number, h: number): Surface => createCanvas(w, h) as unknown as Surface;
 
-// The pattern's tile is drawn on an off-screen canvas.
+// The pattern's tile is drawn on an off-screen canvas, handed in as the app hands in the browser's.
 beforeAll(() => {
-  Object.assign(globalThis, { OffscreenCanvas: function OffscreenCanvas(w: number, h: number) { return createCanvas(w, h); } });
+  setEnv({ makeSurface: (w, h) => createCanvas(w, h) });
 });
 
 afterAll(() => {
-  delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  setEnv({ makeSurface: undefined });
 });
 
 /** Pixels of a fresh canvas of the key's size after `draw`. */

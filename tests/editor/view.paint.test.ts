@@ -6,6 +6,7 @@ import { drawBackdrop, type BackdropKey } from "../../src/editor/backdrop";
 import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
 import { fit, mountView, paint } from "../../src/editor/view";
 import { comp, page, project } from "../helpers/sheet";
+import { setEnv } from "../../src/catalogue/env";
 
 type Ctx2d = CanvasRenderingContext2D;
 
@@ -22,15 +23,17 @@ beforeAll(() => {
   Object.assign(globalThis, {
     ResizeObserver: class { observe() {} },
     localStorage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) },
-    OffscreenCanvas: function OffscreenCanvas(w: number, h: number) { return createCanvas(w, h); },
     devicePixelRatio: 2,
   });
+  // Off-screen bitmaps (the night sheet, the backdrop, kept layers) as the app hands in the browser's.
+  setEnv({ makeSurface: (w, h) => createCanvas(w, h) });
   mountView(canvas);
   EDITOR_HOOKS.isNight = () => night;
 });
 
 afterAll(() => {
-  for (const k of ["ResizeObserver", "localStorage", "OffscreenCanvas", "devicePixelRatio"]) delete (globalThis as Record<string, unknown>)[k];
+  for (const k of ["ResizeObserver", "localStorage", "devicePixelRatio"]) delete (globalThis as Record<string, unknown>)[k];
+  setEnv({ makeSurface: undefined });
   delete EDITOR_HOOKS.isNight;
 });
 

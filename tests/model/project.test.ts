@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFS } from "../../src/catalogue/index";
-import { PICTURE_LIBS } from "../../src/catalogue/pictures";
+import { PARTSIMG } from "../../src/catalogue/parts/index";
+import { PICTURE_KEYS } from "../../src/catalogue/pictures";
+import { SYM2IMG } from "../../src/catalogue/sym2/index";
 import { INVALID_FILE, newPage, newProject, normalizeProject, uid } from "../../src/model/project";
 import type { Comp, Page, Project } from "../../src/model/types";
 import { JPEG, PNG, comp, page, project, wire, type Raw } from "./fixtures";
@@ -334,16 +336,19 @@ describe("normalizeProject: components", () => {
     expect("len" in c || "ang" in c).toBe(false);
   });
 
-  it("keeps a picture key the picture library recognises", () => {
-    PICTURE_LIBS.partFile = (k) => k === "km.webp";
-    PICTURE_LIBS.symFile = (k) => k === "coil";
-    try {
-      expect(one(comp("a", "coil", { pf: "km.webp", sf: "coil" }))).toMatchObject({ pf: "km.webp", sf: "coil" });
-      expect(one(comp("a", "coil", { pf: "other.webp", sf: "lamp" }))).toMatchObject({ pf: "", sf: "" });
-    } finally {
-      delete PICTURE_LIBS.partFile;
-      delete PICTURE_LIBS.symFile;
-    }
+  it("keeps a picture key the picture keys given recognise, and only that", () => {
+    const keys = { partFile: (k: string) => k === "km.webp", symFile: (k: string) => k === "coil" };
+    const withKeys = (fields: Raw) => normalizeProject(project([page([comp("a", "coil", fields)])]), false, keys).pages[0]!.comps[0];
+    expect(withKeys({ pf: "km.webp", sf: "coil" })).toMatchObject({ pf: "km.webp", sf: "coil" });
+    expect(withKeys({ pf: "other.webp", sf: "lamp" })).toMatchObject({ pf: "", sf: "" });
+  });
+
+  it("knows the shipped libraries' keys without anything started first", () => {
+    const pf = PARTSIMG.items[0]!.f;
+    const sf = SYM2IMG.items[0]!.f;
+    expect([PICTURE_KEYS.partFile(pf), PICTURE_KEYS.symFile(sf)]).toEqual([true, true]);
+    expect(one({ ...comp("a", "coil"), pf, sf })).toMatchObject({ pf, sf });
+    expect([PICTURE_KEYS.partFile("nope.webp"), PICTURE_KEYS.symFile("nope")]).toEqual([false, false]);
   });
 
   it.each(["nope", "__proto__", "constructor", "toString", "hasOwnProperty", "", 5, null])(

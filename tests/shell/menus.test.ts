@@ -1,39 +1,33 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../src/editor/state";
-import { SHELL_HOOKS } from "../../src/shell/hooks";
+import { useVault, vault } from "../../src/storage/projects";
+import type { Vault } from "../../src/storage/vault";
 import { menuTexts, setView, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
 import { clearHooks, openProject } from "./state";
 
 afterEach(() => {
   clearHooks();
-  for (const k of Object.keys(SHELL_HOOKS)) delete (SHELL_HOOKS as Record<string, unknown>)[k];
   vi.useRealTimers();
 });
 
-const noop = () => undefined;
-
 describe("the main menu", () => {
-  it("shows only what is built, in its order, and the view-mode entry names the present mode", () => {
+  it("shows its entries in order, the view-mode one naming the present mode; lock now only while the lock is on", () => {
     openProject();
-    expect(menuTexts()).toEqual(["إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "الرسومات", "الإعدادات وقفل التطبيق"]);
-    S.proj!.viewMode = "3d";
-    expect(menuTexts()[1]).toBe("طريقة العرض: 3D (اضغط للخطي)");
-  });
-
-  it("adds the entries of registered features in place; lock now only while the lock is enabled", () => {
-    openProject();
-    Object.assign(SHELL_HOOKS, {
-      openGallery: noop, runChecks: noop, runLogic: noop, explainCircuit: noop, newProj: noop, openList: noop,
-      saveNow: noop, openIO: noop, bomCSV: () => "", safeName: () => "x", saveFile: noop, lockNow: noop, lockEnabled: () => false,
-    });
     const all = [
       "إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "دوائر جاهزة وصمّم من وصفك", "فحص التوصيل (الرسم)",
       "فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)", "شرح الدائرة (Explain)", "مشروع جديد", "فتح مشروع", "الرسومات",
       "حفظ الآن", "استيراد / تصدير", "قائمة المواد (CSV)", "الإعدادات وقفل التطبيق",
     ];
     expect(menuTexts()).toEqual(all);
-    SHELL_HOOKS.lockEnabled = () => true;
-    expect(menuTexts()).toEqual([...all, "قفل الآن"]);
+    S.proj!.viewMode = "3d";
+    expect(menuTexts()[1]).toBe("طريقة العرض: 3D (اضغط للخطي)");
+    const off = vault();
+    useVault({ enabled: true } as Vault);
+    try {
+      expect(menuTexts().at(-1)).toBe("قفل الآن");
+    } finally {
+      useVault(off);
+    }
   });
 });
 

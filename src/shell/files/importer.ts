@@ -3,14 +3,14 @@
  * the user confirms store it as a new project and open it. Until then neither the open
  * project nor the store is touched.
  */
-import { S, toast } from "../../editor/state";
+import { toast } from "../../editor/state";
 import { fit } from "../../editor/view";
 import type { Project } from "../../model/types";
 import { dialog, note } from "../../ui/dialogs";
 import { storeMessage } from "../../storage/errors";
 import { freeBytes, type StorageLike } from "../../storage/persist";
 import { wontFit } from "../../storage/projstore";
-import { openProject, SAVE_FAILED, saveNow, STORAGE_HOOKS, storeProject, vault } from "./projects";
+import { leaveRun, openProject, SAVE_FAILED, saveNow, storeProject, vault } from "./projects";
 import { readBuf } from "./save";
 import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "../../io/package";
 import { promptPass } from "./prompt";
@@ -37,7 +37,7 @@ export function previewNotes(p: Project): string[] {
 
 /** Stores the imported project beside the others and opens it; false (with a toast) when storing failed. */
 export async function openImported(p: Project): Promise<boolean> {
-  if (S.run.on) STORAGE_HOOKS.runExit?.();
+  leaveRun();
   await saveNow();
   try {
     await storeProject(p);

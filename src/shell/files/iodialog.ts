@@ -4,18 +4,11 @@ import { btnRow, checkBox, dialog, fld, note, type DialogHandle } from "../../ui
 import { runExport, type ExportChoice, type ExportKind } from "./exports";
 import { pickFile } from "./save";
 import { importProject } from "./importer";
+import { importPdfFlow } from "./pdfimport";
 import { openPrint } from "./print";
 
 const IO_TITLE = "استيراد / تصدير";
 const IMPORT_ACCEPT = ".kvp,.json,application/json,application/octet-stream,*/*";
-
-/** What other features put into this dialog; a button whose action is absent is not shown. */
-export interface IoHooks {
-  /** The PDF import (pages as references or backgrounds). */
-  importPdf?: () => unknown;
-}
-
-export const IO_HOOKS: IoHooks = {};
 
 const EXPORT_BUTTONS: readonly (readonly [ExportKind, string])[] = [
   ["kvp", "تصدير المشروع كاملًا (قابل لإعادة الفتح والتعديل .kvp)"],
@@ -70,13 +63,10 @@ export function openIO(): void {
       // The picker opens within the tap; nothing is awaited before it.
       void pickFile(IMPORT_ACCEPT).then((f) => f && importProject(f));
     });
-    const importPdf = IO_HOOKS.importPdf;
-    if (importPdf) {
-      btnRow(body, "استيراد PDF كمرجع / خلفية", () => {
-        h.close();
-        void importPdf();
-      });
-    }
+    btnRow(body, "استيراد PDF كمرجع / خلفية", () => {
+      h.close();
+      void importPdfFlow();
+    });
     note(body, "الاستيراد يفتح الملف كمشروع جديد ولا يدمجه مع المشروع الحالي، فمشروعك الحالي لا يتغير.");
   });
 }

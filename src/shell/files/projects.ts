@@ -10,6 +10,7 @@
  * project first opens the stored copy and says so.
  */
 import { MSG_TAB_RO, refreshUI } from "../../editor/edit";
+import { runExit } from "../../editor/run";
 import { S, toast } from "../../editor/state";
 import { fit, resize, restoreView } from "../../editor/view";
 import { newProject } from "../../model/project";
@@ -20,6 +21,8 @@ import { loadProject, putProject, queueSave, queueSweep, readIdx, vault, type Id
 import { makeTabLock, CHANNEL, type TabEnv, type TabLock } from "../../storage/tablock";
 import { LOCK_MOVED, STALE } from "../../storage/vault";
 import { ask } from "../../ui/dialogs";
+import { openInfo } from "../info";
+import { showViewOnly } from "../tabbar";
 
 export { IDX_ASIDE, useVault, vault, type IdxEntry } from "../../storage/projects";
 
@@ -29,23 +32,6 @@ export const NOT_FOUND = "المشروع غير موجود";
 export const IDX_REBUILT = "فهرس المشاريع كان تالفًا، فأُعيد بناؤه من المشاريع المحفوظة";
 export const NEW_TITLE = "مشروع جديد";
 const ASK_NEW = 'إنشاء مشروع جديد؟ المشروع الحالي محفوظ تلقائيًا ويمكن فتحه من "فتح".';
-
-/**
- * Pieces other parts of the app supply; each is looked up when needed and may be absent.
- * `showLock`/`hideLock` are the lock screen (absent: a plain locked layer), `buildLib`
- * the component library panel, `runExit` leaves run mode, `openInfo` the project data dialog.
- */
-export interface StorageHooks {
-  showLock?: (mode?: "rec") => void;
-  /** Shows (true) or hides the bar of a tab that only shows, with its button to edit here. */
-  viewOnly?: (on: boolean) => void;
-  hideLock?: () => void;
-  buildLib?: () => void;
-  runExit?: () => void;
-  openInfo?: () => void;
-}
-
-export const STORAGE_HOOKS: StorageHooks = {};
 
 export const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 /** The toast of a failed store call: the cause in Arabic, the platform's text on the console. */
@@ -181,7 +167,7 @@ export async function startProject(): Promise<void> {
 
 /** Leaves run mode, when it is on, before another project is opened or made. */
 export function leaveRun(): void {
-  if (S.run.on) STORAGE_HOOKS.runExit?.();
+  if (S.run.on) runExit();
 }
 
 /** The menu command "مشروع جديد". */
@@ -194,7 +180,7 @@ export async function newProj(): Promise<void> {
   await saveNow();
   fit();
   refreshUI();
-  STORAGE_HOOKS.openInfo?.();
+  openInfo();
 }
 
 // ---- one writer across tabs ----
@@ -219,7 +205,7 @@ function setViewOnly(on: boolean): void {
     clearTimeout(S.saveT);
     S.saveT = undefined;
   }
-  STORAGE_HOOKS.viewOnly?.(on);
+  showViewOnly(on, takeOverHere);
 }
 
 /** Takes the writer lock when it is free, else comes up view-only and waits for it. */

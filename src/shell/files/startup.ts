@@ -3,7 +3,7 @@
  * editor, then the ready flag the start screen waits for; saving when the page goes to the
  * background or away, and locking after the time the user set.
  */
-import { EDITOR_HOOKS, S, toast } from "../../editor/state";
+import { S, toast } from "../../editor/state";
 import { resize } from "../../editor/view";
 import { openMessage } from "../../storage/errors";
 import { useVault, vault } from "../../storage/projects";
@@ -71,7 +71,6 @@ export async function boot(): Promise<void> {
     return;
   }
   await startTabs();
-  EDITOR_HOOKS.saveNow = saveNow;
   setSecure(V.enabled);
   if (V.enabled) showLocked();
   else {

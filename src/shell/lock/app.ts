@@ -5,13 +5,17 @@
  */
 import { clearImageCaches } from "../../drawing/imgcache";
 import { updUndo } from "../../editor/edit";
+import { buildLib } from "../../editor/library";
 import { S, toast } from "../../editor/state";
 import { resize } from "../../editor/view";
 import { emptyIdx, vault } from "../../storage/projects";
-import { closeAllDlg } from "../../ui/dialogs";
 import { LOCK_MOVED } from "../../storage/vault";
-import { clearWork, reopen, saveNow, startProject, STORAGE_HOOKS, sweep } from "../files/projects";
+import { closeAllDlg } from "../../ui/dialogs";
+import { clearWork, reopen, saveNow, startProject, sweep } from "../files/projects";
 import { hideLockLayer, showLockLayer } from "./layer";
+import { LOCK_SCREEN } from "../../hooks";
+
+export { LOCK_SCREEN } from "../../hooks";
 
 /** Tells the phone shell, when there is one, whether the app lock is on. */
 export function setSecure(on: boolean): void {
@@ -33,7 +37,7 @@ function showEditor(on: boolean): void {
 /** Hides the editor behind the lock screen (a plain locked layer when there is none). */
 export function showLocked(): void {
   showEditor(false);
-  const f = STORAGE_HOOKS.showLock;
+  const f = LOCK_SCREEN.show;
   try {
     if (f) f();
     else showLockLayer();
@@ -96,12 +100,12 @@ function lockScreen(): void {
 
 /** Leaves the lock screen for the editor with a project open. */
 export async function enterApp(): Promise<void> {
-  const f = STORAGE_HOOKS.hideLock;
+  const f = LOCK_SCREEN.hide;
   if (f) f();
   hideLockLayer();
   showEditor(true);
   S.lastAct = Date.now();
-  STORAGE_HOOKS.buildLib?.();
+  buildLib();
   resize();
   await startProject();
   setSecure(vault().enabled);

@@ -6,10 +6,10 @@ import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
 import type { Project } from "../../../src/model/types";
 import { DB } from "../../../src/storage/db";
 import {
-  IDX_ASIDE, IDX_REBUILT, loadIdx, NOT_FOUND, SAVE_FAILED, saveNow, startProject, STORAGE_HOOKS, useVault,
+  IDX_ASIDE, IDX_REBUILT, loadIdx, NOT_FOUND, SAVE_FAILED, saveNow, startProject, useVault,
 } from "../../../src/shell/files/projects";
 import { dateText } from "../../../src/shell/files/projlist";
-import { lockNow } from "../../../src/shell/lock/app";
+import { LOCK_SCREEN, lockNow } from "../../../src/shell/lock/app";
 import { makeVault, type Vault } from "../../../src/storage/vault";
 import { comp, page, project, wire } from "../../helpers/sheet";
 
@@ -73,7 +73,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
-  for (const k of Object.keys(STORAGE_HOOKS)) delete (STORAGE_HOOKS as Record<string, unknown>)[k];
+  for (const k of Object.keys(LOCK_SCREEN)) delete (LOCK_SCREEN as Record<string, unknown>)[k];
   if (S.saveT) clearTimeout(S.saveT);
 });
 
@@ -137,7 +137,7 @@ describe("saveNow", () => {
     const { db, v } = await store();
     await v.enable("1234");
     const showLock = vi.fn();
-    STORAGE_HOOKS.showLock = showLock;
+    LOCK_SCREEN.show = showLock;
     const p = project([page()], { id: "proj1" });
     S.proj = p;
     p.info.name = "قبل";

@@ -6,7 +6,7 @@ import { READY } from "../../src/generation/gallery";
 import { sheet } from "../../src/generation/ladder";
 import { NOTE_NO_EXTRA, starterRung, tDOL, tSD } from "../../src/generation/templates";
 import type { Page } from "../../src/model/types";
-import { FIT_DELAY, tplRun } from "../../src/shell/gallery";
+import { FIT_DELAY, tplRun } from "../../src/shell/insert";
 import { comp, page, project, wire } from "../helpers/sheet";
 
 const fit = vi.hoisted(() => vi.fn());
