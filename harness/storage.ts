@@ -32,6 +32,11 @@ interface StorageHarness {
   openInfo: typeof openInfo;
   /** Gives the open project's first page a background picture of about `chars` characters of data URL, and saves. */
   bigBackground(chars: number): Promise<void>;
+  /**
+   * For the benchmark: the open project given `n` backgrounds of `chars` each and a part,
+   * saved once; then `runs` times a move of the part and `saveNow`, each timed (ms).
+   */
+  benchMoveSave(n: number, chars: number, runs: number): Promise<number[]>;
 }
 
 let hidden = false;
@@ -84,6 +89,23 @@ const h: StorageHarness = {
     p.assets.bg1 = "data:image/jpeg;base64," + btoa(bin);
     p.pages[0]!.bg = { asset: "bg1", rot: 0, scale: 1, ox: 0, oy: 0, opacity: 0.5, locked: true, show: true, crop: { l: 0, t: 0, r: 0, b: 0 } };
     await projects.saveNow();
+  },
+  async benchMoveSave(n, chars, runs) {
+    const p = S.proj!;
+    await h.bigBackground(chars);
+    const first = p.assets.bg1!;
+    // Each background its own picture: the same one with a different last character group.
+    for (let i = 2; i <= n; i++) p.assets["bg" + i] = first.slice(0, -4) + String(1000 + i).slice(-4);
+    p.pages[0]!.comps.push({ id: "bench", type: "lamp", x: 100, y: 100, rot: 0, tag: "H1", label: "", rating: "" });
+    await projects.saveNow();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      mut(() => (p.pages[0]!.comps.at(-1)!.x = 100 + (i % 2) * 20));
+      await projects.saveNow();
+      times.push(performance.now() - t0);
+    }
+    return times;
   },
 };
 
