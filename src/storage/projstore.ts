@@ -10,7 +10,13 @@
  * read as it is and takes the new form at its next save.
  *
  * Hashing a large picture takes a while, so each vault remembers the key of every picture
- * it has stored or read, by asset id and the very string it holds.
+ * it has stored or read, by project, asset id and the very string it holds; reading a
+ * project again (another tab saved it) takes the pictures it already holds from there.
+ * Only the last two projects are remembered, so a closed project's pictures can go.
+ *
+ * A picture record also carries the time it was written (`t`): the sweep leaves young
+ * ones alone, since a save in another tab writes its pictures before the record that
+ * refers to them.
  */
 import { ASSET_CHARS_MAX, noRoom, RECORD_CHARS_MAX, recordTooLarge } from "../model/limits";
 import type { Project } from "../model/types";
@@ -26,18 +32,34 @@ interface Known {
 }
 
 interface PicMemo {
-  /** Picture key by asset id, valid while the asset holds the same string. */
-  byId: Map<string, Known>;
+  /** Per project id: picture key by asset id, valid while the asset holds the same string. */
+  projects: Map<string, Map<string, Known>>;
   /** Picture keys known to be in the store. */
   present: Set<string>;
 }
 
 const MEMOS = new WeakMap<Vault, PicMemo>();
+/** Projects whose pictures are remembered: the open one and one more (an import, a copy). */
+const MEMO_PROJECTS = 2;
+/** A picture younger than this is never swept: a save in another tab may not have written its record yet. */
+export const SWEEP_GRACE_MS = 10 * 60_000;
 
 function memo(v: Vault): PicMemo {
   let m = MEMOS.get(v);
-  if (!m) MEMOS.set(v, (m = { byId: new Map(), present: new Set() }));
+  if (!m) MEMOS.set(v, (m = { projects: new Map(), present: new Set() }));
   return m;
+}
+
+/** The remembered pictures of project `pid`, now the most recent; the oldest project is forgotten. */
+function knownOf(m: PicMemo, pid: string): Map<string, Known> {
+  const k = m.projects.get(pid) ?? new Map<string, Known>();
+  m.projects.delete(pid);
+  m.projects.set(pid, k);
+  for (const old of m.projects.keys()) {
+    if (m.projects.size <= MEMO_PROJECTS) break;
+    m.projects.delete(old);
+  }
+  return k;
 }
 
 const isPicKey = (s: unknown): s is string => typeof s === "string" && s.startsWith(PICTURE_PREFIX);
@@ -50,11 +72,11 @@ export async function pictureKey(url: string): Promise<string> {
   return PICTURE_PREFIX + hex;
 }
 
-async function keyOf(m: PicMemo, id: string, url: string): Promise<string> {
-  const k = m.byId.get(id);
+async function keyOf(known: Map<string, Known>, id: string, url: string): Promise<string> {
+  const k = known.get(id);
   if (k && k.url === url) return k.key;
   const key = await pictureKey(url);
-  m.byId.set(id, { url, key });
+  known.set(id, { url, key });
   return key;
 }
 
@@ -70,9 +92,9 @@ function storedForm(v: unknown): unknown {
 
 /** The picture keys of every asset of `p` (hashing only pictures not met before). */
 export async function pictureRefs(v: Vault, p: Project): Promise<Record<string, string>> {
-  const m = memo(v);
+  const known = knownOf(memo(v), p.id);
   const refs: Record<string, string> = {};
-  for (const [id, url] of Object.entries(p.assets)) refs[id] = await keyOf(m, id, url);
+  for (const [id, url] of Object.entries(p.assets)) refs[id] = await keyOf(known, id, url);
   return refs;
 }
 
@@ -129,10 +151,16 @@ export async function readStored(v: Vault, id: string): Promise<unknown> {
   const raw = await v.read(PROJECT_PREFIX + id);
   if (!isObj(raw) || !isObj(raw.assets)) return raw;
   const m = memo(v);
+  const known = knownOf(m, id);
   const assets: Obj = {};
   for (const [aid, ref] of Object.entries(raw.assets)) {
     if (!isPicKey(ref)) {
       assets[aid] = ref;
+      continue;
+    }
+    const had = known.get(aid);
+    if (had && had.key === ref) {
+      assets[aid] = had.url;
       continue;
     }
     let url: unknown = null;
@@ -143,7 +171,7 @@ export async function readStored(v: Vault, id: string): Promise<unknown> {
     }
     if (typeof url !== "string") continue;
     assets[aid] = url;
-    m.byId.set(aid, { url, key: ref });
+    known.set(aid, { url, key: ref });
     m.present.add(ref);
   }
   return { ...raw, assets };
@@ -152,9 +180,10 @@ export async function readStored(v: Vault, id: string): Promise<unknown> {
 /**
  * Deletes every picture no stored project record refers to and none of `keep` (the open
  * project's, which may not be saved yet). Reads only the clear part of each record. Gives
- * the number deleted. Run it only in the tab that writes, between its saves.
+ * the number deleted. Pictures written in the last SWEEP_GRACE_MS stay. Run it only in
+ * the tab that writes, between its saves.
  */
-export async function sweepPictures(v: Vault, keep: Iterable<string>): Promise<number> {
+export async function sweepPictures(v: Vault, keep: Iterable<string>, now: number = Date.now()): Promise<number> {
   const db = v.db;
   const keys = await db.keys();
   const used = new Set(keep);
@@ -168,6 +197,9 @@ export async function sweepPictures(v: Vault, keep: Iterable<string>): Promise<n
   let n = 0;
   for (const k of keys) {
     if (!k.startsWith(PICTURE_PREFIX) || used.has(k)) continue;
+    const rec = await db.get(k);
+    const t = isObj(rec) && typeof rec.t === "number" ? rec.t : 0;
+    if (now - t < SWEEP_GRACE_MS) continue;
     await db.del(k);
     m.present.delete(k);
     n++;

@@ -119,8 +119,11 @@ export interface Meta {
   settings: Settings;
 }
 
-/** A stored record: its form, its revision `r`, and for a project the picture keys it refers to (`a`). */
-export type StoredRecord = ({ e: 0; d: string } | { e: 1; iv: string; ct: string }) & { r?: number; a?: string[] };
+/**
+ * A stored record: its form, its revision `r`, for a project the picture keys it refers to
+ * (`a`), for a picture the time it was written (`t`).
+ */
+export type StoredRecord = ({ e: 0; d: string } | { e: 1; iv: string; ct: string }) & { r?: number; a?: string[]; t?: number };
 
 /** A refused or failed lock attempt: the seconds still to wait (0 when no wait is running). */
 export interface Refusal {
@@ -488,7 +491,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
 
   async function putOnce(key: string, value: unknown): Promise<void> {
     const rec = await formed(JSON.stringify(value));
-    const ok = await store().setIf(key, { ...rec, r: 0 }, (m, cur) => lkOk(m) && cur === undefined);
+    const ok = await store().setIf(key, { ...rec, r: 0, t: now() }, (m, cur) => lkOk(m) && cur === undefined);
     if (ok) return;
     const m = await store().get(META_KEY);
     if (!lkOk(m)) {
@@ -533,8 +536,9 @@ export function makeVault(opts: VaultOptions = {}): Vault {
           break;
         }
         const next = await recordOf(text, newDek);
-        const refs = (rec as StoredRecord).a;
+        const { a: refs, t } = rec as StoredRecord;
         if (refs) next.a = refs;
+        if (t !== undefined) next.t = t;
         if (writes.get(key) !== mine) break;
         if (await write(key, next, revOf(rec))) break;
       }

@@ -7,7 +7,7 @@ import { RECORD_CHARS_MAX } from "../../src/model/limits";
 import { newProject, normalizeProject } from "../../src/model/project";
 import type { Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
-import { pictureKey, readStored, storedSize, sweepPictures, wontFit, writeProject } from "../../src/storage/projstore";
+import { pictureKey, readStored, storedSize, sweepPictures, SWEEP_GRACE_MS, wontFit, writeProject } from "../../src/storage/projstore";
 import { makeVault, type Vault } from "../../src/storage/vault";
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -73,12 +73,31 @@ describe("pictures as records of their own", () => {
     expect(normalizeProject(await readStored(v, p.id), true).assets).toEqual({ im1: PNG });
   });
 
+  it("reads a project again without reading the pictures it already holds, and reads a changed one", async () => {
+    const { v } = await store();
+    const p = project("مرتين", { im1: PNG });
+    await writeProject(v, p);
+    const reads = vi.spyOn(v, "read");
+    await readStored(v, p.id);
+    expect(reads.mock.calls.map((c) => c[0])).toEqual(["p:" + p.id]);
+    p.assets.im1 = JPEG;
+    await writeProject(v, p);
+    reads.mockClear();
+    const other = makeVault({ open: async () => v.db });
+    await other.init();
+    expect(((await readStored(other, p.id)) as Project).assets).toEqual({ im1: JPEG });
+    expect(((await readStored(v, p.id)) as Project).assets).toEqual({ im1: JPEG });
+  });
+
   it("leaves out a picture whose record is gone, and its background with it", async () => {
     const { db, v } = await store();
     const p = project("ناقص", { im1: PNG });
     await writeProject(v, p);
     await db.del(await pictureKey(PNG));
-    const back = normalizeProject(await readStored(v, p.id), true);
+    // As after a restart: nothing of the picture left in memory.
+    const again = makeVault({ open: async () => db });
+    await again.init();
+    const back = normalizeProject(await readStored(again, p.id), true);
     expect(back.assets).toEqual({});
     expect(back.pages[0]!.bg).toBeNull();
   });
@@ -109,7 +128,10 @@ describe("pictures as records of their own", () => {
     const unsaved = "data:image/png;base64,AAAA";
     await db.set(await pictureKey(unsaved), { e: 0, d: JSON.stringify(unsaved) });
     await db.del("p:" + b.id);
-    expect(await sweepPictures(v, [await pictureKey(unsaved)])).toBe(1);
+    // Just written, the deleted project's picture is left for a later sweep (another tab's save may still refer to it).
+    const keep = [await pictureKey(unsaved)];
+    expect(await sweepPictures(v, keep)).toBe(0);
+    expect(await sweepPictures(v, keep, Date.now() + SWEEP_GRACE_MS)).toBe(1);
     expect(await picKeys(db)).toEqual([await pictureKey(PNG), await pictureKey(unsaved)].sort());
   });
 });
