@@ -85,6 +85,7 @@ export function initialState(): EditorState {
     lastAct: Date.now(),
     dlgs: [],
     zoomLock: prefs.get(ZLOCK_KEY) === "1",
+    viewOnly: false,
     run: { on: false },
   };
 }

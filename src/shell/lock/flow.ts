@@ -9,9 +9,9 @@
  * ("محاولات كثيرة. حاول بعد …"), never wrong data. The two are told apart by the failure
  * count, which only a checked attempt raises.
  */
-import { toast } from "../../editor/state";
+import { S, toast } from "../../editor/state";
 import { storeMessage } from "../../storage/errors";
-import { SAVE_FAILED, saveNow, STORE_FAILED, vault } from "../files/projects";
+import { SAVE_FAILED, saveNow, STORE_FAILED, vault, VIEW_ONLY } from "../files/projects";
 import { enterApp, setSecure } from "./app";
 import type { LockRecord, Refusal } from "../../storage/vault";
 
@@ -145,12 +145,19 @@ async function enter(): Promise<boolean> {
   }
 }
 
+/** True (with the bar's text as a toast) in a tab that only shows: the lock is changed where the app edits. */
+function viewOnly(): boolean {
+  if (S.viewOnly) toast(VIEW_ONLY);
+  return !!S.viewOnly;
+}
+
 /**
  * "تفعيل": the open project saved, the store encrypted, the project saved again (now
  * encrypted) and the phone shell told. The recovery key to show, or null when refused or
  * failed (with its toast).
  */
 export async function enableEntry(pin: string, again: string): Promise<string | null> {
+  if (viewOnly()) return null;
   if (!pinOk(pin, again)) {
     toast(ENABLE_PIN_BAD);
     return null;
@@ -171,6 +178,7 @@ export async function enableEntry(pin: string, again: string): Promise<string | 
 
 /** "تغيير": true when the PIN was changed; a refusal is a toast. */
 export async function changeEntry(current: string, pin: string, again: string): Promise<boolean> {
+  if (viewOnly()) return false;
   if (!pinOk(pin, again)) {
     toast(CHANGE_PIN_BAD);
     return false;
@@ -187,6 +195,7 @@ export async function changeEntry(current: string, pin: string, again: string): 
 
 /** "إلغاء القفل": true when every record is clear again and the lock is off. */
 export async function disableEntry(pin: string): Promise<boolean> {
+  if (viewOnly()) return false;
   try {
     const r = await tried(() => vault().disable(pin));
     if (!r.ok) {

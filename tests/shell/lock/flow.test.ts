@@ -269,6 +269,18 @@ describe("turning the lock on and off", () => {
     expect(await enableEntry(PIN, PIN)).toBeNull();
     expect([toasts, v.enabled, secure]).toEqual([["جارٍ التشفير...", "تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة"], false, []]);
   });
+
+  it("a tab that only shows changes no lock: enabling, changing and disabling say so and leave the store", async () => {
+    const { db, v } = await setup();
+    await enableEntry(PIN, PIN);
+    const meta = await db.get("meta");
+    S.viewOnly = true;
+    toasts = [];
+    expect(await changeEntry(PIN, "5678", "5678")).toBe(false);
+    expect(await disableEntry(PIN)).toBe(false);
+    expect(toasts).toEqual(["التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط", "التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط"]);
+    expect([v.enabled, await db.get("meta")]).toEqual([true, meta]);
+  });
 });
 
 describe("the lock settings", () => {
