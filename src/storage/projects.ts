@@ -141,9 +141,9 @@ export async function readIdx(): Promise<IdxRead> {
  * record is written (an index read meanwhile is the one updated), then writes that index.
  * Fails with the store's error.
  */
-export async function putProject(p: Project, idx: () => Idx): Promise<void> {
-  await writeProject(V, p);
-  await writeIndex(idx, p.id, entryOf(p));
+export async function putProject(p: Project, idx: () => Idx, now = false): Promise<void> {
+  await writeProject(V, p, now);
+  await writeIndex(idx, p.id, entryOf(p), now);
 }
 
 /**
@@ -151,13 +151,13 @@ export async function putProject(p: Project, idx: () => Idx): Promise<void> {
  * another tab wrote the index meanwhile, its entries are taken into `idx()` and the change
  * made again on them.
  */
-async function writeIndex(idx: () => Idx, id: string, entry: IdxEntry | null): Promise<void> {
+async function writeIndex(idx: () => Idx, id: string, entry: IdxEntry | null, now = false): Promise<void> {
   for (let i = 1; ; i++) {
     const cur = idx();
     if (entry) cur[id] = entry;
     else delete cur[id];
     try {
-      await V.put(IDX_KEY, cur);
+      await V.put(IDX_KEY, cur, { now });
       return;
     } catch (e) {
       if (!(e instanceof Error) || e.message !== STALE || i >= MERGES) throw e;
@@ -174,13 +174,13 @@ async function writeIndex(idx: () => Idx, id: string, entry: IdxEntry | null): P
  * goes to `failed`; the returned promise never rejects.
  */
 export function queueSave(
-  open: () => Project | undefined, idx: () => Idx, failed: (e: unknown, p: Project) => unknown, saved?: (p: Project) => void,
+  open: () => Project | undefined, idx: () => Idx, failed: (e: unknown, p: Project) => unknown, saved?: (p: Project) => void, now = false,
 ): Promise<void> {
   const write = async () => {
     const p = open();
     if (!p || !V.unlocked) return;
     try {
-      await putProject(p, idx);
+      await putProject(p, idx, now);
       V.meta.settings.last = p.id;
       await V.saveMeta();
       saved?.(p);

@@ -123,8 +123,9 @@ export function wontFit(p: Project, freeBytes: number | null): string | null {
  * Writes project `p` under "p:" and its id: first every picture not yet stored, then the
  * record with references. Checks the sizes before anything is written. Fails with the
  * vault's error (STALE when another tab saved the project since this one read it).
+ * `now`: written at once without the checks (the vault's `put` says when that is right).
  */
-export async function writeProject(v: Vault, p: Project): Promise<void> {
+export async function writeProject(v: Vault, p: Project, now = false): Promise<void> {
   for (const url of Object.values(p.assets)) {
     if (url.length >= ASSET_CHARS_MAX) throw new Error(recordTooLarge(url.length));
   }
@@ -136,10 +137,11 @@ export async function writeProject(v: Vault, p: Project): Promise<void> {
   const m = memo(v);
   for (const [id, key] of Object.entries(refs)) {
     if (m.present.has(key)) continue;
-    if (!(await v.db.has(key))) await v.putOnce(key, p.assets[id]);
+    if (now) await v.putOnce(key, p.assets[id], true);
+    else if (!(await v.db.has(key))) await v.putOnce(key, p.assets[id]);
     m.present.add(key);
   }
-  await v.put(PROJECT_PREFIX + p.id, rec, { refs: [...new Set(Object.values(refs))] });
+  await v.put(PROJECT_PREFIX + p.id, rec, { refs: [...new Set(Object.values(refs))], now });
 }
 
 /**

@@ -51,6 +51,8 @@ export interface TabHandlers {
 export interface TabLock {
   /** True when this tab may write. */
   readonly writer: boolean;
+  /** True when this tab holds the Web Lock: no other tab of the app can write meanwhile. */
+  readonly exclusive: boolean;
   /** Takes the lock when it is free; true when this tab is the writer. */
   start(): Promise<boolean>;
   /** "Edit here": the writer is asked to step back, and the lock is taken once it has (or stolen after TAKEOVER_MS). */
@@ -148,6 +150,9 @@ export function makeTabLock(env: TabEnv, h: TabHandlers, wait: (ms: number) => P
   return {
     get writer() {
       return writer;
+    },
+    get exclusive() {
+      return !!locks && writer && release !== null;
     },
     async start() {
       if (!locks) return true;

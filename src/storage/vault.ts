@@ -156,6 +156,12 @@ export interface VaultOptions {
 export interface PutOptions {
   /** Picture keys the record refers to (read by the sweep of unused pictures without decrypting). */
   refs?: string[];
+  /**
+   * Written at once, without the check inside the transaction: only for a tab that holds
+   * the writer lock across tabs, as the page is leaving. The check needs the page to run
+   * once more inside the transaction, and a page being left may not get to.
+   */
+  now?: boolean;
 }
 
 export interface Vault {
@@ -172,8 +178,8 @@ export interface Vault {
   saveMeta(): Promise<void>;
   /** Writes a record in the current form; refused with STALE when it changed since this vault read it, LOCK_MOVED when the lock did. */
   put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
-  /** Writes a record only when its key is free (pictures: same key, same content). */
-  putOnce(key: string, value: unknown): Promise<void>;
+  /** Writes a record only when its key is free (pictures: same key, same content); `now` as for `put`. */
+  putOnce(key: string, value: unknown, now?: boolean): Promise<void>;
   read(key: string): Promise<unknown>;
   /** Reads the stored meta record; true (and the key forgotten) when the lock changed elsewhere. */
   refreshMeta(): Promise<boolean>;
@@ -364,9 +370,10 @@ export function makeVault(opts: VaultOptions = {}): Vault {
    * Writes `key` when the stored record still has revision `base` and the lock did not move;
    * counts the write; the transaction starts before this returns. False when refused.
    */
-  const write = (key: string, rec: StoredRecord, base: number): Promise<boolean> => {
+  const write = (key: string, rec: StoredRecord, base: number, at = false): Promise<boolean> => {
     writes.set(key, (writes.get(key) ?? 0) + 1);
     const next = { ...rec, r: base + 1 };
+    if (at) return store().set(key, next).then(() => true);
     return store()
       .setIf(key, next, (m, cur) => lkOk(m) && revOf(cur) === base)
       .then((ok) => {
@@ -485,13 +492,16 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     const rec = await formed(JSON.stringify(value));
     if (po.refs) rec.a = po.refs;
     const base = seen.get(key) ?? -1;
-    if (!(await write(key, rec, base))) throw await refusal();
+    if (!(await write(key, rec, base, po.now))) throw await refusal();
     seen.set(key, base + 1);
   }
 
-  async function putOnce(key: string, value: unknown): Promise<void> {
+  async function putOnce(key: string, value: unknown, at = false): Promise<void> {
     const rec = await formed(JSON.stringify(value));
-    const ok = await store().setIf(key, { ...rec, r: 0, t: now() }, (m, cur) => lkOk(m) && cur === undefined);
+    const stamped = { ...rec, r: 0, t: now() };
+    // Same key, same picture: writing it over itself at once changes nothing.
+    if (at) return store().set(key, stamped);
+    const ok = await store().setIf(key, stamped, (m, cur) => lkOk(m) && cur === undefined);
     if (ok) return;
     const m = await store().get(META_KEY);
     if (!lkOk(m)) {

@@ -91,6 +91,8 @@ describe("one writer across tabs", () => {
     expect(await a.start()).toBe(true);
     expect(await bl.start()).toBe(false);
     expect([a.writer, bl.writer, b.log]).toEqual([true, false, ["reader"]]);
+    // Only a tab holding the lock may skip the check of a write as its page is left.
+    expect([a.exclusive, bl.exclusive]).toEqual([true, false]);
   });
 
   it("edit here: the writer saves, then steps back, and the other tab writes", async () => {
@@ -134,6 +136,7 @@ describe("one writer across tabs", () => {
     const a = makeTabLock({}, tab().h);
     const b = makeTabLock({}, tab().h);
     expect([await a.start(), await b.start(), await b.takeOver()]).toEqual([true, true, true]);
+    expect([a.exclusive, b.exclusive]).toEqual([false, false]);
   });
 
   it("passes a lock change to every other tab and a save to the read-only ones", async () => {

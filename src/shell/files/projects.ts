@@ -57,16 +57,20 @@ export async function loadIdx(): Promise<void> {
 }
 
 /** Writes the open project, its index entry and `last`. Never fails; a failure is a toast. */
-export function saveNow(): Promise<void> {
+export function saveNow(leaving = false): Promise<void> {
   if (S.saveT !== undefined) {
     clearTimeout(S.saveT);
     S.saveT = undefined;
   }
-  return queueSave(() => (S.viewOnly ? undefined : S.proj), index, saveFailed, (p) => {
+  // A page being left gets no turn inside a checked write's transaction; the tab that holds
+  // the writer lock is the only one writing, so its last save goes out at once instead.
+  const now = leaving === true && (tabs?.exclusive ?? false);
+  const saved = (p: Project) => {
     tabs?.saved(p.id);
     // The browser keeps the store for good only when asked; the first save asks.
     void askPersist(browserStorage());
-  });
+  };
+  return queueSave(() => (S.viewOnly ? undefined : S.proj), index, saveFailed, saved, now);
 }
 
 /**

@@ -38,7 +38,7 @@ function installPageEvents(): void {
   // The save starts at the first sign of leaving: the page still runs while the next one
   // loads, so the write can commit. "pagehide" alone comes too late for that on a reload.
   const leaving = () => {
-    if (S.proj) void saveNow();
+    if (S.proj) void saveNow(true);
   };
   window.addEventListener("beforeunload", leaving);
   window.addEventListener("pagehide", leaving);
