@@ -164,3 +164,31 @@ describe("what a project needs before it is stored", () => {
     expect(await db.keys()).toEqual([]);
   });
 });
+
+describe("a stored project record of any shape", () => {
+  it("reads back as a value the project reader takes or refuses, whatever its pictures hold", async () => {
+    const fc = (await import("fast-check")).default;
+    const { db } = await store();
+    const ref = fc.oneof(fc.constantFrom("a:x", "a:missing", PNG), fc.string(), fc.integer(), fc.constant(null));
+    const picture = fc.oneof(fc.constant({ e: 0, d: JSON.stringify(PNG) }), fc.constant({ e: 0, d: "[" }), fc.constant({ e: 1, iv: "x", ct: "y" }), fc.anything());
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(fc.string({ maxLength: 4 }), ref), picture, fc.anything(), async (assets, pic, pages) => {
+        await db.set("a:x", pic);
+        await db.set("p:any", { e: 0, d: JSON.stringify({ id: "any", assets, pages }) ?? "null" });
+        // A fresh vault each time: nothing of an earlier run remembered.
+        const v = makeVault({ open: async () => db });
+        await v.init();
+        const raw = await readStored(v, "any");
+        let p: Project;
+        try {
+          p = normalizeProject(raw, true);
+        } catch (e) {
+          expect((e as Error).message).toBe("ملف غير صالح");
+          return;
+        }
+        for (const url of Object.values(p.assets)) expect(url).toMatch(/^data:image\/(png|jpeg);base64,/);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
