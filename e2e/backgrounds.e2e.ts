@@ -42,18 +42,35 @@ async function startApp(page: Page): Promise<void> {
   await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
 }
 
-/** The open project as the device store holds it, after saving now. */
+/** The open project as the device store holds it, after saving now and once the store has settled. */
 async function stored(page: Page): Promise<Proj> {
   await page.locator("#bMenu").tap();
   await dlg(page, "القائمة").getByRole("button", { name: "حفظ الآن", exact: true }).tap();
+  // A save that stores a new picture first hashes it, so the record lands a moment later.
+  let last = "";
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(await readStored(page));
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  return JSON.parse(last) as Proj;
+}
+
+function readStored(page: Page): Promise<Proj> {
   return page.evaluate(async () => {
     const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
     const db = await req(indexedDB.open("kva", 1));
     const st = db.transaction("kv").objectStore("kv");
     const meta = (await req(st.get("meta"))) as { settings: { last: string } };
     const rec = (await req(st.get("p:" + meta.settings.last))) as { d: string };
+    const p = JSON.parse(rec.d) as Proj;
+    // Pictures are records of their own; the project refers to them by key.
+    for (const [id, ref] of Object.entries(p.assets)) {
+      if (ref.startsWith("a:")) p.assets[id] = JSON.parse(((await req(st.get(ref))) as { d: string }).d) as string;
+    }
     db.close();
-    return JSON.parse(rec.d) as Proj;
+    return p;
   });
 }
 

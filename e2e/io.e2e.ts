@@ -2,25 +2,12 @@ import { expect, test, type Download, type Locator, type Page } from "./fixtures
 import { collectErrors, dump } from "./store";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { readPdf } from "../tests/io/pdfread";
+import { pdfTexts, readPdf } from "../tests/io/pdfread";
 import { harnessUrl } from "./harness";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import DxfParser from "dxf-parser";
 
 /** All the text a PDF reader copies from the file, page after page. */
-async function pdfWords(bytes: Uint8Array): Promise<string> {
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
-  try {
-    let out = "";
-    for (let i = 1; i <= doc.numPages; i++) {
-      const tc = await (await doc.getPage(i)).getTextContent();
-      out += tc.items.map((t) => ("str" in t ? t.str : "")).join(" ") + "\n";
-    }
-    return out;
-  } finally {
-    await doc.destroy();
-  }
-}
+const pdfWords = async (bytes: Uint8Array): Promise<string> => (await pdfTexts(bytes)).map((t) => t + "\n").join("");
 
 // Dialogs appear at once, so screenshots show them in place.
 test.use({ reducedMotion: "reduce" });

@@ -4,23 +4,7 @@ import { fileURLToPath } from "node:url";
 import { parse as parseCsv } from "csv-parse/sync";
 import { readFileSync } from "node:fs";
 import { Touch } from "./touch";
-import { readPdf } from "../tests/io/pdfread";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
-
-/** Each page's text as a PDF reader copies it. */
-async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
-  try {
-    const out: string[] = [];
-    for (let i = 1; i <= doc.numPages; i++) {
-      const tc = await (await doc.getPage(i)).getTextContent();
-      out.push(tc.items.map((t) => ("str" in t ? t.str : "")).join(" "));
-    }
-    return out;
-  } finally {
-    await doc.destroy();
-  }
-}
+import { pdfTexts, readPdf } from "../tests/io/pdfread";
 
 test.use({ reducedMotion: "reduce" });
 

@@ -21,6 +21,7 @@ export const UNDO_LIMIT = 100;
 export const SAVE_DELAY = 1500;
 export const MSG_RUN_RO = "وضع التشغيل للقراءة فقط — أوقف التشغيل لتعديل الرسم";
 export const MSG_LOCK_RO = "القفل مفعّل — اضغط 🔒 لإلغائه قبل التعديل";
+export const MSG_TAB_RO = "التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط";
 export const MSG_WIRE_EXISTS = "التوصيل موجود";
 export const MSG_END_WIRED = "الطرف موصول بالفعل";
 export const MSG_NOT_FINITE = "تعذّر التعديل: موضع أو قياس غير صالح";
@@ -29,9 +30,12 @@ const SCALE_MIN = 0.55;
 const SCALE_MAX = 2.2;
 const COPY_OFFSET = 40;
 
-export type RoMode = "run" | "lock" | null;
+export type RoMode = "run" | "lock" | "tab" | null;
+
+const RO_TEXT: Record<NonNullable<RoMode>, string> = { run: MSG_RUN_RO, lock: MSG_LOCK_RO, tab: MSG_TAB_RO };
 
 export function roMode(): RoMode {
+  if (S.viewOnly) return "tab";
   if (S.run.on) return "run";
   if (S.zoomLock) return "lock";
   return null;
@@ -41,7 +45,7 @@ export function roMode(): RoMode {
 export function roBlock(): boolean {
   const m = roMode();
   if (!m) return false;
-  toast(m === "run" ? MSG_RUN_RO : MSG_LOCK_RO);
+  toast(RO_TEXT[m]);
   return true;
 }
 

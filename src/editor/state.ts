@@ -38,6 +38,8 @@ export interface EditorState {
   lastAct: number;
   dlgs: DialogHandle[];
   zoomLock: boolean;
+  /** True while another tab of the app is the one that edits: this one only shows. */
+  viewOnly?: boolean;
   moveArm?: string;
   snapTo?: TermRef;
   faults?: unknown[];
@@ -80,6 +82,7 @@ export function initialState(): EditorState {
     lastAct: Date.now(),
     dlgs: [],
     zoomLock: prefs.get(ZLOCK_KEY) === "1",
+    viewOnly: false,
     run: newRunState(),
   };
 }

@@ -73,7 +73,7 @@ export function planGen(f: GenForm): GenPlan {
     for (let i = 1; i <= n; i++) {
       motorPages(g, {
         i, P, V, sd, level: f.level === "1", es: f.es, lamp: f.lamp, seq: f.seq,
-        mcb: s.mcb, km: s.km, fr: s.fr,
+        mcb: s.mcb, km: s.km, fr: s.fr, ...(s.kmSd ? { kmSd: s.kmSd } : {}),
         mcbNote: s.over.includes("mcb") ? OVER_LABEL : "",
         kmNote: s.over.includes("km") ? OVER_LABEL : "",
       });

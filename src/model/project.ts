@@ -9,6 +9,7 @@
  * field is read once, every loop is bounded by a fixed cap, and anything that goes wrong
  * while reading (a throwing getter, a revoked proxy) ends in the one invalid-file error.
  */
+import { ASSET_CHARS_MAX, ASSETS_MAX, COMPS_MAX, PAGES_MAX, SIG_CHARS_MAX, VIA_MAX, WIRES_MAX } from "./limits";
 import { DEFS, G, isType, takesTag2 } from "../catalogue/index";
 import { PICTURE_KEYS, type PictureKeys } from "../catalogue/pictures";
 import type { Bg, Comp, Eng, Info, Page, Project, Pt, Scenario, TermRef, Wire } from "./types";
@@ -37,15 +38,8 @@ const LABEL_MAX = 80;
 const RATING_MAX = 40;
 
 /** Data URLs: a signature stays under 3 MB of text, a page background image under 25 MB. */
-const SIG_MAX = 3_000_000;
-const ASSET_MAX = 25_000_000;
-
-/** Entry caps: keys of `assets`, pages, components and wires per page, via points per wire. */
-const ASSETS_MAX = 100;
-const PAGES_MAX = 200;
-const COMPS_MAX = 2000;
-const WIRES_MAX = 6000;
-const VIA_MAX = 20;
+const SIG_MAX = SIG_CHARS_MAX;
+const ASSET_MAX = ASSET_CHARS_MAX;
 /** Run scenarios: at most 50 per project, a name of 100 and a text of 4000 characters each. */
 const SCENARIOS_MAX = 50;
 const SCENARIO_NAME_MAX = 100;

@@ -49,3 +49,18 @@ export async function readPdf(bytes: Uint8Array, scale = 0.25, at = 1): Promise<
     await doc.destroy();
   }
 }
+
+/** Each page's text as a reader copies it: its items in order, joined by spaces. */
+export async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
+  try {
+    const out: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++) {
+      const tc = await (await doc.getPage(i)).getTextContent();
+      out.push(tc.items.map((t) => ("str" in t ? t.str : "")).join(" "));
+    }
+    return out;
+  } finally {
+    await doc.destroy();
+  }
+}

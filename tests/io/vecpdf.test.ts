@@ -18,7 +18,7 @@ import { recordSurface } from "../../src/io/vecrec";
 import type { Project } from "../../src/model/types";
 import { comp, page, project, wire } from "../helpers/sheet";
 import { pixelDiff } from "../helpers/pixels";
-import { readPdf } from "./pdfread";
+import { pdfTexts, readPdf } from "./pdfread";
 import { dolProject, shippedFaces } from "./vecfix";
 
 beforeAll(() => {
@@ -42,20 +42,7 @@ async function open(bytes: Uint8Array) {
   return getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
 }
 
-/** Every page's text as a reader copies it: its items in order, joined by spaces. */
-async function texts(bytes: Uint8Array): Promise<string[]> {
-  const doc = await open(bytes);
-  try {
-    const out: string[] = [];
-    for (let i = 1; i <= doc.numPages; i++) {
-      const tc = await (await doc.getPage(i)).getTextContent();
-      out.push(tc.items.map((t) => ("str" in t ? t.str : "")).join(" "));
-    }
-    return out;
-  } finally {
-    await doc.destroy();
-  }
-}
+const texts = pdfTexts;
 
 describe("vector PDF of the direct-on-line circuit", () => {
   const p = dolProject();

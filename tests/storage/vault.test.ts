@@ -115,7 +115,7 @@ describe("record forms", () => {
   it("writes clear records as compact JSON while the lock is off", async () => {
     const { v, db } = await setup();
     await v.put("p:a", { b: [1, "٢"], a: null });
-    expect(await db.get("p:a")).toEqual({ e: 0, d: '{"b":[1,"٢"],"a":null}' });
+    expect(await db.get("p:a")).toEqual({ e: 0, d: '{"b":[1,"٢"],"a":null}', r: 0 });
     expect(await v.read("p:a")).toEqual({ b: [1, "٢"], a: null });
   });
 
@@ -128,7 +128,7 @@ describe("record forms", () => {
 
     for (const key of [...Object.keys(PROJECTS), "p:hand"]) {
       const raw = (await db.get(key)) as Record<string, unknown>;
-      expect(Object.keys(raw)).toEqual(["e", "iv", "ct"]);
+      expect(Object.keys(raw)).toEqual(["e", "iv", "ct", "r"]);
       expect(raw.e).toBe(1);
       expect(b64dec(raw.iv as string)).toHaveLength(12);
     }
@@ -144,7 +144,7 @@ describe("record forms", () => {
     await expectAll(v);
     // The JSON text is carried over as it was, not re-serialised.
     await v.disable(PIN);
-    expect(await db.get("p:hand")).toEqual({ e: 0, d: '{ "spaced" : 1 }' });
+    expect(await db.get("p:hand")).toMatchObject({ e: 0, d: '{ "spaced" : 1 }' });
   });
 
   it("reads each record in its own form, whatever the lock state", async () => {
@@ -384,10 +384,10 @@ describe("disabling", () => {
     expect(await v.disable(PIN)).toEqual({ ok: true });
 
     for (const raw of await rawForms(db)) expect(raw).toMatchObject({ e: 0, d: expect.any(String) });
-    expect(await db.get("meta")).toEqual({ lock: null, settings: {} });
+    expect(await db.get("meta")).toMatchObject({ lock: null, settings: {} });
     expect([v.enabled, v.unlocked]).toEqual([false, true]);
     await v.put("p:d", 1);
-    expect(await db.get("p:d")).toEqual({ e: 0, d: "1" });
+    expect(await db.get("p:d")).toMatchObject({ e: 0, d: "1" });
     await expectAll(await restart());
   });
 });
@@ -401,6 +401,7 @@ function failingAt(op: Op, n: number, stuck = false) {
   const wrap = (db: DB): DB => ({
     ...db,
     set: (k, value) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.set(k, value)),
+    setIf: (k, value, guard) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.setIf(k, value, guard)),
     get: (k) => (op === "get" && failNow() ? Promise.reject(new Error("read error")) : db.get(k)),
     keys: () => (op === "keys" && failNow() ? Promise.reject(new Error("read error")) : db.keys()),
   });
@@ -445,7 +446,7 @@ describe("a step that fails while the lock is turned on or off", () => {
     expect(await wholeStore(s)).toBe(false);
     // Saves after the failure are clear and the lock can be turned on again.
     await s.v.put("p:a", { later: 1 });
-    expect(await s.db.get("p:a")).toEqual({ e: 0, d: '{"later":1}' });
+    expect(await s.db.get("p:a")).toMatchObject({ e: 0, d: '{"later":1}' });
   });
 
   // disable: set 1 clears the failure count, then idx, p:a, p:b, p:c, then the meta record.
@@ -514,11 +515,11 @@ describe("one meta writer", () => {
     let seen = 0;
     const wrap = (db: DB): DB => ({
       ...db,
-      set: async (k, value) => {
-        if (!armed || k !== "meta") return db.set(k, value);
+      setIf: async (k, value, guard) => {
+        if (!armed || k !== "meta") return db.setIf(k, value, guard);
         if (++seen === 1) during();
         else await new Promise((r) => setTimeout(r, 20));
-        return db.set(k, value);
+        return db.setIf(k, value, guard);
       },
     });
     return { wrap, arm: () => (armed = true) };
@@ -556,8 +557,10 @@ describe("one meta writer", () => {
     await op(s.v);
     await late.saved;
     const again = await s.restart();
-    expect(again.meta.settings.last).toBe("b");
     await check(again);
+    // With the lock on, the last project's id is only readable once unlocked.
+    if (again.enabled && !again.unlocked) await again.unlockPin(name === "changePin" ? "5678" : PIN);
+    expect(again.meta.settings.last).toBe("b");
   });
 });
 
@@ -651,7 +654,7 @@ describe("saves while the store is being rewritten", () => {
     await v.enable(PIN);
     hook.arm();
     await v.disable(PIN);
-    expect(await s.db.get("p:a")).toEqual({ e: 0, d: '{"newer":true}' });
+    expect(await s.db.get("p:a")).toMatchObject({ e: 0, d: '{"newer":true}' });
   });
 
   it("a save that was encrypting when disable began is written clear", async () => {
@@ -678,7 +681,7 @@ describe("saves while the store is being rewritten", () => {
     hook.arm();
     await v.disable(PIN);
     await late.saving;
-    expect(await s.db.get("idx")).toEqual({ e: 0, d: '{"newer":true}' });
+    expect(await s.db.get("idx")).toMatchObject({ e: 0, d: '{"newer":true}' });
   });
 });
 

@@ -21,7 +21,7 @@ let toasts: string[] = [];
 interface Store {
   db: DB;
   v: Vault;
-  /** Makes every write of `key` fail with "disk full" until called again. */
+  /** Makes every write of `key` fail as a full store does until called again. */
   failOn(key?: string): void;
   /** The meta record as a new start would find it. */
   storedMeta(): Promise<unknown>;
@@ -32,7 +32,8 @@ async function store(): Promise<Store> {
   let failing: string | undefined;
   const wrapped: DB = {
     ...db,
-    set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
+    set: (key, value) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value)),
+    setIf: (key, value, guard) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard)),
   };
   const v = testVault({ open: async () => wrapped });
   await v.init();
@@ -92,7 +93,7 @@ describe("saveNow", () => {
     expect(rec.d).not.toMatch(/"_/);
     expect(JSON.parse(rec.d)).toMatchObject({ id: "proj1", info: { name: "لوحة المضخة" }, pages: [{ comps: [{ id: k1.id }, { id: k2.id }] }, {}] });
     expect(await stored(db, "idx")).toEqual({ proj1: entry("لوحة المضخة", p.modified, 2) });
-    expect(await storedMeta()).toEqual({ lock: null, settings: { last: "proj1" } });
+    expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: "proj1" } });
     expect(toasts).toEqual([]);
   });
 
@@ -105,7 +106,7 @@ describe("saveNow", () => {
     S.proj = project([page()], { id: "proj1" });
     failOn(key);
     await saveNow();
-    expect(toasts).toEqual([SAVE_FAILED + "disk full"]);
+    expect(toasts).toEqual([SAVE_FAILED + "مساحة التخزين على الجهاز ممتلئة"]);
     expect(await db.keys()).toEqual([...kept].sort());
 
     failOn(undefined);
@@ -166,7 +167,7 @@ describe("startProject", () => {
     await startProject();
     const id = S.proj!.id;
     expect(Object.keys((await stored(db, "idx")) as object)).toEqual([id]);
-    expect(await storedMeta()).toEqual({ lock: null, settings: { last: id } });
+    expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: id } });
     expect(await stored(db, "p:" + id)).toMatchObject({ id, pages: [{}] });
     expect(toasts).toEqual([]);
   });

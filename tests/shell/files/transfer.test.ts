@@ -175,13 +175,28 @@ describe("a file out and back in", () => {
     expect(toasts).toEqual([INVALID_PREFIX + TOO_BIG]);
   });
 
+  it.each([
+    ["no room left", 1_000_000, false],
+    ["room enough", 1_000_000_000, true],
+    ["a browser that does not say", null, true],
+  ])("a file whose project would not fit is refused at the preview: %s", async (_, free, previewed) => {
+    S.proj!.assets.im = "data:image/png;base64," + "A".repeat(1_500_000);
+    await runExport("kvp", plain, noPdf);
+    let shown = false;
+    const keys = await db.keys();
+    await importProject(new Blob([new Uint8Array(files[0]!.bytes)]), { preview: () => (shown = true), free: async () => free });
+    expect(shown).toBe(previewed);
+    if (!previewed) expect(toasts.at(-1)).toBe("تعذر الاستيراد: لا مكان للمشروع في التخزين: يحتاج 2 ميجا، والمتاح 1 ميجا");
+    expect(await db.keys()).toEqual(keys);
+  });
+
   it("a project that cannot be stored stays unopened, with the store's message", async () => {
     await runExport("kvp", plain, noPdf);
     const q = await imported(files[0]!.bytes);
     const open = S.proj;
-    vi.spyOn(db, "set").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(db, "setIf").mockRejectedValue(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
     expect(await openImported(q!)).toBe(false);
     expect(S.proj).toBe(open);
-    expect(toasts.at(-1)).toBe("تعذر الحفظ: disk full");
+    expect(toasts.at(-1)).toBe("تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة");
   });
 });
