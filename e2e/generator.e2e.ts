@@ -119,7 +119,8 @@ test("a motor beyond the tables at 220 V: the form shows 230 V and the warning, 
   await expect(field(form, "طريقة التشغيل")).toHaveValue("1");
   const est = form.locator(".warn");
   await expect(est).toContainText("التيار ≈ 251.7A، قاطع 125A");
-  await expect(est).toContainText("⚠ الموتور أكبر من جدول المقاسات القياسية: القاطع والكابل يُختاران يدويًا");
+  // 251.7 A is beyond the largest main contactor too: it carries the line current.
+  await expect(est).toContainText("⚠ الموتور أكبر من جدول المقاسات القياسية: القاطع، الكونتاكتور والكابل تُختار يدويًا");
   await shot(page, "form-beyond");
 
   // The estimate follows the form; a power that is no number says so and generates nothing.
