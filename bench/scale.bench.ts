@@ -21,22 +21,27 @@ function project(pages: number): Project {
 const one = project(1);
 const hundred = project(100);
 
-/** Moves one part of the shown page through the edit gate, back and forth. */
-function moveOne(p: Project): void {
+/**
+ * Moves one part of the shown page through the edit gate, back and forth; `scoped` names
+ * the shown page as the one the change touches, as the editor's own moves do.
+ */
+function moveOne(p: Project, scoped: boolean): void {
   S.proj = p;
   S.pi = 0;
   S.run.on = false;
   S.zoomLock = false;
-  const c = p.pages[0]!.comps[50]!;
+  const pg = p.pages[0]!;
+  const c = pg.comps[50]!;
   mut(() => {
     c.x += c.x % 40 === 0 ? 20 : -20;
-  });
+  }, scoped ? [pg] : undefined);
   if (S.undo.length > 90) S.undo.length = 0;
 }
 
 describe("the edit gate: one part moved", () => {
-  bench("mut moving one part, 1-page project of 100 parts (compare with 100 pages)", () => moveOne(one));
-  bench("mut moving one part, 100-page project of 100 parts a page (target < 1 ms and ≤ 2× the 1-page figure)", () => moveOne(hundred));
+  bench("mut moving one part, 1-page project of 100 parts (compare with 100 pages)", () => moveOne(one, true));
+  bench("mut moving one part, 100-page project of 100 parts a page (target < 1 ms and ≤ 2× the 1-page figure)", () => moveOne(hundred, true));
+  bench("mut moving one part, 100-page project, change not naming its page (every page taken afresh)", () => moveOne(hundred, false));
 });
 
 const ctx = createCanvas(1120, 800).getContext("2d") as unknown as Ctx;

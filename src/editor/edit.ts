@@ -7,9 +7,10 @@
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { tidyWire, termWorld } from "../drawing/geometry";
 import { uid } from "../model/project";
-import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import type { Comp, Page, TermRef, Wire } from "../model/types";
 import { nearestTerm } from "./hit";
-import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { checkedSnap, dropTransient, putPages, sameSnap, takeSnap } from "./history";
+import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast, type Snap } from "./state";
 import { besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -55,18 +56,20 @@ export function refreshUI(): void {
  * not a finite number is put back whole with a message; one that leaves the drawing as it
  * was keeps no undo step. The project is marked changed either way, since a change may
  * touch what a snapshot does not hold (project data, engineer data). False when refused.
+ * `only` names the pages the change may touch in place (no page added, removed or moved):
+ * only those are serialised and checked; without it every page is.
  */
-export function mut(change: () => void): boolean {
+export function mut(change: () => void, only?: readonly Page[]): boolean {
   if (roBlock()) return false;
-  const before = snap();
+  const before = snap(only);
   S.bad = undefined;
   change();
-  const after = checkedSnap();
+  const after = checkedSnap(before);
   if (!after) {
     putBack(before);
     return false;
   }
-  if (after !== before) pushUndo(before);
+  if (!sameSnap(after, before)) pushUndo(before);
   touch();
   refreshUI();
   return true;
@@ -77,77 +80,56 @@ export function mut(change: () => void): boolean {
  * kept as an undo step and marked changed only when the drawing differs, put back when a
  * number in it is not finite. True when it was kept.
  */
-export function commit(before: string): boolean {
-  const after = checkedSnap();
+export function commit(before: Snap): boolean {
+  const after = checkedSnap(before);
   if (!after) {
     putBack(before);
     return false;
   }
-  if (after === before) return false;
+  if (sameSnap(after, before)) return false;
   pushUndo(before);
   touch();
   return true;
 }
 
-// Transient working fields (`_u`, `_tb`, `_p`…) never enter a snapshot.
-const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
-
-function snapWith(replacer: (k: string, v: unknown) => unknown): string {
-  const proj = S.proj;
-  if (!proj) return JSON.stringify({ p: [], pi: 0 });
-  const s: Snapshot = {
-    p: proj.pages.map(({ id, name, drawingNo, bg, comps, wires }) => ({ id, name, drawingNo, bg, comps, wires })),
-    pi: S.pi,
-  };
-  return JSON.stringify(s, replacer);
-}
-
-export function snap(): string {
-  return snapWith(dropTransient);
-}
-
-/** The snapshot, or undefined when some number of the drawing is NaN or infinite (text would turn it into null). */
-function checkedSnap(): string | undefined {
-  let finite = true;
-  const text = snapWith((k, v) => {
-    if (k.startsWith("_")) return undefined;
-    if (typeof v === "number" && !Number.isFinite(v)) finite = false;
-    return v;
-  });
-  return finite ? text : undefined;
+/** The drawing as an undo step; with `only`, the pages a coming change may touch (see `mut`). */
+export function snap(only?: readonly Page[]): Snap {
+  return takeSnap(only);
 }
 
 /** Puts the drawing back to a snapshot after a refused change, without an undo step. */
-function putBack(text: string): void {
+function putBack(before: Snap): void {
   if (!S.proj) return;
-  revert(text);
+  revert(before);
   clearMarks();
   toast(MSG_NOT_FINITE);
   refreshUI();
 }
 
 /** Puts the pages and the shown page back to a snapshot: no undo step, no change mark, marks left to the caller. */
-export function revert(text: string): void {
-  const proj = S.proj;
-  if (!proj) return;
-  const s = JSON.parse(text) as Snapshot;
-  proj.pages = s.p.map((pg) => ({ ...pg }));
-  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+export function revert(s: Snap): void {
+  putPages(s, false);
 }
 
-export function restore(text: string): void {
-  const proj = S.proj;
-  if (!proj) return;
-  const s = JSON.parse(text) as Snapshot;
-  proj.pages = s.p.map((pg) => ({ ...pg }));
-  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+export function restore(s: Snap): void {
+  if (!S.proj) return;
+  putPages(s, false);
+  clearMarks();
+  touch();
+  refreshUI();
+}
+
+/** Undo and redo: the present was just taken whole, so the pages whose form matches the step stay as they are. */
+function stepTo(s: Snap): void {
+  if (!S.proj) return;
+  putPages(s, true);
   clearMarks();
   touch();
   refreshUI();
 }
 
 /** Records an undo step: the given snapshot, or the present state. */
-export function pushUndo(before: string = snap()): void {
+export function pushUndo(before: Snap = snap()): void {
   S.undo.push(before);
   if (S.undo.length > UNDO_LIMIT) S.undo.shift();
   S.redo = [];
@@ -159,7 +141,7 @@ export function undo(): void {
   const prev = S.undo.pop();
   if (prev === undefined) return;
   S.redo.push(snap());
-  restore(prev);
+  stepTo(prev);
   updUndo();
 }
 
@@ -168,7 +150,7 @@ export function redo(): void {
   const next = S.redo.pop();
   if (next === undefined) return;
   S.undo.push(snap());
-  restore(next);
+  stepTo(next);
   updUndo();
 }
 
@@ -297,7 +279,7 @@ export function copySel(): void {
       if (w.via) nw.via = w.via.map(([x, y]) => [x + COPY_OFFSET, y + COPY_OFFSET]);
       pg.wires.push(nw);
     }
-  });
+  }, [page()]);
 }
 
 export function deleteSel(): void {
@@ -308,7 +290,7 @@ export function deleteSel(): void {
       const pg = page();
       pg.wires = pg.wires.filter((w) => w.id !== wireId);
       S.selWire = undefined;
-    });
+    }, [page()]);
     return;
   }
   if (!S.sel.size) return;
@@ -318,7 +300,7 @@ export function deleteSel(): void {
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
     S.sel = new Set();
-  });
+  }, [page()]);
 }
 
 export function rotateSel(): void {
@@ -326,7 +308,7 @@ export function rotateSel(): void {
   if (!list.length) return;
   mut(() => {
     for (const c of list) c.rot = (c.rot + 1) % 4;
-  });
+  }, [page()]);
 }
 
 export function scaleSel(factor: number): void {
@@ -337,7 +319,7 @@ export function scaleSel(factor: number): void {
       const v = Math.round((c.sc ?? 1) * factor * 100) / 100;
       c.sc = Math.min(SCALE_MAX, Math.max(SCALE_MIN, v));
     }
-  });
+  }, [page()]);
 }
 
 // ---- wires ----
@@ -367,7 +349,7 @@ export function connect(a: TermRef, b: TermRef): boolean {
     toast(MSG_WIRE_EXISTS);
     return false;
   }
-  return mut(() => void addWire(pg, a, b));
+  return mut(() => void addWire(pg, a, b), [pg]);
 }
 
 /** Puts end `k` of a free line exactly on a terminal and wires it (callers record undo and touch). */

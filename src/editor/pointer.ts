@@ -19,7 +19,7 @@ import { termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist, shownPlaces } from "./hit";
-import { callHook, page, S, toast } from "./state";
+import { callHook, page, S, toast, type Snap } from "./state";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref, hitXref } from "./xrefhit";
 
@@ -35,12 +35,12 @@ export const PANEL_MOVE_TEXT = "في عرض اللوحة تُرتب الأجهز
 type Gesture =
   | { kind: "pan"; px: number; py: number; vx: number; vy: number }
   | { kind: "compWait"; id: string; wx: number; wy: number; px: number; py: number; vx: number; vy: number }
-  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: string }
-  | { kind: "tag"; c: Comp; before: string }
-  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: string }
+  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: Snap }
+  | { kind: "tag"; c: Comp; before: Snap }
+  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: Snap }
   | {
     kind: "lane"; w: Wire; axis: "x" | "y"; wx: number; wy: number; lane0: number; had: number | undefined;
-    moved: boolean; before: string;
+    moved: boolean; before: Snap;
   };
 
 interface Pinch {
@@ -64,7 +64,7 @@ let pinched = false;
 /** What the editor looked like when the first finger went down, to take it back if a pinch follows. */
 interface Before {
   undo: number;
-  redo: string[];
+  redo: Snap[];
   sel: Set<string>;
   selWire?: string;
   hot?: { c: string; t: number };
@@ -206,7 +206,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   if (pill && label(pills.get(pill.id))) {
     selectOnly(pill.id);
     S.moveArm = undefined;
-    g = { kind: "tag", c: pill, before: snap() };
+    g = { kind: "tag", c: pill, before: snap([page()]) };
     refreshCtx();
     draw();
     return;
@@ -240,7 +240,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
 
   const square = term && term.d <= Math.max(10, 16 / k) && (!end || term.d < end.d);
   if (end && !square) {
-    const before = snap();
+    const before = snap([page()]);
     selectOnly(end.c.id);
     const fixed = termWorld(end.c, 1 - end.end)!;
     g = { kind: "dline", c: end.c, end: end.end, fx: fixed.x, fy: fixed.y, moved: false, before };
@@ -254,7 +254,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       const hot = S.hot;
       const hotComp = pg.comps.find((c) => c.id === hot.c);
       if (hotComp?.type === "dline" && term.c !== hot.c) {
-        const before = snap();
+        const before = snap([page()]);
         wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
         commit(before);
       } else {
@@ -315,7 +315,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       }
     }
     if (axis) {
-      const before = snap();
+      const before = snap([page()]);
       g = { kind: "lane", w: wire, axis, wx: w.x, wy: w.y, lane0: wire.lane ?? 0, had: wire.lane, moved: false, before };
     }
     draw();
@@ -417,7 +417,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const dy = Math.round((w.y - g.wy) / G) * G;
       if (!g.moved && (dx !== 0 || dy !== 0)) {
         g.moved = true;
-        g.before = snap();
+        g.before = snap([page()]);
       }
       if (g.moved) {
         for (const s of g.start) {

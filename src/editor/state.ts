@@ -15,6 +15,15 @@ export interface View {
   k: number;
 }
 
+/**
+ * An undo step: each page's serialised form, oldest page first (a page unchanged between
+ * steps is the same string in both), and the page index shown.
+ */
+export interface Snap {
+  readonly p: readonly string[];
+  readonly pi: number;
+}
+
 /** The run-mode record; run mode itself fills in the rest. */
 export interface RunState {
   on: boolean;
@@ -29,8 +38,8 @@ export interface EditorState {
   selWire?: string;
   hot?: TermRef;
   cursor?: { x: number; y: number };
-  undo: string[];
-  redo: string[];
+  undo: Snap[];
+  redo: Snap[];
   bad?: Set<string>;
   cat: string;
   idx: Record<string, unknown>;

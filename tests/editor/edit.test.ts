@@ -5,6 +5,7 @@ import {
   addComp, commit, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_NOT_FINITE, MSG_RUN_RO, MSG_WIRE_EXISTS, mut,
   nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
+import { snapText } from "../../src/editor/history";
 import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
@@ -299,7 +300,7 @@ describe("undo and redo", () => {
     const a = comp("lamp", 100, 100, { _u: new Set([0]), _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
     open(mkPage([a]));
     addOne(1);
-    expect(S.undo[0]).not.toMatch(/"_u"|"_tb"/);
+    expect(snapText(S.undo[0]!)).not.toMatch(/"_u"|"_tb"/);
   });
 });
 
@@ -319,7 +320,7 @@ describe("only finite numbers are ever stored", () => {
     S.proj!.modified = 0;
     const before = snap();
     expect(mut(change)).toBe(false);
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
     expect(toasts).toEqual([MSG_NOT_FINITE]);
     expect([S.undo.length, S.proj!.modified]).toEqual([0, 0]);
   });
