@@ -5,6 +5,7 @@
  * Nothing here touches the DOM; the screen is reached through the editor hooks.
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
+import { compById } from "../drawing/byid";
 import { tidyWire, termWorld } from "../drawing/geometry";
 import { uid } from "../model/project";
 import type { Comp, Page, TermRef, Wire } from "../model/types";
@@ -355,7 +356,7 @@ export function connect(a: TermRef, b: TermRef): boolean {
 /** Puts end `k` of a free line exactly on a terminal and wires it (callers record undo and touch). */
 export function wireDlineEnd(line: Comp, k: 0 | 1, target: TermRef, quiet = false): void {
   const pg = page();
-  const tc = pg.comps.find((c) => c.id === target.c);
+  const tc = compById(pg, target.c);
   const fixed = termWorld(line, 1 - k);
   const tp = tc && termWorld(tc, target.t);
   if (!fixed || !tp) return;

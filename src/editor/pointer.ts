@@ -15,6 +15,7 @@
  * small parts entirely and no tap could select them.
  */
 import { G } from "../catalogue/defs";
+import { compById } from "../drawing/byid";
 import { termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
@@ -219,7 +220,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   const term = caught && (!body || body.type === "dline" || onTerm(pg, caught, k, at)) ? caught : undefined;
 
   // Armed move.
-  const under = body ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
+  const under = body ?? (term ? compById(pg, term.c) : undefined);
   if (under && armed(under)) {
     if (!S.sel.has(under.id)) S.sel = new Set([under.id]);
     S.selWire = undefined;
@@ -252,7 +253,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
   if (term) {
     if (S.hot) {
       const hot = S.hot;
-      const hotComp = pg.comps.find((c) => c.id === hot.c);
+      const hotComp = compById(pg, hot.c);
       if (hotComp?.type === "dline" && term.c !== hot.c) {
         const before = snap([page()]);
         wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
@@ -267,7 +268,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       S.cursor = { x: w.x, y: w.y };
       S.sel = new Set();
       S.selWire = undefined;
-      const owner = pg.comps.find((c) => c.id === term.c);
+      const owner = compById(pg, term.c);
       if (owner) holdArm(owner, p);
     }
     refreshCtx();
@@ -397,7 +398,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const hit = nearestTerm(page(), tx, ty, Math.max(18, 34 / k), c.id);
       if (hit) {
         S.snapTo = { c: hit.c, t: hit.t };
-        const tc = page().comps.find((o) => o.id === hit.c)!;
+        const tc = compById(page(), hit.c)!;
         const tp = termWorld(tc, hit.t)!;
         ang = Math.atan2(tp.y - g.fy, tp.x - g.fx);
         len = Math.max(DLINE_MIN, Math.hypot(tp.x - g.fx, tp.y - g.fy));
