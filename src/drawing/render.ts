@@ -38,6 +38,12 @@ export interface RenderOpts {
   panel?: boolean;
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
+  /**
+   * Part of the sheet to draw: everything (absent), everything under the overlay and the
+   * editor's marks ("base"), or only those ("top"). Base then top gives the same pixels as
+   * everything, so a base kept as a bitmap can take run mode's marks frame after frame.
+   */
+  part?: "base" | "top";
 }
 
 function safe(f: () => void): void {
@@ -432,6 +438,10 @@ function sheetGeometry(page: Page): SheetGeometry {
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
+  if (opts.part === "top") {
+    renderTop(ctx, project, page, real, opts);
+    return;
+  }
   markUse(page);
 
   ctx.save();
@@ -487,6 +497,25 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
       else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
     }
+    if (opts.part !== "base") {
+      if (opts.overlay) safe(() => opts.overlay!(ctx));
+      editorMarks(ctx, page, opts);
+    }
+  } finally {
+    if (closePanel) safe(closePanel);
+  }
+  ctx.restore();
+}
+
+/** The overlay and the editor's marks alone, drawn as `renderSheet` draws them last (page arranged for the panel view). */
+function renderTop(ctx: Ctx, project: Project, page: Page, real: boolean, opts: RenderOpts): void {
+  ctx.save();
+  ctx.direction = "ltr";
+  let closePanel: (() => void) | undefined;
+  if (!page.bg && real && opts.panel !== false && HOOKS.panelApply) safe(() => (closePanel = HOOKS.panelApply!(ctx, project, page)));
+  try {
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {
