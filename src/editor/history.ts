@@ -56,8 +56,8 @@ export function takeSnap(only?: readonly Page[]): Snap {
       p.push(old);
       continue;
     }
-    // A page that holds a non-finite number is kept as null; the coming check refuses it.
-    const text = serialise(pg) ?? "null";
+    // A page that already holds a non-finite number is kept as text turns it (null), as it always was.
+    const text = serialise(pg) ?? JSON.stringify(fields(pg), dropTransient);
     if (scope && old !== undefined && text !== old) drifted = true;
     p.push(text);
   }
