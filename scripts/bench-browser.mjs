@@ -123,7 +123,8 @@ try {
     const over = gaps.filter((g) => g > 20).length;
     const share = gaps.length ? (100 * over) / gaps.length : 100;
     const label = `5 s of run mode, stress page, ${name}: frames over 20 ms`;
-    console.log(`  ${label.padEnd(62)} ${share.toFixed(1).padStart(6)} % of ${gaps.length}   target 0 %   ${over === 0 ? "ok" : "MISSED"}`);
+    const which = gaps.map((g, i) => (g > 20 ? `#${i} ${g.toFixed(0)} ms` : "")).filter(Boolean).join(", ");
+    console.log(`  ${label.padEnd(62)} ${share.toFixed(1).padStart(6)} % of ${gaps.length}   target 0 %   ${over === 0 ? "ok" : `MISSED (${which})`}`);
   }
   // The panel view: the star-delta power page arranged, in the "3d" look, once its pictures are in.
   const panel = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
