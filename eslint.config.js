@@ -5,7 +5,8 @@ import tseslint from "typescript-eslint";
 
 /*
  * The layer order of src/: a file imports from its own layer or lower ones (type imports
- * included). main.ts is above them all.
+ * included). main.ts is above them all; src/hooks.ts, which holds types and empty hook
+ * records only, may be imported from any layer.
  */
 export const LAYERS = ["catalogue", "model", "drawing", "analysis", "generation", "storage", "io", "ui", "editor", "shell"];
 /** The layers that run in Node and touch no DOM. */
@@ -69,6 +70,16 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser } },
   },
   ...LAYERS.flatMap(layerRules),
+  {
+    // The hooks module is imported by every layer, so it may import types only.
+    files: ["src/hooks.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "ImportDeclaration[importKind='value']", message: "src/hooks.ts imports types only (`import type`): every layer imports it." },
+      ],
+    },
+  },
   {
     // The pure layers: no browser globals. `no-undef` (off for TypeScript by default) is what
     // refuses a name that is not declared, values and types alike.

@@ -5,23 +5,9 @@
  */
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
+import { LOOK_HOOKS } from "../hooks";
 
-export interface LookHooks {
-  /** Draws the panel library's picture of a device in its local frame; false when there is none or it is still loading. */
-  pimgDraw?: (ctx: Ctx, c: Comp, d: Def, o: { on: boolean }) => boolean;
-  /** The library's chosen picture for the device, if it has one (loaded or not). */
-  pimgFor?: (c: Comp, on: boolean) => unknown;
-  /** Whether the device is lit now (run mode). */
-  pimgOn?: (c: Comp) => boolean;
-  /** Whether the library chooses this type's picture, by its rating or colour. */
-  pimgKnows?: (type: string) => boolean;
-  /** Whether the device's chosen picture has loaded, so `pimgDraw` would draw it now. */
-  pimgReady?: (c: Comp, on: boolean) => boolean;
-  /** Half the width `pimgDraw` gives the device's picture in its local frame, if it has one. */
-  pimgHalf?: (c: Comp, d: Def, on: boolean) => number | undefined;
-}
-
-export const LOOK_HOOKS: LookHooks = {};
+export { LOOK_HOOKS, type LookHooks } from "../hooks";
 
 /** True when the library has a picture for `c` that has not finished loading. */
 export function panelPicturePending(c: Comp): boolean {

@@ -9,6 +9,9 @@ import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
 import { bounds, segOf, wirePaths, type Box } from "./geometry";
 import { isArabic, sheetFont } from "./text";
+import { RUN_OVERLAY_HOOKS } from "../hooks";
+
+export { RUN_OVERLAY_HOOKS } from "../hooks";
 
 /** The moving parts and marks of one tagged device; absent fields draw nothing. */
 export interface RunLook {
@@ -44,9 +47,6 @@ export interface OverlayStyle {
   trip: TripLook;
   tripWord: string;
 }
-
-/** Later layers drawn after the devices' marks (the fluid-power run drawing). */
-export const RUN_OVERLAY_HOOKS: { after?: (ctx: Ctx, page: Page) => void } = {};
 
 const RING_INSET_MAX = 14;
 const RING_INSET_FRAC = 0.22;

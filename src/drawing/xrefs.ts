@@ -18,6 +18,9 @@ import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project } from "../model/types";
 import { bounds, type Box } from "./geometry";
 import type { LabelRoom } from "./pills";
+import { XREF_HOOKS } from "../hooks";
+
+export { XREF_HOOKS } from "../hooks";
 
 export type XrefKind = "NO" | "NC" | "power";
 
@@ -41,9 +44,6 @@ export interface CrossRefs {
   /** Driven part id → its coil (the first one in page order); absent when it has none. */
   coil: ReadonlyMap<string, XrefPlace>;
 }
-
-/** The analysis that finds the references, installed at start-up; without it no reference is drawn. */
-export const XREF_HOOKS: { crossRefs?: (project: Project) => CrossRefs } = {};
 
 const SIZE = 7;
 const FONT = `${SIZE}px sans-serif`;

@@ -22,6 +22,9 @@ import { draw, resize } from "./view";
 export {
   activeSet, cardList, emptyText, lib3d, LIB_SETS, libTabs, pushRecent, recentList, RECENT_KEY, RECENT_TAB,
 } from "./libcards";
+import { LIB_HOOKS } from "../hooks";
+
+export { LIB_HOOKS } from "../hooks";
 export { PANEL_KEY, type Stop } from "./libgrip";
 
 const SEARCH_PH = "ابحث عن عنصر… (كونتاكتور، فتيل، مؤقت)";
@@ -38,9 +41,6 @@ const SEARCH_DELAY = 120;
 const LIFT_MS = 220;
 // A double click that follows pointer taps was already handled by them.
 const DBL_AFTER_TAP_MS = 600;
-
-/** What the library reaches in the shell; without `setView` it sets the mode itself. */
-export const LIB_HOOKS: { setView?: (mode: ViewMode) => void } = {};
 
 interface Els {
   panel: HTMLElement;

@@ -8,32 +8,18 @@
  * and a canvas that shrank at that moment would move the sheet under the finger.
  */
 import { DEFS, takesTag2 } from "../catalogue/index";
-import type { Comp, Page, TermRef } from "../model/types";
+import type { Comp } from "../model/types";
 import { dialog, fld, note } from "../ui/dialogs";
 import { isolateLatin } from "../drawing/text";
 import { setBidiText } from "./bidi";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
 import { clearMarks, EDITOR_HOOKS, page, S, toast } from "./state";
 import { draw, fitDrawing, saveView, setZoomLock } from "./view";
+import { SEL_HOOKS, type FaultItem } from "../hooks";
+
+export { SEL_HOOKS, type FaultItem, type SelectionHooks } from "../hooks";
 
 /** One item of the fault finder's list: its text and, first, the place it points at. */
-export interface FaultItem {
-  text: string;
-  pts?: readonly TermRef[];
-}
-
-/**
- * What the dock reaches elsewhere, looked up at use: the fault finder, the label of a part's
- * picture or symbol item (from the picture libraries), and the project data dialog.
- */
-export interface SelectionHooks {
-  faultList?: (pg: Page) => readonly FaultItem[];
-  itemLabel?: (c: Comp) => string | undefined;
-  openInfo?: () => void;
-}
-
-export const SEL_HOOKS: SelectionHooks = {};
-
 export const BIGGER = 1.18;
 export const SMALLER = 0.85;
 const TAG_MAX = 30;

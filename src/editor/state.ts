@@ -6,6 +6,9 @@
  */
 import type { Page, Project, TermRef } from "../model/types";
 import { openDialogs, setOpenDialogs, type DialogHandle } from "../ui/dialogs";
+import { EDITOR_HOOKS, type EditorHooks } from "../hooks";
+
+export { EDITOR_HOOKS, type EditorHooks } from "../hooks";
 
 export interface View {
   /** Screen position (points, from the canvas box's top-left) of the sheet origin. */
@@ -112,31 +115,6 @@ export function clearMarks(): void {
   S.cursor = undefined;
   S.bad = undefined;
 }
-
-/**
- * What the editor reaches elsewhere. Each is optional: `repaint` is the view's `draw`,
- * `toast` the dialog layer's message line, `refreshUI`/`refreshCtx`/`placeCtx` the
- * selection bar and pager, `saveNow` the store.
- */
-export interface EditorHooks {
-  repaint?: () => void;
-  toast?: (msg: string) => void;
-  refreshUI?: () => void;
-  refreshCtx?: () => void;
-  placeCtx?: () => void;
-  updateProbs?: () => void;
-  updUndo?: (canUndo: boolean, canRedo: boolean) => void;
-  saveNow?: () => unknown;
-  openProps?: (compId: string) => void;
-  runTap?: (x: number, y: number, compId: string) => void;
-  runOverlay?: (ctx: CanvasRenderingContext2D) => void;
-  /** The centre of the canvas box in screen points, for placing parts. */
-  boxCentre?: () => { x: number; y: number };
-  /** True when the page carries the night appearance. */
-  isNight?: () => boolean;
-}
-
-export const EDITOR_HOOKS: EditorHooks = {};
 
 /** Calls a hook if present; failures of screen refreshes never break an edit. */
 export function callHook<K extends keyof EditorHooks>(k: K, ...args: Parameters<NonNullable<EditorHooks[K]>>): void {

@@ -2,8 +2,6 @@
  * The main menu and the sheet settings, and the project settings they switch (view mode,
  * sheet language, wire numbering, cross-references). Those settings are not drawing content: they change
  * outside the edit gate, take no undo step and are allowed in the read-only modes.
- * Menu entries of features that register elsewhere (storage, checks, import and export…)
- * appear once their action is there.
  */
 import { refreshUI, scheduleSave, touch } from "../editor/edit";
 import { toggleLook } from "../editor/library";

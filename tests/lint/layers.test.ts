@@ -47,6 +47,15 @@ describe("the layer rule", () => {
     },
   );
 
+  it("lets every layer import the hooks module, which itself imports types only", async () => {
+    const user = 'import { HOOKS } from "../hooks";\nexport const h = HOOKS;\n';
+    const [low] = await eslint.lintText(user, { filePath: "src/catalogue/fixture.ts" });
+    expect(low!.messages).toEqual([]);
+    const hooks = 'import type { Page } from "./model/types";\nimport { S } from "./editor/state";\nexport type P = Page;\nexport const s = S;\n';
+    const [h] = await eslint.lintText(hooks, { filePath: "src/hooks.ts" });
+    expect(h!.messages.map((m) => `${m.ruleId}:${m.line}`)).toEqual(["no-restricted-syntax:2"]);
+  });
+
   it("lets a screen import any layer below it", async () => {
     expect(await problems("upward", "src/shell/fixture.ts")).toEqual([]);
   });

@@ -8,18 +8,11 @@
  */
 import { ENV } from "../env";
 import type { Pic } from "./types";
+import { PIC_ENV } from "../../hooks";
+
+export { PIC_ENV, type PicEnv } from "../../hooks";
 
 export type PicLoader = (src: string, done: (pic: Pic | null) => void) => void;
-
-export interface PicEnv {
-  load?: PicLoader;
-  /** Prefix of every picture address ("" in the app, where addresses are relative). */
-  base: string;
-  repaint?: () => void;
-  rebuildLib?: () => void;
-}
-
-export const PIC_ENV: PicEnv = { base: "" };
 
 /** Calls an optional request; a failing repaint or rebuild never breaks a load. */
 export function ask(f: (() => void) | undefined): void {

@@ -12,13 +12,9 @@ import { emptyIdx, vault } from "../../storage/projects";
 import { closeAllDlg } from "../../ui/dialogs";
 import { clearWork, saveNow, startProject } from "../files/projects";
 import { hideLockLayer, showLockLayer } from "./layer";
+import { LOCK_SCREEN } from "../../hooks";
 
-/**
- * The lock screen (lock/screens.ts), assigned in main.ts: those screens run the lock flow,
- * which enters the app through this module, so this one cannot import them. Absent, a
- * plain locked layer covers the app.
- */
-export const LOCK_SCREEN: { show?: (mode?: "rec") => void; hide?: () => void } = {};
+export { LOCK_SCREEN } from "../../hooks";
 
 /** Tells the phone shell, when there is one, whether the app lock is on. */
 export function setSecure(on: boolean): void {
