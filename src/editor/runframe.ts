@@ -93,7 +93,8 @@ export function sheetKey(proj: Project, pg: Page, screen: Screen): string | unde
   return [
     idOf(proj), idOf(pg), idOf(pg.comps), idOf(pg.wires), pg.comps.length, pg.wires.length, S.pi, proj.pages.length,
     mode, proj.lang, proj.wireNums, proj.xrefs, JSON.stringify(proj.info), JSON.stringify({ ...proj.eng, sig: proj.eng.sig.length }), k, x, y, screen.w, screen.h, screen.d, screen.dark, screen.look,
-    pictures, ENV.fontsLoaded?.() ?? 0, S.bad ? [...S.bad].sort().join(",") : "", [...live].sort().join(","),
+    pictures, ENV.fontsLoaded?.() ?? 0, S.bad ? [...S.bad].sort().join(",") : "", [...S.sel].sort().join(","), S.selWire ?? "",
+    [...live].sort().join(","),
     states.join(";"),
   ].join("\n");
 }

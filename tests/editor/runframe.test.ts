@@ -106,6 +106,7 @@ it("paints the same pixels from the kept sheet as a full paint, through every ki
     ["the sheet language", () => (S.proj!.lang = S.proj!.lang === "en" ? "ar" : "en")],
     ["a picture arrived", () => pictureArrived()],
     ["check marks shown", () => (S.bad = new Set([byTag("KM1", "coil").id + ":0"]))],
+    ["a part selected", () => (S.sel = new Set([byTag("KM1", "coil").id]))],
     ["the stress page shown", () => (S.pi = 2)],
     ["everything on the stress page pressed", () => {
       const run = runRecord();
