@@ -39,9 +39,10 @@ export interface RenderOpts {
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
   /**
-   * Part of the sheet to draw: everything (absent), everything under the overlay and the
-   * editor's marks ("base"), or only those ("top"). Base then top gives the same pixels as
-   * everything, so a base kept as a bitmap can take run mode's marks frame after frame.
+   * Part of the sheet to draw: everything (absent), everything that does not move in run
+   * mode ("base": all under the overlay and the editor's marks, and in the realistic looks
+   * all under the live wires), or the rest ("top"). Base then top gives the same pixels as
+   * everything, so a base kept as a bitmap can take what moves frame after frame.
    */
   part?: "base" | "top";
 }
@@ -178,7 +179,7 @@ const LIVE_SPEED = 24;
  * wires depends only on the routing, so it is painted through two kept layers, one under the
  * live wires and one over them, and a running paint copies them.
  */
-function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts): void {
+function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "base" | "top"): void {
   const paths = geo.paths;
   const pathOf = (id: string) => paths.get(id);
   const wiring = wiringOf(geo, [HOOKS.netPaint, HOOKS.wireCol], () => {
@@ -205,7 +206,8 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
   };
   const thin = mode === "2d" ? 0.62 : 1;
   const hooks = [HOOKS.netPaint, HOOKS.wireCol, HOOKS.wireWid, HOOKS.strokeRound].map(idOf).join(" ");
-  paintLayer(ctx, "real-wires", `${idOf(geo)} ${mode} ${o.selWire ?? ""} ${hooks}`, wiring.box, (g) => {
+  // A sheet's base ends under the live wires, whose dashes move with the clock; its top starts with them.
+  if (part !== "top") paintLayer(ctx, "real-wires", `${idOf(geo)} ${mode} ${o.selWire ?? ""} ${hooks}`, wiring.box, (g) => {
     g.save();
     for (const w of page.wires) {
       const p = paths.get(w.id);
@@ -231,6 +233,7 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
     }
     g.restore();
   });
+  if (part === "base") return;
   if (runOn() && HOOKS.runLiveNow) {
     let live: ReadonlySet<string> = new Set();
     safe(() => (live = HOOKS.runLiveNow!(page)));
@@ -439,7 +442,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
   if (opts.part === "top") {
-    renderTop(ctx, project, page, real, opts);
+    renderTop(ctx, project, page, mode, opts);
     return;
   }
   markUse(page);
@@ -493,9 +496,8 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
 
     if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
     else {
-      realWires(ctx, project, page, geo, mode, opts);
-      if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
-      else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+      realWires(ctx, project, page, geo, mode, opts, opts.part);
+      if (opts.part !== "base") realCovers(ctx, project, page, mode, opts);
     }
     if (opts.part !== "base") {
       if (opts.overlay) safe(() => opts.overlay!(ctx));
@@ -507,8 +509,15 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
   ctx.restore();
 }
 
-/** The overlay and the editor's marks alone, drawn as `renderSheet` draws them last (page arranged for the panel view). */
-function renderTop(ctx: Ctx, project: Project, page: Page, real: boolean, opts: RenderOpts): void {
+/** What the realistic looks draw over their wiring: the 2d look's nodes, the panel view's covers. */
+function realCovers(ctx: Ctx, project: Project, page: Page, mode: Look, opts: RenderOpts): void {
+  if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
+  else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+}
+
+/** What a sheet's base leaves out, drawn as `renderSheet` draws it (page arranged for the panel view): live wires and what lies over them, the overlay, the editor's marks. */
+function renderTop(ctx: Ctx, project: Project, page: Page, mode: Look, opts: RenderOpts): void {
+  const real = mode === "2d" || mode === "3d";
   ctx.save();
   ctx.direction = "ltr";
   let closePanel: (() => void) | undefined;
@@ -516,6 +525,10 @@ function renderTop(ctx: Ctx, project: Project, page: Page, real: boolean, opts: 
   try {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
+    if (real) {
+      realWires(ctx, project, page, sheetGeometry(page), mode, opts, "top");
+      realCovers(ctx, project, page, mode, opts);
+    }
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {

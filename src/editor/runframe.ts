@@ -1,11 +1,12 @@
 /*
- * Run mode's kept sheet. While run mode is on, the sheet under run mode's marks (backdrop,
- * frame, wires, parts with their state pills and rings) changes only when a state does, so
- * it is kept as a bitmap at the canvas's own pixels; a frame copies it and draws over it only
- * what moves (levers, armatures, plungers, glows, motor arcs, pressed rings, the fluid
- * drawing). The key holds everything the kept sheet is drawn from: the page, the view, the
- * canvas, the look and appearance, the sheet settings, loaded pictures and fonts, and each
- * part's state as the sheet shows it. Any change of them draws the sheet afresh.
+ * Run mode's kept sheet. While run mode is on, the sheet under what moves (backdrop, frame,
+ * wires, parts with their state pills and rings) changes only when a state does, so it is
+ * kept as a bitmap at the canvas's own pixels; a frame copies it and draws over it only what
+ * moves: the realistic looks' live wires with what lies over them, and run mode's marks
+ * (levers, armatures, plungers, glows, motor arcs, pressed rings). The key holds everything
+ * the kept sheet is drawn from: the page, the view, the canvas, the look and appearance, the
+ * sheet settings, loaded pictures and fonts, the selection and marks, and each part's state
+ * as the sheet shows it. Any change of them draws the sheet afresh.
  */
 import { ringColour, type RunState } from "../analysis/runmode";
 import { DEFS } from "../catalogue/defs";
@@ -64,9 +65,8 @@ export interface Screen {
 }
 
 /**
- * The key of the sheet under run mode's marks on `screen`, or undefined when it is not to be
- * kept: run mode off, a realistic look with live wires (their dashes move every frame), a
- * page with fluid parts.
+ * The key of the sheet under what moves in run mode on `screen`, or undefined when it is not
+ * to be kept: run mode off, a page with fluid parts.
  */
 export function sheetKey(proj: Project, pg: Page, screen: Screen): string | undefined {
   if (!keeping || !S.run.on) return undefined;
@@ -78,7 +78,6 @@ export function sheetKey(proj: Project, pg: Page, screen: Screen): string | unde
   } catch {
     return undefined;
   }
-  if (mode !== "sym" && live.size) return undefined;
   const states: string[] = [];
   for (const c of pg.comps) {
     if (fluid(c.type)) return undefined;

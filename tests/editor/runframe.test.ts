@@ -19,11 +19,12 @@ const canvas = Object.assign(createCanvas(1, 1), {
   addEventListener() {},
 }) as unknown as HTMLCanvasElement;
 let night = false;
+let clock = 1000;
 
 beforeAll(() => {
   vi.useFakeTimers();
   // The live wires' dashes of the realistic looks move with the clock: one instant for every paint.
-  vi.spyOn(performance, "now").mockReturnValue(1000);
+  vi.spyOn(performance, "now").mockImplementation(() => clock);
   Object.assign(globalThis, { ResizeObserver: class { observe() {} }, devicePixelRatio: 2 });
   setEnv({ makeSurface: (w, h) => createCanvas(w, h) });
   mountView(canvas);
@@ -76,7 +77,7 @@ const firstDiff = (a: Uint8ClampedArray, b: Uint8ClampedArray): number => {
 
 const byTag = (tag: string, type: string): Comp => S.proj!.pages[S.pi]!.comps.find((c) => c.tag === tag && c.type === type)!;
 
-it("paints the same pixels from the kept sheet as a full paint, through every kind of change while running", () => {
+it("paints the same pixels from the kept sheet as a full paint, through every kind of change while running", async () => {
   const p = fixtureProject();
   p.pages.push(stressPage(120, 240));
   Object.assign(S, initialState(), { proj: p, pi: 1 });
@@ -100,6 +101,7 @@ it("paints the same pixels from the kept sheet as a full paint, through every ki
     ["a higher density", () => Object.assign(globalThis, { devicePixelRatio: 3 })],
     ["night", () => (night = true)],
     ["the 3d look", () => (S.proj!.viewMode = "3d")],
+    ["the live wires' dashes moved on", () => (clock += 270)],
     ["back to line symbols", () => (S.proj!.viewMode = "sym")],
     ["wire numbers off", () => (S.proj!.wireNums = false)],
     ["cross-references off", () => (S.proj!.xrefs = false)],
