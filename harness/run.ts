@@ -74,9 +74,10 @@ function runStressPage(parts: number, wires: number): Page {
 }
 
 /** Opens a 300-part page in a look and enters run mode with every overlay on. */
-function runOn(kind: "stress" | "mixed", look: "sym" | "3d", zoom1: boolean): void {
+function runOn(kind: "stress" | "mixed" | "power", look: "sym" | "3d", zoom1: boolean): void {
   const p = fixtureProject();
-  p.pages = [kind === "stress" ? stressPage(300, 600) : runStressPage(300, 600)];
+  // "power": the fixture's motor feeder, whose wires carry voltage once everything is on.
+  if (kind !== "power") p.pages = [kind === "stress" ? stressPage(300, 600) : runStressPage(300, 600)];
   p.viewMode = look;
   window.kv.openProject(p, 1);
   if (!zoom1) view.fit();
@@ -128,7 +129,7 @@ const h = {
    * Milliseconds of `runs` full running paints of a 300-part page with every overlay on, the
    * sheet fitted to the screen or at zoom 1 (where the tag pills with their states show).
    */
-  benchRunPaint(kind: "stress" | "mixed", look: "sym" | "3d", runs: number, zoom1 = false, pixels = false): number[] {
+  benchRunPaint(kind: "stress" | "mixed" | "power", look: "sym" | "3d", runs: number, zoom1 = false, pixels = false): number[] {
     runOn(kind, look, zoom1);
     const ctx = (document.getElementById("cv") as HTMLCanvasElement).getContext("2d")!;
     const times: number[] = [];

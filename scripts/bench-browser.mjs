@@ -109,13 +109,16 @@ try {
     console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
   }
   // With the pixels read back after each paint the time includes turning the frame into pixels.
-  for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
-    const times = await runPhone.evaluate(([l]) => {
-      window.kr.benchRunPaint("stress", l, 5, false, true);
-      return window.kr.benchRunPaint("stress", l, 30, false, true);
-    }, [look]);
+  for (const [name, kind, look] of [
+    ["stress page, line symbols", "stress", "sym"], ["stress page, 3d look", "stress", "3d"],
+    ["motor feeder with live wires, 3d look", "power", "3d"],
+  ]) {
+    const times = await runPhone.evaluate(([k, l]) => {
+      window.kr.benchRunPaint(k, l, 5, false, true);
+      return window.kr.benchRunPaint(k, l, 30, false, true);
+    }, [kind, look]);
     const m = median(times);
-    const label = `running frame to pixels (read back), stress page, ${name}`;
+    const label = `running frame to pixels (read back), ${name}`;
     console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
   }
   for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
