@@ -1,5 +1,7 @@
 import { bench, describe } from "vitest";
 import { enterRest, newRunState, runLive, settle } from "../src/analysis/runmode";
+import { parseScenario } from "../src/analysis/runmode/scenario";
+import { runScenario } from "../src/analysis/runmode/scenariorun";
 import { DEFS } from "../src/catalogue/index";
 import { newProject } from "../src/model/project";
 import type { Project } from "../src/model/types";
@@ -29,7 +31,26 @@ const stress = stressPage(300, 600);
 const live = newRunState();
 enterRest({ ...newProject("b"), pages: [stress] }, live);
 
+/**
+ * A 40-line scenario on the seven pages: ten buttons pressed, each followed by a 6 s wait
+ * (60 s in all) and a look at a coil and at a lamp.
+ */
+function fortyLines(p: Project): string {
+  const all = p.pages.flatMap((pg) => pg.comps);
+  const tags = (type: string) => all.filter((c) => c.type === type).map((c) => c.tag);
+  const [buttons, coils, lamps] = [tags("pushNO"), tags("coil"), tags("lamp")];
+  const lines: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    lines.push("اضغط " + buttons[i], "انتظر 6 ث", "تحقق " + coils[i] + " يعمل", "تحقق " + lamps[i] + " متوقف");
+  }
+  return lines.join("\n");
+}
+const steps = parseScenario(fortyLines(proj)).steps;
+
 describe("run mode", () => {
+  bench("runScenario, 40 lines with 60 s of waits, 7 pages of 300 parts (target < 20 ms)", () => {
+    runScenario(proj, steps);
+  });
   bench("settle, 7 pages of 300 parts (target < 2 ms)", () => {
     settle(proj, run);
   });

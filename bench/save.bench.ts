@@ -62,3 +62,25 @@ for (const size of SIZES) {
     bench(`saveNow ${size.label} encrypted (target < ${size.encrypted} ms)`, save(encVault), OPTS);
   });
 }
+
+// Pictures are stored once, when first saved: a save after an edit writes only the small
+// project record, however many megabytes of backgrounds the project holds.
+const big = project(60 * MB);
+for (const v of [clearVault, encVault]) {
+  useVault(v);
+  S.proj = big;
+  await saveNow();
+}
+let step = 0;
+const moveAndSave = (v: Vault) => async () => {
+  useVault(v);
+  S.proj = big;
+  const c = big.pages[0]!.comps[0]!;
+  c.x = 60 + ((step += 1) % 2) * 20;
+  big.modified = Date.now();
+  await saveNow();
+};
+describe("saveNow after moving one part, 60 MB of backgrounds already stored", () => {
+  bench("saveNow move 60 MB clear (target < 30 ms)", moveAndSave(clearVault), OPTS);
+  bench("saveNow move 60 MB encrypted (target < 30 ms)", moveAndSave(encVault), OPTS);
+});

@@ -14,9 +14,24 @@ test.use({ reducedMotion: "reduce" });
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}bg-${name}.png`, animations: "disabled" });
 
+/** The screenshot once the screen has stopped changing (a picture decoded, a repaint done): two taken two frames apart alike. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  let last: Buffer = Buffer.alloc(0);
+  await expect.poll(async () => {
+    const before = await page.screenshot({ animations: "disabled" });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    last = await page.screenshot({ animations: "disabled" });
+    return before.equals(last);
+  }).toBe(true);
+  writeFileSync(`${SHOTS}bg-${name}.png`, last);
+}
+
 type Bg = { asset: string; rot: number; scale: number; ox: number; oy: number; opacity: number; locked: boolean; show: boolean; crop: Record<string, number> };
 type Proj = { assets: Record<string, string>; pages: { name: string; bg: Bg | null; comps: unknown[] }[] };
-declare const window: { __ready?: boolean; kbg?: { chooser(b64: string, failAt: number): Promise<void> } };
+declare const window: {
+  __ready?: boolean;
+  kbg?: { chooser(b64: string, failAt: number): Promise<void>; asked: { sizes: number[]; failed: boolean } };
+};
 declare const navigator: { serviceWorker: { ready: Promise<{ active: { state: string } | null }>; controller: unknown } };
 
 const dlg = (page: Page, title: string) => page.locator(".dlg:not(.out) > .dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: title }) });
@@ -27,18 +42,35 @@ async function startApp(page: Page): Promise<void> {
   await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
 }
 
-/** The open project as the device store holds it, after saving now. */
+/** The open project as the device store holds it, after saving now and once the store has settled. */
 async function stored(page: Page): Promise<Proj> {
   await page.locator("#bMenu").tap();
   await dlg(page, "القائمة").getByRole("button", { name: "حفظ الآن", exact: true }).tap();
+  // A save that stores a new picture first hashes it, so the record lands a moment later.
+  let last = "";
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(await readStored(page));
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  return JSON.parse(last) as Proj;
+}
+
+function readStored(page: Page): Promise<Proj> {
   return page.evaluate(async () => {
     const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
     const db = await req(indexedDB.open("kva", 1));
     const st = db.transaction("kv").objectStore("kv");
     const meta = (await req(st.get("meta"))) as { settings: { last: string } };
     const rec = (await req(st.get("p:" + meta.settings.last))) as { d: string };
+    const p = JSON.parse(rec.d) as Proj;
+    // Pictures are records of their own; the project refers to them by key.
+    for (const [id, ref] of Object.entries(p.assets)) {
+      if (ref.startsWith("a:")) p.assets[id] = JSON.parse(((await req(st.get(ref))) as { d: string }).d) as string;
+    }
     db.close();
-    return JSON.parse(rec.d) as Proj;
+    return p;
   });
 }
 
@@ -149,8 +181,7 @@ test.describe("page backgrounds in the built app", () => {
     expect(url.startsWith("data:image/jpeg;base64,")).toBe(true);
     const img = await loadImage(Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
     expect([img.width, img.height]).toEqual([1696, 2400]);
-    await page.waitForTimeout(300);
-    await shot(page, "page");
+    await settledShot(page, "page");
 
     // The settings: locked at first, then adjusted live.
     await pageBg(page);
@@ -175,8 +206,7 @@ test.describe("page backgrounds in the built app", () => {
     await slide(st, "قص من الأعلى %", 10);
     await expect(st.locator(".bg-slider output")).toHaveText(["0.80", "0.50", "-150", "0", "0", "10", "0", "0"]);
     await st.getByRole("button", { name: "تدوير 90°" }).tap();
-    await page.waitForTimeout(200);
-    await shot(page, "settings");
+    await settledShot(page, "settings");
     await st.locator(".dlg-x").tap();
     let now = (await stored(page)).pages[1]!.bg!;
     expect(now).toMatchObject({ locked: false, scale: 0.8, opacity: 0.5, ox: -150, rot: 90, crop: { l: 0, t: 10, r: 0, b: 0 } });
@@ -196,15 +226,13 @@ test.describe("page backgrounds in the built app", () => {
     await st.locator(".dlg-x").tap();
     now = (await stored(page)).pages[1]!.bg!;
     expect(now).toMatchObject({ rot: 0, scale: 1, ox: 0, oy: 0, opacity: 1 });
-    await page.waitForTimeout(300);
-    await shot(page, "page-adjusted");
+    await settledShot(page, "page-adjusted");
 
     // Printed with the background, and without it when the box is cleared.
     await menu(page, "استيراد / تصدير");
     await dlg(page, "استيراد / تصدير").getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
     let pp = dlg(page, "معاينة الطباعة");
-    await page.waitForTimeout(300);
-    await shot(page, "print");
+    await settledShot(page, "print");
     const withBg = await downloadOf(page, () => pp.getByRole("button", { name: "الصفحة الحالية" }).tap());
     expect(withBg.d.suggestedFilename()).toBe("مشروع_جديد_p2.pdf");
     writeFileSync(`${SHOTS}bg-with.pdf`, withBg.bytes);
@@ -269,8 +297,7 @@ test.describe("page backgrounds in the built app", () => {
     const img = await loadImage(Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
     expect([img.width, img.height]).toEqual([2400, 1696]);
     await expect(page.locator(".pg-text")).toHaveText("صفحة 3 من 3");
-    await page.waitForTimeout(300);
-    await shot(page, "page-ours");
+    await settledShot(page, "page-ours");
     expect(errors).toEqual([]);
   });
 
@@ -306,8 +333,7 @@ test.describe("page backgrounds in the built app", () => {
     const img = await loadImage(Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
     expect([img.width, img.height]).toEqual([2400, 1200]);
     expect(p.pages[0]!.bg).toMatchObject({ locked: true, show: true, scale: 1, rot: 0 });
-    await page.waitForTimeout(300);
-    await shot(page, "picture");
+    await settledShot(page, "picture");
     expect(errors).toEqual([]);
   });
 
@@ -350,8 +376,7 @@ test.describe("page backgrounds in the built app", () => {
     await expect(ch.locator("canvas.pdf-thumb")).toHaveCount(1, { timeout: 15_000 });
     await ch.getByRole("button", { name: "إضافة كصفحات جديدة" }).tap();
     await expect(page.locator(".pg-text")).toHaveText("صفحة 2 من 2", { timeout: 20_000 });
-    await page.waitForTimeout(300);
-    await shot(page, "offline");
+    await settledShot(page, "offline");
     // The character map came, from the cache.
     expect(asked.filter((u) => u.endsWith("/pdfjs/cmaps/UniJIS-UCS2-H.bcmap"))).toHaveLength(1);
     expect(failed).toEqual([]);
@@ -368,8 +393,11 @@ test.describe("the page chooser on the development server", () => {
     await page.evaluate((b) => window.kbg!.chooser(b, 2), b64);
     const ch = dlg(page, "استيراد PDF (3 صفحة)");
     await expect(ch.locator("canvas.pdf-thumb")).toHaveCount(1, { timeout: 15_000 });
-    // Page 3 would follow within moments; none comes.
-    await page.waitForTimeout(1500);
+    // Once page 2's thumbnail has failed, the run ends: page 3 is never asked for (a run that
+    // went on would ask for its size in the same turn), and no thumbnail follows.
+    await expect.poll(() => page.evaluate(() => window.kbg!.asked.failed)).toBe(true);
+    const sizes = await page.evaluate(() => new Promise<number[]>((r) => setTimeout(() => r([...window.kbg!.asked.sizes]), 0)));
+    expect(sizes).toEqual([1, 2]);
     await expect(ch.locator("canvas.pdf-thumb")).toHaveCount(1);
     await expect(page.locator(".toast")).toBeHidden();
     await shot(page, "chooser-thumb-failed");

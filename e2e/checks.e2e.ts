@@ -137,7 +137,7 @@ test("explanation of the direct-on-line starter", async ({ page }) => {
   await expect(dlg.getByText("مشروع جديد", { exact: true })).toBeVisible();
   await expect(dlg.getByText("صفحة 2 من 2 — شرح آلي من الرسم")).toBeVisible();
   await expect(dlg.getByRole("heading", { name: "٢. مسار القدرة" })).toBeVisible();
-  await expect(dlg.getByText("• الضغط على S2 (زر ضغط NO (تشغيل)) يشغّل: KM1.")).toBeVisible();
+  await expect(dlg.getByText("• الضغط على S2 (تشغيل) يشغّل: KM1.")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}checks-explain.png` });
   await dlg.getByText(/^هذا شرح مبني على ما هو مرسوم/).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}checks-explain-end.png` });

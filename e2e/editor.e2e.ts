@@ -16,6 +16,7 @@ type Kv = {
   open(comps: object[], k?: number): void;
   dialogs: { dialog(title: string, build: (el: HTMLElement) => void, buttons: unknown[]): unknown };
   canvasBox(): { x: number; y: number; w: number; h: number };
+  drawn: { pillBox(c: object): Box | undefined; xrefBoxes(c: object): Box[] | undefined };
 };
 declare const window: { kv: Kv };
 
@@ -184,8 +185,8 @@ test("a tap on a contact's terminal beside its cross-reference wires the termina
   await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const labels = await page.evaluate(() => {
-    const c = window.kv.S.proj.pages[0]!.comps.find((x) => x.id === "x") as unknown as { _xr?: Box[]; _tb?: Box };
-    return { ref: c._xr?.[0], pill: c._tb };
+    const c = window.kv.S.proj.pages[0]!.comps.find((x) => x.id === "x")!;
+    return { ref: window.kv.drawn.xrefBoxes(c)?.[0], pill: window.kv.drawn.pillBox(c) };
   });
   expect(labels.ref).toBeDefined();
   const ref = labels.ref!;

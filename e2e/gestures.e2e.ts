@@ -7,7 +7,7 @@ const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const HARNESS = harnessUrl("editor.html");
 
 type Box = { x0: number; y0: number; x1: number; y1: number };
-type C = { id: string; x: number; y: number; tagSide?: number; _tb?: Box };
+type C = { id: string; x: number; y: number; tagSide?: number };
 type W = { id: string; a: { c: string; t: number }; b: { c: string; t: number }; lane?: number };
 type Kv = {
   S: {
@@ -18,6 +18,7 @@ type Kv = {
   edit: { undo(): void };
   open(comps: object[], k?: number): void;
   canvasBox(): { x: number; y: number; w: number; h: number };
+  drawn: { pillBox(c: C): Box | undefined };
 };
 declare const window: { kv: Kv; lastPointer?: number };
 
@@ -102,7 +103,7 @@ const GESTURES: {
   {
     name: "a tag pill pulled to its part's right",
     path: async (at, page) => {
-      const b = await page.evaluate(() => window.kv.S.proj.pages[0]!.comps[0]!._tb!);
+      const b = await page.evaluate(() => window.kv.drawn.pillBox(window.kv.S.proj.pages[0]!.comps[0]!)!);
       return [await at((b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2), await at(130, 80), await at(150, 100), await at(170, 100)];
     },
     check: async (page) => {
@@ -185,7 +186,7 @@ test.describe("only tag pills on screen take touches", () => {
     test(name, async ({ page }) => {
       const { at, errors, touch } = await openSheet(page);
       // The pill was drawn at zoom 1 in line symbols; then the look or zoom changes.
-      const pill = await page.evaluate(() => ({ ...window.kv.S.proj.pages[0]!.comps[0]!._tb! }));
+      const pill = await page.evaluate(() => ({ ...window.kv.drawn.pillBox(window.kv.S.proj.pages[0]!.comps[0]!)! }));
       await page.evaluate(([l, z]) => {
         const kv = window.kv;
         kv.S.proj.viewMode = l as string;

@@ -2,8 +2,12 @@ import { expect, test, type Download, type Locator, type Page } from "./fixtures
 import { collectErrors, dump } from "./store";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { readPdf } from "../tests/io/pdfread";
+import { pdfTexts, readPdf } from "../tests/io/pdfread";
 import { harnessUrl } from "./harness";
+import DxfParser from "dxf-parser";
+
+/** All the text a PDF reader copies from the file, page after page. */
+const pdfWords = async (bytes: Uint8Array): Promise<string> => (await pdfTexts(bytes)).map((t) => t + "\n").join("");
 
 // Dialogs appear at once, so screenshots show them in place.
 test.use({ reducedMotion: "reduce" });
@@ -78,6 +82,17 @@ async function downloadOf(page: Page, press: () => Promise<void>): Promise<{ d: 
   return { d, bytes: readFileSync((await d.path())!) };
 }
 
+/**
+ * Waits until the print preview has drawn its last: it draws once at once and again when the
+ * pictures that render asked for are in, each time on a new canvas; one that stays 200 ms is final.
+ */
+async function previewSettled(pp: Locator): Promise<void> {
+  await expect.poll(() => pp.locator(".print-sheet").evaluate(async (cv) => {
+    await new Promise((r) => setTimeout(r, 200));
+    return cv.isConnected;
+  })).toBe(true);
+}
+
 async function startApp(page: Page): Promise<void> {
   await page.goto("./");
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
@@ -93,6 +108,33 @@ async function readyCircuit(page: Page): Promise<void> {
 }
 
 test.describe("files in and out of the built app", () => {
+  test("an export is offered to the phone's share sheet beside the download, where the browser can share the file", async ({ page }) => {
+    // A browser that can share files: the share sheet is stood in for, and records what it was given.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: { name: string; type: string; size: number }[] };
+      w.shared = [];
+      Object.assign(navigator, {
+        canShare: (d: { files?: File[] }) => !!d.files?.length,
+        share: async (d: { files: File[] }) => void w.shared.push(...d.files.map((f) => ({ name: f.name, type: f.type, size: f.size }))),
+      });
+    });
+    const errors = collectErrors(page);
+    await startApp(page);
+    await readyCircuit(page);
+    const io = await openIO(page);
+    const dxf = await downloadOf(page, () => io.getByRole("button", { name: "تصدير الصفحة الحالية DXF (للكاد)" }).tap());
+    const shared = () => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
+    // The ready circuit leaves its second page shown.
+    await expect.poll(shared).toEqual([{ name: BASE + "_p2.dxf", type: "application/dxf", size: dxf.bytes.length }]);
+    // With the box cleared, only the download.
+    await io.locator(".check", { hasText: "مشاركة الملف بعد الحفظ" }).locator("input").uncheck();
+    const csv = await downloadOf(page, () => io.getByRole("button", { name: "تصدير قائمة المواد CSV" }).tap());
+    expect(csv.d.suggestedFilename()).toBe(BASE + "_BOM.csv");
+    expect(await shared()).toHaveLength(1);
+    await shot(page, "share");
+    expect(errors).toEqual([]);
+  });
+
   test("a two-page ready circuit goes out as a package, comes back in through the picker, and prints to a PDF", async ({ page }) => {
     test.setTimeout(120_000);
     const errors = collectErrors(page);
@@ -107,6 +149,8 @@ test.describe("files in and out of the built app", () => {
       "تصدير JSON نسخة احتياطية (بدون خلفيات PDF)",
       "تصدير PDF للطباعة والمشاركة",
       "تصدير قائمة المواد CSV",
+      "تصدير الصفحة الحالية SVG",
+      "تصدير الصفحة الحالية DXF (للكاد)",
       "استيراد ملف مشروع (.kvp) أو JSON",
       "استيراد PDF كمرجع / خلفية",
     ]);
@@ -165,6 +209,9 @@ test.describe("files in and out of the built app", () => {
     await expect(pp).toBeVisible();
     await expect(pp.locator(".print-looks button")).toHaveText(["رموز", "2D", "3D"]);
     await expect(pp.locator(".print-looks button.pri")).toHaveText("رموز");
+    // A vector PDF on A4 unless another kind is chosen.
+    await expect(pp.locator(".print-kinds button")).toHaveText(["متجه A4", "متجه A3", "صورة"]);
+    await expect(pp.locator(".print-kinds button.pri")).toHaveText("متجه A4");
     await expect(pp.getByText("عند الحفظ تختار: الصفحة الحالية (1 من 2) أو كل الصفحات.")).toBeVisible();
     await expect(pp.locator(".print-sheet")).toHaveJSProperty("width", 560);
     // The import and export dialog closed for the preview.
@@ -172,7 +219,7 @@ test.describe("files in and out of the built app", () => {
     await shot(page, "print");
     await pp.getByRole("button", { name: "2D", exact: true }).tap();
     await expect(pp.locator(".print-looks button.pri")).toHaveText("2D");
-    await page.waitForTimeout(300);
+    await previewSettled(pp);
     await shot(page, "print-2d");
     await expect(pp.locator(".dlg-foot button")).toHaveText(["الصفحة الحالية", "كل الصفحات (2)", "إغلاق"]);
     const pdf = await downloadOf(page, () => pp.getByRole("button", { name: "كل الصفحات (2)" }).tap());
@@ -191,6 +238,43 @@ test.describe("files in and out of the built app", () => {
     for (let i = 0; i < 400; i++) for (let j = 0; j < 280; j++) if (Math.min(...seen.pixel(i / 400, j / 280)) < 128) ink++;
     expect(ink).toBeGreaterThan(400);
     expect(seen.pixel(0.004, 0.5).every((v) => v > 230)).toBe(true);
+    // Real text: the tags and the Arabic page titles as a reader copies them.
+    const words = await pdfWords(new Uint8Array(pdf.bytes));
+    for (const w of ["Q1", "KM1", "FR1", "M1", "S1", "دائرة القوة", "دائرة التحكم"]) expect(words).toContain(w);
+
+    // The realistic look on A3, the shown page only: vector still, its pictures at their own pixels.
+    const io4 = await openIO(page);
+    await io4.getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
+    const pp3 = dlg(page, "معاينة الطباعة");
+    await pp3.getByRole("button", { name: "3D", exact: true }).tap();
+    await pp3.getByRole("button", { name: "متجه A3" }).tap();
+    await expect(pp3.locator(".print-kinds button.pri")).toHaveText("متجه A3");
+    await page.waitForTimeout(300);
+    await shot(page, "print-3d-a3");
+    const a3 = await downloadOf(page, () => pp3.getByRole("button", { name: "الصفحة الحالية" }).tap());
+    expect(a3.d.suggestedFilename()).toBe(BASE + "_p1.pdf");
+    writeFileSync(`${SHOTS}io-export-3d-a3.pdf`, a3.bytes);
+    const seen3 = await readPdf(new Uint8Array(a3.bytes), 1);
+    expect([seen3.pages, seen3.sizes]).toEqual([1, [[1191, 842]]]);
+    expect(await pdfWords(new Uint8Array(a3.bytes))).toContain("KM1");
+
+    // The shown page as SVG and DXF for the office.
+    const io3 = await openIO(page);
+    await shot(page, "dialog-vector");
+    const svg = await downloadOf(page, () => io3.getByRole("button", { name: "تصدير الصفحة الحالية SVG" }).tap());
+    expect(svg.d.suggestedFilename()).toBe(BASE + "_p1.svg");
+    const svgText = svg.bytes.toString("utf8");
+    writeFileSync(`${SHOTS}io-export.svg`, svgText);
+    // Tags drawn from symbol pictures carry the picture's word in their pill ("Q1 MCB").
+    for (const w of [">KM1<", ">M1<", ">Q1 MCB<", ">دائرة القوة<", "@font-face"]) expect(svgText).toContain(w);
+    const dxf = await downloadOf(page, () => io3.getByRole("button", { name: "تصدير الصفحة الحالية DXF (للكاد)" }).tap());
+    expect(dxf.d.suggestedFilename()).toBe(BASE + "_p1.dxf");
+    const parsed = new DxfParser().parseSync(dxf.bytes.toString("utf8")) as unknown as { entities: { type: string; layer: string; text?: string }[] };
+    expect(parsed.entities.filter((e) => e.type === "TEXT").map((e) => e.text)).toEqual(expect.arrayContaining(["Q1 MCB", "KM1", "M1", "L1"]));
+    expect(parsed.entities.filter((e) => e.layer === "WIRES").length).toBeGreaterThan(5);
+    // The back button closes the dialog, which stays open after a file for the office.
+    await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
 
     // The look chosen for printing left the editor's view mode alone.
     await page.locator("#bMenu").tap();
@@ -306,6 +390,10 @@ test.describe("the file bridge and the PDF pages in the browser", () => {
   });
 
   test("the picker gives null when cancelled, by its cancel event or by focus coming back with nothing", async ({ page }) => {
+    // The page's timers on a clock the test moves, installed before the page loads.
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => window.kio && (window as unknown as { __ready?: boolean }).__ready === true);
     const open = async (accept: string) => {
       const [chooser] = await Promise.all([
         page.waitForEvent("filechooser"),
@@ -319,9 +407,9 @@ test.describe("the file bridge and the PDF pages in the browser", () => {
       await expect(input).toHaveCount(1);
       if (how === "cancel") await input.dispatchEvent("cancel");
       else {
-        // Focus that comes without the app having gone away is not a cancel.
+        // Focus that comes without the app having gone away is not a cancel, however long after.
         await page.evaluate(() => (window as unknown as EventTarget).dispatchEvent(new Event("focus")));
-        await page.waitForTimeout(5500);
+        await page.clock.runFor(5500);
         expect(await page.evaluate(() => window.pickDone)).toBe("");
         // The picker takes the app away and gives it back with nothing chosen.
         await page.evaluate(() => {

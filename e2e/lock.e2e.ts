@@ -23,7 +23,13 @@ const ON_TEXTS = [
   "تغيير الرمز",
   "إلغاء القفل وفك التشفير",
 ];
+// The store's two lines, filled in once the browser has answered.
+const STORE_TEXTS = [
+  expect.stringMatching(/^التخزين الدائم: (ممنوح|غير ممنوح)/),
+  expect.stringMatching(/^المساحة المستخدمة: [\d.]+ ميجا من [\d.]+ ميجا$/),
+];
 const APPEARANCE_TEXTS = [
+  ...STORE_TEXTS,
   "مظهر التطبيق: تلقائي يتبع وضع الهاتف (نهاري أو ليلي).",
   "تلقائي",
   "نهاري",
@@ -158,7 +164,7 @@ test.describe("the app lock, walked through on the built app", () => {
 
     // The settings with the lock off, the appearance below.
     let s = await settings(page);
-    expect(await bodyTexts(s)).toEqual([...OFF_TEXTS, ...APPEARANCE_TEXTS]);
+    await expect.poll(() => bodyTexts(s)).toEqual([...OFF_TEXTS, ...APPEARANCE_TEXTS]);
     await shot(page, "settings-off");
     await s.getByRole("button", { name: "تفعيل قفل التطبيق" }).tap();
     await expect(s).toHaveCount(0);
@@ -205,7 +211,7 @@ test.describe("the app lock, walked through on the built app", () => {
 
     // The settings with the lock on; auto-lock 5 minutes is stored at once.
     s = await settings(page);
-    expect(await bodyTexts(s)).toEqual([...ON_TEXTS, ...APPEARANCE_TEXTS]);
+    await expect.poll(() => bodyTexts(s)).toEqual([...ON_TEXTS, ...APPEARANCE_TEXTS]);
     await expect(s.getByRole("checkbox", { name: "قفل فوري عند الخروج من التطبيق" })).toBeChecked();
     const auto = s.getByLabel("قفل بعد مدة خمول");
     await expect(auto).toHaveValue("0");
@@ -338,7 +344,7 @@ test.describe("the app lock, walked through on the built app", () => {
     expect(list.names.sort()).toEqual(["لوحة أ (الحالي)", "لوحة ب"].sort());
     await list.d.locator(".dlg-x").tap();
     s = await settings(page);
-    expect(await bodyTexts(s)).toEqual([...OFF_TEXTS, ...APPEARANCE_TEXTS]);
+    await expect.poll(() => bodyTexts(s)).toEqual([...OFF_TEXTS, ...APPEARANCE_TEXTS]);
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);

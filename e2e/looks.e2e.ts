@@ -65,9 +65,18 @@ test("a night repaint of the 3d look paints no new face raster", async ({ page }
   await boot(page, errors);
   await page.evaluate(() => (window as unknown as W).kl.ready("نجمة / دلتا"));
   await page.evaluate(() => (window as unknown as W).kl.look("3d"));
+  // Every face of both pages built in the day look: the count holds still across a few frames.
+  const faces = () => page.evaluate(() => JSON.stringify((window as unknown as W).kl.faces()));
   for (const i of [0, 1]) {
     await page.evaluate((k) => (window as unknown as W).kl.show(k), i);
     await settle(page);
+    await expect
+      .poll(async () => {
+        const before = await faces();
+        await page.evaluate(frames, 6);
+        return before === (await faces());
+      })
+      .toBe(true);
   }
   const day = await page.evaluate(() => (window as unknown as W).kl.faces());
   await page.evaluate(() => (window as unknown as W).kl.night(true));

@@ -22,6 +22,7 @@ type Kr = {
   boxPixels(tag: string, type: string | undefined, hex: string, grow?: number, tol?: number): number;
   canvasPixels(hex: string, tol?: number): number;
   liveWires(): number;
+  anim(): Record<string, number>;
 };
 type Kv = { openProject(p: unknown, k?: number): void; view: { fit(): void; fitDrawing(): void } };
 declare const window: { kr: Kr; kv: Kv; requestAnimationFrame(f: () => void): number };
@@ -72,6 +73,15 @@ async function showPage(page: Page, i: number): Promise<void> {
   await frames(page);
 }
 
+/** Waits until every moving part has come to rest: no animation value changes across a frame. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const before = await page.evaluate(() => JSON.stringify(window.kr.anim()));
+    await frames(page, 2);
+    return (await page.evaluate(() => JSON.stringify(window.kr.anim()))) === before;
+  }).toBe(true);
+}
+
 async function tapPart(page: Page, touch: Touch, tag: string, type?: string): Promise<void> {
   const p = await page.evaluate(([t, ty]) => window.kr.at(t!, ty), [tag, type] as const);
   await touch.tap(p);
@@ -103,12 +113,11 @@ test("direct-on-line starter: start, seal-in, trip of the overload relay and bac
   await expect(bar.locator(".run-text")).toHaveText("S2: مضغوط\nيعمل: KM1، M1");
 
   // The button springs back after 450 to 650 ms; the seal-in contact keeps KM1 in.
-  await page.waitForTimeout(900);
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
   let s = await state(page);
-  expect(s.pressed).toEqual([]);
   expect(s.en).toEqual(["KM1"]);
   await expect(bar.locator(".run-text")).toHaveText("S2: مرفوع\nيعمل: KM1، M1");
-  await frames(page);
+  await settled(page);
   expect(await page.evaluate((c) => window.kr.pillPixels("KM1", "coil", c), PILL_GREEN)).toBeGreaterThan(50);
   await page.screenshot({ path: `${SHOTS}run-dol-control-running.png` });
 
@@ -120,7 +129,8 @@ test("direct-on-line starter: start, seal-in, trip of the overload relay and bac
   await showPage(page, 1);
   // KM1 pulled in reads "مسحوب" on its green pill, and the motor turns.
   expect(await page.evaluate((c) => window.kr.pillPixels("KM1", "contactor3", c), PILL_GREEN)).toBeGreaterThan(50);
-  await page.waitForTimeout(400);
+  // The motor runs up to speed once its page is shown.
+  await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBeGreaterThan(50);
   await page.screenshot({ path: `${SHOTS}run-dol-power-running.png` });
 
@@ -129,14 +139,14 @@ test("direct-on-line starter: start, seal-in, trip of the overload relay and bac
   s = await state(page);
   expect(s.en).toEqual([]);
   await expect(bar.locator(".run-text")).toHaveText("FR1: فصل الحراري\nلا شيء يعمل — المس أي جهاز على اللوحة · فصل حراري: FR1");
-  await page.waitForTimeout(500);
+  await settled(page);
   // The trip mark's tag sits under the relay; the motor's arrow is gone.
   expect(await page.evaluate((c) => window.kr.boxPixels("FR1", "overload3", c, 30), TRIP_TAG)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBe(0);
   await page.screenshot({ path: `${SHOTS}run-dol-power-tripped.png` });
   // The overload's NC contact in the control circuit carries the same mark.
   await showPage(page, 2);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("FR1", "ovNC", c, 30), TRIP_TAG)).toBeGreaterThan(50);
   await page.screenshot({ path: `${SHOTS}run-dol-control-tripped.png` });
 
@@ -159,7 +169,9 @@ test("forward/reverse starter: a green arrow and «أمام» forwards, a red ar
   await tapPart(page, touch, "S2");
   await expect.poll(async () => (await state(page)).en).toContain("KM1");
   await showPage(page, 1);
-  await page.waitForTimeout(500);
+  // The start button has sprung back and the motor runs steadily.
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
+  await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), RED)).toBe(0);
   await page.screenshot({ path: `${SHOTS}run-fr-forward.png` });
@@ -167,11 +179,13 @@ test("forward/reverse starter: a green arrow and «أمام» forwards, a red ar
   await showPage(page, 2);
   await tapPart(page, touch, "S1");
   await expect.poll(async () => (await state(page)).en).toEqual([]);
-  await page.waitForTimeout(700);
+  // The stop button springs back before the reverse button is pressed.
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
   await tapPart(page, touch, "S3");
   await expect.poll(async () => (await state(page)).en).toContain("KM2");
   await showPage(page, 1);
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await state(page)).pressed).toEqual([]);
+  await settled(page);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), RED)).toBeGreaterThan(50);
   expect(await page.evaluate((c) => window.kr.boxPixels("M1", undefined, c), GREEN)).toBe(0);
   await page.screenshot({ path: `${SHOTS}run-fr-reverse.png` });

@@ -53,7 +53,7 @@ test.describe("the built app and its store", () => {
     expect(ids).toHaveLength(1);
     const id = ids[0]!;
     expect(idx[id]).toMatchObject({ name: "مشروع جديد", pages: 1 });
-    expect(first.meta).toEqual({ lock: null, settings: { last: id } });
+    expect(first.meta).toMatchObject({ lock: null, settings: { last: id } });
     expect(Object.keys(first).sort()).toEqual(["idx", "meta", "p:" + id]);
     expect(parse<Proj>(first["p:" + id]).id).toBe(id);
 
@@ -61,7 +61,7 @@ test.describe("the built app and its store", () => {
     await ready(page);
     const again = await dump(page);
     expect(Object.keys(parse<object>(again.idx))).toEqual([id]);
-    expect(again.meta).toEqual({ lock: null, settings: { last: id } });
+    expect(again.meta).toMatchObject({ lock: null, settings: { last: id } });
     expect(errors).toEqual([]);
   });
 
@@ -109,8 +109,7 @@ test.describe("the built app and its store", () => {
     const { wireAB, storedWires, errors } = await seededEditor(page);
     await wireAB();
     await expect(page.getByRole("button", { name: "تراجع" })).toBeEnabled();
-    await page.waitForTimeout(1600);
-    expect(await storedWires()).toBe(1);
+    await expect.poll(storedWires).toBe(1);
 
     await page.reload();
     await ready(page);
@@ -139,7 +138,8 @@ test.describe("the built app and its store", () => {
       };
     });
     await page.goto("./");
-    await expect(page.locator("body")).toHaveText("تعذر فتح التخزين: access to the database was denied");
+    // The cause in Arabic; the browser's own text goes to the console only.
+    await expect(page.locator("body")).toHaveText("تعذر فتح التخزين: لم يسمح المتصفح بفتح قاعدة بيانات التطبيق");
     await expect(page.locator("body > *")).toHaveCount(1);
     await expect(page.locator("#cv")).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}storage-no-store.png` });

@@ -18,7 +18,7 @@ const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
 type Box = { x0: number; y0: number; x1: number; y1: number };
-type Comp = { id: string; type: string; x: number; y: number; rot: number; tag: string; label: string; rating: string; _tb?: Box; sf?: string };
+type Comp = { id: string; type: string; x: number; y: number; rot: number; tag: string; label: string; rating: string; sf?: string };
 type Wire = { id: string; a: { c: string; t: number }; b: { c: string; t: number } };
 type Pg = { id: string; name: string; comps: Comp[]; wires: Wire[] };
 type View = { k: number; x: number; y: number };
@@ -32,6 +32,7 @@ type Kv = {
   view: { fit(): void; fitDrawing(): void; saveView(): void; fittedKind(): string | undefined; adoptView(): void };
   canvasBox(): { x: number; y: number; w: number; h: number };
   hooks: { saveNow?: () => Promise<void> };
+  drawn: { pillBox(c: Comp): Box | undefined };
 };
 type Kvs = {
   selection: { refreshUI(): void; gotoPage(i: number): void };
@@ -466,7 +467,7 @@ test("parts placed one after another from the library sit apart, each with its t
     await tapOn(touch, page.locator(".lib-card", { hasText: label }).first());
     await frames(page);
   }
-  const boxes = await page.evaluate(() => window.kv.S.proj.pages[0]!.comps.map((c) => ({ tag: c.tag, b: window.kvs.geo.bounds(c)!, pill: c._tb })));
+  const boxes = await page.evaluate(() => window.kv.S.proj.pages[0]!.comps.map((c) => ({ tag: c.tag, b: window.kvs.geo.bounds(c)!, pill: window.kv.drawn.pillBox(c) })));
   expect(boxes).toHaveLength(5);
   const hit = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
   for (let i = 0; i < boxes.length; i++) {

@@ -16,6 +16,7 @@ type Kv = {
   S: { pi: number; sel: Set<string>; view: View; proj: { pages: { comps: { id: string; type: string; tag: string }[] }[] } };
   canvasBox(): { x: number; y: number; w: number; h: number };
   view: { draw(): void };
+  drawn: { pillBox(c: object): Box | undefined; xrefBoxes(c: object): Box[] | undefined };
 };
 type W = Window & { kx: XrefHarness; kv: Kv; __back(): boolean };
 
@@ -131,12 +132,13 @@ test("star-delta: contact mirrors under the coils, references beside the contact
   const shown = await page.evaluate(
     ([id]) => {
       const kv = (window as unknown as W).kv;
-      const comps = kv.S.proj.pages[0]!.comps as unknown as { id: string; _tb?: Box; _xr?: Box[] }[];
-      const c = comps.find((k) => k.id === id)!;
+      const c = kv.S.proj.pages[0]!.comps.find((k) => k.id === id)!;
       const v = kv.S.view;
       const b = kv.canvasBox();
       const out = (r: Box) => v.x + r.x0 * v.k < 0 || v.y + r.y0 * v.k < 0 || v.x + r.x1 * v.k > b.w || v.y + r.y1 * v.k > b.h;
-      return { pill: !!c._tb && !out(c._tb), refs: (c._xr ?? []).length > 0 && (c._xr ?? []).every((r) => !out(r)) };
+      const pill = kv.drawn.pillBox(c);
+      const refs = kv.drawn.xrefBoxes(c) ?? [];
+      return { pill: !!pill && !out(pill), refs: refs.length > 0 && refs.every((r) => !out(r)) };
     },
     [contactor],
   );

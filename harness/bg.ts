@@ -15,15 +15,29 @@ const openPdf = (bytes: Uint8Array): Promise<PdfDoc> => openWith(bytes, browserP
 const bytesOf = (b64: string): Uint8Array => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
 
+/** The pages whose size the chooser asked for, and whether the failing thumbnail was asked for. */
+const asked: { sizes: number[]; failed: boolean } = { sizes: [], failed: false };
+
 const kbg = {
+  asked,
   /** Opens the chooser on a PDF; the thumbnail of page `failAt` (and only the thumbnail) fails to render. */
   async chooser(b64: string, failAt: number): Promise<void> {
     const doc = await openPdf(bytesOf(b64));
     const THUMB_MAX_SCALE = 1;
+    asked.sizes = [];
+    asked.failed = false;
     const shaky: PdfDoc = {
       ...doc,
       pages: doc.pages,
-      draw: (n, scale) => (n === failAt && scale < THUMB_MAX_SCALE ? Promise.reject(new Error("thumbnail")) : doc.draw(n, scale)),
+      size: (n) => {
+        asked.sizes.push(n);
+        return doc.size(n);
+      },
+      draw: (n, scale) => {
+        if (n !== failAt || scale >= THUMB_MAX_SCALE) return doc.draw(n, scale);
+        asked.failed = true;
+        return Promise.reject(new Error("thumbnail"));
+      },
     };
     showChooser(shaky);
   },

@@ -1,5 +1,6 @@
 // The real editor, with its state reachable from browser tests (never part of the app's build).
 import "../src/main";
+import { pillBox, xrefBoxes } from "../src/drawing/drawn";
 import * as edit from "../src/editor/edit";
 import * as dialogs from "../src/ui/dialogs";
 import { EDITOR_HOOKS, prefs, S } from "../src/editor/state";
@@ -15,6 +16,8 @@ interface EditorHarness {
   edit: typeof edit;
   view: typeof view;
   dialogs: typeof dialogs;
+  /** What the last render drew for a part: its tag pill's box, its cross-reference lines. */
+  drawn: { pillBox: typeof pillBox; xrefBoxes: typeof xrefBoxes };
   /** Opens a project with one page holding the given parts, shown at zoom k with the sheet origin at the canvas corner. */
   open(comps: Partial<Comp>[], k?: number): void;
   openProject(p: Project, k?: number): void;
@@ -34,6 +37,7 @@ interface EditorHarness {
 const h: Omit<EditorHarness, "benchPaint" | "benchDrag"> = {
   S,
   hooks: EDITOR_HOOKS,
+  drawn: { pillBox, xrefBoxes },
   prefs,
   edit,
   view,

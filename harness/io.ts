@@ -6,6 +6,7 @@ import { S } from "../src/editor/state";
 import { pickFile } from "../src/shell/files/save";
 import { toCanvas } from "../src/drawing/render";
 import { exportPdf, JPEG_Q, PDF_SCALE, pageJpeg, type PrintOpts } from "../src/shell/files/print";
+import { exportVectorPdf } from "../src/shell/files/vector";
 import { newProject, uid } from "../src/model/project";
 import type { Page, Project } from "../src/model/types";
 import { hideSplash } from "../src/shell/splash";
@@ -134,6 +135,19 @@ const kio = {
     for (let r = 0; r < runs; r++) {
       const t0 = performance.now();
       await exportPdf({ mode, bg: true }, all);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
+  /** Milliseconds of each of `runs` vector PDF exports (A4) of an n-page project through the stand-in shell. */
+  async benchVector(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
+    kio.fakeShell();
+    kio.open(printProject(pages));
+    const all = S.proj!.pages.map((_, i) => i);
+    const times: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const t0 = performance.now();
+      await exportVectorPdf({ mode, bg: true }, "a4", all);
       times.push(performance.now() - t0);
     }
     return times;

@@ -15,6 +15,7 @@ import { toCanvas } from "../src/drawing/render";
 import { registerSprites, SHAPES, SPRITES } from "../src/drawing/shapes";
 import { newProject } from "../src/model/project";
 import type { Comp, Page, Project, Wire } from "../src/model/types";
+import { pillBox } from "../src/drawing/drawn";
 import { installEnv, sheetFontReady } from "../src/ui/env";
 
 // The browser's picture loader and surfaces, as the app hands them in at start-up.
@@ -128,7 +129,7 @@ const harness = {
         type: c.type,
         sf: c.sf ?? "",
         art: SYM2IMG.draw(probe, c, DEFS[c.type]!),
-        pill: !!c._tb,
+        pill: !!pillBox(c),
         inside: DEFS[c.type]!.term.map((_, i) => {
           const t = termWorld(c, i)!;
           // Past the pin's own ring, where only the lead is drawn.

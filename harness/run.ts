@@ -3,6 +3,7 @@ import "./editor";
 import { runLive, runStatusText } from "../src/analysis/runmode";
 import { RUN_MAN, RUN_SWITCH, runKey } from "../src/analysis/logic";
 import { DEFS } from "../src/catalogue/index";
+import { pillBox } from "../src/drawing/drawn";
 import { bounds } from "../src/drawing/geometry";
 import { shownPlaces } from "../src/editor/hit";
 import { runEnter, runExit, runRecord } from "../src/editor/run";
@@ -95,6 +96,10 @@ const h = {
       text: runStatusText(S.proj, r), pi: S.pi, pages: S.proj?.pages.length ?? 0,
     };
   },
+  /** The animation value of every device key (0 at rest, 1 operated), to tell when moving parts have come to rest. */
+  anim(): Record<string, number> {
+    return Object.fromEntries([...runRecord().anim].map(([k, a]) => [k, a.v]));
+  },
   /** How many wires of the shown page carry voltage now. */
   liveWires(): number {
     const pg = S.proj!.pages[S.pi]!;
@@ -108,7 +113,7 @@ const h = {
   },
   /** Pixels near a colour in a part's pill box (sym look), in its ring box, or under its box. */
   pillPixels(tag: string, type: string | undefined, hex: string): number {
-    const b = comp(tag, type)._tb;
+    const b = pillBox(comp(tag, type));
     if (!b) return 0;
     const a = toClient(b.x0, b.y0);
     const z = toClient(b.x1, b.y1);

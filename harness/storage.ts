@@ -9,6 +9,7 @@ import * as session from "../src/shell/files/projects";
 import { openList } from "../src/shell/files/projlist";
 import { enterApp, lockNow } from "../src/shell/lock/app";
 import { suspendLock } from "../src/shell/lock/hold";
+import { readStored } from "../src/storage/projstore";
 
 /** The open project's session, the project list and the lock, under one name for the tests. */
 const projects = { ...session, openList, enterApp, lockNow, suspendLock };
@@ -23,7 +24,7 @@ interface StorageHarness {
   lockSettings(autoMin: number, onExit: boolean): Promise<void>;
   /** Pretends the page went to the background (true) or came back (false). */
   setHidden(hidden: boolean): void;
-  /** The stored project `id` as the vault reads it. */
+  /** The stored project `id` as the store reads it, its pictures inline. */
   read(id: string): Promise<Project | null>;
   /** The edit gate. */
   mut: typeof mut;
@@ -31,6 +32,11 @@ interface StorageHarness {
   openInfo: typeof openInfo;
   /** Gives the open project's first page a background picture of about `chars` characters of data URL, and saves. */
   bigBackground(chars: number): Promise<void>;
+  /**
+   * For the benchmark: the open project given `n` backgrounds of `chars` each and a part,
+   * saved once; then `runs` times a move of the part and `saveNow`, each timed (ms).
+   */
+  benchMoveSave(n: number, chars: number, runs: number): Promise<number[]>;
 }
 
 let hidden = false;
@@ -61,7 +67,7 @@ const h: StorageHarness = {
     document.dispatchEvent(new Event("visibilitychange"));
   },
   async read(id) {
-    return (await projects.vault().read("p:" + id)) as Project | null;
+    return (await readStored(projects.vault(), id)) as Project | null;
   },
   mut,
   openInfo,
@@ -83,6 +89,23 @@ const h: StorageHarness = {
     p.assets.bg1 = "data:image/jpeg;base64," + btoa(bin);
     p.pages[0]!.bg = { asset: "bg1", rot: 0, scale: 1, ox: 0, oy: 0, opacity: 0.5, locked: true, show: true, crop: { l: 0, t: 0, r: 0, b: 0 } };
     await projects.saveNow();
+  },
+  async benchMoveSave(n, chars, runs) {
+    const p = S.proj!;
+    await h.bigBackground(chars);
+    const first = p.assets.bg1!;
+    // Each background its own picture: the same one with a different last character group.
+    for (let i = 2; i <= n; i++) p.assets["bg" + i] = first.slice(0, -4) + String(1000 + i).slice(-4);
+    p.pages[0]!.comps.push({ id: "bench", type: "lamp", x: 100, y: 100, rot: 0, tag: "H1", label: "", rating: "" });
+    await projects.saveNow();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      mut(() => (p.pages[0]!.comps.at(-1)!.x = 100 + (i % 2) * 20));
+      await projects.saveNow();
+      times.push(performance.now() - t0);
+    }
+    return times;
   },
 };
 

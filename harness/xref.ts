@@ -14,6 +14,7 @@ import { newProject } from "../src/model/project";
 import { gen } from "../src/generation/ladder";
 import { routePage, tidyPage } from "../src/generation/layout";
 import { READY_BUILDS, stressPage } from "./fixtures";
+import { pillBox, xrefBoxes } from "../src/drawing/drawn";
 
 export interface XrefLine extends Box {
   /** Id, type and tag of the part that carries the line, and where the line leads (page index, part id and tag). */
@@ -70,7 +71,7 @@ function drawn(i: number) {
 function blocks(i: number): { tag: string; id: string; box: Box }[] {
   const pg = S.proj!.pages[i]!;
   return pg.comps.flatMap((c) => {
-    const l = c._xr;
+    const l = xrefBoxes(c);
     if (!l?.length) return [];
     return [{ tag: c.tag, id: c.id, box: { x0: l[0]!.x0, y0: l[0]!.y0, x1: l[0]!.x1, y1: l[l.length - 1]!.y1 } }];
   });
@@ -98,7 +99,7 @@ const h: XrefHarness = {
     return toCanvas<HTMLCanvasElement>(p, p.pages[i]!, i, p.pages.length, { mode: "sym" }, scale).toDataURL("image/png");
   },
   lines(i) {
-    return drawn(i).comps.flatMap((c) => (c._xr ?? []).map((r) => ({ ...r, fromId: c.id, fromType: c.type, from: c.tag, to: tagOf(r.id) })));
+    return drawn(i).comps.flatMap((c) => (xrefBoxes(c) ?? []).map((r) => ({ ...r, fromId: c.id, fromType: c.type, from: c.tag, to: tagOf(r.id) })));
   },
   clashes(i) {
     const pg = drawn(i);
@@ -119,7 +120,8 @@ const h: XrefHarness = {
         }
       }
       for (const c of pg.comps) {
-        if (c._tb && meets(b.box, c._tb)) out.push(`${b.tag} over the pill of ${c.tag}`);
+        const pill = pillBox(c);
+        if (pill && meets(b.box, pill)) out.push(`${b.tag} over the pill of ${c.tag}`);
         const cb = bounds(c);
         if (cb && meets(b.box, cb) && !/^(rail|src)/.test(c.type)) out.push(`${b.tag} over the part ${c.tag || c.type}`);
       }

@@ -161,6 +161,17 @@ try {
     const label = `exportPdf of 10 pages, look "${mode}", per page`;
     console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 250 ms   ${perPage < 250 ? "ok" : "MISSED"}`);
   }
+  console.log("\nVector PDF export in the browser (10-page project on A4, fonts subset and embedded, saved through a stand-in phone shell)");
+  for (const mode of ["sym", "3d"]) {
+    const exports = await io.evaluate(async (m) => {
+      // The first run loads the fonts and the pictures the look needs.
+      await window.kio.benchVector(10, 1, m);
+      return window.kio.benchVector(10, 5, m);
+    }, mode);
+    const perPage = median(exports) / 10;
+    const label = `exportVectorPdf of 10 pages, look "${mode}", per page`;
+    console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 150 ms   ${perPage < 150 ? "ok" : "MISSED"}`);
+  }
   console.log('  one page of look "sym", median of 10:');
   const jpeg = await io.evaluate(() => window.kio.benchPageSteps(10));
   for (const [k, v] of Object.entries(jpeg)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);
@@ -181,6 +192,22 @@ try {
   console.log("  one page, median of the 10 (opening the document: once):");
   const steps = await bg.evaluate((b) => window.kbg.benchSteps(b), pdf);
   for (const [k, v] of Object.entries(steps)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);
+  // The store: a save after an edit writes the small project record only, the pictures
+  // having been stored once, in the browser's own IndexedDB, with the lock off and on.
+  console.log("\nSaving in the browser (a project holding 60 MB of backgrounds, stored once)");
+  for (const lock of [false, true]) {
+    const st = await browser.newPage();
+    await st.goto(new URL("harness/storage.html", url).href);
+    await st.waitForFunction(() => window.__ready === true && window.kv?.S.proj);
+    const times = await st.evaluate(async (on) => {
+      if (on) await window.kv.projects.vault().enable("1234");
+      return window.kv.benchMoveSave(4, 15_000_000, 30);
+    }, lock);
+    const m = median(times);
+    const label = `saveNow after moving one part, ${lock ? "encrypted" : "clear"}`;
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 30 ms   ${m < 30 ? "ok" : "MISSED"}`);
+    await st.close();
+  }
 } finally {
   await browser.close();
   await server.close();

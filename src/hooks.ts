@@ -20,7 +20,7 @@ import type { PicLoader } from "./catalogue/sym2/load";
 import type { Ctx, Def } from "./catalogue/types";
 import type { Box } from "./drawing/geometry";
 import type { CrossRefs } from "./drawing/xrefs";
-import type { Comp, Page, Project, Pt, TermRef, ViewMode } from "./model/types";
+import type { Comp, Page, Project, Pt, TermRef } from "./model/types";
 
 // ---- catalogue ----
 
@@ -69,8 +69,8 @@ export interface DevState {
 
 /**
  * What the drawing layer reaches elsewhere. Up: `onImg` the editor's repaint when a picture
- * arrives (main.ts); `runOn`/`devState`/`runLiveNow`/`runDevOverlay` run mode's state on the
- * sheet (`registerRun`). Within drawing and from catalogue: `sym2`/`parts` the picture
+ * arrives (main.ts); `runOn`/`devState`/`runLiveNow`/`runFaultNow`/`runDevOverlay` run
+ * mode's state on the sheet (`registerRun`). Within drawing and from catalogue: `sym2`/`parts` the picture
  * libraries (`registerPictureLibs`; the tests draw the vector look without them), the
  * realistic looks (`registerLooks`) and the panel view (`registerPanel`), which draw with
  * the component primitives that call them.
@@ -89,6 +89,8 @@ export interface DrawHooks {
   devState?: (c: Comp) => DevState | null | undefined;
   runDevOverlay?: (ctx: Ctx, c: Comp, page: Page) => void;
   runLiveNow?: (page: Page) => ReadonlySet<string>;
+  /** The ids of the wires of a page on a shorted conductor now, in run mode. */
+  runFaultNow?: (page: Page) => ReadonlySet<string>;
   netPaint?: (page: Page) => unknown;
   wireCol?: (paint: unknown, wireId: string) => string;
   wireWid?: (col: string) => number;
@@ -199,9 +201,6 @@ export interface SelectionHooks {
 }
 
 export const SEL_HOOKS: SelectionHooks = {};
-
-/** Up: the shell's view switch (main.ts); without it the library sets the mode itself. */
-export const LIB_HOOKS: { setView?: (mode: ViewMode) => void } = {};
 
 // ---- shell ----
 

@@ -6,6 +6,8 @@
  */
 import { join } from "node:path";
 import { buildAll, OWNED } from "./build";
+import { makeFonts } from "./fonts/gen";
+import { tableModule } from "./lib/out";
 import { writeIfChanged, writeTree } from "./lib/out";
 
 function arg(name: string): string | undefined {
@@ -20,7 +22,14 @@ const tables = !process.argv.includes("--no-tables");
 
 const t0 = Date.now();
 const b = buildAll({ sheets });
+const fonts = await makeFonts(root);
+b.tables.set(
+  "src/io/fontfaces.ts",
+  tableModule("The fonts the vector export embeds: file under public/, family, weight and code points of each.", 'import type { FontFace } from "./fonttypes";', "FONT_FACES", "readonly FontFace[]", fonts.faces),
+);
 const { written, removed } = writeTree(out, b.files, OWNED);
+// The fonts are their own folder: files the font step did not make there go.
+writeTree(out, fonts.files, ["fonts"]);
 let tablesWritten = 0;
 if (tables) for (const [rel, text] of b.tables) if (writeIfChanged(join(root, rel), text)) tablesWritten++;
 for (const [name, bytes] of b.sheets) writeIfChanged(join(root, "test-results", name), bytes);

@@ -12,6 +12,7 @@ import { DEFAULT_PROJECT_NAME } from "../model/project";
 import type { Comp, Project } from "../model/types";
 import { LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, runKey } from "./classes";
 import { faultNets } from "./faults";
+import { MOTOR_LOAD_WORD, shortsWhenWorked, unguardedMotors } from "./guards";
 import { interlocks } from "./interlock";
 import { joinSupplies, supplyNode, supplyPoints, termCount, termKey, wholeProject, wiredKeys, wireNets } from "./nets";
 import { compileCircuit, settleCircuit } from "./runmode/closure";
@@ -31,8 +32,6 @@ const DRIVEN_TYPES = new Set([
 ]);
 /** Loads that may stay dark without being a fault. */
 const SIGNAL_ONLY = new Set(["lamp", "beacon"]);
-/** A motor whose label holds this word is a load that needs no overload relay of its own. */
-const MOTOR_LOAD_WORD = "حمل";
 const PREFIX: Readonly<Record<Severity, string>> = { err: "✖ ", warn: "⚠ ", info: "ℹ " };
 
 const CONN_BAD = " أخطاء، ";
@@ -168,7 +167,8 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
       }
     }
     const bareMotor = pg.comps.some((c) => c.type.startsWith("motor") && !c.label.includes(MOTOR_LOAD_WORD));
-    if (bareMotor && !pg.comps.some((c) => c.type === "overload3")) add("warn", "يوجد موتور بدون ريلاي حراري في الصفحة" + sfx(pi));
+    // A motor breaker protects against overload as an overload relay does.
+    if (bareMotor && !pg.comps.some((c) => c.type === "overload3" || c.type === "mpcb")) add("warn", "يوجد موتور بدون ريلاي حراري في الصفحة" + sfx(pi));
   });
 
   const coilPlaces = new Map<string, { tag: string; pages: number[] }>();
@@ -233,7 +233,7 @@ const mustPullIn = (c: Comp): boolean =>
 function altWithoutEffect(whole: PageLike, a: string): boolean {
   const k = compileCircuit(whole);
   const mine = (c: Comp) => (c.type === "altC1" || c.type === "altC2") && runKey(c) === a;
-  const without = compileCircuit({ comps: whole.comps.filter((c) => !mine(c)), wires: whole.wires });
+  const without = compileCircuit({ ...whole, comps: whole.comps.filter((c) => !mine(c)) });
   const pos = new Map<string, number>();
   const pressed = new Set<string>();
   for (const c of whole.comps) {
@@ -282,6 +282,8 @@ export function logicCheck(project: Project, shownPageIndex: number): CheckRepor
     const a = runKey(altContact);
     if (altWithoutEffect(whole, a)) out.push({ sev: "warn", text: "الريلاي المتبادل " + (altContact.tag.trim() || a) + " لا يغيّر المحرك الذي يعمل" });
   }
+
+  out.push(...shortsWhenWorked(project), ...unguardedMotors(project));
 
   if (reach.cut) {
     out.push({ sev: "warn", text: "الدائرة أكبر من أن تُفحص كل حالاتها: فُحصت " + reach.states + " حالة فقط، فقد تكون نتائج المسارات والتعشيق ناقصة" });

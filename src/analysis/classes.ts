@@ -36,6 +36,12 @@ export const RUN_SWITCH: ReadonlySet<string> = new Set([
 export const RUN_CONTACTOR: ReadonlySet<string> = new Set(["contactor3", "contactor4", "contactor2", "contactor5"]);
 /** Contactors that carry their own coil: the last two terminals are A1/A2, the others poles. */
 export const RUN_CCOIL: ReadonlySet<string> = new Set(["cc2", "cc3", "cc4", "cc5"]);
+/** Fuses and breakers with a magnetic or fusing trip: what clears a short. Isolators and residual-current devices do not. */
+export const RUN_PROTECT: ReadonlySet<string> = new Set([
+  "fuse", "fuse3", "fuse4", "fsw3", "mcb1", "mcb2", "mcb3", "mcb4", "mccb3", "mccb4", "mpcb", "rcbo",
+]);
+/** Fuses: a blown one is replaced, not reset. */
+export const RUN_FUSE: ReadonlySet<string> = new Set(["fuse", "fuse3", "fuse4", "fsw3"]);
 /** Devices that trip and are reset by a tap. */
 export const RUN_TRIP: ReadonlySet<string> = new Set(["overload3", "ovNC", "ovNO"]);
 /** Position switches: two positions, three for `sel3`. */

@@ -11,7 +11,7 @@ import { RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOMENTARY, R
 import { interlocks } from "./interlock";
 import { termKey, wholeProject, wiredKeys } from "./nets";
 import { powerPaths } from "./paths";
-import { compileCircuit, settleCircuit } from "./runmode/closure";
+import { compileCircuit, settleChange, settleCircuit } from "./runmode/closure";
 import { SENSOR_CONTACT } from "./runmode/devices";
 import { poles, type PoleInputs } from "./runmode/poles";
 import type { Block } from "./types";
@@ -26,14 +26,20 @@ const CONTACT_TYPES = new Set(["auxNO", "auxNC", "relNO", "relNC", "tNO", "tNC",
 const SUPPLY_24 = new Set(["rail24p", "rail24n", "psu24"]);
 const SUPPLY_3PH = new Set(["src3", "genset", "mcb3", "mccb3", "isol3", "mpcb", "fsw3", "fuse3"]);
 const SUPPLY_AC = new Set(["railL", "railN", "src1", "srcL", "srcN", "trafo1"]);
+/** States of other start buttons a button that starts nothing from rest is tried in, so a big drawing stays quick. */
+const MAX_CONTEXTS = 16;
 /** Open terminals listed by name before the rest are summed up. */
 const OPEN_SHOWN = 6;
 const WORK_POSITION = 1;
+/** A three-position selector's automatic position. */
+const AUTO_POSITION = 2;
 const START_IN_WORK = new Set(["selector", "keysw"]);
 
 const EMPTY: ReadonlySet<string> = new Set();
 
 const catName = (c: Comp): string => DEFS[c.type]?.name ?? c.type;
+/** What a part is called beside its tag: its label when it has one ("تشغيل"), else its catalogue name. */
+const partName = (c: Comp): string => c.label.trim() || catName(c);
 const display = (c: Comp): string => (c.tag ? c.tag + " — " + catName(c) : catName(c));
 const tagOf = (c: Comp): string => c.tag.trim();
 /** Contacts that follow a driver of their key: auxiliary, relay, timer and overload contacts and contact blocks. */
@@ -118,16 +124,58 @@ export function explainCircuit(project: Project): Block[] {
     ({ pressed, pos, timed: EMPTY, alt: EMPTY, trip: EMPTY, open: EMPTY });
   const starts = firstOfKeys(comps, isStart);
   if (!starts.length) p("لا توجد أزرار تشغيل مرقّمة بأسماء (S1، S2 …) على اللوحة.");
+  const rest = settleCircuit(k, at(EMPTY, restPos)).en;
+  // The states another start button leads to, in which a button that starts nothing from rest
+  // may start something: after it was pressed and let go (what it sealed in), and while it is held.
+  let others: { by: string; pressed: ReadonlySet<string>; en: ReadonlySet<string>; text: string }[] | undefined;
+  const contexts = () => {
+    if (others) return others;
+    others = [];
+    for (const o of starts) {
+      if (RUN_POS.has(o.type)) continue;
+      const ok = runKey(o);
+      const held = settleChange(k, at(new Set([ok]), restPos), rest, new Set([ok])).en;
+      const after = settleChange(k, at(EMPTY, restPos), held, new Set([ok])).en;
+      const sealed = [...after].filter((t) => !rest.has(t));
+      if (sealed.length) others.push({ by: ok, pressed: EMPTY, en: after, text: " بعد تشغيل " + names(sealed) });
+      others.push({ by: ok, pressed: new Set([ok]), en: held, text: " أثناء الضغط على " + tagOf(o) });
+    }
+    return others;
+  };
   for (const s of starts) {
     const key = runKey(s);
-    // A position switch is turned from off to its working position; a button or sensor is worked.
-    const off = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, 0)) : at(EMPTY, restPos);
-    const on = RUN_POS.has(s.type) ? at(EMPTY, new Map(restPos).set(key, WORK_POSITION)) : at(new Set([key]), restPos);
-    const before = settleCircuit(k, off).en;
-    const after = settleCircuit(k, on, before).en;
-    const gained = [...after].filter((t) => !before.has(t));
-    const held = [...after].filter((t) => before.has(t));
-    const press = "الضغط على " + tagOf(s) + " (" + catName(s) + ")";
+    // A position switch is turned from off to a working position; a button or sensor is worked.
+    const posOf = (p: number) => new Map(restPos).set(key, p);
+    const work = RUN_POS.has(s.type) ? (s.type === "sel3" ? [WORK_POSITION, AUTO_POSITION] : [WORK_POSITION]) : [];
+    const offIn = (pressed: ReadonlySet<string>): PoleInputs => (work.length ? at(pressed, posOf(0)) : at(pressed, restPos));
+    const onIn = (pressed: ReadonlySet<string>): PoleInputs[] =>
+      work.length ? work.map((p) => at(pressed, posOf(p))) : [at(new Set([...pressed, key]), restPos)];
+    let off = offIn(EMPTY);
+    let before: ReadonlySet<string> = settleCircuit(k, off).en;
+    let after: ReadonlySet<string> = before;
+    let gained: string[] = [];
+    let when = "";
+    // From rest first, then from the states other start buttons lead to.
+    const tries: { off: PoleInputs; from: ReadonlySet<string>; text: string; ons: PoleInputs[] }[] = [{ off, from: before, text: "", ons: onIn(EMPTY) }];
+    let ctx = 0;
+    for (let i = 0; i < tries.length && !gained.length; i++) {
+      const t = tries[i]!;
+      for (const on of t.ons) {
+        const a = settleChange(k, on, t.from, new Set([key])).en;
+        const g = [...a].filter((x) => !t.from.has(x));
+        if (!g.length) continue;
+        [off, before, after, gained, when] = [t.off, t.from, a, g, t.text];
+        break;
+      }
+      while (!gained.length && i === tries.length - 1 && ctx < Math.min(MAX_CONTEXTS, contexts().length)) {
+        const c = contexts()[ctx++]!;
+        if (c.by === key) continue;
+        const o = offIn(c.pressed);
+        tries.push({ off: o, from: work.length ? settleChange(k, o, c.en, new Set([key])).en : c.en, text: c.text, ons: onIn(c.pressed) });
+      }
+    }
+    const held = [...after].filter((t) => before.has(t) && (!when || rest.has(t)));
+    const press = "الضغط على " + tagOf(s) + " (" + partName(s) + ")" + when;
     if (!gained.length) {
       li(press + " لا يشغّل أي ملف أو حمل في الرسم الحالي.", true);
       continue;
@@ -135,7 +183,7 @@ export function explainCircuit(project: Project): Block[] {
     li(press + " يشغّل: " + names(gained) + ".");
     // Only a push button is let go; a switch stays where it is put and a sensor follows what it senses.
     if (RUN_MOMENTARY.has(s.type) && !Object.hasOwn(SENSOR_CONTACT, s.type)) {
-      const released = settleCircuit(k, off, after).en;
+      const released = settleChange(k, off, after, new Set([key])).en;
       const holding = gained.filter((t) => released.has(t));
       if (holding.length) {
         li("بعد ترك " + tagOf(s) + " يبقى " + names(holding) + " شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر).");
@@ -150,7 +198,15 @@ export function explainCircuit(project: Project): Block[] {
   if (contactors.length >= 2) {
     h("التعشيق بين الكونتاكتورات");
     const locks = interlocks(project);
-    for (const v of locks.pairs) {
+    // Contactors of independent circuits are not paired: nothing of one circuit can hold the other off.
+    const paired = locks.pairs.filter((v) => !v.apart);
+    if (!paired.length) li("الكونتاكتورات في دوائر مستقلة: لا يلزم تعشيق بينها.");
+    const judged = new Set(paired.flatMap((v) => [v.ka, v.kb]));
+    for (const c of contactors) {
+      const key = runKey(c);
+      if (!judged.has(key) && locks.dead.has(key)) li(tagOf(c) + " لا يجذب في أي حالة تشغيل.", true);
+    }
+    for (const v of paired) {
       const head = v.a + " و" + v.b + ": ";
       const dead = [v.ka, v.kb].filter((x) => locks.dead.has(x)).map((x) => (x === v.ka ? v.a : v.b));
       if (dead.length) li(head + dead.join(" و") + " لا يجذب في أي حالة تشغيل، فلا يُحكم على التعشيق.", true);
@@ -167,7 +223,7 @@ export function explainCircuit(project: Project): Block[] {
     for (const c of mapped) {
       const key = runKey(c);
       const follow = comps.filter((o) => o !== c && tagOf(o) && runKey(o) === key && (isContact(o) || RUN_CONTACTOR.has(o.type)));
-      if (follow.length) li(tagOf(c) + ": " + catName(c) + " — يتحكم في " + follow.map(catName).join("، "));
+      if (follow.length) li(tagOf(c) + ": " + catName(c) + " — يتحكم في " + follow.map(partName).join("، "));
       else li(tagOf(c) + ": " + catName(c) + " — لا كونتاكت بنفس الرمز على اللوحة", true);
     }
   }

@@ -28,6 +28,8 @@ export interface PairVerdict {
   together: boolean;
   /** In together only with a short across their poles. */
   short: boolean;
+  /** In independent circuits of the project (no net or device key joins them but a supply). */
+  apart: boolean;
 }
 
 export interface Interlocks {
@@ -134,7 +136,7 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
       // Contactors of independent parts run in every combination of their parts' states.
       const apart = partOf(ka) !== partOf(kb);
       const both = apart ? reach.on.has(ka) && reach.on.has(kb) : together.has(id);
-      pairs.push({ ka, kb, a: shown.get(ka)!, b: shown.get(kb)!, together: both, short: !apart && blamed.has(id) });
+      pairs.push({ ka, kb, a: shown.get(ka)!, b: shown.get(kb)!, together: both, short: !apart && blamed.has(id), apart });
     }
   }
   return { pairs, dead, reach };

@@ -11,6 +11,7 @@
 import { DEFS } from "../catalogue/index";
 import type { Comp, Project } from "../model/types";
 import { termKey, unionFind, type UnionFind } from "../model/unionfind";
+import { coincidentPairs, touching } from "./coincide";
 import type { PageLike } from "./types";
 
 export { termKey, unionFind, type UnionFind };
@@ -49,11 +50,33 @@ const RAIL: Readonly<Record<string, [id: string, side: Side]>> = {
 /** Single supply terminals, which the connection check's direct-short rule leaves out. */
 const TERMINAL_POINT: Readonly<Record<string, [id: string, side: Side]>> = { srcL: ["L", "L"], srcN: ["N", "N"] };
 const THREE_PHASE = ["L1", "L2", "L3"];
+/** Three-phase sources: the supply, and a generator (its U, V, W are its three phases). */
+export const THREE_PHASE_SOURCE: ReadonlySet<string> = new Set(["src3", "genset"]);
 const SRC3_N = 3;
 /** Devices whose output pair (terminals 2 and 3) supplies a control circuit: a transformer's secondary, a DC supply's output. */
 const OUTPUT: Readonly<Record<string, [phase: string, ret: string]>> = {
   trafo1: ["2U1", "2U2"], psu24: ["+24V", "0V"],
 };
+/** Drives fed on L1, L2, L3 (terminals 0 to 2) that feed a motor on their three outputs (3 to 5). */
+const DRIVE_OUT: Readonly<Record<string, readonly string[]>> = { vfd: ["U", "V", "W"], softst: ["T1", "T2", "T3"] };
+const DRIVE_FIRST_OUT = 3;
+/**
+ * Devices fed on terminals 0 and 1 (a transformer, a power supply, a drive) that supply a
+ * circuit from their output terminals: their output is live only while their input is.
+ */
+export const FED_SUPPLY: ReadonlySet<string> = new Set([...Object.keys(OUTPUT), ...Object.keys(DRIVE_OUT)]);
+
+/** The output terminals of a device of `FED_SUPPLY`. */
+export function outputTerms(type: string): number[] {
+  const drive = DRIVE_OUT[type];
+  return drive ? drive.map((_, i) => DRIVE_FIRST_OUT + i) : OUTPUT[type] ? [2, 3] : [];
+}
+
+/** The terminals of a three-phase source's (or drive's) L1, L2, L3, or undefined for another part. */
+export function phaseTerms(type: string): number[] | undefined {
+  if (THREE_PHASE_SOURCE.has(type)) return [0, 1, 2];
+  return DRIVE_OUT[type] ? outputTerms(type) : undefined;
+}
 const BATTERY = ["+", "-"];
 
 /** Number of terminals of a component's type; 0 for a type without a catalogue entry. */
@@ -61,10 +84,11 @@ export function termCount(c: Comp): number {
   return DEFS[c.type]?.term.length ?? 0;
 }
 
-/** A union-find holding the two ends of every wire joined. */
+/** A union-find holding the two ends of every wire joined, and every two terminals that coincide. */
 export function wireNets(page: PageLike): UnionFind {
   const uf = unionFind();
   for (const w of page.wires) uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
+  for (const [a, b] of touching(page)) uf.union(a, b);
   return uf;
 }
 
@@ -91,9 +115,11 @@ export function supplyPoints(page: PageLike, terminals = true): SupplyPoint[] {
       if (n > 1) out.push({ c, t: 0, k: shared(c, "L", "L") }, { c, t: 1, k: shared(c, "N", "N") });
     } else if (point) {
       if (terminals && n > 0) out.push({ c, t: 0, k: shared(c, point[0], point[1]) });
-    } else if (c.type === "src3") {
+    } else if (THREE_PHASE_SOURCE.has(c.type)) {
       THREE_PHASE.forEach((label, t) => t < n && out.push({ c, t, k: own(c, label, "L", c.id) }));
       if (n > SRC3_N) out.push({ c, t: SRC3_N, k: own(c, "N", "N") });
+    } else if (DRIVE_OUT[c.type] && n >= DRIVE_FIRST_OUT + 3) {
+      DRIVE_OUT[c.type]!.forEach((label, i) => out.push({ c, t: DRIVE_FIRST_OUT + i, k: own(c, label, "L", c.id) }));
     } else if (outp && n >= 4) {
       out.push({ c, t: 2, k: own(c, outp[0], "L") }, { c, t: 3, k: own(c, outp[1], "N") });
     } else if (c.type === "battery" && n >= 2) {
@@ -137,20 +163,22 @@ export function joinPairs(uf: UnionFind, c: Comp, n: number): void {
   for (let i = 0; i + 1 < n; i += 2) uf.union(termKey(c.id, i), termKey(c.id, i + 1));
 }
 
-/** The components and wires of every page of a project as one record, pages in order. */
+/** The components and wires of every page of a project as one record, pages in order, with each page's coinciding terminals. */
 export function wholeProject(project: Pick<Project, "pages">): PageLike {
   return {
     comps: project.pages.flatMap((p) => p.comps),
     wires: project.pages.flatMap((p) => p.wires),
+    touch: project.pages.flatMap((p) => coincidentPairs(p.comps)),
   };
 }
 
-/** The terminal keys on which at least one wire ends. */
+/** The terminal keys on which at least one wire ends, or that lie on another part's terminal. */
 export function wiredKeys(page: PageLike): Set<string> {
   const s = new Set<string>();
   for (const w of page.wires) {
     s.add(termKey(w.a.c, w.a.t));
     s.add(termKey(w.b.c, w.b.t));
   }
+  for (const [a, b] of touching(page)) s.add(a).add(b);
   return s;
 }

@@ -21,7 +21,7 @@
 import type { Comp, Project } from "../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, RUN_MAN, RUN_MOMENTARY, RUN_POS, RUN_TRIP, runKey } from "./classes";
 import { wholeProject, voltage } from "./nets";
-import { compileCircuit, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
+import { changingOver, compileCircuit, settleChange, settleCircuit, subCircuit, type Circuit, type Gate, type Load } from "./runmode/closure";
 import type { PoleInputs } from "./runmode/poles";
 import { positions } from "./runmode/tap";
 
@@ -34,7 +34,8 @@ export const STATE_CAP = 2000;
 export const WORK_CAP = 20000;
 /** Settlings after one step in which timers reset and alternating relays flip. */
 const AUTO_ROUNDS = 6;
-const TIMERS = new Set(["timer", "timerOff"]);
+const ON_DELAY = "timer";
+const OFF_DELAY = "timerOff";
 const WORK_POSITION = 1;
 /** Selectors and key switches start in their working position, as run mode starts them. */
 const START_IN_WORK = new Set(["selector", "keysw"]);
@@ -49,6 +50,8 @@ export interface WalkState {
   dropped: ReadonlySet<string>;
   timed: ReadonlySet<string>;
   alt: ReadonlySet<string>;
+  /** Off-delay timers still holding their contacts after their coil went out. */
+  lag?: ReadonlySet<string>;
   en: ReadonlySet<string>;
 }
 
@@ -94,16 +97,35 @@ interface Vars {
   drop: string[];
   timers: string[];
   alts: string[];
+  /** Off-delay timers. */
+  offs: string[];
 }
 
 const sorted = (s: Iterable<string>): string[] => [...s].sort();
 const sig = (s: WalkState): string =>
-  [sorted(s.pressed), sorted([...s.pos].map(([k, v]) => k + "=" + v)), sorted(s.trip), sorted(s.dropped), sorted(s.timed), sorted(s.alt), sorted(s.en)]
+  [sorted(s.pressed), sorted([...s.pos].map(([k, v]) => k + "=" + v)), sorted(s.trip), sorted(s.dropped), sorted(s.timed), sorted(s.alt), sorted(s.en), sorted(s.lag ?? EMPTY)]
     .map((a) => a.join(",")).join("|");
 
 function toggled(s: ReadonlySet<string>, key: string): Set<string> {
   const out = new Set(s);
   if (!out.delete(key)) out.add(key);
+  return out;
+}
+
+/** The keys whose hand-set state, timer or alternating relay differs between two states: the devices that change over. */
+function moved(a: Omit<WalkState, "en">, b: Omit<WalkState, "en">): Set<string> {
+  const out = new Set<string>();
+  const diff = (x: ReadonlySet<string>, y: ReadonlySet<string>) => {
+    if (x === y) return;
+    for (const k of x) if (!y.has(k)) out.add(k);
+    for (const k of y) if (!x.has(k)) out.add(k);
+  };
+  diff(a.pressed, b.pressed);
+  diff(a.trip, b.trip);
+  diff(a.timed, b.timed);
+  diff(a.alt, b.alt);
+  diff(a.lag ?? EMPTY, b.lag ?? EMPTY);
+  if (a.pos !== b.pos) for (const k of new Set([...a.pos.keys(), ...b.pos.keys()])) if ((a.pos.get(k) ?? 0) !== (b.pos.get(k) ?? 0)) out.add(k);
   return out;
 }
 
@@ -142,7 +164,7 @@ function fold(k: Circuit): Circuit {
 
 /** The variables of the walk found among the components, keyed by device key, each once. */
 function variables(comps: readonly Comp[], k: Circuit): Vars {
-  const v: Vars = { tap: [], hand: [], pos: [], trip: [], drop: [], timers: [], alts: [] };
+  const v: Vars = { tap: [], hand: [], pos: [], trip: [], drop: [], timers: [], alts: [], offs: [] };
   const seen = new Set<string>();
   const once = (list: string[], tag: string, key: string) => {
     if (seen.has(tag + key)) return;
@@ -156,7 +178,8 @@ function variables(comps: readonly Comp[], k: Circuit): Vars {
     else if (RUN_MAN.has(c.type)) once(RUN_MOMENTARY.has(c.type) ? v.tap : v.hand, "h", key);
     if (RUN_TRIP.has(c.type)) once(v.trip, "t", key);
     if (!c.tag.trim()) continue;
-    if (TIMERS.has(c.type)) once(v.timers, "m", key);
+    if (c.type === ON_DELAY) once(v.timers, "m", key);
+    if (c.type === OFF_DELAY) once(v.offs, "o", key);
     if (c.type === "altrel") once(v.alts, "a", key);
   }
   v.pos = [...posCount];
@@ -196,8 +219,18 @@ function parts(k: Circuit): Part[] {
   for (const g of k.gates) keyOf(g.key);
   for (const l of k.loads) keyOf(l.key);
   const uf = intFind(k.nets + keyIndex.size);
+  // A net on a transformer's secondary or a power supply's output belongs with the device that feeds it.
+  const fedBy = new Map<number, string>();
+  k.supplyNet.forEach((n, i) => {
+    const g = k.supplyGate[i]!;
+    if (g >= 0) fedBy.set(n, k.keys[g]!);
+  });
   const tie = (key: string, ...nets: number[]) => {
-    for (const n of nets) if (!supply.has(n)) uf.union(keyOf(key), n);
+    for (const n of nets) {
+      if (!supply.has(n)) uf.union(keyOf(key), n);
+      const feeder = fedBy.get(n);
+      if (feeder !== undefined) uf.union(keyOf(key), keyOf(feeder));
+    }
   };
   for (const g of k.gates) tie(g.key, g.a, g.b);
   for (const l of k.loads) tie(l.key, l.a, l.b);
@@ -276,12 +309,20 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     const v: Vars = {
       tap: mine(vars.tap, (x) => x), hand: mine(vars.hand, (x) => x), pos: mine(vars.pos, (x) => x[0]), trip: mine(vars.trip, (x) => x),
       drop: mine(vars.drop, (x) => x), timers: mine(vars.timers, (x) => x), alts: mine(vars.alts, (x) => x),
+      offs: mine(vars.offs, (x) => x),
+    };
+    // An off-delay timer whose coil was in holds its contacts through a settling, and after it.
+    const holding = (lag: ReadonlySet<string> | undefined, en: ReadonlySet<string>): ReadonlySet<string> | undefined => {
+      if (!v.offs.length) return lag;
+      const out = new Set(lag);
+      for (const key of v.offs) if (en.has(key)) out.add(key);
+      return out;
     };
     const closing = new Set(sub.gates.filter((g) => g.rule.r === "key" && g.rule.no).map((g) => g.key));
-    const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>) => {
+    const record = (passes: readonly Set<string>[], s: Omit<WalkState, "en">, seed: ReadonlySet<string>, reached = true) => {
       let closed = new Set([...seed].filter((x) => contactor.has(x)));
       passes.forEach((p, i) => {
-        for (const key of p) on.add(key);
+        if (reached) for (const key of p) on.add(key);
         const after = passes[i + 1] ?? p;
         const now = new Set([...p].filter((x) => contactor.has(x) && (after.has(x) || closed.has(x))));
         const dropping = [...closed].filter((x) => !p.has(x));
@@ -297,29 +338,46 @@ export function reachable(project: Pick<Project, "pages">): Reach {
         together.push({ keys, state, part: pi });
       });
     };
+    // The next state settles break before make. Which contactors are in together is read from
+    // the same change made all at once: a contactor's main contacts open more slowly than a
+    // button's or a timer's changeover, so one dropping out is still closed when another pulls
+    // in, unless that one waits for its contact (an interlock).
+    const settle = (inputs: PoleInputs, seed: ReadonlySet<string>, change: ReadonlySet<string>, s: Omit<WalkState, "en">) => {
+      const over = changingOver(sub, change);
+      const r = settleChange(sub, inputs, seed, over);
+      work += r.passes.length;
+      if (!over.size) record(r.passes, s, seed);
+      else {
+        const sudden = settleCircuit(sub, inputs, seed);
+        work += sudden.passes.length;
+        record(sudden.passes, s, seed, false);
+        for (const p of r.passes) for (const key of p) on.add(key);
+      }
+      return r;
+    };
     // One step: settle from the energised set before, then let timers of dead coils reset
     // and alternating relays flip until nothing more changes.
     const step = (from: WalkState, next: Omit<WalkState, "en">): WalkState => {
       let s = next;
+      const lag = holding(s.lag, from.en);
+      if (lag) s = { ...s, lag };
       let before = from.en;
       let inputs: PoleInputs = { ...s, open: EMPTY };
-      let r = settleCircuit(sub, inputs, from.en);
-      work += r.passes.length;
-      record(r.passes, s, from.en);
+      let r = settle(inputs, from.en, moved(from, s), s);
       for (let round = 0; round < AUTO_ROUNDS; round++) {
         const timed = new Set([...s.timed].filter((t) => r.en.has(t)));
         let alt: ReadonlySet<string> = s.alt;
         for (const a of v.alts) if (before.has(a) && !r.en.has(a)) alt = toggled(alt, a);
         if (timed.size === s.timed.size && alt === s.alt) break;
+        const was = s;
         s = { ...s, timed, alt };
         before = r.en;
         inputs = { ...s, open: EMPTY };
         const seed = r.en;
-        r = settleCircuit(sub, inputs, seed);
-        work += r.passes.length;
-        record(r.passes, s, seed);
+        r = settle(inputs, seed, moved(was, s), s);
       }
-      return { ...s, en: r.en };
+      const after = holding(s.lag, r.en);
+      return after ? { ...s, lag: after, en: r.en } : { ...s, en: r.en };
     };
     const pos = new Map([...rest.pos].filter(([key]) => part.keys.has(key)));
     const start = step({ pressed: EMPTY, pos, trip: EMPTY, dropped: EMPTY, timed: EMPTY, alt: EMPTY, en: EMPTY },
@@ -330,7 +388,9 @@ export function reachable(project: Pick<Project, "pages">): Reach {
     const queue: WalkState[] = [start];
     for (let qi = 0; qi < queue.length; qi++) {
       const s = queue[qi]!;
-      const timers = v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) }));
+      const timers: WalkState[] = v.timers.filter((key) => s.en.has(key) && !s.timed.has(key)).map((key) => ({ ...s, timed: new Set(s.timed).add(key) }));
+      // An off-delay timer whose coil is out runs out and lets its contacts go.
+      for (const key of v.offs) if (!s.en.has(key) && s.lag?.has(key)) timers.push({ ...s, lag: toggled(s.lag, key) });
       const next: WalkState[] = timers.map((m) => step(s, m));
       const held = v.tap.find((key) => s.pressed.has(key));
       if (held !== undefined) {

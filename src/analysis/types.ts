@@ -4,6 +4,8 @@ import type { Comp, Wire } from "../model/types";
 export interface PageLike {
   comps: readonly Comp[];
   wires: readonly Wire[];
+  /** Terminal keys that coincide on their sheet; absent, they are found from the components. */
+  touch?: readonly (readonly [string, string])[];
 }
 
 export type Severity = "err" | "warn" | "info";

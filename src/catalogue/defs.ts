@@ -114,7 +114,7 @@ const NC: SymFn = (ctx) => closedContact(ctx);
 const all = (...fs: ((ctx: Ctx) => void)[]): SymFn => (ctx) => fs.forEach((f) => f(ctx));
 const coilWith = (extra: (ctx: Ctx) => void): SymFn => all(coilBox, extra);
 const diag = (ctx: Ctx): void => line(ctx, [-12, -20], [12, 20]);
-const rail = (label: string): SymFn => (ctx, d, comp) => railSym(ctx, d, label, comp);
+const rail = (label: string): SymFn => (ctx, d, comp, wired) => railSym(ctx, d, label, comp, wired);
 const block = (hw: number, hh: number, label: string, second = ""): SymFn => (ctx, d) =>
   blockSym(ctx, d, hw, hh, label, second);
 const meter = (letter: string): SymFn => (ctx) => meterSym(ctx, letter);

@@ -205,12 +205,11 @@ export const RAIL_NAME_AT = 280;
 export const RAIL_NAME_SIZE = 14;
 
 /** A bus rail: thick line, a stub to every tap (grey when the tap has no wire), an upright label. */
-export function railSym(ctx: Ctx, d: Def, label: string, comp?: SymComp): void {
+export function railSym(ctx: Ctx, d: Def, label: string, comp?: SymComp, used?: ReadonlySet<number>): void {
   ctx.save();
   ctx.lineWidth = 4;
   line(ctx, [-270, 0], [270, 0]);
   ctx.restore();
-  const used = comp?._u;
   d.term.forEach((t, i) => {
     if (used && !used.has(i)) {
       ctx.save();

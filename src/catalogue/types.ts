@@ -19,8 +19,6 @@ export interface SymComp {
   rating?: string;
   len?: number;
   ang?: number;
-  /** Indexes of terminals that carry at least one wire (recomputed by every render). */
-  _u?: ReadonlySet<number>;
   /** Fluid parts: the tags of a valve's two solenoids, a piston's position (mm) and the cell in use. */
   tag?: string;
   tag2?: string;
@@ -30,7 +28,8 @@ export interface SymComp {
   stroke?: number;
 }
 
-export type SymFn = (ctx: Ctx, d: Def, comp?: SymComp) => void;
+/** Draws a line symbol; `wired` holds the indexes of terminals that carry a wire (absent: not known, as on a library card). */
+export type SymFn = (ctx: Ctx, d: Def, comp?: SymComp, wired?: ReadonlySet<number>) => void;
 
 /** A contact inside one component: first terminal index, second terminal index, 1 = NO, 0 = NC. */
 export type BlkContact = readonly [number, number, 0 | 1];

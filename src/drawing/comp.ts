@@ -3,6 +3,7 @@ import { DEFS } from "../catalogue/defs";
 import { RAIL_NAME_AT, RAIL_NAME_SIZE } from "../catalogue/symkit";
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
+import { wiredTerms } from "./drawn";
 import { bounds, termWorld, type Box } from "./geometry";
 import { HOOKS } from "./hooks";
 import { panelKnows, panelPictureHalf, panelPictureReady } from "./lookhooks";
@@ -104,7 +105,7 @@ function drawSym(ctx: Ctx, c: Comp, d: Def): void {
   const reg = SHAPES.sym.get(c.type);
   inFrame(ctx, c, () => {
     if (reg) reg(ctx, c, d, {});
-    else if (!safe(() => HOOKS.sym2?.draw(ctx, c, d) ?? false, false)) d.sym(ctx, d, c);
+    else if (!safe(() => HOOKS.sym2?.draw(ctx, c, d) ?? false, false)) d.sym(ctx, d, c, wiredTerms(c));
   });
 }
 

@@ -40,6 +40,9 @@ export interface Box {
   y1: number;
 }
 
+/** Two boxes overlap: they share more than an edge or a corner. */
+export const boxesMeet = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
 /** A segment x0, y0, x1, y1. */
 export type Seg = [number, number, number, number];
 
@@ -393,7 +396,7 @@ export function pinsOf(page: Page): number[] {
 }
 
 /** The smallest box holding every point of a path. */
-function extentOf(path: readonly Pt[]): Box {
+export function pathExtent(path: readonly Pt[]): Box {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
@@ -415,7 +418,7 @@ function extentOf(path: readonly Pt[]): Box {
 export function pinsPassed(path: readonly Pt[], pins: readonly number[], first = false): number {
   const m = path.length;
   if (m < 2) return 0;
-  const { x0, y0, x1, y1 } = extentOf(path);
+  const { x0, y0, x1, y1 } = pathExtent(path);
   const [sx, sy] = path[0]!;
   const [ex, ey] = path[m - 1]!;
   let n = 0;
@@ -502,7 +505,7 @@ function cleanWith(sc: Scene, w: Wire, path: readonly Pt[]): boolean {
   if (segs.length === 0) return true;
   if (ownFolds(sc.comps, w, path) > 0) return false;
   // The candidate's extent, widened by the on-one-line tolerance, rejects most other segments and boxes cheaply.
-  const { x0, y0, x1, y1 } = extentOf(path);
+  const { x0, y0, x1, y1 } = pathExtent(path);
   for (const o of sc.page.wires) {
     if (o === w || o.id === w.id) continue;
     const op = pathOf(sc, o);

@@ -4,8 +4,8 @@
  * then corners and further out), at three text sizes. A spot is scored by how much it
  * covers other parts, pills already placed, wires and the page heading; the first spot
  * that covers nothing wins at once, else the least-covering spot of all sizes tried. Page
- * order decides who chooses first. The pill's box is kept on the component (`_tb`) so the
- * editor can grab it.
+ * order decides who chooses first. The pill's box is recorded for its part (drawn.ts) so
+ * the editor can grab it.
  *
  * A spot that would mislead is taken only when no other spot is left: one that lies nearer
  * another part's body than its own (the reader would take the tag for that part's), or one
@@ -18,7 +18,8 @@
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, samePath, segOf, wirePath, type Box } from "./geometry";
+import { setPillBox } from "./drawn";
+import { boxesMeet, bounds, samePath, segOf, wirePath, type Box } from "./geometry";
 import { HOOKS, type DevState } from "./hooks";
 import { INK } from "./symframe";
 import { isArabic, isolateLatin } from "./text";
@@ -218,8 +219,6 @@ function gap(a: Box, b: Box): number {
   const dy = Math.max(0, b.y0 - a.y1, a.y0 - b.y1);
   return Math.hypot(dx, dy);
 }
-
-const meets = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 function safe<T>(f: () => T, fallback: T): T {
   try {
@@ -446,7 +445,7 @@ function buildRoom(
    * lies nearer than its own, or MARK_COST when it hides the heading or a mark.
    */
   const misleads = (b: Box, own: number): number => {
-    if (meets(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
+    if (boxesMeet(b, HEADING_BOX) || markAt.hits(b)) return MARK_COST;
     const body = bodies[own];
     if (!body) return 0;
     const ownGap = gap(b, body);
@@ -536,7 +535,7 @@ function changedBoxes(
 function reached(r: Region, cover: readonly Box[], bodies: readonly Box[]): boolean {
   const near = (list: readonly Box[], grow: boolean): boolean => {
     for (const b of list) {
-      if (!meets(r.outer, b)) continue;
+      if (!boxesMeet(r.outer, b)) continue;
       const sp = r.spots;
       for (let o = 0; o < sp.length; o += 5) {
         const g = grow ? sp[o + 4]! + 1 : 0;
@@ -554,7 +553,7 @@ function markMap(boxes: readonly Box[]): Map<string, Box> {
   return m;
 }
 
-/** Draws the tag pills of a page, stores each pill's box as the component's `_tb` and answers the room left. */
+/** Draws the tag pills of a page, records each pill's box for its part (`pillBox`) and answers the room left. */
 export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (wireId: string) => Pt[] | undefined): LabelRoom {
   const zoom = opts.zoom ?? 1;
   // What each pill says (or null: no pill), and the body it must clear.
@@ -579,11 +578,11 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       const t = texts[ci];
       const p = last.placed[ci];
       if (!t || !p) {
-        delete c._tb;
+        setPillBox(c, undefined);
         return;
       }
       ink.push({ b: p.box, f: p.f, text: t.text, state: t.state });
-      c._tb = { ...p.box };
+      setPillBox(c, { ...p.box });
     });
     ctx.save();
     drawInk(ctx, ink);
@@ -626,7 +625,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
       placed.push(null);
       regions.push(null);
       if (was) changed.push(was.box);
-      delete c._tb;
+      setPillBox(c, undefined);
       return;
     }
     let pick: Placed;
@@ -646,7 +645,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     ink.push({ b: pick.box, f: pick.f, text: t.text, state: t.state });
     obs.add(pick.box, 1);
     placed.push({ box: { ...pick.box }, f: pick.f });
-    c._tb = { ...pick.box };
+    setPillBox(c, { ...pick.box });
   });
   drawInk(ctx, ink);
   ctx.restore();

@@ -3,6 +3,7 @@ import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page } from "../model/types";
 import { termKey } from "../model/unionfind";
+import { wiredTerms } from "./drawn";
 import { termWorld } from "./geometry";
 import { HOOKS } from "./hooks";
 import { isArabic, isolateLatin, sheetFont } from "./text";
@@ -97,10 +98,11 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
   if (names) ctx.font = PIN_FONT;
   ctx.save();
   if (names) ctx.textBaseline = "middle";
+  const used = wiredTerms(c);
   for (let i = 0; i < d.term.length; i++) {
     const p = termWorld(c, i);
     if (!p) continue;
-    const wired = c._u?.has(i) ?? false;
+    const wired = used?.has(i) ?? false;
     if (rail && !wired) {
       disc(ctx, p.x, p.y, 2, UNWIRED_TAP);
       continue;
@@ -136,6 +138,7 @@ export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | un
     if (!marked(c.type)) continue;
     const d = DEFS[c.type];
     if (!d) continue;
+    const used = wiredTerms(c);
     for (let i = 0; i < d.term.length; i++) {
       const p = termWorld(c, i);
       if (!p) continue;
@@ -143,7 +146,7 @@ export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | un
       const k = posKey(p.x, p.y);
       if (seen.has(k) && !isBad) continue;
       seen.add(k);
-      const wired = c._u?.has(i) ?? false;
+      const wired = used?.has(i) ?? false;
       if (wired) {
         disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", isBad ? BAD_RING : "#475569", wiredRing);
       } else {

@@ -14,7 +14,7 @@ import { dev2d } from "./dev2d";
 import { panelDraws, panelLit, panelPicture, panelPicturePending, panelPictureReady } from "./lookhooks";
 import { familyOf, measures } from "./realfam";
 import { plate, queueFlush, queueStart, rr, well } from "./realprim";
-import { offscreen } from "./surface";
+import { isVectorSurface, offscreen } from "./surface";
 import { txt } from "./text";
 
 export { CWIRE, LINK, NWIRE, PEWIRE, PHC, drawScrews, netPaint, phaseIdx, strokeRound, wireCol, wireWid } from "./realwire";
@@ -298,7 +298,8 @@ function pixelsPerUnit(ctx: Ctx): number {
 
 /** The device as a solid slab for the "3d" look: one copy of its raster. */
 export function slab3(ctx: Ctx, c: Comp, d: Def): void {
-  const f = faceImg(c, d);
+  // On a vector surface a raster copy would turn the device's lines and tag into a picture.
+  const f = isVectorSurface(ctx) ? null : faceImg(c, d);
   ctx.save();
   try {
     ctx.translate(c.x, c.y);
@@ -326,6 +327,7 @@ const PICTURE_CACHE = new Map<string, FaceRaster>();
 
 /** Copies the cached raster of the device's picture front; false when no raster can be made. */
 function pictureFront(ctx: Ctx, c: Comp, d: Def): boolean {
+  if (isVectorSurface(ctx)) return false;
   const key = faceKey(c) + (panelLit(c) ? "|lit" : "");
   let f = PICTURE_CACHE.get(key);
   if (!f) {

@@ -11,6 +11,7 @@ import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt, Wire } from "../model/types";
 import { termKey, unionFind } from "../model/unionfind";
+import { wiredTerms } from "./drawn";
 import { termWorld } from "./geometry";
 import { scr } from "./realprim";
 
@@ -160,8 +161,9 @@ const BAD_W = 2;
 export function drawScrews(ctx: Ctx, c: Comp, opts: { bad?: ReadonlySet<string> } = {}): void {
   const d = DEFS[c.type];
   if (!d) return;
+  const wired = wiredTerms(c);
   for (let i = 0; i < d.term.length; i++) {
-    const used = !c._u || c._u.has(i);
+    const used = !wired || wired.has(i);
     const bad = opts.bad?.has(termKey(c.id, i)) ?? false;
     if (!used && !bad) continue;
     const p = termWorld(c, i);

@@ -1,13 +1,14 @@
 /*
  * `renderSheet` draws one page, complete, on any 2D surface scaled to sheet units. The
  * editor, page thumbnails, print preview and PDF pages all go through it; it reads only
- * its arguments and the drawing hooks, and changes nothing but the transient `_u`, `_tb`
- * and `_xr` fields of components.
+ * its arguments and the drawing hooks, and changes nothing but what it records of each
+ * part in drawing/drawn.ts (wired terminals, pill and cross-reference boxes).
  */
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project, Pt, TermRef, Wire } from "../model/types";
 import { drawComp, shade } from "./comp";
+import { setWiredTerms } from "./drawn";
 import { termWorld, wirePaths } from "./geometry";
 import { drawFrame, titleBlock } from "./frame";
 import { HOOKS } from "./hooks";
@@ -21,6 +22,7 @@ import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
 import { INK } from "./symframe";
 import { txt } from "./text";
 import { drawNums, junctions, netLabels, type NetLabel } from "./wirenums";
+import { drawWiredMarks } from "./wiredmarks";
 import { drawXrefs } from "./xrefs";
 
 export interface RenderOpts {
@@ -36,16 +38,21 @@ export interface RenderOpts {
   run?: boolean;
   bg?: boolean;
   panel?: boolean;
+  /** False leaves off the checklist's marks on ticked wires (print and PDF). */
+  ticks?: boolean;
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
   /**
-   * Part of the sheet to draw: everything (absent), everything that does not move in run
-   * mode ("base": all under the overlay and the editor's marks, and in the realistic looks
-   * all under the live wires), or the rest ("top"). Base then top gives the same pixels as
-   * everything, so a base kept as a bitmap can take what moves frame after frame.
+   * Called once what does not move in run mode is drawn (the sheet's base: all under the
+   * overlay and the editor's marks, and in the realistic looks all under the live wires),
+   * so a copy of it can be kept.
    */
-  part?: "base" | "top";
+  atBase?: (ctx: Ctx) => void;
+  /** "top": only what the base leaves out. A kept base with its top gives the pixels of the whole sheet. */
+  part?: "top";
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 function safe(f: () => void): void {
   try {
@@ -75,7 +82,7 @@ function markUse(page: Page): void {
     add(w.a);
     add(w.b);
   }
-  for (const c of page.comps) c._u = used.get(c.id) ?? new Set();
+  for (const c of page.comps) setWiredTerms(c, used.get(c.id) ?? new Set());
 }
 
 const GRID_COL = "#cbd5e0";
@@ -133,7 +140,31 @@ function dot(ctx: Ctx, x: number, y: number, r: number, col: string): void {
   ctx.fill();
 }
 
-function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts): void {
+/** Conductors of the line look in run mode: live, and on a short. */
+const LIVE_INK = "#d97706";
+const FAULT_INK = "#dc2626";
+const LIVE_W = 2.8;
+const FAULT_W = 3.2;
+
+/** Strokes the wires of a set in one path. */
+function strokeWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, ids: ReadonlySet<string>, skip: ReadonlySet<string>, col: string, w: number): void {
+  if (!ids.size) return;
+  ctx.strokeStyle = col;
+  ctx.lineWidth = w;
+  ctx.beginPath();
+  for (const wire of page.wires) {
+    const p = paths.get(wire.id);
+    if (!p || !ids.has(wire.id) || skip.has(wire.id)) continue;
+    ctx.moveTo(p[0]![0], p[0]![1]);
+    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+  }
+  ctx.stroke();
+}
+
+function symbolWires(
+  ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: readonly NetLabel[], dots: readonly Pt[], o: RenderOpts,
+  live: ReadonlySet<string> = NONE, fault: ReadonlySet<string> = NONE,
+): void {
   ctx.save();
   // Every wire but the selected one in one path: one opaque colour and width, so one stroke
   // draws what a stroke per wire would. The selected wire goes over them, as it went in turn.
@@ -152,6 +183,9 @@ function symbolWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, nums: reado
     for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
   }
   ctx.stroke();
+  // In run mode the conductors that carry a supply now, and those on a short over them.
+  strokeWires(ctx, page, paths, live, fault, LIVE_INK, LIVE_W);
+  strokeWires(ctx, page, paths, fault, NONE, FAULT_INK, FAULT_W);
   if (sel) {
     ctx.strokeStyle = "#2563eb";
     ctx.lineWidth = 3;
@@ -179,7 +213,7 @@ const LIVE_SPEED = 24;
  * wires depends only on the routing, so it is painted through two kept layers, one under the
  * live wires and one over them, and a running paint copies them.
  */
-function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "base" | "top"): void {
+function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "top"): void {
   const paths = geo.paths;
   const pathOf = (id: string) => paths.get(id);
   const wiring = wiringOf(geo, [HOOKS.netPaint, HOOKS.wireCol], () => {
@@ -233,7 +267,7 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
     }
     g.restore();
   });
-  if (part === "base") return;
+  if (part !== "top" && o.atBase) safe(() => o.atBase!(ctx));
   if (runOn() && HOOKS.runLiveNow) {
     let live: ReadonlySet<string> = new Set();
     safe(() => (live = HOOKS.runLiveNow!(page)));
@@ -476,7 +510,13 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "sym") {
       const nums = project.wireNums !== false ? (geo.nums ??= netLabels(page, (id) => paths.get(id))) : [];
       const dots = (geo.dots ??= junctions(page, (id) => paths.get(id)));
-      symbolWires(ctx, page, paths, nums, dots, opts);
+      let live: ReadonlySet<string> = NONE;
+      let fault: ReadonlySet<string> = NONE;
+      if (run && HOOKS.runLiveNow) {
+        safe(() => (live = HOOKS.runLiveNow!(page)));
+        if (HOOKS.runFaultNow) safe(() => (fault = HOOKS.runFaultNow!(page)));
+      }
+      symbolWires(ctx, page, paths, nums, dots, opts, live, fault);
       if (opts.zoom === undefined || opts.zoom >= LABEL_ZOOM) room = drawPills(ctx, page, { zoom: opts.zoom, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : "") }, (id) => paths.get(id));
     }
     // The cross-references go with the pills, into the room they left, unless the sheet setting is off.
@@ -494,15 +534,16 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     }
     if (runOn() && HOOKS.runDevOverlay) for (const c of page.comps) safe(() => HOOKS.runDevOverlay!(ctx, c, page));
 
-    if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
-    else {
-      realWires(ctx, project, page, geo, mode, opts, opts.part);
-      if (opts.part !== "base") realCovers(ctx, project, page, mode, opts);
+    if (mode === "sym") {
+      drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
+      if (opts.atBase) safe(() => opts.atBase!(ctx));
+    } else {
+      realWires(ctx, project, page, geo, mode, opts);
+      realCovers(ctx, project, page, mode, opts);
     }
-    if (opts.part !== "base") {
-      if (opts.overlay) safe(() => opts.overlay!(ctx));
-      editorMarks(ctx, page, opts);
-    }
+    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
+    if (opts.overlay) safe(() => opts.overlay!(ctx));
+    editorMarks(ctx, page, opts);
   } finally {
     if (closePanel) safe(closePanel);
   }
@@ -515,7 +556,7 @@ function realCovers(ctx: Ctx, project: Project, page: Page, mode: Look, opts: Re
   else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
 }
 
-/** What a sheet's base leaves out, drawn as `renderSheet` draws it (page arranged for the panel view): live wires and what lies over them, the overlay, the editor's marks. */
+/** What a sheet's base leaves out, drawn as `renderSheet` draws it (page arranged for the panel view): live wires and what lies over them, the checklist's ticks, the overlay, the editor's marks. */
 function renderTop(ctx: Ctx, project: Project, page: Page, mode: Look, opts: RenderOpts): void {
   const real = mode === "2d" || mode === "3d";
   ctx.save();
@@ -525,16 +566,30 @@ function renderTop(ctx: Ctx, project: Project, page: Page, mode: Look, opts: Ren
   try {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
+    const geo = sheetGeometry(page);
     if (real) {
-      realWires(ctx, project, page, sheetGeometry(page), mode, opts, "top");
+      realWires(ctx, project, page, geo, mode, opts, "top");
       realCovers(ctx, project, page, mode, opts);
     }
+    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => geo.paths.get(id)));
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {
     if (closePanel) safe(closePanel);
   }
   ctx.restore();
+}
+
+/** Draws something of the sheet's size (in sheet units) into a new surface of 1120·scale by 800·scale pixels. */
+export function sheetSurface<S = Surface>(scale: number, paint: (ctx: Ctx) => void): S {
+  const w = Math.max(1, Math.round(SHEET.w * scale));
+  const h = Math.max(1, Math.round(SHEET.h * scale));
+  const cv = shownSurface(w, h);
+  if (!cv) throw new Error("no drawing surface");
+  const ctx = cv.getContext("2d") as Ctx;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  paint(ctx);
+  return cv as S;
 }
 
 /**
@@ -544,13 +599,6 @@ function renderTop(ctx: Ctx, project: Project, page: Page, mode: Look, opts: Ren
 export function toCanvas<S = Surface>(
   project: Project, page: Page, index: number, count: number, opts: RenderOpts, scale: number,
 ): S {
-  const w = Math.max(1, Math.round(SHEET.w * scale));
-  const h = Math.max(1, Math.round(SHEET.h * scale));
-  const cv = shownSurface(w, h);
-  if (!cv) throw new Error("no drawing surface");
-  const ctx = cv.getContext("2d") as Ctx;
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  renderSheet(ctx, project, page, index, count, opts);
-  return cv as S;
+  return sheetSurface<S>(scale, (ctx) => renderSheet(ctx, project, page, index, count, opts));
 }
 

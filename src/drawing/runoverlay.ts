@@ -7,7 +7,8 @@
  */
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { bounds, segOf, wirePaths, type Box } from "./geometry";
+import { pillBox } from "./drawn";
+import { boxesMeet, bounds, segOf, wirePaths, type Box } from "./geometry";
 import { isArabic, sheetFont } from "./text";
 import { RUN_OVERLAY_HOOKS } from "../hooks";
 
@@ -28,6 +29,12 @@ export interface RunLook {
   motor?: { dir?: "fwd" | "rev"; label: string; v: number; spin: number };
   trip?: boolean;
   pressed?: boolean;
+  /**
+   * A contact of the line look standing away from its rest state: its blades (one per pole,
+   * at these x in its own frame) drawn as they stand now, closed or open, with the link to
+   * its actuator when it is worked by hand and the link between its poles when it has several.
+   */
+  blade?: { closed: boolean; link: boolean; xs: readonly number[] };
 }
 
 export interface TripLook {
@@ -208,6 +215,7 @@ function drawLook(ctx: Ctx, page: Page, l: RunLook, s: OverlayStyle, zoom: numbe
     stroke(ctx, cx, cy, cx + POINTER_LEN * Math.cos(a), cy + POINTER_LEN * Math.sin(a), s.sky, POINTER_W);
     disc(ctx, cx, cy, HUB_R, s.sky);
   }
+  if (l.blade) drawBlade(ctx, l.c, l.blade, s);
   if (l.motor) drawMotor(ctx, l, l.motor, s);
   if (l.trip) tripVisual(ctx, page, l.c, box, zoom, s, paths);
   if (l.pressed) {
@@ -244,6 +252,57 @@ export function runOverlay(ctx: Ctx, page: Page, looks: readonly RunLook[], styl
       // The later layer is left out for this frame.
     }
   }
+}
+
+/** The blade zone of a two-terminal contact in its own frame (terminals at y ±40, blade between ±12). */
+const BLADE_ZONE = { x0: -16, y0: -13, x1: 5, y1: 13 } as const;
+const BLADE_W = 3;
+const BLADE_OPEN: Pt = [-17, -4];
+const LINK_Y = 1;
+const LINK_TO = -16;
+const SHEET_WHITE = "#ffffff";
+const BLADE_INK = "#1e293b";
+
+/**
+ * A contact drawn as it stands now over its rest symbol: each pole's blade zone cleared, the
+ * fixed ends drawn again, and the blade closed across the gap (green) or swung open (red).
+ */
+function drawBlade(ctx: Ctx, c: Comp, b: NonNullable<RunLook["blade"]>, s: OverlayStyle): void {
+  const sc = c.sc ?? 1;
+  ctx.save();
+  ctx.translate(c.x, c.y);
+  ctx.rotate(((c.rot & 3) * Math.PI) / 2);
+  if (sc !== 1) ctx.scale(sc, sc);
+  ctx.lineCap = "round";
+  const seg = (a: Pt, e: Pt, col: string, w: number) => {
+    ctx.strokeStyle = col;
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.moveTo(a[0], a[1]);
+    ctx.lineTo(e[0], e[1]);
+    ctx.stroke();
+  };
+  const z = BLADE_ZONE;
+  // Where the blade crosses the link's height.
+  const at = (x: number) => (b.closed ? x : x + BLADE_OPEN[0] * ((12 - LINK_Y) / (12 - BLADE_OPEN[1])));
+  for (const x of b.xs) {
+    ctx.fillStyle = SHEET_WHITE;
+    ctx.fillRect(x + z.x0, z.y0, z.x1 - z.x0, z.y1 - z.y0);
+    seg([x, z.y0], [x, -12], BLADE_INK, 2);
+    seg([x, 12], [x, z.y1], BLADE_INK, 2);
+    if (b.closed) seg([x, 12], [x, -12], s.green, BLADE_W);
+    else {
+      // The fixed contact a normally closed blade leaves.
+      seg([x, -10], [x - 12, -10], BLADE_INK, 2);
+      seg([x, 12], [x + BLADE_OPEN[0], BLADE_OPEN[1]], s.red, BLADE_W);
+    }
+  }
+  ctx.setLineDash([3, 3]);
+  const first = b.xs[0];
+  const last = b.xs[b.xs.length - 1];
+  if (first !== undefined && last !== undefined && b.xs.length > 1) seg([at(first), LINK_Y], [at(last), LINK_Y], BLADE_INK, 1.5);
+  if (b.link && first !== undefined) seg([at(first), LINK_Y], [first + LINK_TO, LINK_Y], BLADE_INK, 1.5);
+  ctx.restore();
 }
 
 const TRIP_MAX = 15;
@@ -323,10 +382,11 @@ export function tagSpot(
     x0: Math.min(...spots.map((p) => p.x)), y0: Math.min(...spots.map((p) => p.y)),
     x1: Math.max(...spots.map((p) => p.x)) + w, y1: Math.max(...spots.map((p) => p.y)) + h,
   };
-  const near = (b: Box) => b.x1 > area.x0 && b.x0 < area.x1 && b.y1 > area.y0 && b.y0 < area.y1;
+  const near = (b: Box) => boxesMeet(b, area);
   const obstacles: { box: Box; weight: number }[] = [];
   for (const o of page.comps) {
-    if (o.tag && o._tb && near(o._tb)) obstacles.push({ box: o._tb, weight: PILL_WEIGHT });
+    const pill = o.tag ? pillBox(o) : undefined;
+    if (pill && near(pill)) obstacles.push({ box: pill, weight: PILL_WEIGHT });
     if (o.id === c.id) continue;
     const b = bounds(o);
     if (b && near(b)) obstacles.push({ box: b, weight: 1 });

@@ -7,6 +7,7 @@
 import { DEFS, defList } from "../catalogue/defs";
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
+import { wiredTerms } from "./drawn";
 import { bounds, termWorld, type Box, type TermPos } from "./geometry";
 import { HOOKS } from "./hooks";
 import { PICTURES } from "./images";
@@ -68,7 +69,7 @@ export function imageRenderer(look: Look, src: string, opts: ImageOpts = {}): Re
   return (ctx, c, d) => {
     const pic = PICTURES.get(src);
     if (!pic) {
-      if (look === "sym") d.sym(ctx, d, c);
+      if (look === "sym") d.sym(ctx, d, c, wiredTerms(c));
       else if (look === "2d" && HOOKS.real2d) HOOKS.real2d(ctx, c, d, { box: true });
       else draw3(ctx, c, d);
       return;

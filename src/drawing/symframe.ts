@@ -1,6 +1,7 @@
 import { DEFS } from "../catalogue/defs";
 import type { Ctx, Def } from "../catalogue/types";
 import type { Comp } from "../model/types";
+import { wiredTerms } from "./drawn";
 
 /** Ink colour of every line symbol and of tag texts. */
 export const INK = "#0f172a";
@@ -34,5 +35,5 @@ export function inFrame(ctx: Ctx, c: Comp, fn: () => void, lineWidth?: number): 
 /** The definition's own line symbol in the component's frame. */
 export function drawSymbol(ctx: Ctx, c: Comp, d: Def | undefined = DEFS[c.type], lineWidth?: number): void {
   if (!d) return;
-  inFrame(ctx, c, () => d.sym(ctx, d, c), lineWidth);
+  inFrame(ctx, c, () => d.sym(ctx, d, c, wiredTerms(c)), lineWidth);
 }

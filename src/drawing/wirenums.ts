@@ -29,7 +29,15 @@ const MIN_NUMBERED = 26;
 
 const segLen = (s: Seg): number => Math.abs(s[2] - s[0]) + Math.abs(s[3] - s[1]);
 
-export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): NetLabel[] {
+/** A numbered or named net: its union-find root, its longest run and its text. */
+interface NetNumber {
+  root: string;
+  seg: Seg;
+  t: string;
+}
+
+/** The page's nets in numbering order with their texts, and the root of any terminal key. */
+function numberNets(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): { nets: NetNumber[]; root: (k: string) => string } {
   const uf = unionFind();
   const byId = new Map(page.comps.map((c) => [c.id, c]));
   for (const c of page.comps) {
@@ -76,7 +84,7 @@ export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefi
   }
   nets.sort((a, b) => a.key - b.key);
 
-  const out: NetLabel[] = [];
+  const out: NetNumber[] = [];
   let num = 0;
   for (const n of nets) {
     let t = names.get(n.root);
@@ -84,12 +92,35 @@ export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefi
       if (segLen(n.seg) < MIN_NUMBERED) continue;
       t = String(++num);
     }
-    const [x0, y0, x1, y1] = n.seg;
+    out.push({ root: n.root, seg: n.seg, t });
+  }
+  return { nets: out, root: uf.find };
+}
+
+export function netLabels(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): NetLabel[] {
+  return numberNets(page, pathOf).nets.map(({ seg: [x0, y0, x1, y1], t }) => {
     const mx = (x0 + x1) / 2;
     const my = (y0 + y1) / 2;
-    if (x0 === x1 && y0 !== y1) out.push({ t, x: mx + 6, y: my, a: "left" });
-    else out.push({ t, x: mx, y: my - 8, a: "center" });
+    return x0 === x1 && y0 !== y1 ? { t, x: mx + 6, y: my, a: "left" as const } : { t, x: mx, y: my - 8, a: "center" as const };
+  });
+}
+
+/**
+ * The number the sheet prints for each wire's net, by wire id: the net's name on a supply,
+ * its number, or absent for a net the sheet labels not (too short, no route, a hose). The
+ * entries come in the sheet's numbering order, the wires of one net in page order.
+ */
+export function wireNumbers(page: Page, pathOf?: (wireId: string) => Pt[] | undefined): Map<string, string> {
+  const { nets, root } = numberNets(page, pathOf);
+  const byRoot = new Map<string, string[]>();
+  for (const w of page.wires) {
+    const r = root(termKey(w.a.c, w.a.t));
+    const list = byRoot.get(r);
+    if (list) list.push(w.id);
+    else byRoot.set(r, [w.id]);
   }
+  const out = new Map<string, string>();
+  for (const n of nets) for (const id of byRoot.get(n.root) ?? []) out.set(id, n.t);
   return out;
 }
 

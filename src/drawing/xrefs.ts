@@ -11,11 +11,12 @@
  * or over it, then around the part),
  * the first spot that covers nothing and misleads nothing wins at once, else the least
  * covering sound spot, else the least misleading one. Each placed reference is an obstacle
- * for the next. The box and target of every line are kept on its part (`_xr`) so the editor
- * can follow a tap.
+ * for the next. The box and target of every line are recorded for its part (drawn.ts) so
+ * the editor can follow a tap.
  */
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Project } from "../model/types";
+import { pillBox, setXrefBoxes } from "./drawn";
 import { bounds, type Box } from "./geometry";
 import type { LabelRoom } from "./pills";
 import { XREF_HOOKS } from "../hooks";
@@ -200,12 +201,12 @@ function drawBlock(ctx: Ctx, b: Box, lines: readonly Line[]): void {
 }
 
 /**
- * Draws the cross-references of a page in the room the pills left, and keeps each line's box
- * and target on its part as `_xr`. Without a room (references off, or not drawn in this look
- * or at this zoom) it draws nothing and clears every `_xr` of the page.
+ * Draws the cross-references of a page in the room the pills left, and records each line's
+ * box and target for its part (`xrefBoxes`). Without a room (references off, or not drawn in
+ * this look or at this zoom) it draws nothing and clears every part's record of the page.
  */
 export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoom | undefined): void {
-  for (const c of page.comps) delete c._xr;
+  for (const c of page.comps) setXrefBoxes(c, undefined);
   const find = XREF_HOOKS.crossRefs;
   if (!room || !find) return;
   let refs: CrossRefs;
@@ -241,13 +242,14 @@ export function drawXrefs(ctx: Ctx, project: Project, page: Page, room: LabelRoo
     const w = tw + 2 * PAD_X;
     const h = own.length * LINE_H + 2 * PAD_Y;
     // A mirror goes under its coil; a part's reference keeps to its tag pill when it has one.
-    const spots = mirror ? around(body, w, h, true) : [...(c._tb ? byPill(c._tb, w, h) : []), ...around(body, w, h, false)];
+    const pill = pillBox(c);
+    const spots = mirror ? around(body, w, h, true) : [...(pill ? byPill(pill, w, h) : []), ...around(body, w, h, false)];
     const b = choose(room, ci, spots, w, h);
     room.add(b);
     drawBlock(ctx, b, own);
-    c._xr = own.map((l, i) => ({
+    setXrefBoxes(c, own.map((l, i) => ({
       x0: b.x0, x1: b.x1, y0: b.y0 + PAD_Y + LINE_H * i, y1: b.y0 + PAD_Y + LINE_H * (i + 1), pi: l.pi, id: l.id,
-    }));
+    })));
   });
   ctx.restore();
 }

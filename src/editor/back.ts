@@ -3,7 +3,7 @@
  * when neither is there it leaves the press to the phone shell.
  */
 import { openDialogs } from "../ui/dialogs";
-import { callHook, S } from "./state";
+import { callHook, clearSelection, S } from "./state";
 
 /** The phone's back button: true when the press was used here, false to leave it to the shell. */
 export function back(): boolean {
@@ -14,10 +14,7 @@ export function back(): boolean {
     return true;
   }
   if (S.hot || S.sel.size > 0 || S.selWire !== undefined) {
-    S.hot = undefined;
-    S.cursor = undefined;
-    S.sel.clear();
-    S.selWire = undefined;
+    clearSelection();
     callHook("refreshCtx");
     callHook("repaint");
     return true;

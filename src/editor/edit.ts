@@ -7,11 +7,13 @@
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { compById } from "../drawing/byid";
 import { tidyWire, termWorld } from "../drawing/geometry";
-import { uid } from "../model/project";
+import { dropMovedTicks, tickedEnds } from "../io/wired";
+import { dropTransient, uid } from "../model/project";
 import type { Comp, Page, TermRef, Wire } from "../model/types";
+import { sharedPoint, sharedPointText } from "../analysis/coincide";
 import { nearestTerm } from "./hit";
-import { checkedSnap, dropTransient, putPages, sameSnap, takeSnap } from "./history";
-import { callHook, clearMarks, EDITOR_HOOKS, page, repaint, S, toast, type Snap } from "./state";
+import { changedPages, checkedSnap, putPages, sameSnap, takeSnap } from "./history";
+import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast, type Snap } from "./state";
 import { besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -19,6 +21,7 @@ export const UNDO_LIMIT = 100;
 export const SAVE_DELAY = 1500;
 export const MSG_RUN_RO = "وضع التشغيل للقراءة فقط — أوقف التشغيل لتعديل الرسم";
 export const MSG_LOCK_RO = "القفل مفعّل — اضغط 🔒 لإلغائه قبل التعديل";
+export const MSG_TAB_RO = "التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط";
 export const MSG_WIRE_EXISTS = "التوصيل موجود";
 export const MSG_END_WIRED = "الطرف موصول بالفعل";
 export const MSG_NOT_FINITE = "تعذّر التعديل: موضع أو قياس غير صالح";
@@ -27,9 +30,12 @@ const SCALE_MIN = 0.55;
 const SCALE_MAX = 2.2;
 const COPY_OFFSET = 40;
 
-export type RoMode = "run" | "lock" | null;
+export type RoMode = "run" | "lock" | "tab" | null;
+
+const RO_TEXT: Record<NonNullable<RoMode>, string> = { run: MSG_RUN_RO, lock: MSG_LOCK_RO, tab: MSG_TAB_RO };
 
 export function roMode(): RoMode {
+  if (S.viewOnly) return "tab";
   if (S.run.on) return "run";
   if (S.zoomLock) return "lock";
   return null;
@@ -39,7 +45,7 @@ export function roMode(): RoMode {
 export function roBlock(): boolean {
   const m = roMode();
   if (!m) return false;
-  toast(m === "run" ? MSG_RUN_RO : MSG_LOCK_RO);
+  toast(RO_TEXT[m]);
   return true;
 }
 
@@ -63,6 +69,7 @@ export function refreshUI(): void {
 export function mut(change: () => void, only?: readonly Page[]): boolean {
   if (roBlock()) return false;
   const before = snap(only);
+  const ends = S.proj ? tickedEnds(S.proj) : undefined;
   S.bad = undefined;
   change();
   const after = checkedSnap(before);
@@ -71,6 +78,7 @@ export function mut(change: () => void, only?: readonly Page[]): boolean {
     return false;
   }
   if (!sameSnap(after, before)) pushUndo(before);
+  if (ends) keepTicks(ends);
   touch();
   refreshUI();
   return true;
@@ -88,6 +96,7 @@ export function commit(before: Snap): boolean {
     return false;
   }
   if (sameSnap(after, before)) return false;
+  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, changedPages(before, after)));
   pushUndo(before);
   touch();
   return true;
@@ -113,8 +122,11 @@ export function revert(s: Snap): void {
 }
 
 export function restore(s: Snap): void {
-  if (!S.proj) return;
+  const proj = S.proj;
+  if (!proj) return;
+  const ends = tickedEnds(proj);
   putPages(s, false);
+  keepTicks(ends);
   clearMarks();
   touch();
   refreshUI();
@@ -122,11 +134,23 @@ export function restore(s: Snap): void {
 
 /** Undo and redo: the present was just taken whole, so the pages whose form matches the step stay as they are. */
 function stepTo(s: Snap): void {
-  if (!S.proj) return;
+  const proj = S.proj;
+  if (!proj) return;
+  const ends = tickedEnds(proj);
   putPages(s, true);
+  keepTicks(ends);
   clearMarks();
   touch();
   refreshUI();
+}
+
+/**
+ * After a change of the drawing: the checklist's ticks whose wires' ends it changed go. This
+ * is done here, where both sides of every change are known; the ticks are project data, not
+ * drawing content, so undo does not bring them back.
+ */
+function keepTicks(before: ReadonlyMap<string, string>): void {
+  if (S.proj) dropMovedTicks(S.proj, before);
 }
 
 /** Records an undo step: the given snapshot, or the present state. */
@@ -300,7 +324,7 @@ export function deleteSel(): void {
     const gone = new Set(S.sel);
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
-    S.sel = new Set();
+    clearSelection();
   }, [page()]);
 }
 
@@ -344,8 +368,14 @@ function addWire(pg: Page, a: TermRef, b: TermRef): Wire {
 
 /** Wires two terminals; false for the same terminal or an existing wire ("التوصيل موجود"). */
 export function connect(a: TermRef, b: TermRef): boolean {
-  if (same(a, b)) return false;
   const pg = page();
+  // A second tap on a point two terminals share (or on the one terminal) names what is joined there.
+  const shared = sharedPoint(pg.comps, a.c, a.t);
+  if (same(a, b) || shared.some((x) => same(x, b))) {
+    const text = sharedPointText(pg.comps, a.c, a.t);
+    if (text) toast(text);
+    return false;
+  }
   if (joined(pg, a, b)) {
     toast(MSG_WIRE_EXISTS);
     return false;

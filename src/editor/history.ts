@@ -6,11 +6,9 @@
  * those serialised again, and the finite-number check looks only at them. Without a scope,
  * every page is serialised afresh.
  */
+import { dropTransient, isTransient } from "../model/project";
 import type { Page, SnapPage, Snapshot } from "../model/types";
 import { S, type Snap } from "./state";
-
-// Transient working fields (`_u`, `_tb`, `_p`…) never enter a step.
-export const dropTransient = (k: string, v: unknown): unknown => (k.startsWith("_") ? undefined : v);
 
 /** The last serialised form of each page record, as taken by a step or put back by one. */
 const known = new WeakMap<Page, string>();
@@ -24,7 +22,8 @@ const fields = ({ id, name, drawingNo, bg, comps, wires }: Page): SnapPage => ({
 function serialise(pg: Page): string | undefined {
   let finite = true;
   const text = JSON.stringify(fields(pg), (k, v: unknown) => {
-    if (k.startsWith("_")) return undefined;
+    // Transient working fields (`_u`, `_tb`, `_p`…) never enter a step.
+    if (isTransient(k)) return undefined;
     if (typeof v === "number" && !Number.isFinite(v)) finite = false;
     return v;
   });
@@ -114,6 +113,12 @@ export function putPages(s: Snap, trusted: boolean): void {
   proj.pages = pages;
   S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
   taken = undefined;
+}
+
+/** The pages of step `a` that step `b` does not hold as they were, read back from their text. */
+export function changedPages(a: Snap, b: Snap): Page[] {
+  const kept = new Set(b.p);
+  return a.p.filter((t) => !kept.has(t)).map((t) => JSON.parse(t) as Page);
 }
 
 /** The step as the JSON text of its parsed form (`{ p: pages, pi }`). */

@@ -22,9 +22,6 @@ import { draw, resize } from "./view";
 export {
   activeSet, cardList, emptyText, lib3d, LIB_SETS, libTabs, pushRecent, recentList, RECENT_KEY, RECENT_TAB,
 } from "./libcards";
-import { LIB_HOOKS } from "../hooks";
-
-export { LIB_HOOKS } from "../hooks";
 export { PANEL_KEY, type Stop } from "./libgrip";
 
 const SEARCH_PH = "ابحث عن عنصر… (كونتاكتور، فتيل، مؤقت)";
@@ -346,12 +343,8 @@ function updModeBtn(): void {
   }
 }
 
-function setView(mode: ViewMode): void {
-  const f = LIB_HOOKS.setView;
-  if (f) {
-    f(mode);
-    return;
-  }
+/** Sets the open project's view mode: a project setting, outside the edit gate and without an undo step. */
+export function setView(mode: ViewMode): void {
   const p = S.proj;
   if (!p) return;
   p.viewMode = mode;

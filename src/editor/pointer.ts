@@ -20,7 +20,7 @@ import { termWorld, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, nearestTerm, onTerm, segDist, shownPlaces } from "./hit";
-import { callHook, page, S, toast, type Snap } from "./state";
+import { callHook, clearSelection, page, S, toast, type Snap } from "./state";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref, hitXref } from "./xrefhit";
 
@@ -264,10 +264,9 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
       S.hot = undefined;
       S.cursor = undefined;
     } else {
+      clearSelection();
       S.hot = { c: term.c, t: term.t };
       S.cursor = { x: w.x, y: w.y };
-      S.sel = new Set();
-      S.selWire = undefined;
       const owner = compById(pg, term.c);
       if (owner) holdArm(owner, p);
     }
@@ -298,10 +297,8 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
 
   const wire = hitWire(pg, w.x, w.y, k);
   if (wire) {
-    S.sel = new Set();
+    clearSelection();
     S.selWire = wire.id;
-    S.hot = undefined;
-    S.cursor = undefined;
     refreshCtx();
     const path = wirePath(pg, wire) ?? [];
     let best = Infinity;
@@ -323,10 +320,7 @@ export function onDown(cv: HTMLElement, e: PointerEvent): void {
     return;
   }
 
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
+  clearSelection();
   S.moveArm = undefined;
   startPan(p.x, p.y);
   refreshCtx();

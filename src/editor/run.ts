@@ -6,24 +6,32 @@
  * through `RUN_UI`.
  */
 import {
-  animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, newRunState, OVERLAY_STYLE,
-  ringColour, runCtlMissing, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
+  animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, OVERLAY_STYLE,
+  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
 } from "../analysis/runmode";
 import { installFluid } from "../analysis/hyd";
 import { HOOKS } from "../drawing/hooks";
 import { drawStateRings, runOverlay } from "../drawing/runoverlay";
 import type { Comp, Page } from "../model/types";
 import { refreshUI } from "./edit";
-import { EDITOR_HOOKS, S, toast } from "./state";
+import { clearSelection, EDITOR_HOOKS, S, toast } from "./state";
 import { draw } from "./view";
 
 export const MSG_NO_CONTROL =
   "لا توجد دائرة تحكم: ملفات الكونتاكتور غير موصولة بمصدر. الدائرة لن تعمل بدون دائرة تحكم.";
 
-/** The shell's run bar (`status`, its fluid `readout` alone) and header button (`button`); each optional. */
-export const RUN_UI: { status?: () => void; readout?: () => void; button?: () => void } = {};
+/**
+ * The shell's run bar (`status`, its fluid `readout` alone) and header button (`button`), and
+ * who hears of every tap that changed the run (`tapped`, a scenario being recorded); each optional.
+ */
+export const RUN_UI: {
+  status?: () => void;
+  readout?: () => void;
+  button?: () => void;
+  tapped?: (c: Comp, run: RunState) => void;
+} = {};
 
-function ui(k: keyof typeof RUN_UI): void {
+function ui(k: "status" | "readout" | "button"): void {
   try {
     RUN_UI[k]?.();
   } catch {
@@ -31,13 +39,9 @@ function ui(k: keyof typeof RUN_UI): void {
   }
 }
 
-/** The run record of the editor, made complete on first use. */
+/** The run record of the editor. */
 export function runRecord(): RunState {
-  const r = S.run as Partial<RunState> & { on: boolean };
-  if (r.pressed instanceof Set && r.en instanceof Set && r.anim instanceof Map) return r as RunState;
-  const fresh = newRunState();
-  S.run = fresh;
-  return fresh;
+  return S.run;
 }
 
 function shown(): Page | undefined {
@@ -138,10 +142,7 @@ export function runEnter(): void {
     draw();
     return;
   }
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
+  clearSelection();
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());
@@ -185,6 +186,11 @@ export function runTap(_x: number, _y: number, compId: string): void {
   if (!run.on || !proj || !c) return;
   const r = tapComp(proj, run, c, Date.now());
   if (r.changed) {
+    try {
+      RUN_UI.tapped?.(c, run);
+    } catch {
+      // A recording that fails to note the tap leaves the run as it is.
+    }
     ui("status");
     draw();
   } else if (r.text) toast(r.text);
@@ -205,11 +211,18 @@ export function runLiveNow(pg: Page | undefined = shown()): { terms: Set<string>
 
 /** Installs run mode's drawing and editor hooks, and the fluid model. */
 export function registerRun(): void {
-  runRecord();
   installFluid();
   HOOKS.runOn = () => S.run.on;
   HOOKS.devState = (c) => devState(c, S.proj, runRecord());
   HOOKS.runLiveNow = (pg) => runLiveNow(pg).wires;
+  HOOKS.runFaultNow = (pg) => {
+    const run = runRecord();
+    try {
+      return runFaultWires(pg, run);
+    } catch {
+      return NOTHING.wires;
+    }
+  };
   // The renderer asks once per component after all of them are drawn; the first ask draws
   // the rings of the whole page in a few strokes.
   HOOKS.runDevOverlay = (ctx, c, pg) => {
@@ -225,6 +238,6 @@ export function registerRun(): void {
   EDITOR_HOOKS.runTap = runTap;
   EDITOR_HOOKS.runOverlay = (ctx) => {
     const pg = shown();
-    if (pg) runOverlay(ctx, pg, runLooks(pg, runRecord()), OVERLAY_STYLE, S.view.k);
+    if (pg) runOverlay(ctx, pg, runLooks(pg, runRecord(), { line: (S.proj?.viewMode ?? "sym") === "sym" }), OVERLAY_STYLE, S.view.k);
   };
 }

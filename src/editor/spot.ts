@@ -8,7 +8,7 @@
  * parts placed in turn reads left to right as a rung does.
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
-import { bounds, segOf, wirePath, type Box } from "../drawing/geometry";
+import { boxesMeet, bounds, segOf, wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Page } from "../model/types";
 
 /** Room kept around the new part for its tag pill (a pill is about 18 units high). */
@@ -22,13 +22,11 @@ const AREA: Box = { x0: 28, y0: 28, x1: SHEET.w - 28, y1: SHEET.tbY - 6 };
 const CX = [60, SHEET.w - 60] as const;
 const CY = [80, SHEET.tbY - 60] as const;
 
-const overlap = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
-
 const grow = (b: Box, d: number): Box => ({ x0: b.x0 - d, y0: b.y0 - d, x1: b.x1 + d, y1: b.y1 + d });
 
 function segHits(b: Box, [x0, y0, x1, y1]: readonly [number, number, number, number]): boolean {
   // Wires are orthogonal or short slants: their bounding box is close enough.
-  return overlap(b, { x0: Math.min(x0, x1) - 0.5, y0: Math.min(y0, y1) - 0.5, x1: Math.max(x0, x1) + 0.5, y1: Math.max(y0, y1) + 0.5 });
+  return boxesMeet(b, { x0: Math.min(x0, x1) - 0.5, y0: Math.min(y0, y1) - 0.5, x1: Math.max(x0, x1) + 0.5, y1: Math.max(y0, y1) + 0.5 });
 }
 
 /**
@@ -54,7 +52,7 @@ export function freeSpotFor(pg: Page, type: string, at: { x: number; y: number }
     const b = bounds(probe);
     if (!b || b.x0 < AREA.x0 || b.y0 < AREA.y0 || b.x1 > AREA.x1 || b.y1 > AREA.y1) return false;
     const r = grow(b, room);
-    return !taken.some((t) => overlap(r, t)) && !segs.some((s) => segHits(r, s));
+    return !taken.some((t) => boxesMeet(r, t)) && !segs.some((s) => segHits(r, s));
   };
   const spots: [number, number, number][] = [];
   for (let x = CX[0]; x <= CX[1]; x += G) {

@@ -4,6 +4,8 @@
  * the library, run mode) are reached through `EDITOR_HOOKS`, looked up at the moment of
  * use; when one is absent the editor does without it.
  */
+import { newRunState } from "../analysis/runmode/state";
+import type { RunState } from "../analysis/runmode/types";
 import type { Page, Project, TermRef } from "../model/types";
 import { openDialogs, setOpenDialogs, type DialogHandle } from "../ui/dialogs";
 import { EDITOR_HOOKS, type EditorHooks } from "../hooks";
@@ -27,12 +29,6 @@ export interface Snap {
   readonly pi: number;
 }
 
-/** The run-mode record; run mode itself fills in the rest. */
-export interface RunState {
-  on: boolean;
-  [field: string]: unknown;
-}
-
 export interface EditorState {
   proj?: Project;
   pi: number;
@@ -51,9 +47,12 @@ export interface EditorState {
   lastAct: number;
   dlgs: DialogHandle[];
   zoomLock: boolean;
+  /** True while another tab of the app is the one that edits: this one only shows. */
+  viewOnly?: boolean;
   moveArm?: string;
   snapTo?: TermRef;
   faults?: unknown[];
+  /** Run mode's record, complete from the start: the engine's own type. */
   run: RunState;
   runPaint?: () => void;
   hiddenAt?: number;
@@ -92,7 +91,8 @@ export function initialState(): EditorState {
     lastAct: Date.now(),
     dlgs: [],
     zoomLock: prefs.get(ZLOCK_KEY) === "1",
-    run: { on: false },
+    viewOnly: false,
+    run: newRunState(),
   };
 }
 
@@ -107,12 +107,17 @@ export function page(): Page {
   return p;
 }
 
-/** Clears the selection, the selected wire, the armed terminal with its cursor and the check marks. */
-export function clearMarks(): void {
+/** Clears the selection: the selected parts and wire, the armed terminal with its cursor. */
+export function clearSelection(): void {
   S.sel = new Set();
   S.selWire = undefined;
   S.hot = undefined;
   S.cursor = undefined;
+}
+
+/** Clears the selection and the check marks: nothing on the sheet stays marked. */
+export function clearMarks(): void {
+  clearSelection();
   S.bad = undefined;
 }
 

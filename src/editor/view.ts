@@ -6,7 +6,8 @@
  * copy inverts it, so everything drawn elsewhere (exports) stays in day colours.
  */
 import { DEFS, SHEET } from "../catalogue/defs";
-import { bounds, termWorld, wirePath, type Box } from "../drawing/geometry";
+import { pillBox, setPillBox } from "../drawing/drawn";
+import { bounds, pathExtent, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
 import { renderSheet, type RenderOpts } from "../drawing/render";
@@ -183,7 +184,13 @@ export function contentBounds(pg: Page): { x0: number; y0: number; x1: number; y
       add(b.x1, b.y1);
     }
   }
-  for (const w of pg.wires) for (const [x, y] of wirePath(pg, w) ?? []) add(x, y);
+  for (const w of pg.wires) {
+    const path = wirePath(pg, w);
+    if (!path?.length) continue;
+    const e = pathExtent(path);
+    add(e.x0, e.y0);
+    add(e.x1, e.y1);
+  }
   return x0 > 1e8 ? undefined : { x0, y0, x1, y1 };
 }
 
@@ -402,15 +409,16 @@ export function paint(): void {
     // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
     ctx.direction = "ltr";
     // Pill boxes left from an earlier paint or another rendering must not count as drawn.
-    for (const c of pg.comps) delete c._tb;
-    renderSheet(ctx, proj, pg, S.pi, proj.pages.length, key === undefined ? opts : { ...opts, part: "base" });
-    recordPills(pg);
-    if (key !== undefined) keepSheet(ctx, key, ctx.getTransform());
-  }
-  if (key !== undefined) {
+    for (const c of pg.comps) setPillBox(c, undefined);
+    // Drawn whole in one pass; in run mode a copy of what does not move is kept on the way.
+    const m = key !== undefined && typeof ctx.getTransform === "function" ? ctx.getTransform() : undefined;
+    const keep = m && key !== undefined ? (c: unknown) => keepSheet(c as CanvasRenderingContext2D, key, m) : undefined;
+    renderSheet(ctx, proj, pg, S.pi, proj.pages.length, keep ? { ...opts, atBase: keep } : opts);
+  } else {
     ctx.direction = "ltr";
     renderSheet(ctx, proj, pg, S.pi, proj.pages.length, { ...opts, part: "top" });
-  } else if (!S.run.on) dropKept();
+  }
+  if (!S.run.on) dropKept();
   recordPills(pg);
   if (nightCv) {
     vis.setTransform(1, 0, 0, 1, 0, 0);
@@ -446,7 +454,10 @@ let pills: { page?: Page; boxes: Map<string, Box> } = { boxes: new Map() };
 /** Keeps the pill boxes the renderer just recorded on the page's parts. */
 export function recordPills(pg: Page): void {
   const boxes = new Map<string, Box>();
-  for (const c of pg.comps) if (c._tb) boxes.set(c.id, { ...c._tb });
+  for (const c of pg.comps) {
+    const b = pillBox(c);
+    if (b) boxes.set(c.id, { ...b });
+  }
   pills = { page: pg, boxes };
 }
 

@@ -6,6 +6,7 @@
  * takes the last one back to the page, view and selection the tap came from, as long as
  * the sheet still shows the page the jump landed on. An open dialog closes first.
  */
+import { pillBox, xrefBoxes } from "../drawing/drawn";
 import { bounds, type Box } from "../drawing/geometry";
 import { LABEL_ZOOM, toCanvas } from "../drawing/render";
 import type { Comp, Project } from "../model/types";
@@ -34,7 +35,7 @@ const FIT_MARGIN = 16;
 
 /**
  * The reference line under a sheet point, among those the last render of the page drew
- * (`_xr`); the nearest one within a few screen points. None below the zoom that shows them.
+ * (`xrefBoxes`); the nearest one within a few screen points. None below the zoom that shows them.
  */
 export function hitXref(pg: { comps: readonly Comp[] }, x: number, y: number, k: number): XrefTarget | undefined {
   if (!(k >= LABEL_ZOOM)) return undefined;
@@ -42,7 +43,7 @@ export function hitXref(pg: { comps: readonly Comp[] }, x: number, y: number, k:
   let best: XrefTarget | undefined;
   let bd = Infinity;
   for (const c of pg.comps) {
-    for (const r of c._xr ?? []) {
+    for (const r of xrefBoxes(c) ?? []) {
       const d = Math.hypot(Math.max(0, r.x0 - x, x - r.x1), Math.max(0, r.y0 - y, y - r.y1));
       if (d <= grace && d < bd) {
         bd = d;
@@ -92,7 +93,8 @@ function partView(proj: Project, pi: number, c: Comp, b: Box): Box {
   } catch {
     // No surface to render on: the part's own box has to do.
   }
-  for (const r of [...(c._tb ? [c._tb] : []), ...(c._xr ?? [])]) {
+  const pill = pillBox(c);
+  for (const r of [...(pill ? [pill] : []), ...(xrefBoxes(c) ?? [])]) {
     out.x0 = Math.min(out.x0, r.x0);
     out.y0 = Math.min(out.y0, r.y0);
     out.x1 = Math.max(out.x1, r.x1);

@@ -167,7 +167,9 @@ export interface Sizing {
   /** Rated current, rounded to one decimal. */
   In: number;
   mcb: string;
+  /** The main contactor; with star-delta also `kmSd`, the delta and star contactors. */
   km: string;
+  kmSd?: string;
   fr: string;
   cab: string;
   over: Over[];
@@ -175,7 +177,12 @@ export interface Sizing {
 
 /** Breakers and cables are chosen for 1.25 times the rated current. */
 const MARGIN = 1.25;
-/** Each star-delta contactor carries the phase current, 1/√3 of the line current. */
+/**
+ * The delta and star contactors of a star-delta starter carry the winding current, 1/√3 of
+ * the line current. The main contactor and the overload relay do not: in our drawing the
+ * delta contactor is fed from the overload relay's outputs, so both carry the line current
+ * and are sized and set for it.
+ */
 const SD_PHASE = 0.58;
 /** The overload relay's setting range around the rated current. */
 const FR_LOW = 0.9;
@@ -188,9 +195,10 @@ export function motorCalc(P: number, V: number, starDelta: boolean): Sizing {
   const need = In * MARGIN;
   const mcb = upto(STD.mcb, need);
   if (mcb < need) over.push("mcb");
-  const kmNeed = starDelta ? In * SD_PHASE : In;
-  const km = upto(STD.kmA, kmNeed);
-  if (km < kmNeed) over.push("km");
+  const km = upto(STD.kmA, In);
+  const sdNeed = In * SD_PHASE;
+  const kmSd = upto(STD.kmA, sdNeed);
+  if (km < In || (starDelta && kmSd < sdNeed)) over.push("km");
   const row = STD.cable.find(([amp]) => amp >= need);
   if (!row) over.push("cab");
   const cab = (row ?? STD.cable[STD.cable.length - 1]!)[1];
@@ -198,6 +206,7 @@ export function motorCalc(P: number, V: number, starDelta: boolean): Sizing {
     In: round1(In),
     mcb: fmt(mcb) + "A",
     km: fmt(km) + "A",
+    ...(starDelta ? { kmSd: fmt(kmSd) + "A" } : {}),
     fr: fmt(round1(In * FR_LOW)) + "-" + fmt(round1(In * FR_HIGH)) + "A",
     cab,
     over,
@@ -228,6 +237,7 @@ export function estimateParts(s: Sizing): { parts: TextPart[]; warn: string } {
     { t: "تقدير سريع للموتور الواحد: التيار ≈ " }, v(fmt(s.In) + "A"),
     { t: "، قاطع " }, v(s.mcb),
     { t: "، كونتاكتور " }, v(s.km),
+    ...(s.kmSd ? [{ t: " رئيسي و" }, v(s.kmSd), { t: " للدلتا والنجمة" }] : []),
     { t: "، ضبط الحراري " }, v(s.fr),
     { t: "، كابل ≈ " }, v(s.cab),
     { t: " مم². الأرقام تقريبية (معامل قدرة 0.85، كفاءة 0.88) وتُراجع على الكود والمصنّع." },

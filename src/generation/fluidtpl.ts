@@ -18,6 +18,7 @@ import { DEFS } from "../catalogue/index";
 import { termWorld } from "../drawing/geometry";
 import type { ReadyCircuit } from "./gallery";
 import { RY, sheet, type Gen, type Kit } from "./ladder";
+import { PROOF_HYD, PROOF_PNE } from "./proofs";
 
 /**
  * The buses: their taps on the rung heights 112 (phase) and 346 (neutral), standing right of
@@ -135,6 +136,6 @@ export function tPNE(g: Gen): void {
 
 /** The gallery cards of the two fluid circuits. */
 export const FLUID_READY: readonly ReadyCircuit[] = [
-  { title: "دائرة هيدروليكية", sub: "أسطوانة + صمام 4/3 + مفتاح ضغط", msg: "تم إدراج دائرة هيدروليكية", build: tHYD },
-  { title: "دائرة هوائية", sub: "أسطوانة + صمام 5/2 + FRL", msg: "تم إدراج دائرة هوائية", build: tPNE },
+  { title: "دائرة هيدروليكية", sub: "أسطوانة + صمام 4/3 + مفتاح ضغط", msg: "تم إدراج دائرة هيدروليكية", build: tHYD, scenario: PROOF_HYD },
+  { title: "دائرة هوائية", sub: "أسطوانة + صمام 5/2 + FRL", msg: "تم إدراج دائرة هوائية", build: tPNE, scenario: PROOF_PNE },
 ];

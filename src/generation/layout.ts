@@ -13,7 +13,7 @@
  * shortest clear lane without trading places over small differences.
  */
 import { DEFS, SHEET } from "../catalogue/index";
-import { bounds, ownFolds, pinsOf, pinsPassed, STUB, termWorld, wirePath, wirePaths, type Box } from "../drawing/geometry";
+import { boxesMeet, bounds, ownFolds, pathExtent, pinsOf, pinsPassed, STUB, termWorld, wirePath, wirePaths, type Box } from "../drawing/geometry";
 import type { Comp, Page, Pt, Wire } from "../model/types";
 import { RY } from "./ladder";
 
@@ -148,22 +148,13 @@ function field(pg: Page): Field {
 }
 
 function count(path: readonly Pt[], w: Wire, f: Field): number {
-  let px0 = Infinity;
-  let py0 = Infinity;
-  let px1 = -Infinity;
-  let py1 = -Infinity;
-  for (const [x, y] of path) {
-    px0 = Math.min(px0, x);
-    py0 = Math.min(py0, y);
-    px1 = Math.max(px1, x);
-    py1 = Math.max(py1, y);
-  }
+  const ext = pathExtent(path);
   let n = 0;
   for (const o of f.obs) {
     if (o.id === w.a.c || o.id === w.b.c) continue;
     const b = o.box;
     // A segment can only overlap a box that the whole path's extent overlaps.
-    if (!(px1 > b.x0 && px0 < b.x1 && py1 > b.y0 && py0 < b.y1)) continue;
+    if (!boxesMeet(ext, b)) continue;
     for (let i = 1; i < path.length; i++) {
       const [x0, y0] = path[i - 1]!;
       const [x1, y1] = path[i]!;

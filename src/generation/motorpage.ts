@@ -36,6 +36,8 @@ export interface MotorSpec {
   /** Breaker, contactor and overload ratings. */
   mcb: string;
   km: string;
+  /** The delta and star contactors of a star-delta starter. */
+  kmSd?: string;
   fr: string;
   /** Label of a breaker or contactor whose size lies beyond its table, else empty. */
   mcbNote: string;
@@ -120,7 +122,7 @@ export function motorPages(g: Gen, m: MotorSpec): void {
   if (m.sd) {
     const ids = pSD(K, {
       q, fr, m: mot,
-      km1: { tag: main, rating: m.km }, km2: { tag: delta!, rating: m.km }, km3: { tag: star!, rating: m.km },
+      km1: { tag: main, rating: m.km }, km2: { tag: delta!, rating: m.kmSd ?? m.km }, km3: { tag: star!, rating: m.kmSd ?? m.km },
     });
     // The motor's windings take the line voltage in delta.
     K.at(ids.m).label = "دلتا " + m.V + "V";

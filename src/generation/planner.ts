@@ -4,10 +4,11 @@
  * the editor step copies them in as one edit.
  */
 import { newProject } from "../model/project";
-import type { Page } from "../model/types";
+import type { Page, Scenario } from "../model/types";
 import { formPower, formSizing, formVolts, isAlt, N_MAX, overText, type GenForm, type Sizing } from "./describe";
 import { gen } from "./ladder";
-import { motorPages } from "./motorpage";
+import { motorName, motorPages } from "./motorpage";
+import { motorProof, PROOF_PAIR_ALT } from "./proofs";
 import { tPairAlt } from "./templates";
 
 export interface GenPlan {
@@ -17,9 +18,12 @@ export interface GenPlan {
   msg: string;
   /** Notes shown after it, one at a time: the sequence note, the out-of-table warning. */
   notes: string[];
+  /** The scenarios that prove the plan's circuits: one for the two pumps, else one per motor. */
+  scenarios: Scenario[];
 }
 
 export const MSG_ALT = "تم إدراج مضختين بالتبديل";
+const MSG_ALT_NAME = "مضختان بالتبديل";
 /** Label of a breaker or contactor whose rating is the largest of its table and still too small. */
 export const OVER_LABEL = "خارج الجدول";
 
@@ -57,25 +61,28 @@ export function planGen(f: GenForm): GenPlan {
   const proj = newProject();
   const g = gen(proj, 0);
   let msg: string;
+  const scenarios: Scenario[] = [];
   if (isAlt(f)) {
     tPairAlt(g);
     rateAlt(proj.pages, P, s);
     msg = MSG_ALT;
+    scenarios.push({ name: MSG_ALT_NAME, text: PROOF_PAIR_ALT });
   } else {
     const n = count(f);
     const sd = f.sd === "1";
     for (let i = 1; i <= n; i++) {
       motorPages(g, {
         i, P, V, sd, level: f.level === "1", es: f.es, lamp: f.lamp, seq: f.seq,
-        mcb: s.mcb, km: s.km, fr: s.fr,
+        mcb: s.mcb, km: s.km, fr: s.fr, ...(s.kmSd ? { kmSd: s.kmSd } : {}),
         mcbNote: s.over.includes("mcb") ? OVER_LABEL : "",
         kmNote: s.over.includes("km") ? OVER_LABEL : "",
       });
+      scenarios.push({ name: motorName(i, P, sd), text: motorProof({ i, sd, level: f.level === "1", lamp: f.lamp }) });
     }
     msg = msgMotors(n, sd);
   }
   const notes = [...new Set(g.notes)];
   const warn = overText(s);
   if (warn) notes.push(warn);
-  return { pages: proj.pages, msg, notes };
+  return { pages: proj.pages, msg, notes, scenarios };
 }

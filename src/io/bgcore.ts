@@ -3,6 +3,7 @@
  * pages, a new background record, the settings dialog's slider table and its rules, where
  * imported pages go in the project, and the rules a picture follows before it is stored.
  */
+import { ASSET_CHARS_MAX, ASSETS_MAX } from "../model/limits";
 import { newPage, uid } from "../model/project";
 import type { Bg, Project } from "../model/types";
 
@@ -28,8 +29,7 @@ export const FIT_DELAY_MS = 30;
  * What a reopened project keeps (the project reader drops the rest silently): at most 100
  * images, each a data URL shorter than 25,000,000 characters.
  */
-export const ASSETS_MAX = 100;
-export const ASSET_CHARS_MAX = 25_000_000;
+export { ASSET_CHARS_MAX, ASSETS_MAX };
 export const MSG_ASSETS_FULL = "لا مكان لخلفية أخرى: المشروع يحمل 100 صورة خلفية";
 
 /** The render scale of a PDF page of w × h points: its longer side becomes 2400 pixels, at most 3 ×. */

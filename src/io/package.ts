@@ -5,6 +5,7 @@
  * The reader never touches the open project or the store: it gives a fresh normalised
  * project (every id new) or the exact toast text, and the caller decides what to do next.
  */
+import { IMPORT_MAX_BYTES } from "../model/limits";
 import { cutText, INVALID_FILE, normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
 import type { Envelope } from "../storage/vault";
@@ -20,6 +21,8 @@ export const EXPORTS = {
   backup: { suffix: "_backup.json", type: "application/json" },
   bom: { suffix: "_BOM.csv", type: "text/csv" },
   pdf: { suffix: ".pdf", type: "application/pdf" },
+  svg: { suffix: ".svg", type: "image/svg+xml" },
+  dxf: { suffix: ".dxf", type: "application/dxf" },
 } as const;
 
 const NAME_MAX = 40;
@@ -49,7 +52,7 @@ export function packageText(p: Project, withPdf: boolean, exported: number = Dat
 }
 
 /** Files larger than this are refused before they are read. */
-export const IMPORT_MAX = 120_000_000;
+export const IMPORT_MAX = IMPORT_MAX_BYTES;
 export const INVALID_PREFIX = "ملف غير صالح: ";
 export const TOO_BIG = "الملف كبير جدًا";
 export const BAD_PASSWORD = "كلمة المرور غير صحيحة أو الملف تالف";

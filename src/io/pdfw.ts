@@ -44,41 +44,50 @@ export function makePDF(pages: readonly PdfPage[], pw: number, ph: number): Uint
     }
   }
   const n = pages.length;
-  const total = FIRST_PAGE_OBJ + OBJS_PER_PAGE * n;
-
-  // Objects as lists of parts; the text parts are ASCII, so their length is their byte count.
-  const objects: Part[][] = [];
-  const obj = (num: number, ...body: Part[]) => objects.push([num + " 0 obj" + LF, ...body, LF + "endobj" + LF]);
-
-  obj(1, "<< /Type /Catalog /Pages 2 0 R >>");
+  const objects: PdfBody[] = [];
+  objects.push(["<< /Type /Catalog /Pages 2 0 R >>"]);
   const kids = pages.map((_, i) => FIRST_PAGE_OBJ + OBJS_PER_PAGE * i + " 0 R").join(" ");
-  obj(2, "<< /Type /Pages /Count " + n + " /Kids [" + kids + "] >>");
+  objects.push(["<< /Type /Pages /Count " + n + " /Kids [" + kids + "] >>"]);
   const content = "q " + pw + " 0 0 " + ph + " 0 0 cm /Im0 Do Q";
   pages.forEach((p, i) => {
     const b = FIRST_PAGE_OBJ + OBJS_PER_PAGE * i;
-    obj(b, "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 " + pw + " " + ph + "] /Resources << /XObject << /Im0 " + (b + 2) + " 0 R >> >> /Contents " + (b + 1) + " 0 R >>");
-    obj(b + 1, "<< /Length " + content.length + " >>" + LF + "stream" + LF + content + LF + "endstream");
-    obj(
-      b + 2,
+    objects.push(["<< /Type /Page /Parent 2 0 R /MediaBox [0 0 " + pw + " " + ph + "] /Resources << /XObject << /Im0 " + (b + 2) + " 0 R >> >> /Contents " + (b + 1) + " 0 R >>"]);
+    objects.push(["<< /Length " + content.length + " >>" + LF + "stream" + LF + content + LF + "endstream"]);
+    objects.push([
       "<< /Type /XObject /Subtype /Image /Width " + p.w + " /Height " + p.h +
         " /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length " + p.data.length + " >>" + LF + "stream" + LF,
       p.data,
       LF + "endstream",
-    );
+    ]);
   });
+  return writePdf(objects, 1);
+}
 
-  let at = HEADER.length + BINARY_MARK.length;
+/** A PDF object's body as parts: ASCII text and raw bytes (streams). */
+export type PdfBody = readonly Part[];
+
+/**
+ * A PDF file of numbered objects (object i + 1 is `objects[i]`), with the catalogue at
+ * `root`: the same layout as the picture PDF (header, objects in order, cross-reference
+ * table, trailer), for documents of any objects.
+ */
+export function writePdf(objects: readonly PdfBody[], root: number): Uint8Array<ArrayBuffer> {
+  const parts: Part[] = [];
   const offsets: number[] = [];
-  for (const parts of objects) {
+  let at = HEADER.length + BINARY_MARK.length;
+  objects.forEach((body, i) => {
     offsets.push(at);
-    for (const part of parts) at += partLen(part);
-  }
-  const xrefAt = at;
+    const list: Part[] = [i + 1 + " 0 obj" + LF, ...body, LF + "endobj" + LF];
+    for (const p of list) {
+      parts.push(p);
+      at += partLen(p);
+    }
+  });
+  const total = objects.length + 1;
   let xref = "xref" + LF + "0 " + total + LF + XREF_ENTRY_FREE;
   for (const o of offsets) xref += String(o).padStart(OFFSET_DIGITS, "0") + " 00000 n " + LF;
-  xref += "trailer" + LF + "<< /Size " + total + " /Root 1 0 R >>" + LF + "startxref" + LF + xrefAt + LF + "%%EOF";
-
-  const out = new Uint8Array(xrefAt + xref.length);
+  xref += "trailer" + LF + "<< /Size " + total + " /Root " + root + " 0 R >>" + LF + "startxref" + LF + at + LF + "%%EOF";
+  const out = new Uint8Array(at + xref.length);
   let o = 0;
   const put = (part: Part) => {
     if (typeof part === "string") {
@@ -91,7 +100,7 @@ export function makePDF(pages: readonly PdfPage[], pw: number, ph: number): Uint
   put(HEADER);
   out.set(BINARY_MARK, o);
   o += BINARY_MARK.length;
-  for (const parts of objects) for (const part of parts) put(part);
+  for (const p of parts) put(p);
   put(xref);
   return out;
 }

@@ -9,9 +9,10 @@
  * field is read once, every loop is bounded by a fixed cap, and anything that goes wrong
  * while reading (a throwing getter, a revoked proxy) ends in the one invalid-file error.
  */
+import { ASSET_CHARS_MAX, ASSETS_MAX, COMPS_MAX, PAGES_MAX, SIG_CHARS_MAX, VIA_MAX, WIRES_MAX } from "./limits";
 import { DEFS, G, isType, takesTag2 } from "../catalogue/index";
 import { PICTURE_KEYS, type PictureKeys } from "../catalogue/pictures";
-import type { Bg, Comp, Eng, Info, Page, Project, Pt, TermRef, Wire } from "./types";
+import type { Bg, Comp, Eng, Info, Page, Project, Pt, Scenario, TermRef, Wire } from "./types";
 
 /** The message of every normalisation failure; screens prefix it for the toast. */
 export const INVALID_FILE = "ملف غير صالح";
@@ -37,15 +38,13 @@ const LABEL_MAX = 80;
 const RATING_MAX = 40;
 
 /** Data URLs: a signature stays under 3 MB of text, a page background image under 25 MB. */
-const SIG_MAX = 3_000_000;
-const ASSET_MAX = 25_000_000;
-
-/** Entry caps: keys of `assets`, pages, components and wires per page, via points per wire. */
-const ASSETS_MAX = 100;
-const PAGES_MAX = 200;
-const COMPS_MAX = 2000;
-const WIRES_MAX = 6000;
-const VIA_MAX = 20;
+const SIG_MAX = SIG_CHARS_MAX;
+const ASSET_MAX = ASSET_CHARS_MAX;
+/** Run scenarios: at most 50 per project, a name of 100 and a text of 4000 characters each. */
+const SCENARIOS_MAX = 50;
+const SCENARIO_NAME_MAX = 100;
+const SCENARIO_TEXT_MAX = 4000;
+export const SCENARIO_NAME = "سيناريو ";
 
 /** The length caps of the texts a user types, for the fields that take them. */
 export const TEXT_LIMITS = {
@@ -57,6 +56,9 @@ export const TEXT_LIMITS = {
   label: LABEL_MAX,
   rating: RATING_MAX,
 } as const;
+
+/** How many run scenarios a project keeps, and the length caps of their names and texts. */
+export const SCENARIO_LIMITS = { count: SCENARIOS_MAX, name: SCENARIO_NAME_MAX, text: SCENARIO_TEXT_MAX } as const;
 
 /** Upper bound of stored times (ms since the epoch, around the year 2096). */
 const TIME_MAX = 4e12;
@@ -91,6 +93,16 @@ const ENG_TEXT_KEYS = [
 // for tens of thousands of identifiers, and the conversions are their main cost.
 let uidTime = NaN;
 let uidTimeText = "";
+
+/**
+ * Working fields of the records (names beginning with "_": a piston's position, a valve's
+ * cell, a path kept while junctions are worked out) live in memory only: undo snapshots,
+ * page copies and the store leave them out.
+ */
+export const isTransient = (key: string): boolean => key.startsWith("_");
+
+/** A `JSON.stringify` replacer that leaves the working fields out. */
+export const dropTransient = (key: string, value: unknown): unknown => (isTransient(key) ? undefined : value);
 
 /**
  * A new identifier: the first 7 base-36 digits of a random fraction (fewer when the fraction
@@ -157,8 +169,10 @@ type Rec = Record<string, unknown>;
 type View<K extends string> = Partial<Record<K, unknown>>;
 
 const PROJECT_FIELDS = [
-  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages",
+  "id", "created", "modified", "viewMode", "rev", "lang", "wireNums", "xrefs", "info", "eng", "assets", "pages", "wired",
+  "scenarios",
 ] as const;
+const SCENARIO_FIELDS = ["name", "text"] as const;
 const ENG_FIELDS = [...ENG_TEXT_KEYS, "sig", "sigStale"] as const;
 const PAGE_FIELDS = ["id", "name", "drawingNo", "bg", "comps", "wires"] as const;
 const BG_FIELDS = ["asset", "rot", "scale", "ox", "oy", "opacity", "locked", "show", "crop"] as const;
@@ -166,7 +180,7 @@ const CROP_FIELDS = ["l", "t", "r", "b"] as const;
 const COMP_FIELDS = [
   "id", "type", "x", "y", "rot", "tag", "tag2", "label", "rating", "pf", "sf", "sc", "tagSide", "len", "ang",
 ] as const;
-const WIRE_FIELDS = ["a", "b", "via", "lane"] as const;
+const WIRE_FIELDS = ["id", "a", "b", "via", "lane"] as const;
 const END_FIELDS = ["c", "t"] as const;
 
 /** The own members of a standard Object.prototype; none of them is a field read here. */
@@ -393,19 +407,25 @@ function normVia(raw: unknown): Pt[] | null {
   return out;
 }
 
-function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string): Wire | null {
+function normWire(raw: unknown, ids: Map<string, Comp>, fresh: () => string, wireIds: WireIds): Wire | null {
   const r = view(raw, WIRE_FIELDS);
   if (!r) return null;
   const a = normEnd(r.a, ids);
   const b = a && normEnd(r.b, ids);
   if (!a || !b) return null;
   const w: Wire = { id: fresh(), a, b };
+  const old = r.id;
+  // An old id given twice names no one wire: its tick is not carried to either.
+  if (typeof old === "string") wireIds.set(old, wireIds.has(old) ? null : w.id);
   const via = normVia(r.via);
   if (via) w.via = via;
   const lane = r.lane;
   if (isNum(lane)) w.lane = lane + 0;
   return w;
 }
+
+/** Old wire id to the new one, or null for an old id given to more than one wire. */
+type WireIds = Map<string, string | null>;
 
 function normPage(
   raw: unknown,
@@ -414,6 +434,7 @@ function normPage(
   assetKeys: Map<string, string>,
   fresh: () => string,
   keys: PictureKeys,
+  wireIds: WireIds,
 ): Page {
   if (raw === null || raw === undefined) throw new Error(INVALID_FILE);
   const pg = newPage(n);
@@ -435,10 +456,44 @@ function normPage(
     if (typeof old === "string") ids.set(old, c);
   }
   for (const rw of list(r.wires, WIRES_MAX) ?? []) {
-    const w = normWire(rw, ids, fresh);
+    const w = normWire(rw, ids, fresh, wireIds);
     if (w) pg.wires.push(w);
   }
   return pg;
+}
+
+/**
+ * The wiring checklist's ticks, carried over to the wires' new ids: only ticks of wires that
+ * were kept, each a time in the stored range. Looked up wire by wire, so the loop is bounded
+ * by the wires and not by the input.
+ */
+function normWired(raw: unknown, wireIds: WireIds, p: Project): void {
+  if (!isRec(raw)) return;
+  const out = Object.create(null) as Record<string, number>;
+  let any = false;
+  for (const [old, id] of wireIds) {
+    if (id === null || !Object.hasOwn(raw, old)) continue;
+    const t = raw[old];
+    if (!isNum(t)) continue;
+    out[id] = num(t, 0, TIME_MAX, 0);
+    any = true;
+  }
+  if (any) p.wired = out;
+}
+
+/**
+ * The run scenarios: entries whose text is a text, each cut to its limits; a missing or
+ * empty name becomes "سيناريو " and its number.
+ */
+function normScenarios(raw: unknown): Scenario[] {
+  const out: Scenario[] = [];
+  for (const e of list(raw, SCENARIOS_MAX) ?? []) {
+    const r = view(e, SCENARIO_FIELDS);
+    if (!r || typeof r.text !== "string") continue;
+    const name = text(r.name, SCENARIO_NAME_MAX).trim();
+    out.push({ name: name || SCENARIO_NAME + (out.length + 1), text: cutText(r.text, SCENARIO_TEXT_MAX) });
+  }
+  return out;
 }
 
 /**
@@ -474,8 +529,12 @@ function normalize(raw: unknown, trusted: boolean, keys: PictureKeys): Project {
   const assetKeys = normAssets(r.assets, p.assets, trusted, fresh);
   const pages: Page[] = [];
   const rawPages = list(r.pages, PAGES_MAX) ?? [];
-  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh, keys)));
+  const wireIds: WireIds = new Map();
+  rawPages.forEach((rp, i) => pages.push(normPage(rp, i + 1, trusted, assetKeys, fresh, keys, wireIds)));
   p.pages = pages.length ? pages : [newPage(1)];
+  normWired(r.wired, wireIds, p);
+  const scenarios = normScenarios(r.scenarios);
+  if (scenarios.length) p.scenarios = scenarios;
   const id = text(r.id, PROJECT_ID_MAX).replace(/[^A-Za-z0-9]/g, "");
   p.id = trusted && id ? id : fresh();
   return p;

@@ -27,11 +27,7 @@ export interface Comp {
   /** Free lines only: length (at least 24; absent 120) and direction in radians (absent 0). */
   len?: number;
   ang?: number;
-  // Transient working fields, never stored.
-  _u?: Set<number>;
-  _tb?: { x0: number; y0: number; x1: number; y1: number };
-  /** Boxes of the cross-reference lines drawn for the part, each with the page index and part it leads to. */
-  _xr?: { x0: number; y0: number; x1: number; y1: number; pi: number; id: string }[];
+  // Transient working fields, never stored (what a render worked out is kept in drawing/drawn.ts).
   /** Fluid-power run state: piston position (mm), valve cell set by hand, valve cell of the last solve. */
   _pos?: number;
   _cell?: number;
@@ -110,6 +106,12 @@ export interface Eng {
   _clear?: boolean;
 }
 
+/** A run scenario kept with the project: its name and its lines. */
+export interface Scenario {
+  name: string;
+  text: string;
+}
+
 export type ViewMode = "sym" | "3d";
 export type SheetLang = "ar" | "en";
 
@@ -130,6 +132,10 @@ export interface Project {
   wireNums?: false;
   /** Absent: cross-references between coils and contacts drawn; false switches them off. */
   xrefs?: false;
+  /** Wires ticked off as made on the wiring checklist: wire id to the time of the tick. */
+  wired?: Record<string, number>;
+  /** The run scenarios that prove the circuit; absent when there are none. */
+  scenarios?: Scenario[];
 }
 
 /** The page fields an undo snapshot carries. */

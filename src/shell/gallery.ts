@@ -35,7 +35,7 @@ export function openGallery(): void {
       card.append(title, sub);
       card.addEventListener("click", () => {
         h.close();
-        tplRun(rc.msg, rc.build);
+        tplRun(rc.msg, rc.build, [{ name: rc.title, text: rc.scenario }]);
       });
       grid.append(card);
     }

@@ -174,7 +174,7 @@ export function insertPlan(plan: GenPlan): boolean {
       K.page.comps.push(...structuredClone(pg.comps));
       K.page.wires.push(...structuredClone(pg.wires));
     }
-  });
+  }, plan.scenarios);
   if (!notes) return false;
   plan.notes.forEach((n, k) => setTimeout(() => toast(n), TOAST_MS * (k + 1)));
   return true;

@@ -7,7 +7,7 @@ import { refreshUI, scheduleSave, touch } from "../editor/edit";
 import { toggleLook } from "../editor/library";
 import { S, toast } from "../editor/state";
 import { draw } from "../editor/view";
-import type { Project, ViewMode } from "../model/types";
+import type { Project } from "../model/types";
 import { btnRow, dialog, note } from "../ui/dialogs";
 import { openEng } from "./eng";
 import { bomCSV } from "../io/bom";
@@ -25,14 +25,7 @@ import { openDraws, openPageMenu } from "./pages";
 import { runChecks, runExplain, runLogic } from "./reports";
 import { openSettings } from "./settings";
 import { APP_VN } from "./ver";
-
-export function setView(mode: ViewMode): void {
-  const proj = S.proj;
-  if (!proj) return;
-  proj.viewMode = mode;
-  scheduleSave();
-  refreshUI();
-}
+import { openWiring, WIRING_TITLE } from "./wiring";
 
 export function toggleLang(): void {
   const proj = S.proj;
@@ -113,6 +106,7 @@ const MENU: readonly Entry[] = [
   { t: fixed("حفظ الآن"), run: saveAndSay },
   { t: fixed("استيراد / تصدير"), run: openIO },
   { t: fixed("قائمة المواد (CSV)"), run: bomExport },
+  { t: fixed(WIRING_TITLE), run: () => openWiring() },
   { t: fixed("الإعدادات وقفل التطبيق"), run: () => openSettings() },
   // Only while the app lock is on.
   { t: fixed("قفل الآن"), run: lockNow, when: () => vault().enabled },

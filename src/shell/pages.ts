@@ -5,9 +5,9 @@
 import { setBidiText } from "../editor/bidi";
 import { mut } from "../editor/edit";
 import { gotoPage } from "../editor/selection";
-import { page, S, toast } from "../editor/state";
+import { clearSelection, page, S, toast } from "../editor/state";
 import { toCanvas } from "../drawing/render";
-import { newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
+import { dropTransient, newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
 import type { Comp, Page, Wire } from "../model/types";
 import { ask, btnRow, dialog, note } from "../ui/dialogs";
 import { openBg } from "./backgrounds/backgrounds";
@@ -17,15 +17,8 @@ export const MSG_LAST_PAGE = "لا يمكن حذف الصفحة الأخيرة";
 const ASK_DELETE = "حذف هذه الصفحة بكل محتوياتها؟ (يمكن التراجع)";
 const THUMB_SCALE = 0.2;
 
-// Transient working fields (`_u`, `_tb`, `_p`…) stay with the original.
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k.startsWith("_") ? undefined : x))) as T;
-
-function clearSelection(): void {
-  S.sel = new Set();
-  S.selWire = undefined;
-  S.hot = undefined;
-  S.cursor = undefined;
-}
+// The working fields stay with the original.
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v, dropTransient)) as T;
 
 /** The copy of a page's drawing: fresh ids everywhere, wires joining the copied parts. */
 function copyContent(from: Page, to: Page): void {

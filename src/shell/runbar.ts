@@ -7,6 +7,7 @@ import "../styles/runfluid.css";
 import { FLUID, runStatusText } from "../analysis/runmode";
 import { runExit, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
+import { openScenarios, SC_TITLE, scenarioRunState, scenarioTapped } from "./scenarios";
 
 export const EXIT_TEXT = "رجوع للتعديل";
 const RUN_ICON = "▶";
@@ -65,6 +66,7 @@ export function runStatus(): void {
   if (!bar) return;
   const run = runRecord();
   bar.strip.hidden = !run.on;
+  scenarioRunState(run.on);
   if (!run.on) return;
   bar.text.textContent = runStatusText(S.proj, run);
   writeReadout(bar.readout, readoutText());
@@ -100,14 +102,20 @@ export function mountRunBar(strip: HTMLElement): void {
   exit.className = "run-exit";
   exit.textContent = EXIT_TEXT;
   exit.addEventListener("click", () => runExit());
+  const scenario = document.createElement("button");
+  scenario.type = "button";
+  scenario.className = "run-exit run-scenario";
+  scenario.textContent = SC_TITLE;
+  scenario.addEventListener("click", () => openScenarios());
   const info = document.createElement("div");
   info.className = "run-info";
   info.append(text, readout);
-  strip.replaceChildren(dot, info, exit);
+  strip.replaceChildren(dot, info, scenario, exit);
   strip.hidden = true;
   bar = { strip, text, readout };
   RUN_UI.status = runStatus;
   RUN_UI.button = runButton;
   RUN_UI.readout = runReadout;
+  RUN_UI.tapped = scenarioTapped;
   runButton();
 }

@@ -1,10 +1,12 @@
 /*
  * The settings dialog: the app lock's section (from the lock screens, when present), the
- * appearance choice, and a closing note about where the data lives.
+ * store's persistence and space, the appearance choice, and a closing note about where
+ * the data lives.
  */
 import { appearancePref, qavSetPref, type Appearance } from "./appearance";
 import { dialog, note } from "../ui/dialogs";
 import { lockSection } from "./lock/dialogs";
+import { storeSection } from "./storeinfo";
 
 const CHOICES: readonly (readonly [Appearance, string])[] = [
   ["auto", "تلقائي"],
@@ -15,6 +17,7 @@ const CHOICES: readonly (readonly [Appearance, string])[] = [
 export function openSettings(): void {
   dialog("الإعدادات وقفل التطبيق", (body, h) => {
     lockSection(body, () => h.close());
+    storeSection(body);
     note(body, "مظهر التطبيق: تلقائي يتبع وضع الهاتف (نهاري أو ليلي).");
     const row = document.createElement("div");
     row.className = "btn-trio";

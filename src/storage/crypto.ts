@@ -82,9 +82,9 @@ export function pbkdf2Params(salt: Uint8Array<ArrayBuffer>, iterations: number):
 const AES: AesKeyGenParams = { name: "AES-GCM", length: 256 };
 const USES: KeyUsage[] = ["encrypt", "decrypt"];
 
-/** The non-extractable AES-256-GCM key of a secret and a salt. */
-export async function kdf(secret: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
-  return subtle().deriveKey(pbkdf2Params(salt, ITER), await pbkdf2Key(secret), AES, false, USES);
+/** The non-extractable AES-256-GCM key of a secret and a salt; `iterations` is `ITER` but in tests. */
+export async function kdf(secret: string, salt: Uint8Array<ArrayBuffer>, iterations = ITER): Promise<CryptoKey> {
+  return subtle().deriveKey(pbkdf2Params(salt, iterations), await pbkdf2Key(secret), AES, false, USES);
 }
 
 /** Imports 32 raw bytes as a non-extractable AES-GCM key. */

@@ -2,7 +2,11 @@
  * The device store: one IndexedDB database "kva", version 1, with one store "kv" of
  * string keys given with each write. Every call is one transaction and settles only when
  * that transaction has committed (or failed), so a resolved `set` is on disk. Writes ask
- * for the commit straight after their one request.
+ * for the commit straight after their last request.
+ *
+ * `setIf` is the write other tabs cannot slip past: in one transaction it reads the meta
+ * record and the record it would replace, asks the caller's guard, and writes only when
+ * the guard agrees. Nothing can change either record between the check and the write.
  */
 
 const NAME = "kva";
@@ -10,21 +14,44 @@ const VERSION = 1;
 const STORE = "kv";
 const NO_IDB = "IndexedDB is not available";
 const ABORTED = "transaction aborted";
+const META = "meta";
+
+/** Decides inside a write's transaction whether it may go ahead, from the stored meta record and the record it replaces. */
+export type Guard = (meta: unknown, current: unknown) => boolean;
 
 export interface DB {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** True when `key` holds a record (without reading it). */
+  has(key: string): Promise<boolean>;
+  /** Writes `value` under `key` when `guard` agrees inside the transaction; false (nothing written) when it refused. */
+  setIf(key: string, value: unknown, guard: Guard): Promise<boolean>;
   /** Runs one request in its own transaction and gives its result once the transaction has committed. */
   tx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
 }
 
-/** An Error that always carries a message, whatever the platform handed over. */
+/** An Error that always carries a message and keeps the platform's error name (storage full, too large…). */
 function asError(e: unknown, fallback: string): Error {
   if (e instanceof Error && e.message) return e;
   const named = e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException);
-  return new Error(named && (e as Error).name ? (e as Error).name : fallback);
+  const name = named ? (e as Error).name : "";
+  const out = new Error(name || fallback);
+  if (name) out.name = name;
+  return out;
+}
+
+/**
+ * Asks for the commit now. A transaction that has already ended (aborted by the browser)
+ * refuses that with an error of its own; its abort event reports the real cause instead.
+ */
+function commitNow(tr: IDBTransaction): void {
+  try {
+    tr.commit?.();
+  } catch {
+    // the transaction has finished; onabort tells why
+  }
 }
 
 function handle(idb: IDBDatabase): DB {
@@ -40,7 +67,7 @@ function handle(idb: IDBDatabase): DB {
         tr.oncomplete = () => resolve(req.result);
         // Commit at once instead of when the transaction falls idle: a page being closed or
         // reloaded may be gone by then, and a large write would be lost with it.
-        if (mode === "readwrite") tr.commit?.();
+        if (mode === "readwrite") commitNow(tr);
       } catch (e) {
         // A value that cannot be cloned throws here; left alone, the transaction would commit empty.
         try {
@@ -52,8 +79,49 @@ function handle(idb: IDBDatabase): DB {
       }
     });
 
+  const setIf = (key: string, value: unknown, guard: Guard): Promise<boolean> =>
+    new Promise<boolean>((resolve, reject) => {
+      let t: IDBTransaction | undefined;
+      let wrote = false;
+      let failure: unknown;
+      const fail = (e: unknown) => {
+        failure ??= e;
+        try {
+          t?.abort();
+        } catch {
+          // the transaction has already finished
+        }
+      };
+      try {
+        const tr = idb.transaction(STORE, "readwrite");
+        t = tr;
+        tr.onabort = () => reject(asError(failure ?? tr.error, ABORTED));
+        tr.onerror = () => undefined;
+        tr.oncomplete = () => resolve(wrote);
+        const s = tr.objectStore(STORE);
+        const meta = s.get(META);
+        const cur = key === META ? meta : s.get(key);
+        cur.onsuccess = () => {
+          try {
+            if (!guard(meta.result, cur.result)) return;
+            const put = s.put(value, key);
+            put.onsuccess = () => (wrote = true);
+            commitNow(tr);
+          } catch (e) {
+            // A value that cannot be cloned, or is too large, throws here.
+            fail(e);
+          }
+        };
+      } catch (e) {
+        fail(e);
+        if (!t) reject(asError(e, ABORTED));
+      }
+    });
+
   return {
     tx,
+    setIf,
+    has: async (key) => (await tx("readonly", (s) => s.count(key))) > 0,
     get: (key) => tx("readonly", (s) => s.get(key)),
     set: async (key, value) => {
       await tx("readwrite", (s) => s.put(value, key));

@@ -11,10 +11,15 @@
  * A stored project that cannot be read (missing, undecryptable, unparseable, refused by
  * normalisation) counts as not found: the record is left in the store as it is, so nothing
  * is lost that a later version might still open.
+ *
+ * Other tabs write to the same store. A project write another tab got in first is refused
+ * by the vault (STALE) and reported to the caller; an index write is merged instead: the
+ * stored index is read again and this write's one change made on it.
  */
 import { normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
-import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, type Vault } from "./vault";
+import { pictureRefs, readStored, sweepPictures, writeProject } from "./projstore";
+import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, STALE, type Vault } from "./vault";
 
 export { IDX_ASIDE };
 
@@ -44,16 +49,8 @@ export function useVault(v: Vault): void {
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-
-// Transient working fields (names beginning with "_") never reach the store. The copy
-// shares every string with the project, so a large page background is not duplicated.
-function storedForm(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(storedForm);
-  if (!isObj(v)) return v;
-  const out: Obj = {};
-  for (const k of Object.keys(v)) if (!k.startsWith("_")) out[k] = storedForm(v[k]);
-  return out;
-}
+/** How often an index write is merged with a newer stored index before giving up. */
+const MERGES = 5;
 
 const entryOf = (p: Project): IdxEntry => ({ name: p.info.name, modified: p.modified, pages: p.pages.length });
 
@@ -76,6 +73,18 @@ async function entryFromStore(id: string): Promise<IdxEntry> {
     // listed under its id below, so the user can delete it
   }
   return { name: id, modified: 0, pages: 0 };
+}
+
+/** An index as read from the store: entries with the three fields, anything else repaired. */
+function idxOf(raw: unknown): Idx {
+  const idx = emptyIdx();
+  if (!isObj(raw)) return idx;
+  for (const id of Object.keys(raw)) {
+    const e = raw[id];
+    const r = isObj(e) ? e : {};
+    idx[id] = { name: typeof r.name === "string" ? r.name : "", modified: finite(r.modified), pages: finite(r.pages) };
+  }
+  return idx;
 }
 
 /** What reading the index found: the index, whether it was rebuilt, and a failed repair write. */
@@ -106,14 +115,7 @@ export async function readIdx(): Promise<IdxRead> {
     }
     if (!isObj(raw)) damaged = true;
   }
-  const idx = emptyIdx();
-  if (isObj(raw)) {
-    for (const id of Object.keys(raw)) {
-      const e = raw[id];
-      const r = isObj(e) ? e : {};
-      idx[id] = { name: typeof r.name === "string" ? r.name : "", modified: finite(r.modified), pages: finite(r.pages) };
-    }
-  }
+  const idx = idxOf(raw);
   const keys = await V.db.keys();
   const missing = keys
     .filter((k) => k.startsWith(PROJECT_PREFIX))
@@ -139,10 +141,31 @@ export async function readIdx(): Promise<IdxRead> {
  * record is written (an index read meanwhile is the one updated), then writes that index.
  * Fails with the store's error.
  */
-export async function putProject(p: Project, idx: () => Idx): Promise<void> {
-  await V.put(PROJECT_PREFIX + p.id, storedForm(p));
-  idx()[p.id] = entryOf(p);
-  await V.put(IDX_KEY, idx());
+export async function putProject(p: Project, idx: () => Idx, now = false): Promise<void> {
+  await writeProject(V, p, now);
+  await writeIndex(idx, p.id, entryOf(p), now);
+}
+
+/**
+ * Sets (null: removes) entry `id` of the index `idx()` gives and writes that index; when
+ * another tab wrote the index meanwhile, its entries are taken into `idx()` and the change
+ * made again on them.
+ */
+async function writeIndex(idx: () => Idx, id: string, entry: IdxEntry | null, now = false): Promise<void> {
+  for (let i = 1; ; i++) {
+    const cur = idx();
+    if (entry) cur[id] = entry;
+    else delete cur[id];
+    try {
+      await V.put(IDX_KEY, cur, { now });
+      return;
+    } catch (e) {
+      if (!(e instanceof Error) || e.message !== STALE || i >= MERGES) throw e;
+      const fresh = idxOf(await V.read(IDX_KEY));
+      for (const k of Object.keys(cur)) delete cur[k];
+      Object.assign(cur, fresh);
+    }
+  }
 }
 
 /**
@@ -150,16 +173,19 @@ export async function putProject(p: Project, idx: () => Idx): Promise<void> {
  * in `idx()` (no project, or the store locked: nothing), and remembers it as the last one opened. A failure
  * goes to `failed`; the returned promise never rejects.
  */
-export function queueSave(open: () => Project | undefined, idx: () => Idx, failed: (e: unknown) => void): Promise<void> {
+export function queueSave(
+  open: () => Project | undefined, idx: () => Idx, failed: (e: unknown, p: Project) => unknown, saved?: (p: Project) => void, now = false,
+): Promise<void> {
   const write = async () => {
     const p = open();
     if (!p || !V.unlocked) return;
     try {
-      await putProject(p, idx);
+      await putProject(p, idx, now);
       V.meta.settings.last = p.id;
       await V.saveMeta();
+      saved?.(p);
     } catch (e) {
-      failed(e);
+      await failed(e, p);
     }
   };
   const run = saving.then(write);
@@ -173,7 +199,7 @@ export function queueSave(open: () => Project | undefined, idx: () => Idx, faile
  */
 export async function readProject(id: string, trusted: boolean): Promise<Project | null> {
   try {
-    const raw = await V.read(PROJECT_PREFIX + id);
+    const raw = await readStored(V, id);
     return raw === null ? null : normalizeProject(raw, trusted);
   } catch {
     return null;
@@ -191,6 +217,24 @@ export async function loadProject(id: string): Promise<Project | null> {
 /** Deletes stored project `id` and its entry in `idx()`, then writes that index. Fails with the store's error. */
 export async function removeProject(id: string, idx: () => Idx): Promise<void> {
   await V.db.del(PROJECT_PREFIX + id);
-  delete idx()[id];
-  await V.put(IDX_KEY, idx());
+  await writeIndex(idx, id, null);
+}
+
+/**
+ * Queued between saves: removes the pictures no stored project refers to and the project
+ * `open` gives does not hold (it may not be saved yet). Only for the tab that writes:
+ * another tab's save may have stored pictures its record does not list yet. Never fails.
+ */
+export function queueSweep(open: () => Project | undefined): Promise<void> {
+  const run = saving.then(async () => {
+    if (!V.unlocked) return;
+    try {
+      const p = open();
+      await sweepPictures(V, p ? Object.values(await pictureRefs(V, p)) : []);
+    } catch {
+      // what is left is removed at the next sweep
+    }
+  });
+  saving = run;
+  return run;
 }

@@ -21,6 +21,18 @@
  * records already rewritten are turned back, so the store ends wholly in one form: lock
  * off and every record clear, or lock on and every record encrypted.
  *
+ * Other tabs of the app share the store, so every write is checked inside its own
+ * transaction (`setIf`). Each stored record and the meta record carry a revision `r`; a
+ * write whose base is not the revision this vault last read or wrote is refused (STALE),
+ * so a tab that slept never writes over a newer copy. The meta record also carries `lk`,
+ * drawn afresh at every change of the lock (on, off, PIN, recovery): a record write is
+ * refused while the stored `lk` is not one this vault knows, and the vault then takes the
+ * stored meta record as it is and forgets its key (LOCK_MOVED), so a stale tab can neither
+ * write clear records into an encrypted store nor put an older lock record back.
+ *
+ * With the lock on, the last project's id is kept encrypted inside the meta record (`sec`)
+ * rather than in its clear settings.
+ *
  * Saves keep running while that happens (autosave, the page going to the background), so
  * three rules keep them from undoing it. A `put` writes in the form the store is moving to
  * (`sealed`), re-forming its record when that form changed while it was encrypting. The
@@ -34,6 +46,7 @@ import {
   DEK_BYTES,
   fromUtf8,
   importAes,
+  ITER,
   kdf,
   newRecoveryKey,
   normRec,
@@ -50,15 +63,28 @@ export const BAD_WRAPPED_KEY = "مفتاح مغلف تالف";
 export const BAD_ENVELOPE = "ملف مشفر تالف";
 export const LOCK_OFF = "قفل التطبيق غير مفعل";
 export const LOCK_ON = "قفل التطبيق مفعل بالفعل";
+/** A write refused because another tab wrote the record since this one read it. */
+export const STALE = "تغيّر المشروع في نافذة أخرى — فُتحت أحدث نسخة";
+/** A write refused because the lock was changed in another tab; the vault has taken the new meta record. */
+export const LOCK_MOVED = "تغيّر قفل التطبيق في نافذة أخرى";
+/** A meta write that kept meeting newer copies. */
+const META_BUSY = "سجل الإعدادات يتغير في نافذة أخرى";
 const NOT_READY = "vault used before init";
 
 export const META_KEY = "meta";
 export const IDX_KEY = "idx";
 export const PROJECT_PREFIX = "p:";
+/** Pictures are stored once each under this prefix and their content hash. */
+export const PICTURE_PREFIX = "a:";
 /** Damaged indexes are kept under this prefix and the time they were found, never overwritten. */
 export const IDX_ASIDE = "idx.damaged.";
 const ENVELOPE_FORMAT = "kvp-enc";
 const ENVELOPE_V = 1;
+
+/** How often a meta write or a record rewrite is tried again after meeting a newer copy. */
+const RETRIES = 5;
+/** Random bytes of a lock epoch id. */
+const LK_BYTES = 9;
 
 /** Back-off: from the 5th consecutive failure a wait of 30 s, doubling with each failure, at most an hour. */
 const BACKOFF_FROM = 5;
@@ -94,7 +120,11 @@ export interface Meta {
   settings: Settings;
 }
 
-export type StoredRecord = { e: 0; d: string } | { e: 1; iv: string; ct: string };
+/**
+ * A stored record: its form, its revision `r`, for a project the picture keys it refers to
+ * (`a`), for a picture the time it was written (`t`).
+ */
+export type StoredRecord = ({ e: 0; d: string } | { e: 1; iv: string; ct: string }) & { r?: number; a?: string[]; t?: number };
 
 /** A refused or failed lock attempt: the seconds still to wait (0 when no wait is running). */
 export interface Refusal {
@@ -117,6 +147,24 @@ export interface VaultOptions {
   open?: () => Promise<DB>;
   /** The wall clock in milliseconds since the epoch. */
   now?: () => number;
+  /** PBKDF2 iterations of every key derivation: `ITER`, the app's count, unless a test asks for fewer. */
+  iterations?: number;
+  /** Called once the vault has found the lock changed by another tab and forgotten its key. */
+  onLockMoved?: () => void;
+  /** Called once this vault's own change of the lock is on disk (so other tabs can be told). */
+  onLockChanged?: () => void;
+}
+
+/** What a `put` also records in the clear part of the stored record. */
+export interface PutOptions {
+  /** Picture keys the record refers to (read by the sweep of unused pictures without decrypting). */
+  refs?: string[];
+  /**
+   * Written at once, without the check inside the transaction: only for a tab that holds
+   * the writer lock across tabs, as the page is leaving. The check needs the page to run
+   * once more inside the transaction, and a page being left may not get to.
+   */
+  now?: boolean;
 }
 
 export interface Vault {
@@ -131,8 +179,13 @@ export interface Vault {
   init(): Promise<void>;
   /** Queues a write of the meta record as it is in memory; settles once a write at least that new is on disk. */
   saveMeta(): Promise<void>;
-  put(key: string, value: unknown): Promise<void>;
+  /** Writes a record in the current form; refused with STALE when it changed since this vault read it, LOCK_MOVED when the lock did. */
+  put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
+  /** Writes a record only when its key is free (pictures: same key, same content); `now` as for `put`. */
+  putOnce(key: string, value: unknown, now?: boolean): Promise<void>;
   read(key: string): Promise<unknown>;
+  /** Reads the stored meta record; true (and the key forgotten) when the lock changed elsewhere. */
+  refreshMeta(): Promise<boolean>;
   reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void>;
   waitLeft(): number;
   fail(): Promise<void>;
@@ -153,16 +206,30 @@ export interface Vault {
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 
-const isRecordKey = (key: string): boolean => key === IDX_KEY || key.startsWith(PROJECT_PREFIX) || key.startsWith(IDX_ASIDE);
+const isRecordKey = (key: string): boolean =>
+  key === IDX_KEY || key.startsWith(PROJECT_PREFIX) || key.startsWith(IDX_ASIDE) || key.startsWith(PICTURE_PREFIX);
 
 /** The meta record as loaded: a missing or malformed one starts empty. */
 function loadMeta(v: unknown): Meta {
   if (!isObj(v)) return { lock: null, settings: {} };
   return {
     lock: isObj(v.lock) ? (v.lock as unknown as LockRecord) : null,
-    settings: isObj(v.settings) ? (v.settings as Settings) : {},
+    settings: isObj(v.settings) ? { ...(v.settings as Settings) } : {},
   };
 }
+
+/** A stored value's revision: -1 when there is none, 0 for a record from before revisions. */
+export function revOf(v: unknown): number {
+  if (v === undefined) return -1;
+  return isObj(v) && Number.isInteger(v.r) ? (v.r as number) : 0;
+}
+
+/** The lock epoch id of a stored meta record ("" before the first lock change). */
+const lkOf = (m: unknown): string => (isObj(m) && typeof m.lk === "string" ? m.lk : "");
+
+type Sealed = { iv: string; ct: string };
+const secOf = (m: unknown): Sealed | undefined =>
+  isObj(m) && isObj(m.sec) && typeof m.sec.iv === "string" && typeof m.sec.ct === "string" ? { iv: m.sec.iv, ct: m.sec.ct } : undefined;
 
 /** Seconds to wait after the given count of consecutive failures (0 below the fifth). */
 function backoff(fails: number): number {
@@ -193,20 +260,20 @@ function inForm(rec: unknown, key: CryptoKey | null): boolean {
   return isObj(rec) && Boolean(rec.e) === (key !== null);
 }
 
-async function wrapFor(secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
+async function wrapFor(iter: number, secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
   const salt = randomBytes(SALT_BYTES);
-  const { iv, ct } = await aesEnc(await kdf(secret, salt), raw);
+  const { iv, ct } = await aesEnc(await kdf(secret, salt, iter), raw);
   return { salt: b64enc(salt), iv, ct };
 }
 
 /** The raw data key inside a wrapped key; fails for a wrong secret or a damaged wrapping. */
-async function unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> {
+async function unwrap(iter: number, secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> {
   if (!isObj(wrapped)) throw new Error(BAD_WRAPPED_KEY);
   const { salt, iv, ct } = wrapped;
   if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
     throw new Error(BAD_WRAPPED_KEY);
   }
-  const raw = await aesDec(await kdf(secret, b64dec(salt)), { iv, ct });
+  const raw = await aesDec(await kdf(secret, b64dec(salt), iter), { iv, ct });
   if (raw.length !== DEK_BYTES) {
     raw.fill(0);
     throw new Error(BAD_WRAPPED_KEY);
@@ -214,15 +281,15 @@ async function unwrap(secret: string, wrapped: unknown): Promise<Uint8Array<Arra
   return raw;
 }
 
-async function packEncrypted(text: string, password: string): Promise<string> {
+async function packEncrypted(iter: number, text: string, password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const { iv, ct } = await aesEnc(await kdf(password, salt), utf8(text));
+  const { iv, ct } = await aesEnc(await kdf(password, salt, iter), utf8(text));
   const env: Envelope = { format: ENVELOPE_FORMAT, v: ENVELOPE_V, salt: b64enc(salt), iv, ct };
   return JSON.stringify(env);
 }
 
 /** The plain text of an envelope (its text or its parsed record); fails for a wrong password or a damaged envelope. */
-async function unpackEncrypted(envelope: unknown, password: string): Promise<string> {
+async function unpackEncrypted(iter: number, envelope: unknown, password: string): Promise<string> {
   let env = envelope;
   if (typeof env === "string") {
     try {
@@ -236,13 +303,16 @@ async function unpackEncrypted(envelope: unknown, password: string): Promise<str
   if (typeof salt !== "string" || typeof iv !== "string" || typeof ct !== "string") {
     throw new Error(BAD_ENVELOPE);
   }
-  return fromUtf8(await aesDec(await kdf(password, b64dec(salt)), { iv, ct }));
+  return fromUtf8(await aesDec(await kdf(password, b64dec(salt), iter), { iv, ct }));
 }
 
 /** A vault over the store `opts.open` gives; nothing is read until `init`. */
 export function makeVault(opts: VaultOptions = {}): Vault {
   const open = opts.open ?? (() => DB.open());
   const now = opts.now ?? Date.now;
+  const iter = opts.iterations ?? ITER;
+  const wrapWith = (secret: string, raw: Uint8Array<ArrayBuffer>): Promise<WrappedKey> => wrapFor(iter, secret, raw);
+  const unwrapWith = (secret: string, wrapped: unknown): Promise<Uint8Array<ArrayBuffer>> => unwrap(iter, secret, wrapped);
   let db: DB | null = null;
   let meta: Meta = { lock: null, settings: {} };
   let dek: CryptoKey | null = null;
@@ -254,6 +324,15 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   const writes = new Map<string, number>();
   /** The tail of the queue of meta writes. */
   let metaTail: Promise<void> = Promise.resolve();
+  /** The revision of the meta record on disk as this vault last wrote or read it. */
+  let metaRev = -1;
+  /** The lock epoch id in memory, and the ids a stored meta record may carry without the lock having moved elsewhere. */
+  let lk = "";
+  let knownLk = new Set<string>([""]);
+  /** The encrypted private settings as stored, kept while the key is not held. */
+  let sec: Sealed | undefined;
+  /** Record revisions as this vault last read or wrote them (-1: known missing). */
+  const seen = new Map<string, number>();
   /** The tail of the queue of lock operations, and how many are queued or running. */
   let lockTail: Promise<unknown> = Promise.resolve();
   let lockOps = 0;
@@ -268,23 +347,107 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     return meta.lock;
   };
 
-  /** Writes `key` and counts it; the write's transaction starts before this returns. */
-  const write = (key: string, rec: StoredRecord): Promise<void> => {
+  /** The stored lock epoch is one this vault knows: no other tab changed the lock. */
+  const lkOk = (m: unknown): boolean => knownLk.has(lkOf(m));
+
+  /** Takes the stored meta record as it is and forgets the key: the lock was changed in another tab. */
+  function lockMoved(m: unknown): void {
+    meta = loadMeta(m);
+    metaRev = revOf(m);
+    lk = lkOf(m);
+    knownLk = new Set([lk]);
+    sec = secOf(m);
+    dek = null;
+    setSealed(isEnabled());
+    opts.onLockMoved?.();
+  }
+
+  /** Why a guarded write was refused: LOCK_MOVED (after taking the stored meta) or STALE. */
+  async function refusal(): Promise<Error> {
+    const m = await store().get(META_KEY);
+    if (!lkOk(m)) {
+      lockMoved(m);
+      return new Error(LOCK_MOVED);
+    }
+    return new Error(STALE);
+  }
+
+  /**
+   * Writes `key` when the stored record still has revision `base` and the lock did not move;
+   * counts the write; the transaction starts before this returns. False when refused.
+   */
+  const write = (key: string, rec: StoredRecord, base: number, at = false): Promise<boolean> => {
     writes.set(key, (writes.get(key) ?? 0) + 1);
-    return store().set(key, rec);
+    const next = { ...rec, r: base + 1 };
+    if (at) return store().set(key, next).then(() => true);
+    return store()
+      .setIf(key, next, (m, cur) => lkOk(m) && revOf(cur) === base)
+      .then((ok) => {
+        if (ok && seen.get(key) === base) seen.set(key, base + 1);
+        return ok;
+      });
   };
+
+  /** The meta record as stored: with the lock sealed, the last project's id goes into `sec`. */
+  async function metaForm(): Promise<Record<string, unknown>> {
+    const { last, ...rest } = meta.settings;
+    if (!sealed) return { lock: meta.lock, settings: meta.settings, lk };
+    if (dek) sec = last === undefined ? undefined : await aesEnc(dek, utf8(JSON.stringify({ last })));
+    return { lock: meta.lock, settings: rest, lk, ...(sec ? { sec } : {}) };
+  }
+
+  async function writeMeta(): Promise<void> {
+    for (let i = 0; i < RETRIES; i++) {
+      const form = await metaForm();
+      const base = metaRev;
+      const ok = await store().setIf(META_KEY, { ...form, r: base + 1 }, (m) => revOf(m) === base);
+      if (ok) {
+        metaRev = base + 1;
+        const moved = !knownLk.has(form.lk as string) || knownLk.size > 1;
+        knownLk = new Set([form.lk as string]);
+        if (moved) opts.onLockChanged?.();
+        return;
+      }
+      // Another tab wrote meta. With the same lock ours goes on top of it; a changed lock wins.
+      const m = await store().get(META_KEY);
+      if (!lkOk(m)) {
+        lockMoved(m);
+        throw new Error(LOCK_MOVED);
+      }
+      metaRev = revOf(m);
+    }
+    throw new Error(META_BUSY);
+  }
 
   function saveMeta(): Promise<void> {
     // A failed write does not stop the queue: the next one writes the newest copy again.
-    const run = metaTail.catch(() => undefined).then(() => store().set(META_KEY, meta));
+    const run = metaTail.catch(() => undefined).then(writeMeta);
     metaTail = run;
     return run;
   }
 
-  /** Puts `lock` into the meta record in memory and queues its write. */
-  function setLock(lock: LockRecord | null): Promise<void> {
+  /** A new lock epoch id; the one on disk stays known until the meta write carrying the new one lands. */
+  function newEpoch(): void {
+    lk = b64enc(randomBytes(LK_BYTES));
+    knownLk.add(lk);
+  }
+
+  /** Puts `lock` into the meta record in memory and queues its write; `moved` when the lock itself changed. */
+  function setLock(lock: LockRecord | null, moved = false): Promise<void> {
     meta = { lock, settings: meta.settings };
+    if (moved) newEpoch();
     return saveMeta();
+  }
+
+  /** Opens the encrypted private settings once the key is held. */
+  async function openSec(): Promise<void> {
+    if (!sec || !dek) return;
+    try {
+      const v = JSON.parse(fromUtf8(await aesDec(dek, sec))) as unknown;
+      if (isObj(v) && typeof v.last === "string") meta.settings.last = v.last;
+    } catch {
+      // unreadable: start-up falls back to the first project
+    }
   }
 
   /**
@@ -295,9 +458,9 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   async function replaceLock(next: LockRecord | null): Promise<void> {
     const prev = meta.lock;
     try {
-      await setLock(next);
+      await setLock(next, true);
     } catch (e) {
-      if (meta.lock === next) await setLock(prev).catch(() => undefined);
+      if (meta.lock === next) await setLock(prev, true).catch(() => undefined);
       throw e;
     }
   }
@@ -322,17 +485,48 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     formEpoch++;
   }
 
-  async function put(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+  /** The form-stable record of `text`: encrypted again when the form changed while it was encrypting. */
+  async function formed(text: string): Promise<StoredRecord> {
     for (;;) {
       const epoch = formEpoch;
       const rec = await recordOf(text, writeKey());
-      if (epoch === formEpoch) return write(key, rec);
+      if (epoch === formEpoch) return rec;
     }
+  }
+
+  async function put(key: string, value: unknown, po: PutOptions = {}): Promise<void> {
+    const rec = await formed(JSON.stringify(value));
+    if (po.refs) rec.a = po.refs;
+    const base = seen.get(key) ?? -1;
+    if (!(await write(key, rec, base, po.now))) throw await refusal();
+    seen.set(key, base + 1);
+  }
+
+  async function putOnce(key: string, value: unknown, at = false): Promise<void> {
+    const rec = await formed(JSON.stringify(value));
+    const stamped = { ...rec, r: 0, t: now() };
+    // Same key, same picture: writing it over itself at once changes nothing.
+    if (at) return store().set(key, stamped);
+    const ok = await store().setIf(key, stamped, (m, cur) => lkOk(m) && cur === undefined);
+    if (ok) return;
+    const m = await store().get(META_KEY);
+    if (!lkOk(m)) {
+      lockMoved(m);
+      throw new Error(LOCK_MOVED);
+    }
+    // Refused only because the key is taken: the same picture is already stored.
+  }
+
+  async function refreshMeta(): Promise<boolean> {
+    const m = await store().get(META_KEY);
+    if (lkOk(m)) return false;
+    lockMoved(m);
+    return true;
   }
 
   async function read(key: string): Promise<unknown> {
     const rec = await store().get(key);
+    seen.set(key, revOf(rec));
     if (rec === undefined) return null;
     const text = await recText(rec, dek);
     try {
@@ -345,19 +539,25 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   async function reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void> {
     const keys = (await store().keys()).filter(isRecordKey);
     for (const key of keys) {
-      const seen = writes.get(key);
-      const rec = await store().get(key);
-      if (rec === undefined || inForm(rec, newDek)) continue;
-      let text: string;
-      try {
-        text = await recText(rec, oldDek);
-      } catch {
-        // A record nobody can read stays as it is rather than blocking the lock for good.
-        continue;
+      // A record another tab rewrote meanwhile is read again; our own save overtaking it is left alone.
+      for (let i = 0; i < RETRIES; i++) {
+        const mine = writes.get(key);
+        const rec = await store().get(key);
+        if (rec === undefined || inForm(rec, newDek)) break;
+        let text: string;
+        try {
+          text = await recText(rec, oldDek);
+        } catch {
+          // A record nobody can read stays as it is rather than blocking the lock for good.
+          break;
+        }
+        const next = await recordOf(text, newDek);
+        const { a: refs, t } = rec as StoredRecord;
+        if (refs) next.a = refs;
+        if (t !== undefined) next.t = t;
+        if (writes.get(key) !== mine) break;
+        if (await write(key, next, revOf(rec))) break;
       }
-      const next = await recordOf(text, newDek);
-      if (writes.get(key) !== seen) continue;
-      await write(key, next);
     }
   }
 
@@ -388,7 +588,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     const wait = waitLeft();
     if (wait > 0) return { ok: false, wait };
     try {
-      return await unwrap(secret, lock[which]);
+      return await unwrapWith(secret, lock[which]);
     } catch {
       // The count is in memory even when its write fails; the next meta write stores it.
       await fail().catch(() => undefined);
@@ -400,6 +600,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   async function adopt(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
     const key = await importAes(raw);
     dek = key;
+    await openSec();
     await ok().catch(() => undefined);
     return key;
   }
@@ -443,8 +644,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       let lock: LockRecord;
       try {
         key = await importAes(raw);
-        const wp = await wrapFor(pin, raw);
-        const wr = await wrapFor(normRec(rec), raw);
+        const wp = await wrapWith(pin, raw);
+        const wr = await wrapWith(normRec(rec), raw);
         lock = { enabled: true, wp, wr, fails: 0, nextAllowed: 0, autoMin: 0, onExit: true };
       } finally {
         raw.fill(0);
@@ -465,6 +666,8 @@ export function makeVault(opts: VaultOptions = {}): Vault {
         // lock stays on, so its recovery key must reach the user: it is given back.
         if (await unseal(key)) throw e;
       }
+      // The last project's id leaves the clear settings for the encrypted part.
+      await saveMeta().catch(() => undefined);
       return rec;
     });
 
@@ -474,11 +677,12 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       if ("ok" in raw) return raw;
       try {
         const rec = newRecoveryKey();
-        const wp = await wrapFor(newPin, raw);
-        const wr = await wrapFor(normRec(rec), raw);
+        const wp = await wrapWith(newPin, raw);
+        const wr = await wrapWith(normRec(rec), raw);
         const key = await importAes(raw);
         const before = dek;
         dek = key;
+        await openSec();
         try {
           await replaceLock({ ...lockOn(), wp, wr, fails: 0, nextAllowed: 0 });
         } catch (e) {
@@ -499,7 +703,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
       if ("ok" in raw) return raw;
       try {
         await adopt(raw);
-        const wp = await wrapFor(newPin, raw);
+        const wp = await wrapWith(newPin, raw);
         await replaceLock({ ...lockOn(), wp });
       } finally {
         raw.fill(0);
@@ -518,10 +722,13 @@ export function makeVault(opts: VaultOptions = {}): Vault {
         raw.fill(0);
       }
       const lock = lockOn();
+      // Other tabs learn at once that the lock is moving, and stop writing in the old form.
+      newEpoch();
+      await saveMeta();
       setSealed(false);
       try {
         await reencryptAll(key, null);
-        await setLock(null);
+        await setLock(null, true);
       } catch (e) {
         // Back to the lock on and every record encrypted; the lock record never left the disk.
         if (meta.lock === null) meta = { lock, settings: meta.settings };
@@ -552,19 +759,27 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     },
     async init() {
       db = await open();
-      meta = loadMeta(await db.get(META_KEY));
+      const m = await db.get(META_KEY);
+      meta = loadMeta(m);
+      metaRev = revOf(m);
+      lk = lkOf(m);
+      knownLk = new Set([lk]);
+      sec = secOf(m);
+      seen.clear();
       dek = null;
       sealed = isEnabled();
     },
     saveMeta,
     put,
+    putOnce,
     read,
+    refreshMeta,
     reencryptAll,
     waitLeft,
     fail,
     ok,
-    wrapFor,
-    unwrap,
+    wrapFor: wrapWith,
+    unwrap: unwrapWith,
     importDek: importAes,
     enable,
     unlockPin,
@@ -574,7 +789,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     lockNow() {
       dek = null;
     },
-    packEncrypted,
-    unpackEncrypted,
+    packEncrypted: (text, password) => packEncrypted(iter, text, password),
+    unpackEncrypted: (envelope, password) => unpackEncrypted(iter, envelope, password),
   };
 }

@@ -175,9 +175,9 @@ describe("logicCheck", () => {
   });
 
   it.each<[string, () => Project, string[]]>([
-    ["a coil reached only through a timer contact", () => ladder([part("pushNO", "S1"), part("timer", "KT1")], [part("tNO", "KT1"), part("coil", "KM1")], [part("auxNO", "KM1")]), []],
+    ["a coil reached only through a timer contact", () => ladder([part("pushNO", "S1"), part("timer", "KT1")], [part("tNO", "KT1"), part("coil", "KM1")], [part("auxNO", "KM1"), part("lamp", "H1")]), []],
     ["a coil behind a selector, pressed in every scenario", () => ladder([part("selector", "SA1"), part("coil", "KM1")], [part("auxNO", "KM1"), part("lamp", "H1")]), []],
-    ["a coil that needs two start buttons together", () => ladder([part("pushNO", "S1"), part("pushNO", "S2"), part("relay", "KA1")], [part("relNO", "KA1")]), []],
+    ["a coil that needs two start buttons together", () => ladder([part("pushNO", "S1"), part("pushNO", "S2"), part("relay", "KA1")], [part("relNO", "KA1"), part("lamp", "H1")]), []],
     ["a coil reached only when a monitor relay drops", () => ladder([part("relay", "KA1")], [part("relNC", "KA1"), part("coil", "KM1")], [part("relNO", "KA1"), part("auxNO", "KM1")]), []],
     ["the same with a timer that must have run out too", () => ladder([part("relay", "KA1")], [part("relNC", "KA1"), part("tNO", "KT1"), part("coil", "KM1")], [part("timer", "KT1")], [part("auxNO", "KM1"), part("relNO", "KA1")]), []],
     ["a coil with no path", () => ladder([part("auxNO", "KM1"), part("coil", "KM1")]), ["الملف KM1 ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل"]],
@@ -229,7 +229,7 @@ describe("logicCheck", () => {
     const N = part("railN");
     const coil = [part("auxNO", "KM1"), part("coil", "KM1")];
     const p = project(power, page([L, N, ...coil], rung(L, N, coil)));
-    expect(texts(logic(p))).toEqual(["الملف KM1 ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل"]);
+    expect(texts(logic(p))).toEqual(["الملف KM1 ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل", "M1 بلا حماية من الحمل الزائد: لا ريلاي حراري ولا قاطع موتور على مساره"]);
   });
 
   it("looks at contactors on a common load only", () => {

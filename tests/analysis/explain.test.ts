@@ -64,13 +64,13 @@ describe("explainCircuit", () => {
 
     it("finds that S2 pulls KM1 in and KM1 holds itself", () => {
       expect(section(blocks, "التشغيل: ماذا يحدث عند الضغط")).toEqual([
-        li("الضغط على S2 (زر ضغط NO (تشغيل)) يشغّل: KM1."),
+        li("الضغط على S2 (تشغيل) يشغّل: KM1."),
         li("بعد ترك S2 يبقى KM1 شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر)."),
       ]);
     });
 
     it("maps KM1 to its auxiliary contact and has nothing to note", () => {
-      expect(section(blocks, "خريطة الرموز")).toEqual([li("KM1: كونتاكتور (قدرة 3 أقطاب) — يتحكم في كونتاكت مساعد NO")]);
+      expect(section(blocks, "خريطة الرموز")).toEqual([li("KM1: كونتاكتور (قدرة 3 أقطاب) — يتحكم في ثبات")]);
       expect(section(blocks, "ملاحظات سريعة")).toEqual([
         li("كل الأطراف موصولة."), li("لا ملاحظات فورية على التوصيل والرموز."), { k: "p", text: CLOSING },
       ]);
@@ -96,16 +96,16 @@ describe("explainCircuit", () => {
   it.each<[string, () => Project, Block[]]>([
     ["forward/reverse with its interlock", () => frProject(true), [li("KM1 وKM2: لا يجتمعان — يوجد تعشيق في دائرة التحكم.")]],
     ["forward/reverse without it", () => frProject(false), [li("KM1 وKM2: يمكن أن يغلقا معًا — لا يوجد تعشيق بينهما.", true)]],
-    ["two pump contactors on separate motors", () => {
+    ["two pump contactors in independent circuits are not paired", () => {
       const p = ladder([part("pushNO", "S1"), part("coil", "KM1")], [part("pushNO", "S2"), part("coil", "KM2")]);
       p.pages[0]!.comps.push(part("contactor3", "KM1"), part("contactor4", "KM2"));
       return p;
-    }, [li("KM1 وKM2: يمكن أن يغلقا معًا — لا يسبب ذلك قصرًا.")]],
+    }, [li("الكونتاكتورات في دوائر مستقلة: لا يلزم تعشيق بينها.")]],
     ["two contactors whose coils can never pull in", () => {
       const p = ladder([part("auxNO", "KM1"), part("coil", "KM1")], [part("auxNO", "KM2"), part("coil", "KM2")]);
       p.pages[0]!.comps.push(part("contactor3", "KM1"), part("contactor4", "KM2"));
       return p;
-    }, [li("KM1 وKM2: KM1 وKM2 لا يجذب في أي حالة تشغيل، فلا يُحكم على التعشيق.", true)]],
+    }, [li("الكونتاكتورات في دوائر مستقلة: لا يلزم تعشيق بينها."), li("KM1 لا يجذب في أي حالة تشغيل.", true), li("KM2 لا يجذب في أي حالة تشغيل.", true)]],
   ])("interlocks: %s", (_name, build, want) => {
     expect(section(explainCircuit(build()), "التعشيق بين الكونتاكتورات")).toEqual(want);
   });

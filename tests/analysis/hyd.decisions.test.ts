@@ -8,7 +8,7 @@ import { hydState } from "../../src/analysis/hyd";
 import type { Finding } from "../../src/analysis/types";
 import { snap } from "../../src/editor/edit";
 import { snapText } from "../../src/editor/history";
-import { initialState, S } from "../../src/editor/state";
+import { S } from "../../src/editor/state";
 import { tHYD } from "../../src/generation/fluidtpl";
 import { normalizeProject } from "../../src/model/project";
 import type { Comp, Project } from "../../src/model/types";
@@ -18,6 +18,7 @@ import { makeVault } from "../../src/storage/vault";
 import { laidOut } from "../generation/read";
 import { page, part, project, rung, signed } from "./fixtures";
 import { runner } from "./hydfixtures";
+import { freshEditor } from "../helpers/editor";
 
 const stored = (c: Record<string, unknown>) => ({ v: 1, id: "p1", pages: [{ id: "g1", name: "1", comps: [c], wires: [] }] });
 const normComp = (c: Record<string, unknown>): Comp => normalizeProject(stored({ id: "c1", x: 100, y: 100, rot: 0, ...c }), false).pages[0]!.comps[0]!;
@@ -60,7 +61,7 @@ describe("the second solenoid's tag", () => {
 });
 
 describe("the fluid run fields", () => {
-  afterEach(() => Object.assign(S, initialState()));
+  afterEach(() => void freshEditor());
 
   /** The ready hydraulic circuit mid-stroke, with its valve stepped by hand once. */
   function midStroke(): Project {

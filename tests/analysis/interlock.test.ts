@@ -140,7 +140,7 @@ describe("contactors on one load that the control circuit can put in together", 
     });
     const ctl = ladder([[part("pushNO", "S1"), part("coil", "KM1")], [part("pushNO", "S2"), part("coil", "KM2")]]);
     const v = interlocks(project(...pumps(), ctl)).pairs;
-    expect(v).toEqual([{ ka: "KM1", kb: "KM2", a: "KM1", b: "KM2", together: true, short: false }]);
+    expect(v).toEqual([{ ka: "KM1", kb: "KM2", a: "KM1", b: "KM2", together: true, short: false, apart: true }]);
   });
 });
 

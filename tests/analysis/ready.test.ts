@@ -68,10 +68,10 @@ describe("the ready direct-on-line starter explained", () => {
   const blocks = explainCircuit(built((g) => tDOL(g)));
 
   it.each([
-    ["S2 gains KM1", { k: "li", text: "الضغط على S2 (زر ضغط NO (تشغيل)) يشغّل: KM1.", warn: false }],
+    ["S2 gains KM1", { k: "li", text: "الضغط على S2 (تشغيل) يشغّل: KM1.", warn: false }],
     ["KM1 holds itself", { k: "li", text: "بعد ترك S2 يبقى KM1 شغّالًا: يوجد تحقيق ذاتي (كونتاكت NO بنفس الرمز موصول على التوازي مع الزر).", warn: false }],
     ["the power path from Q1 to M1", { k: "p", text: "Q1 — قاطع MCB ثلاثة أقطاب ← KM1 — كونتاكتور (قدرة 3 أقطاب) ← FR1 — ريلاي حراري (حماية موتور) ← M1 — موتور 3 فاز." }],
-    ["KM1 driving its auxiliary contact", { k: "li", text: "KM1: كونتاكتور (قدرة 3 أقطاب) — يتحكم في كونتاكت مساعد NO", warn: false }],
+    ["KM1 driving its auxiliary contact", { k: "li", text: "KM1: كونتاكتور (قدرة 3 أقطاب) — يتحكم في ثبات", warn: false }],
   ])("%s", (_name, block) => {
     expect(blocks).toContainEqual(block);
   });

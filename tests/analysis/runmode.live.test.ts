@@ -187,10 +187,9 @@ describe("the reversing starter", () => {
     expect([...run.en].sort()).toEqual(["KM1"]);
   });
 
-  it("both contactors held in by hand short L1 and L3, and every tagged overload on the page trips", () => {
+  it("both contactors held in by hand short L1 and L3: the breaker Q1 trips, not the overload FR1", () => {
     const p = frProject(true);
     const power = p.pages[0]!;
-    power.comps.push(part("overload3"));
     const run = running(p);
     const c = clock(p, run);
     expect(shortTrips(p, power, run)).toBe(false);
@@ -198,8 +197,11 @@ describe("the reversing starter", () => {
     c.tap("KM2", "contactor3");
     expect(faultList(power, run)[0]?.text).toBe("قصر بين L1 وL3 — عند Q1 وKM1");
     expect(shortTrips(p, power, run)).toBe(true);
-    expect([...run.trip]).toEqual(["FR1"]);
-    // Already tripped: nothing new to trip.
+    expect([...run.trip]).toEqual(["Q1"]);
+    expect(run.open.has("Q1")).toBe(true);
+    expect(run.last).toBe("قصر بين L1 وL3 — عند Q1 وKM1 — فصل Q1");
+    expect(motorLive(power, find(p, "M1"), run)).toBe(false);
+    // Cleared: nothing more trips.
     expect(shortTrips(p, power, run)).toBe(false);
   });
 });

@@ -15,7 +15,9 @@ type Case = [string, string, (r: RunState) => void, { t: string; bg: string } | 
 describe("devState", () => {
   const p = project(page([]));
   const run = running(p);
-  const fresh = (): RunState => ({ ...run, en: new Set(), pressed: new Set(), trip: new Set(), open: new Set(), pos: new Map() });
+  const fresh = (): RunState => ({
+    ...run, en: new Set(), pressed: new Set(), trip: new Set(), open: new Set(), pos: new Map(), timed: new Set(), lag: new Set(), tms: new Map(),
+  });
 
   it.each<Case>([
     ["mcb3", "closed", () => undefined, { t: "مغلق", bg: "#15803d" }],
@@ -29,7 +31,13 @@ describe("devState", () => {
     ["keysw", "in position 0", () => undefined, { t: "مفتوح (0)", bg: "#0f766e" }],
     ["pushNO", "pressed", (r) => r.pressed.add("X1"), { t: "مضغوط", bg: "#f59e0b" }],
     ["floatSw", "down", () => undefined, { t: "مرفوع", bg: "#64748b" }],
-    ["timer", "energised", (r) => r.en.add("X1"), { t: "يعمل", bg: "#15803d" }],
+    ["timer", "energised and run out", (r) => { r.en.add("X1"); r.timed.add("X1"); }, { t: "يعمل", bg: "#15803d" }],
+    ["timer", "energised, 1.2 s of 3 counted", (r) => { r.en.add("X1"); r.tms.set("X1", 1200); }, { t: "يعمل ⏱ 1.8 ث", bg: "#15803d" }],
+    ["timerOff", "out, 0.4 s of 3 counted", (r) => { r.lag.add("X1"); r.tms.set("X1", 400); }, { t: "⏱ 2.6 ث", bg: "#b45309" }],
+    ["timerOff", "out and run out", () => undefined, { t: "متوقف", bg: "#94a3b8" }],
+    ["fan", "energised", (r) => r.en.add("X1"), { t: "دائر", bg: "#15803d" }],
+    ["fan", "off", () => undefined, { t: "متوقف", bg: "#94a3b8" }],
+    ["heater", "energised", (r) => r.en.add("X1"), { t: "يعمل", bg: "#15803d" }],
     ["coil", "off", () => undefined, { t: "متوقف", bg: "#94a3b8" }],
     ["lamp", "lit", (r) => r.en.add("X1"), { t: "مضيء", bg: "#ca8a04" }],
     ["buzzer", "off", () => undefined, { t: "مطفأ", bg: "#94a3b8" }],
@@ -178,5 +186,32 @@ describe("animAdvance", () => {
     expect(m.v).toBeCloseTo(3 * MAX_DT * 3.4, 6);
     expect(m.spin).toBeLessThan(0);
     expect(r.anim.get("KM1")?.v).toBe(0);
+  });
+});
+
+describe("runLooks in the line look: contacts as they stand", () => {
+  type Blade = { closed: boolean; link: boolean; xs: readonly number[] } | undefined;
+  const blade = (type: string, set: (r: RunState) => void, line = true): Blade => {
+    const c = part(type, "X1");
+    const p = project(page([c]));
+    const r = running(p);
+    set(r);
+    return runLooks(p.pages[0]!, r, { line }).find((l) => l.c === c)?.blade;
+  };
+  it.each<[string, string, (r: RunState) => void, Blade]>([
+    ["a pressed start button is drawn closed, with its actuator's link", "pushNO", (r) => r.pressed.add("X1"), { closed: true, link: true, xs: [0] }],
+    ["a pressed stop button is drawn open", "pushNC", (r) => r.pressed.add("X1"), { closed: false, link: true, xs: [0] }],
+    ["a normally closed contact of an energised coil is drawn open", "auxNC", (r) => r.en.add("X1"), { closed: false, link: false, xs: [0] }],
+    ["a normally open contact of an energised coil is drawn closed", "auxNO", (r) => r.en.add("X1"), { closed: true, link: false, xs: [0] }],
+    ["a tripped overload's contact is drawn open", "ovNC", (r) => r.trip.add("X1"), { closed: false, link: false, xs: [0] }],
+    ["a pulled-in contactor has its three poles closed", "contactor3", (r) => r.en.add("X1"), { closed: true, link: false, xs: [-40, 0, 40] }],
+    ["a contact at rest keeps its symbol", "auxNO", () => undefined, undefined],
+    ["a selector shows its pointer instead", "selector", (r) => r.pos.set("X1", 0), undefined],
+  ])("%s", (_name, type, set, want) => {
+    expect(blade(type, set)).toEqual(want);
+  });
+
+  it("the realistic looks get no blades", () => {
+    expect(blade("auxNO", (r) => r.en.add("X1"), false)).toBeUndefined();
   });
 });

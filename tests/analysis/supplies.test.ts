@@ -6,7 +6,9 @@ import { explainCircuit } from "../../src/analysis/explain";
 import { faultList } from "../../src/analysis/faults";
 import type { Block } from "../../src/analysis/types";
 import type { Comp, Project, Wire } from "../../src/model/types";
-import { clock, running } from "./runfixtures";
+import { runLive } from "../../src/analysis/runmode";
+import { termKey } from "../../src/model/unionfind";
+import { clock, find, running } from "./runfixtures";
 import { page, part, project, signed, wire } from "./fixtures";
 
 const li = (text: string, warn = false): Block => ({ k: "li", text, warn });
@@ -42,9 +44,10 @@ const FEEDS: [string, () => Project][] = [
     const t = part("trafo1", "T1");
     return { parts: [s, t], wires: [wire(s, 0, t, 0), wire(t, 1, s, 1)], from: [t, 2], to: [t, 3] };
   })],
-  ["a 24 V DC supply's output", () => starter(() => {
+  ["a 24 V DC supply's output, its input on L and N", () => starter(() => {
+    const s = part("src1");
     const g = part("psu24", "G1");
-    return { parts: [g], wires: [], from: [g, 2], to: [g, 3] };
+    return { parts: [s, g], wires: [wire(s, 0, g, 0), wire(s, 1, g, 1)], from: [g, 2], to: [g, 3] };
   })],
 ];
 
@@ -87,6 +90,49 @@ describe("a single-phase motor on L1 and N of a three-phase source", () => {
   it("runs", () => {
     expect(logicCheck(build(), 0).results).toEqual([]);
     expect([...running(build()).en]).toEqual(["M1"]);
+  });
+});
+
+/** The start/stop circuit on a control transformer's secondary, its primary on L1 and L2 through the two-pole breaker Q2. */
+const behindQ2 = () => starter(() => {
+  const s = part("src3");
+  const q = part("mcb2", "Q2");
+  const t = part("trafo1", "T1");
+  return { parts: [s, q, t], wires: [wire(s, 0, q, 0), wire(s, 1, q, 2), wire(q, 1, t, 0), wire(q, 3, t, 1)], from: [t, 2], to: [t, 3] };
+});
+
+describe("a supply's output is live only while its input is", () => {
+  it.each<[string, string[], boolean, boolean]>([
+    ["Q2 closed, S2 pressed", ["S2"], true, true],
+    ["Q2 opened after KM1 pulled in", ["S2", "Q2"], false, false],
+    ["Q2 open before S2 is pressed", ["Q2", "S2"], false, false],
+    ["Q2 opened and closed again: KM1 stays out until started", ["S2", "Q2", "Q2"], false, true],
+  ])("%s", (_name, taps, pulled, live) => {
+    const p = behindQ2();
+    const run = running(p);
+    const c = clock(p, run);
+    for (const t of taps) {
+      c.tap(t);
+      c.ticks(4);
+    }
+    expect(run.en.has("KM1")).toBe(pulled);
+    // The live walk agrees with the closure: the stop button's supply end is live exactly while T1 is fed.
+    const stop = find(p, "S1");
+    expect(runLive(p.pages[0]!, run).terms.has(termKey(stop.id, 0))).toBe(live);
+  });
+
+  it.each<[string, string]>([
+    ["a control transformer", "trafo1"],
+    ["a 24 V DC supply", "psu24"],
+  ])("with nothing on the input of %s, the circuit on its output never runs", (_name, type) => {
+    const p = starter(() => {
+      const g = part(type, "T1");
+      return { parts: [g], wires: [], from: [g, 2], to: [g, 3] };
+    });
+    const run = running(p);
+    clock(p, run).tap("S2");
+    expect(run.en.has("KM1")).toBe(false);
+    expect(logicCheck(p, 0).results.map((f) => f.text)).toContain("الملف KM1 ليس له مسار تشغيل: لا يجذب في أي حالة تشغيل");
   });
 });
 

@@ -8,13 +8,16 @@ const GREY = "#cbd5e1";
 
 const d = (id: string): Def => DEFS[id]!;
 
-function draw(id: string, comp?: SymComp, pre?: (r: Recording) => void): Recording {
+/** A placed part as a symbol sees it, with the terminals its wires reach (`wired`). */
+type Placed = SymComp & { wired?: ReadonlySet<number> };
+
+function draw(id: string, comp?: Placed, pre?: (r: Recording) => void): Recording {
   const r = recorder();
   r.ctx.strokeStyle = INK;
   r.ctx.fillStyle = INK;
   r.ctx.lineWidth = 2.2;
   pre?.(r);
-  d(id).sym(r.ctx, d(id), comp);
+  d(id).sym(r.ctx, d(id), comp, comp?.wired);
   return r;
 }
 
@@ -26,7 +29,7 @@ const hasSeg = (r: Recording, x0: number, y0: number, x1: number, y1: number) =>
 
 // Boxed read-outs and the rectifier draw no leads: their terminals stand outside the body.
 const NO_LEADS = new Set(["hrmeter", "counter", "pfmeter", "rect", "encoder"]);
-const allWired = (def: Def): SymComp => ({ rot: 0, rating: "", _u: new Set(def.term.map((_, i) => i)) });
+const allWired = (def: Def): Placed => ({ rot: 0, rating: "", wired: new Set(def.term.map((_, i) => i)) });
 
 describe("every line symbol", () => {
   it.each(defList().map((x) => [x.id]))("%s draws with and without a component and leaves the surface as it found it", (id) => {
@@ -81,7 +84,7 @@ describe("contacts and actuators", () => {
 
 describe("rails", () => {
   it.each(["railL", "railN", "rail24p", "rail24n"])("%s greys the stubs of taps without a wire", (id) => {
-    const r = draw(id, { rot: 0, _u: new Set([0, 3]) });
+    const r = draw(id, { rot: 0, wired: new Set([0, 3]) });
     d(id).term.forEach((t, i) => {
       const wired = i === 0 || i === 3;
       expect(touches(r, t.x, t.y, wired ? INK : GREY), `tap ${t.n}`).toBe(true);

@@ -3,7 +3,9 @@ import { DEFS } from "../../src/catalogue/index";
 import {
   wirePaths,
   bounds,
+  boxesMeet,
   distSeg,
+  pathExtent,
   rotPt,
   segH,
   segHitsBox,
@@ -309,6 +311,25 @@ describe("wirePath", () => {
   it("routes a wire between two terminals of one component", () => {
     const c = comp("auxNO", 0, 0);
     expect(wirePath(page([c]), wire(c, 1, c, 0))?.[0]).toEqual([0, 40]);
+  });
+});
+
+describe("box helpers", () => {
+  const A: Box = { x0: 0, y0: 0, x1: 10, y1: 10 };
+  it.each<[string, Box, boolean]>([
+    ["overlapping", { x0: 5, y0: 5, x1: 15, y1: 15 }, true],
+    ["inside", { x0: 2, y0: 2, x1: 3, y1: 3 }, true],
+    ["sharing an edge only", { x0: 10, y0: 0, x1: 20, y1: 10 }, false],
+    ["sharing a corner only", { x0: 10, y0: 10, x1: 20, y1: 20 }, false],
+    ["beside on x, overlapping on y", { x0: 11, y0: 2, x1: 20, y1: 8 }, false],
+    ["overlapping on x, below", { x0: 2, y0: 12, x1: 8, y1: 20 }, false],
+  ])("boxesMeet: %s is %s either way round", (_name, b, want) => {
+    expect([boxesMeet(A, b), boxesMeet(b, A)]).toEqual([want, want]);
+  });
+
+  it("pathExtent is the smallest box holding every point, whatever their order", () => {
+    expect(pathExtent([[30, 5], [-4, 40], [12, -7], [30, 5]])).toEqual({ x0: -4, y0: -7, x1: 30, y1: 40 });
+    expect(pathExtent([[3, 4]])).toEqual({ x0: 3, y0: 4, x1: 3, y1: 4 });
   });
 });
 

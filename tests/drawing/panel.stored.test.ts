@@ -8,12 +8,13 @@ import { registerPanel } from "../../src/drawing/panel3d";
 import { renderSheet } from "../../src/drawing/render";
 import { mut, pushUndo } from "../../src/editor/edit";
 import { snapText } from "../../src/editor/history";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
 import { saveNow, useVault } from "../../src/shell/files/projects";
-import { makeVault } from "../../src/storage/vault";
 import { recorder } from "../helpers/recorder";
+import { testVault } from "../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 const positions = (pages: readonly Pick<Page, "comps" | "wires">[]) =>
   pages.map((pg) => ({ c: pg.comps.map((c) => [c.id, c.x, c.y]), w: pg.wires.map((w) => w.via ?? null) }));
@@ -41,9 +42,9 @@ function surface(at: () => void, fail: boolean) {
 let db: DB;
 
 beforeEach(async () => {
-  Object.assign(S, initialState());
+  freshEditor();
   db = await DB.open(new IDBFactory());
-  const v = makeVault({ open: async () => db });
+  const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
   registerPanel();
@@ -51,7 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   if (S.saveT) clearTimeout(S.saveT);
 });
 

@@ -5,13 +5,14 @@ import { renderSheet } from "../../src/drawing/render";
 import type { Comp, Page, Pt } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { pillBox } from "../../src/drawing/drawn";
 
 afterEach(() => {
   delete HOOKS.devState;
   delete HOOKS.sym2;
 });
 
-const centre = (c: Comp) => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
+const centre = (c: Comp) => [(pillBox(c)!.x0 + pillBox(c)!.x1) / 2, (pillBox(c)!.y0 + pillBox(c)!.y1) / 2];
 const pillTexts = (r: ReturnType<typeof recorder>) => r.texts.filter((t) => t.font.startsWith("bold") && t.font.endsWith("px sans-serif"));
 
 function pills(pg: Page, opts: PillOpts = {}, pathOf?: (id: string) => Pt[] | undefined) {
@@ -43,17 +44,17 @@ describe("tag pills", () => {
       comp("earth", 900, 100, { tag: "PE1" }), comp("relay", 300, 400, { tag: "KA1" }),
     ]);
     expect(pillTexts(pills(pg))).toEqual([]);
-    expect(pg.comps.every((c) => c._tb === undefined)).toBe(true);
+    expect(pg.comps.every((c) => pillBox(c) === undefined)).toBe(true);
   });
 
   it("forgets the pill box of a part whose picture now carries its tag", () => {
     const c = comp("coil", 300, 300, { tag: "KM1" });
     const pg = page([c]);
     pills(pg);
-    expect(c._tb).toBeDefined();
+    expect(pillBox(c)).toBeDefined();
     HOOKS.sym2 = { draw: () => true, has: () => true, slot: () => ({ x: 0 }), word: () => "", bbox: () => null };
     pills(pg);
-    expect(c._tb).toBeUndefined();
+    expect(pillBox(c)).toBeUndefined();
   });
 
   it("moves the pill above when something sits below", () => {
@@ -67,7 +68,7 @@ describe("tag pills", () => {
     const c = comp("coil", 560, 140, { tag: "KM1" });
     const below = comp("lamp", 560, 240); // takes the spot below
     pills(page([c, below]));
-    const b = c._tb!;
+    const b = pillBox(c)!;
     const onHeading = b.x1 > 430 && b.x0 < 690 && b.y1 > 26 && b.y0 < 80;
     expect(onHeading).toBe(false);
     expect(centre(c)[1]).toBe(140); // beside the part, not above it
@@ -77,12 +78,12 @@ describe("tag pills", () => {
     const c = comp("coil", 300, 300, { tag: "KM1", tagSide: 1 });
     const crowd = [-60, -20, 20, 60].flatMap((dx) => [comp("lamp", 300 + dx, 200), comp("lamp", 300 + dx, 120)]);
     pills(page([c, ...crowd]));
-    expect(c._tb!.y1).toBeLessThanOrEqual(300 - 40);
+    expect(pillBox(c)!.y1).toBeLessThanOrEqual(300 - 40);
   });
 
   it.each([
-    [2, (c: Comp) => c._tb!.x0 > c.x + 24],
-    [3, (c: Comp) => c._tb!.x1 < c.x - 24],
+    [2, (c: Comp) => pillBox(c)!.x0 > c.x + 24],
+    [3, (c: Comp) => pillBox(c)!.x1 < c.x - 24],
   ])("keeps a pill with tagSide %i on its side", (side, onSide) => {
     const c = comp("coil", 500, 300, { tag: "KM1", tagSide: side });
     pills(page([c]));
@@ -98,10 +99,10 @@ describe("tag pills", () => {
     const below = comp("lamp", 200, 180);
     pills(page([top, low, under, below]));
     for (const c of [top, low, under]) {
-      expect(c._tb!.x0).toBeGreaterThanOrEqual(26);
-      expect(c._tb!.y0).toBeGreaterThanOrEqual(26);
-      expect(c._tb!.x1).toBeLessThanOrEqual(1094);
-      expect(c._tb!.y1).toBeLessThanOrEqual(684);
+      expect(pillBox(c)!.x0).toBeGreaterThanOrEqual(26);
+      expect(pillBox(c)!.y0).toBeGreaterThanOrEqual(26);
+      expect(pillBox(c)!.x1).toBeLessThanOrEqual(1094);
+      expect(pillBox(c)!.y1).toBeLessThanOrEqual(684);
     }
   });
 
@@ -136,7 +137,7 @@ describe("tag pills", () => {
   it("falls back to a 60 × 16 box below the part when every spot leaves the sheet", () => {
     const c = comp("coil", 560, 900, { tag: "KM1" }); // dragged under the title block: no spot is on the sheet
     const r = pills(page([c]));
-    expect(c._tb).toEqual({ x0: 530, y0: 945, x1: 590, y1: 961 });
+    expect(pillBox(c)).toEqual({ x0: 530, y0: 945, x1: 590, y1: 961 });
     expect(pillTexts(r)[0]!.font).toBe("bold 11px sans-serif");
   });
 
@@ -151,7 +152,7 @@ describe("tag pills", () => {
     r.ctx.fill = (() => (log.push(`fill ${String(r.ctx.fillStyle)}`), (fill as () => void).call(r.ctx))) as typeof fill;
     r.ctx.fillText = (t: string, x: number, y: number) => (log.push(`text ${t}`), fillText.call(r.ctx, t, x, y));
     drawPills(r.ctx, page([a, b, c]), {});
-    expect(a._tb).toEqual(b._tb);
+    expect(pillBox(a)).toEqual(pillBox(b));
     const at = (e: string) => log.indexOf(e);
     expect(at("text KM1")).toBeGreaterThan(-1);
     // H1's body comes after KM1's text, so it hides it as it did drawn one by one.
@@ -177,8 +178,8 @@ describe("tag pills", () => {
         return s + (w > 0 && h > 0 ? w * h : 0);
       }, 0);
     const belowW = 3 * 11 * 0.55 + 12;
-    expect(cover(c._tb!)).toBeGreaterThan(0);
-    expect(cover(c._tb!)).toBeLessThanOrEqual(cover({ x0: 300 - belowW / 2, y0: 345, x1: 300 + belowW / 2, y1: 361 }));
+    expect(cover(pillBox(c)!)).toBeGreaterThan(0);
+    expect(cover(pillBox(c)!)).toBeLessThanOrEqual(cover({ x0: 300 - belowW / 2, y0: 345, x1: 300 + belowW / 2, y1: 361 }));
   });
 
   it("draws no pill below zoom 0.5 and keeps the last pill box", () => {
@@ -186,11 +187,11 @@ describe("tag pills", () => {
     const pg = page([c]);
     const p = project([pg]);
     renderSheet(recorder().ctx, p, pg, 0, 1, { zoom: 1 });
-    const kept = { ...c._tb! };
+    const kept = { ...pillBox(c)! };
     const r = recorder();
     renderSheet(r.ctx, p, pg, 0, 1, { zoom: 0.4 });
     expect(r.texts.some((t) => t.text === "KM1")).toBe(false);
-    expect(c._tb).toEqual(kept);
+    expect(pillBox(c)).toEqual(kept);
   });
 
   it("shows the device state in run mode, at base size 19 when zoomed to 0.5", () => {
@@ -211,7 +212,10 @@ describe("pills kept from the last render", () => {
     const d = comp("auxNO", 260, 360, { id: "d", tag: "KM1" });
     return page([a, b, c, d], [wire(a, 1, b, 0), wire(b, 1, c, 0), wire(d, 0, a, 0)]);
   }
-  const boxes = (pg: Page) => pg.comps.map((c) => (c._tb ? [c._tb.x0, c._tb.y0, c._tb.x1, c._tb.y1] : null));
+  const boxes = (pg: Page) => pg.comps.map((c) => {
+    const b = pillBox(c);
+    return b ? [b.x0, b.y0, b.x1, b.y1] : null;
+  });
   const drawn = (r: ReturnType<typeof recorder>) => pillTexts(r).map((t) => [t.text, t.x, t.y, t.font]);
   const clone = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
 
@@ -242,7 +246,7 @@ describe("pills kept from the last render", () => {
     }, { run: true }],
     // A wire number right where KM1's pill stood.
     ["a wire number to keep clear of", (pg) => {
-      const b = pg.comps[1]!._tb!;
+      const b = pillBox(pg.comps[1]!)!;
       return { nums: [{ t: "7", x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2, a: "center" }] };
     }],
   ])("searches again when %s, giving what a fresh render gives", (_, change, given = {}) => {
@@ -317,7 +321,7 @@ describe("pills searched again only where a change reaches", () => {
   const render = (pg: Page, zoom = 1) => {
     const r = recorder();
     renderSheet(r.ctx, project([pg]), pg, 0, 1, { mode: "sym", zoom });
-    return { texts: r.texts.map((t) => [t.text, t.x, t.y, t.font]), boxes: pg.comps.map((c) => c._tb ?? null) };
+    return { texts: r.texts.map((t) => [t.text, t.x, t.y, t.font]), boxes: pg.comps.map((c) => pillBox(c) ?? null) };
   };
 
   it.each([1, 2, 3, 4, 5, 6])("draws what a first render draws after every edit of a stream (seed %i)", (seed) => {
@@ -351,7 +355,7 @@ describe("pills searched again only where a change reaches", () => {
     expect(some).toBeLessThan(all / 4);
     const copy = clone(pg);
     drawPills(recorder().ctx, copy, {});
-    expect(pg.comps.map((c) => c._tb)).toEqual(copy.comps.map((c) => c._tb));
+    expect(pg.comps.map((c) => pillBox(c))).toEqual(copy.comps.map((c) => pillBox(c)));
   });
 });
 
@@ -360,7 +364,7 @@ describe("pills searched again after a neighbour came near", () => {
   // rule of a pill without touching any spot the pill tried.
   const TYPES = ["pushNO", "coil", "lamp", "timer"];
   const clone = (pg: Page): Page => JSON.parse(JSON.stringify(pg, (k, v: unknown) => (k.startsWith("_") ? undefined : v))) as Page;
-  const boxes = (pg: Page) => pg.comps.map((c) => c._tb ?? null);
+  const boxes = (pg: Page) => pg.comps.map((c) => pillBox(c) ?? null);
   it("keeps no pill a moved neighbour would have pushed", () => {
     let s = 11;
     const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);

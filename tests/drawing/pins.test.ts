@@ -10,6 +10,7 @@ import { txt } from "../../src/drawing/text";
 import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page } from "../helpers/sheet";
+import { setWiredTerms } from "../../src/drawing/drawn";
 
 // A part whose pins carry Arabic names and a Latin name with a sign, as an imported library might.
 def("zzNamed", {
@@ -77,7 +78,7 @@ function crowd(): { comps: Comp[]; bad: Set<string> } {
     comp("mcb3", 200, 90, { id: "q", rot: 1 }), comp("coil", 130.3, 215.6, { id: "k", sc: 0.75, rot: 2 }),
     comp("earth", 250, 230, { id: "e" }), comp("src1", 150, 30, { id: "s" }), comp("railN", 160, 270, { id: "n", sc: 0.4 }),
   ];
-  for (const c of comps) c._u = new Set(c.id === "b" || c.id === "n" ? [0] : [0, 1, 2, 3]);
+  for (const c of comps) setWiredTerms(c, new Set(c.id === "b" || c.id === "n" ? [0] : [0, 1, 2, 3]));
   return { comps, bad: new Set(["b:1", "q:2", "e:0"]) };
 }
 

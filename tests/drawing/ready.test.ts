@@ -11,6 +11,7 @@ import { renderSheet } from "../../src/drawing/render";
 import { junctions, netLabels } from "../../src/drawing/wirenums";
 import type { Comp, Page } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
+import { pillBox } from "../../src/drawing/drawn";
 
 afterEach(() => {
   delete HOOKS.sym2;
@@ -50,9 +51,9 @@ function body(c: Comp): Box {
 /** Pills that lie clearly nearer another part's body than their own: by more than 2 units. */
 function misleading(pg: Page): string[] {
   const tagged = pg.comps.filter((c) => !/^(src|rail|earth|dline)/.test(c.type));
-  return pg.comps.filter((c) => c._tb).flatMap((c) => {
-    const own = gap(c._tb!, body(c));
-    const near = tagged.filter((o) => o !== c && gap(c._tb!, body(o)) < own - 2);
+  return pg.comps.filter((c) => pillBox(c)).flatMap((c) => {
+    const own = gap(pillBox(c)!, body(c));
+    const near = tagged.filter((o) => o !== c && gap(pillBox(c)!, body(o)) < own - 2);
     return near.length ? [`${c.tag} nearer ${near.map((o) => o.tag || o.type).join(", ")}`] : [];
   });
 }
@@ -78,8 +79,8 @@ describe.each(["vector", "loading", "pictures"] as const)("ready circuit pages, 
   it("keep every pill inside the frame, off the heading, the title block, wire numbers, junctions and bends", () => {
     const { p } = rendered(state);
     const bad = p.pages.flatMap((pg) =>
-      pg.comps.filter((c) => c._tb).flatMap((c) => {
-        const b = c._tb!;
+      pg.comps.filter((c) => pillBox(c)).flatMap((c) => {
+        const b = pillBox(c)!;
         const out: string[] = [];
         if (b.x0 < INSIDE_FRAME.x0 || b.y0 < INSIDE_FRAME.y0 || b.x1 > INSIDE_FRAME.x1 || b.y1 > INSIDE_FRAME.y1 - 6) out.push("frame");
         if (meets(b, HEADING)) out.push("heading");

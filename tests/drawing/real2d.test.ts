@@ -14,6 +14,7 @@ import { renderSheet } from "../../src/drawing/render";
 import type { Comp, Pt } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { setWiredTerms } from "../../src/drawing/drawn";
 
 afterEach(() => {
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
@@ -120,14 +121,17 @@ describe("screws", () => {
   };
 
   it("puts a screw only on terminals that carry a wire, and a red ring on a bad one", () => {
-    const c = comp("coil", 200, 200, { _u: new Set([0]) });
+    const c = comp("coil", 200, 200);
+    setWiredTerms(c, new Set([0]));
     const rec = screwsOf(c, new Set([`${c.id}:1`]));
     expect(rec.discs.map((d) => [d.x, d.y, d.r])).toEqual([[200, 160, 3.6], [200, 240, 3.6]]);
     expect(rec.rings.filter((r) => r.color === "#ef4444").map((r) => [r.x, r.y, r.r, r.width])).toEqual([[200, 240, 7, 2]]);
   });
 
   it("puts nothing on an unused terminal that is not bad", () => {
-    expect(screwsOf(comp("coil", 200, 200, { _u: new Set() })).discs).toEqual([]);
+    const c = comp("coil", 200, 200);
+    setWiredTerms(c, new Set());
+    expect(screwsOf(c).discs).toEqual([]);
   });
 
   it("screws every terminal of a part the renderer has not marked", () => {

@@ -7,6 +7,7 @@ import { READY } from "../../src/generation/gallery";
 import { laidOut } from "../generation/read";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { pillBox } from "../../src/drawing/drawn";
 
 function rung(): Page {
   const rail = comp("railL", 560, 120);
@@ -58,7 +59,7 @@ describe("a page drawn again", () => {
     // The forward/reverse control page: a pill there keeps off a wire number.
     const p = laidOut(READY[2]!.build);
     const pg = p.pages[1]!;
-    const boxes = (q: Page) => q.comps.map((c) => c._tb ?? null);
+    const boxes = (q: Page) => q.comps.map((c) => pillBox(c) ?? null);
     drawn(p, pg);
     const on = boxes(pg);
     p.wireNums = false;

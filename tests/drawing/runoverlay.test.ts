@@ -6,6 +6,7 @@ import { drawStateRings, ringBox, runOverlay, tagSpot, type RunLook } from "../.
 import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page, wire } from "../helpers/sheet";
+import { setPillBox } from "../../src/drawing/drawn";
 
 const TAG = { w: 30, h: 15 };
 
@@ -67,7 +68,7 @@ describe("tagSpot", () => {
     expect(at).toEqual({ x: (r.x0 + r.x1) / 2 - TAG.w / 2, y: r.y0 - 3 - TAG.h });
 
     const n = comp("lamp", 400, 200, { tag: "H1" });
-    n._tb = { x0: at.x - 5, y0: at.y - 2, x1: at.x + TAG.w + 5, y1: at.y + TAG.h + 2 };
+    setPillBox(n, { x0: at.x - 5, y0: at.y - 2, x1: at.x + TAG.w + 5, y1: at.y + TAG.h + 2 });
     const beside = spotFor(page([ov, a, b, n], [w]), ov);
     expect(beside.x).toBeGreaterThan(r.x1);
   });

@@ -16,6 +16,7 @@ import { XREF_HOOKS } from "../../src/drawing/xrefs";
 import type { Comp, Page, Project } from "../../src/model/types";
 import { recorder, type TextRec } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { pillBox, setXrefBoxes, wiredTerms, xrefBoxes } from "../../src/drawing/drawn";
 
 beforeEach(() => {
   XREF_HOOKS.crossRefs = crossRefs;
@@ -39,7 +40,7 @@ function render(p: Project, i = 0, opts: RenderOpts = {}) {
 
 /** The box of all of a part's reference lines. */
 function block(c: Comp): Box {
-  const l = c._xr!;
+  const l = xrefBoxes(c)!;
   return { x0: l[0]!.x0, y0: l[0]!.y0, x1: l[0]!.x1, y1: l[l.length - 1]!.y1 };
 }
 
@@ -57,13 +58,25 @@ function pair() {
 }
 
 describe("cross-references on the sheet", () => {
+  it("keeps what a render works out beside the parts: the project's records stay as they were", () => {
+    const { p, coil, no } = pair();
+    p.pages[1]!.comps.push(comp("railL", 560, 120, { id: "rail" }));
+    p.pages[1]!.wires.push(wire(p.pages[1]!.comps[1]!, 0, coil, 0));
+    const before = p.pages.map((pg) => pg.comps.map((c) => ({ ...c })));
+    render(p, 0);
+    render(p, 1);
+    expect(p.pages.map((pg) => pg.comps.map((c) => ({ ...c })))).toEqual(before);
+    expect([pillBox(coil), xrefBoxes(coil)?.length, pillBox(no), xrefBoxes(no)?.length]).toEqual([expect.any(Object), 3, expect.any(Object), 1]);
+    expect([...(wiredTerms(coil) ?? [])]).toEqual([0]);
+  });
+
   it("writes a coil's mirror under it, left to right and upright: poles, then NO, then NC, each with where it stands", () => {
     const { p, coil, km, no, nc } = pair();
     const texts = refTexts(render(p, 1).texts);
     expect(texts.map((t) => t.text)).toEqual(["1-2 3-4 5-6 /1.A1", "13-14 /1.B3", "21-22 /1.C4"]);
     for (const t of texts) expect([t.direction, t.align, t.angle]).toEqual(["ltr", "left", 0]);
-    expect(block(coil).y0).toBeGreaterThan(coil._tb!.y1);
-    expect(coil._xr!.map((l) => [l.pi, l.id])).toEqual([[0, km.id], [0, no.id], [0, nc.id]]);
+    expect(block(coil).y0).toBeGreaterThan(pillBox(coil)!.y1);
+    expect(xrefBoxes(coil)!.map((l) => [l.pi, l.id])).toEqual([[0, km.id], [0, no.id], [0, nc.id]]);
   });
 
   it("writes beside each driven part where its coil stands, after its tag pill on the pill's line", () => {
@@ -71,10 +84,10 @@ describe("cross-references on the sheet", () => {
     const texts = refTexts(render(p, 0).texts);
     expect(texts.map((t) => t.text)).toEqual(["/2.B3", "/2.B3", "/2.B3"]);
     for (const c of [km, no]) {
-      expect(c._xr!.map((l) => [l.pi, l.id])).toEqual([[1, p.pages[1]!.comps[0]!.id]]);
+      expect(xrefBoxes(c)!.map((l) => [l.pi, l.id])).toEqual([[1, p.pages[1]!.comps[0]!.id]]);
       const b = block(c);
-      expect(b.x0).toBeGreaterThanOrEqual(c._tb!.x1);
-      expect((b.y0 + b.y1) / 2).toBeCloseTo((c._tb!.y0 + c._tb!.y1) / 2);
+      expect(b.x0).toBeGreaterThanOrEqual(pillBox(c)!.x1);
+      expect((b.y0 + b.y1) / 2).toBeCloseTo((pillBox(c)!.y0 + pillBox(c)!.y1) / 2);
     }
   });
 
@@ -101,10 +114,10 @@ describe("cross-references on the sheet", () => {
   ])("draws nothing and keeps no boxes when %s", (_what, setting, opts) => {
     const { p, coil } = pair();
     render(p, 1);
-    expect(coil._xr).toBeDefined();
+    expect(xrefBoxes(coil)).toBeDefined();
     Object.assign(p, setting);
     expect(refTexts(render(p, 1, opts).texts)).toEqual([]);
-    expect(coil._xr).toBeUndefined();
+    expect(xrefBoxes(coil)).toBeUndefined();
   });
 
   it("stand where they stood when the page is drawn again unchanged (the pills kept from the last render)", () => {
@@ -123,7 +136,7 @@ describe("cross-references on the sheet", () => {
     delete XREF_HOOKS.crossRefs;
     const { p, coil } = pair();
     expect(refTexts(render(p, 1).texts)).toEqual([]);
-    expect(coil._xr).toBeUndefined();
+    expect(xrefBoxes(coil)).toBeUndefined();
   });
 
   it("draws the sheet whole when the analysis fails", () => {
@@ -159,7 +172,7 @@ function ready(state: State): Page[] {
       render(p, i);
     });
     const refs = crossRefs(p);
-    for (const pg of p.pages) for (const c of pg.comps) if ((refs.contacts.get(c.id)?.length || refs.coil.has(c.id)) && !c._xr?.length) c._xr = [];
+    for (const pg of p.pages) for (const c of pg.comps) if ((refs.contacts.get(c.id)?.length || refs.coil.has(c.id)) && !xrefBoxes(c)?.length) setXrefBoxes(c, []);
     return p.pages;
   });
 }
@@ -189,7 +202,8 @@ function taken(pg: Page): { what: string; box: Box }[] {
   }
   for (const [x, y] of junctions(pg, (id) => paths.get(id))) out.push({ what: `junction ${x},${y}`, box: { x0: x - 3.4, y0: y - 3.4, x1: x + 3.4, y1: y + 3.4 } });
   for (const c of pg.comps) {
-    if (c._tb) out.push({ what: `pill ${c.tag}`, box: c._tb });
+    const pill = pillBox(c);
+    if (pill) out.push({ what: `pill ${c.tag}`, box: pill });
     if (!/^(src|rail)/.test(c.type)) out.push({ what: `part ${c.tag || c.type}`, box: body(c) });
   }
   out.push({ what: "heading", box: { x0: 430, y0: 26, x1: 690, y1: 80 } });
@@ -200,14 +214,14 @@ describe.each(["vector", "pictures"] as const)("ready circuit pages with referen
   it("give every coil with contacts a mirror and every driven part its coil's place", () => {
     const pages = ready(state);
     // ready() marks a part that should carry references but drew none with an empty list.
-    const missing = pages.flatMap((pg) => pg.comps.filter((c) => c._xr?.length === 0).map((c) => `${pg.name}: ${c.tag}`));
+    const missing = pages.flatMap((pg) => pg.comps.filter((c) => xrefBoxes(c)?.length === 0).map((c) => `${pg.name}: ${c.tag}`));
     expect(missing).toEqual([]);
-    expect(pages.filter((pg) => pg.comps.some((c) => c._xr)).length).toBeGreaterThanOrEqual(10);
+    expect(pages.filter((pg) => pg.comps.some((c) => xrefBoxes(c))).length).toBeGreaterThanOrEqual(10);
   });
 
   it("cover no wire, wire number, junction, pill, part, heading or other reference, and stay in the frame", () => {
     const bad = ready(state).flatMap((pg) => {
-      const blocks = pg.comps.filter((c) => c._xr).map((c) => ({ c, box: block(c) }));
+      const blocks = pg.comps.filter((c) => xrefBoxes(c)).map((c) => ({ c, box: block(c) }));
       const marks = taken(pg);
       return blocks.flatMap(({ c, box }) => {
         const out: string[] = [];
@@ -223,7 +237,7 @@ describe.each(["vector", "pictures"] as const)("ready circuit pages with referen
   it("stand nearer their own part than any other", () => {
     const bad = ready(state).flatMap((pg) => {
       const tagged = pg.comps.filter((c) => !/^(src|rail|earth|dline)/.test(c.type));
-      return pg.comps.filter((c) => c._xr).flatMap((c) => {
+      return pg.comps.filter((c) => xrefBoxes(c)).flatMap((c) => {
         const b = block(c);
         const own = gap(b, body(c));
         const near = tagged.filter((o) => o !== c && gap(b, body(o)) < own - 2);

@@ -6,15 +6,15 @@ import {
   nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
 import { snapText } from "../../src/editor/history";
-import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 
 function open(...pages: Page[]): void {
-  Object.assign(S, initialState(), { proj: project(pages.length ? pages : [mkPage()]) });
-  S.zoomLock = false;
+  freshEditor({ proj: project(pages.length ? pages : [mkPage()]) });
 }
 
 beforeEach(() => {
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   if (S.saveT) clearTimeout(S.saveT);
   vi.useRealTimers();
 });
@@ -174,6 +174,16 @@ describe("connect", () => {
     expect(S.undo).toHaveLength(1);
   });
 
+  it("on a point two terminals share, wires nothing and names what is joined there", () => {
+    // The lamp's lower terminal (100, 140) lies on the coil's upper terminal, as a flush drop leaves it.
+    const a = comp("lamp", 100, 100), b = comp("coil", 100, 180, { tag: "KM1" });
+    open(mkPage([a, b]));
+    expect(connect({ c: a.id, t: 1 }, { c: b.id, t: 0 })).toBe(false);
+    expect(connect({ c: a.id, t: 1 }, { c: a.id, t: 1 })).toBe(false);
+    expect(toasts).toEqual(["نقطة مشتركة موصولة بلا سلك: لمبة بيان طرف X2 وKM1 طرف A1", "نقطة مشتركة موصولة بلا سلك: لمبة بيان طرف X2 وKM1 طرف A1"]);
+    expect(page().wires).toEqual([]);
+  });
+
   it("routes a new wire off another wire's run", () => {
     const a = comp("lamp", 100, 100), b = comp("lamp", 300, 300), c = comp("lamp", 120, 100), d = comp("lamp", 320, 300);
     open(mkPage([a, b, c, d], [wire(a, 1, b, 0)]));
@@ -297,10 +307,10 @@ describe("undo and redo", () => {
   });
 
   it("never stores transient fields in a snapshot", () => {
-    const a = comp("lamp", 100, 100, { _u: new Set([0]), _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    const a = comp("lamp", 100, 100, { _pos: 120, _cellNow: 1 });
     open(mkPage([a]));
     addOne(1);
-    expect(snapText(S.undo[0]!)).not.toMatch(/"_u"|"_tb"/);
+    expect(snapText(S.undo[0]!)).not.toMatch(/"_pos"|"_cellNow"/);
   });
 });
 
@@ -395,5 +405,54 @@ describe("modification mark and save", () => {
     vi.useFakeTimers();
     scheduleSave();
     expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+  });
+});
+
+describe("the wiring checklist's ticks through edits", () => {
+  /** Two lamps wired twice, both wires ticked, and a third lamp aside. */
+  function ticked() {
+    const a = comp("lamp", 200, 200, { tag: "H1" });
+    const b = comp("lamp", 400, 200, { tag: "H2" });
+    const c = comp("lamp", 600, 200, { tag: "H3" });
+    const w1 = wire(a, 0, b, 0);
+    const w2 = wire(a, 1, b, 1);
+    open(mkPage([a, b, c], [w1, w2]));
+    S.proj!.wired = { [w1.id]: 1, [w2.id]: 2 };
+    return { a, b, c, w1, w2 };
+  }
+
+  it.each([
+    ["moving a wired part drops the ticks of its wires", ({ a }: ReturnType<typeof ticked>) => void (a.x += 40), []],
+    ["renaming a wired part drops them", ({ b }: ReturnType<typeof ticked>) => void (b.tag = "H9"), []],
+    ["moving one end of a wire to another terminal drops that wire's tick", ({ w1, c }: ReturnType<typeof ticked>) => void (w1.b = { c: c.id, t: 0 }), ["w2"]],
+    ["moving a part that is not wired keeps them", ({ c }: ReturnType<typeof ticked>) => void (c.x += 40), ["w1", "w2"]],
+    ["a rating keeps them", ({ a }: ReturnType<typeof ticked>) => void (a.rating = "24V"), ["w1", "w2"]],
+  ])("%s", (_, change, left) => {
+    const t = ticked();
+    const names = { [t.w1.id]: "w1", [t.w2.id]: "w2" };
+    expect(mut(() => change(t))).toBe(true);
+    expect(Object.keys(S.proj!.wired ?? {}).map((id) => names[id])).toEqual(left);
+  });
+
+  it("a drag finished outside the gate drops them too, and undo does not bring them back", () => {
+    const { a, w2 } = ticked();
+    const before = snap();
+    a.y += 20;
+    expect(commit(before)).toBe(true);
+    expect(S.proj!.wired).toBeUndefined();
+    undo();
+    expect(page().comps[0]!.y).toBe(200);
+    expect(S.proj!.wired).toBeUndefined();
+    expect(page().wires.map((w) => w.id)).toContain(w2.id);
+  });
+
+  it("a deleted wire keeps its tick, so an undo that brings it back brings the tick", () => {
+    const { w1 } = ticked();
+    S.selWire = w1.id;
+    deleteSel();
+    expect(S.proj!.wired![w1.id]).toBe(1);
+    undo();
+    expect(page().wires.some((w) => w.id === w1.id)).toBe(true);
+    expect(S.proj!.wired![w1.id]).toBe(1);
   });
 });

@@ -97,7 +97,7 @@ describe("undo steps keep what changed", () => {
   });
 
   it("the parsed text of a step is the pages and the page shown", () => {
-    open([mkPage([comp("lamp", 100, 100, { _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } })])]);
+    open([mkPage([comp("lamp", 100, 100, { _pos: 3 })])]);
     const parsed = JSON.parse(snapText(snap())) as { p: Page[]; pi: number };
     expect(parsed.pi).toBe(0);
     expect(parsed.p[0]!.comps[0]).toEqual({ id: page().comps[0]!.id, type: "lamp", x: 100, y: 100, rot: 0, tag: "", label: "", rating: "" });

@@ -9,10 +9,11 @@ import { LOOK_HOOKS } from "../../src/drawing/lookhooks";
 import { panelPlaces, registerPanel } from "../../src/drawing/panel3d";
 import { hitComp, shownPlaces } from "../../src/editor/hit";
 import { endPtr, onDown, onMove, PANEL_MOVE_TEXT } from "../../src/editor/pointer";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { mountView, nightParts, paint } from "../../src/editor/view";
 import type { Comp, Page, Project } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 const W = 400;
 const H = 800;
@@ -40,15 +41,14 @@ beforeEach(() => {
   proj.viewMode = "3d";
   // The direct-on-line power page, the first the ready circuits build.
   pg = proj.pages[0]!;
-  Object.assign(S, initialState(), { proj, pi: 0, view: { k: 1, x: 0, y: 0 } });
-  S.zoomLock = false;
+  freshEditor({ proj, pi: 0, view: { k: 1, x: 0, y: 0 } });
   EDITOR_HOOKS.isNight = () => false;
 });
 
 afterEach(() => {
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
   for (const k of Object.keys(LOOK_HOOKS)) delete (LOOK_HOOKS as Record<string, unknown>)[k];
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
   if (S.saveT) clearTimeout(S.saveT);
 });

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drawPills } from "../../src/drawing/pills";
 import { endPtr, onDown, onMove } from "../../src/editor/pointer";
-import { EDITOR_HOOKS, initialState, page, S } from "../../src/editor/state";
+import { page, S } from "../../src/editor/state";
 import { recordPills } from "../../src/editor/view";
 import type { Comp, Wire } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
+import { pillBox } from "../../src/drawing/drawn";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 // The canvas box sits at the screen corner and the view is (0, 0, 1): screen points are sheet units.
 const cv = {
@@ -31,8 +33,7 @@ beforeEach(() => {
   other = comp("lamp", 300, 400, { tag: "H2" });
   line = comp("dline", 300, 600, { len: 100, ang: 0 });
   w = wire(lamp, 1, other, 0);
-  Object.assign(S, initialState(), { proj: project([mkPage([lamp, other, line], [w])]) });
-  S.zoomLock = false;
+  freshEditor({ proj: project([mkPage([lamp, other, line], [w])]) });
   S.proj!.modified = 0;
   // What a paint at zoom 1 draws and records: the pills of both lamps.
   drawPills(recorder().ctx, page());
@@ -41,10 +42,10 @@ beforeEach(() => {
 
 afterEach(() => {
   if (S.saveT) clearTimeout(S.saveT);
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
 });
 
-const pillCentre = (c: Comp): [number, number] => [(c._tb!.x0 + c._tb!.x1) / 2, (c._tb!.y0 + c._tb!.y1) / 2];
+const pillCentre = (c: Comp): [number, number] => [(pillBox(c)!.x0 + pillBox(c)!.x1) / 2, (pillBox(c)!.y0 + pillBox(c)!.y1) / 2];
 
 describe("touches that change nothing keep no undo step and do not mark the project changed", () => {
   // Each row: the touch, what it did show, and what that should be.

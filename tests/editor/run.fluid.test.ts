@@ -5,10 +5,11 @@ import "../../src/catalogue/index";
 import { hydState } from "../../src/analysis/hyd";
 import { RUN_OVERLAY_HOOKS } from "../../src/drawing/runoverlay";
 import { animStep, registerRun, RUN_UI, runEnter, runExit, runRecord, runTap } from "../../src/editor/run";
-import { initialState, S } from "../../src/editor/state";
+import { S } from "../../src/editor/state";
 import { tHYD } from "../../src/generation/fluidtpl";
 import { laidOut } from "../generation/read";
 import { recorder } from "../helpers/recorder";
+import { freshEditor } from "../helpers/editor";
 
 let ui: string[] = [];
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   RUN_UI.status = () => ui.push("status");
   RUN_UI.readout = () => ui.push("readout");
   registerRun();
-  Object.assign(S, initialState(), { proj: laidOut(tHYD), pi: 0 });
+  freshEditor({ proj: laidOut(tHYD), pi: 0 });
 });
 
 afterEach(() => {

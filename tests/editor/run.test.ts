@@ -7,15 +7,16 @@ import { MSG_RUN_RO, mut } from "../../src/editor/edit";
 import {
   animStep, MSG_NO_CONTROL, registerRun, RUN_UI, runEnter, runExit, runLiveNow, runRecord, runTap, runToggle,
 } from "../../src/editor/run";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Comp, Project } from "../../src/model/types";
 import { dolProject, frProject, page, part, project } from "../analysis/fixtures";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 let bar: string[] = [];
 
 function open(p: Project, pi = 0): void {
-  Object.assign(S, initialState(), { proj: p, pi });
+  freshEditor({ proj: p, pi });
 }
 
 const run = (): RunState => runRecord();
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   if (run().on) runExit();
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(HOOKS)) delete (HOOKS as Record<string, unknown>)[k];
   delete RUN_UI.status;
   delete RUN_UI.button;
@@ -102,14 +103,14 @@ describe("running", () => {
     expect(run().open.size).toBe(0);
   });
 
-  it("a frame trips every tagged overload of the shown page when both reversing contactors are held in", () => {
+  it("a frame trips the breaker upstream of the short when both reversing contactors are held in", () => {
     open(frProject(true), 0);
     runEnter();
     runTap(0, 0, byTag("KM1", "contactor3").id);
     runTap(0, 0, byTag("KM2", "contactor3").id);
     bar = [];
     animStep(1000);
-    expect([...run().trip]).toEqual(["FR1"]);
+    expect([...run().trip]).toEqual(["Q1"]);
     expect(bar).toEqual(["shown"]);
   });
 

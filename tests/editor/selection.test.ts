@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
 import { armMoveSel, ctxButtons, ctxChips, gotoPage, pagerText, probsText, SEL_HOOKS, updateProbs } from "../../src/editor/selection";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Page } from "../../src/model/types";
 import { comp, page as mkPage, project } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
 
 function open(...pages: Page[]): void {
-  Object.assign(S, initialState(), { proj: project(pages.length ? pages : [mkPage()]) });
-  // Optional fields are not in the initial record; clear what an earlier case left.
-  Object.assign(S, { zoomLock: false, moveArm: undefined, selWire: undefined, hot: undefined, cursor: undefined, bad: undefined });
+  freshEditor({ proj: project(pages.length ? pages : [mkPage()]) });
 }
 
 beforeEach(() => {
@@ -19,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(SEL_HOOKS)) delete (SEL_HOOKS as Record<string, unknown>)[k];
   if (S.saveT) clearTimeout(S.saveT);
 });

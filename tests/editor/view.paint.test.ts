@@ -3,10 +3,11 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { SHEET } from "../../src/catalogue/defs";
 import { drawBackdrop, type BackdropKey } from "../../src/editor/backdrop";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { fit, mountView, paint } from "../../src/editor/view";
 import { comp, page, project } from "../helpers/sheet";
 import { setEnv } from "../../src/catalogue/env";
+import { freshEditor } from "../helpers/editor";
 
 type Ctx2d = CanvasRenderingContext2D;
 
@@ -39,7 +40,7 @@ afterAll(() => {
 
 beforeEach(() => {
   store.clear();
-  Object.assign(S, initialState(), { proj: project([page([comp("lamp", 300, 300)])]) });
+  freshEditor({ proj: project([page([comp("lamp", 300, 300)])]) });
 });
 
 /** The pixels of the canvas that lie clear of the sheet by `margin` pixels, as [index, r, g, b, a]. */

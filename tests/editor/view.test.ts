@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { initialState, S } from "../../src/editor/state";
+import { S } from "../../src/editor/state";
 import { fit, fitDrawing, mountView, resize, restoreView } from "../../src/editor/view";
 import { comp, page, project } from "../helpers/sheet";
+import { freshEditor } from "../helpers/editor";
 
 // A canvas whose box the test sets; nothing is drawn (no 2D context in Node).
 const box = { width: 0, height: 0 };
@@ -29,7 +30,7 @@ afterAll(() => {
 
 beforeEach(() => {
   store.clear();
-  Object.assign(S, initialState(), { proj: project([page([comp("lamp", 300, 300)])]) });
+  freshEditor({ proj: project([page([comp("lamp", 300, 300)])]) });
 });
 
 describe("a canvas of zero size (the app hidden)", () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { armXref, followXref, hitXref, viewOn, xrefBack } from "../../src/editor/xrefhit";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";
+import { setXrefBoxes } from "../../src/drawing/drawn";
+import { freshEditor } from "../helpers/editor";
 
 type Host = { __back?: () => boolean };
 const host = globalThis as Host;
@@ -18,10 +20,11 @@ let power: Page, control: Page, coil: Comp, km: Comp, aux: Comp, shellBacks: num
 beforeEach(() => {
   km = comp("contactor3", 200, 200, { id: "km", tag: "KM1" });
   aux = comp("auxNO", 600, 500, { id: "aux", tag: "KM1" });
-  coil = comp("coil", 700, 300, { id: "coil", tag: "KM1", _xr: mirror.map((l) => ({ ...l })) });
+  coil = comp("coil", 700, 300, { id: "coil", tag: "KM1" });
+  setXrefBoxes(coil, mirror.map((l) => ({ ...l })));
   power = page([km, aux]);
   control = page([coil]);
-  Object.assign(S, initialState(), { proj: project([power, control]), pi: 1, view: { k: 2, x: -1000, y: -300 }, sel: new Set(["coil"]) });
+  freshEditor({ proj: project([power, control]), pi: 1, view: { k: 2, x: -1000, y: -300 }, sel: new Set(["coil"]) });
   EDITOR_HOOKS.boxCentre = () => ({ x: 200, y: 300 });
   shellBacks = 0;
   host.__back = () => {
@@ -49,7 +52,7 @@ describe("hitting a reference", () => {
   });
 
   it("finds nothing on a page whose last render drew no references", () => {
-    delete coil._xr;
+    setXrefBoxes(coil, undefined);
     expect(hitXref(control, 700, 334, 2)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  applyDesc, estimateText, formPower, formSizing, MSG_KW, motorCalc, newForm, overText, parseDesc, STD, upto, type Found,
+  applyDesc, estimateText, formPower, formSizing, MSG_KW, motorCalc, newForm, overText, parseDesc, STD, upto, type Found, type GenForm,
 } from "../../src/generation/describe";
 
 const SAMPLE = "مضختين 5.5 كيلو واط 400 فولت بالتبديل مع عوامة وطوارئ ولمبات";
@@ -88,7 +88,8 @@ describe("upto", () => {
 describe("motorCalc", () => {
   it.each([
     ["5.5 kW at 400 V direct on line", 5.5, 400, false, { In: 10.6, mcb: "16A", km: "12A", fr: "9.6-11.7A", cab: "1.5", over: [] }],
-    ["11 kW at 400 V star-delta", 11, 400, true, { In: 21.2, mcb: "32A", km: "18A", fr: "19.1-23.3A", cab: "4", over: [] }],
+    // The main contactor and the overload relay carry the line current (the delta contactor hangs on the relay's outputs); delta and star the winding current.
+    ["11 kW at 400 V star-delta", 11, 400, true, { In: 21.2, mcb: "32A", km: "25A", kmSd: "18A", fr: "19.1-23.3A", cab: "4", over: [] }],
     // The largest breaker (125 A) lies below 1.25 × In, and no cable row carries 181 A.
     ["75 kW at 400 V", 75, 400, false, { In: 144.7, mcb: "125A", km: "150A", fr: "130.3-159.2A", cab: "50", over: ["mcb", "cab"] }],
     // 1.25 × 106.1 A needs more than 125 A, while the 50 mm² row still carries 132.7 A.
@@ -141,13 +142,18 @@ describe("the form's power and sizing", () => {
     expect(() => formPower(kw)).toThrow(MSG_KW);
   });
 
-  it.each([
-    ["direct on line", { sd: "0" }, "12A"],
-    ["star-delta: the phase current", { sd: "1" }, "9A"],
+  it.each<[string, Partial<GenForm>, string, string | undefined]>([
+    ["direct on line", { sd: "0" }, "12A", undefined],
+    ["star-delta: the main one for the line current, delta and star for the phase current", { sd: "1" }, "12A", "9A"],
     // The two-pump circuit starts its motors direct on line whatever the starting choice.
-    ["two pumps alternating, star-delta chosen", { sd: "1", alt: true, n: "2" }, "12A"],
-    ["alternation with three motors is ignored", { sd: "1", alt: true, n: "3" }, "9A"],
-  ])("sizes the contactor %s", (_, o, km) => {
-    expect(formSizing({ ...newForm(), ...o }).km).toBe(km);
+    ["two pumps alternating, star-delta chosen", { sd: "1", alt: true, n: "2" }, "12A", undefined],
+    ["alternation with three motors is ignored", { sd: "1", alt: true, n: "3" }, "12A", "9A"],
+  ])("sizes the contactors %s", (_, o, km, kmSd) => {
+    const s = formSizing({ ...newForm(), ...o });
+    expect([s.km, s.kmSd]).toEqual([km, kmSd]);
+  });
+
+  it("names both contactor sizes of a star-delta starter in the estimate", () => {
+    expect(estimateText(motorCalc(11, 400, true))).toContain("كونتاكتور 25A رئيسي و18A للدلتا والنجمة، ضبط الحراري 19.1-23.3A");
   });
 });

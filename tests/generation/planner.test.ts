@@ -127,9 +127,9 @@ describe("star-delta motors", () => {
     expect(p.msg).toBe("تم توليد 2 دائرة، صفحتان لكل موتور: القوة والتحكم");
   });
 
-  it("rate all three contactors for the phase current, and number motor 2's parts on", () => {
+  it("rate the main contactor for the line current, delta and star for the phase current, and number motor 2's parts on", () => {
     expect(ratings(p.pages[2]!)).toEqual([
-      "mcb3|Q2|32A|", "contactor3|KM4|18A|رئيسي", "contactor3|KM5|18A|دلتا", "contactor3|KM6|18A|نجمة",
+      "mcb3|Q2|32A|", "contactor3|KM4|25A|رئيسي", "contactor3|KM5|18A|دلتا", "contactor3|KM6|18A|نجمة",
       "overload3|FR2|19.1-23.3A|", "motor6|M2|11kW|دلتا 400V",
     ]);
     expect(ladder(p.pages[3]!)).toEqual({

@@ -2,6 +2,10 @@ import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { DEFS } from "../../src/catalogue/index";
 import { bomCSV } from "../../src/io/bom";
+import { readyProject } from "../../harness/fixtures";
+import { newProject } from "../../src/model/project";
+import { gen } from "../../src/generation/ladder";
+import { tDOL } from "../../src/generation/templates";
 import { comp, page, project } from "../helpers/sheet";
 
 const HEADER = ["م", "الصنف", "التقدير", "الرموز", "العدد"];
@@ -13,7 +17,7 @@ function rows(csv: string): string[][] {
 }
 
 describe("the bill of materials", () => {
-  it("groups type and rating over all pages in first-met order, tags distinct, sources left out", () => {
+  it("groups type and rating over all pages in first-met order, tags distinct, sources left out; one tag on two pages is one device", () => {
     const p = project([
       page([
         comp("railL", 560, 60),
@@ -33,7 +37,7 @@ describe("the bill of materials", () => {
     expect(rows(bomCSV(p))).toEqual([
       HEADER,
       ["1", name("contactor3"), "9A", "KM1 KM2", "2"],
-      ["2", name("lamp"), "230V", "H1", "3"],
+      ["2", name("lamp"), "230V", "H1", "2"],
       ["3", name("contactor3"), "12A", "KM3", "1"],
       ["4", name("dline"), "", "", "2"],
     ]);
@@ -62,5 +66,63 @@ describe("the bill of materials", () => {
 
   it("a project with nothing to buy is the header alone", () => {
     expect(rows(bomCSV(project([page([comp("railN", 560, 700)])])))).toEqual([HEADER]);
+  });
+
+  it("counts a contactor with its coil and contacts, an overload with its contacts, a relay with its contacts as one device each", () => {
+    const p = project([
+      page([
+        comp("auxNO", 300, 300, { tag: "KM1" }),
+        comp("contactor3", 300, 200, { tag: "KM1", rating: "9A" }),
+        comp("overload3", 300, 400, { tag: "FR1", rating: "4-6A" }),
+      ]),
+      page([
+        comp("coil", 300, 200, { tag: "km1", rating: "230V" }),
+        comp("auxNC", 300, 260, { tag: "KM1" }),
+        comp("ovNC", 300, 320, { tag: "FR1" }),
+        comp("relay", 300, 380, { tag: "KA1", rating: "24V" }),
+        comp("relNO", 300, 440, { tag: "KA1" }),
+        comp("relNC", 300, 500, { tag: "KA1" }),
+        // A coil of its own with no poles drawn names its device.
+        comp("coil", 500, 200, { tag: "KM2", rating: "230V" }),
+        comp("auxNO", 500, 260, { tag: "KM2" }),
+        // Contacts whose key no device carries stay items of their own.
+        comp("auxNO", 600, 260, { tag: "KM9" }),
+        comp("auxNO", 600, 320, { tag: "KM9" }),
+        comp("limitNO", 700, 260, { tag: "SQ1" }),
+        comp("auxNO", 700, 320),
+      ]),
+    ]);
+    expect(rows(bomCSV(p))).toEqual([
+      HEADER,
+      ["1", name("contactor3"), "9A / 230V", "KM1", "1"],
+      ["2", name("overload3"), "4-6A", "FR1", "1"],
+      ["3", name("relay"), "24V", "KA1", "1"],
+      ["4", name("coil"), "230V", "KM2", "1"],
+      ["5", name("auxNO"), "", "KM9", "3"],
+      ["6", name("limitNO"), "", "SQ1", "1"],
+    ]);
+  });
+
+  it("lists the direct-on-line circuit's contactor KM1 once, and every tag of the ready circuits on one line only", () => {
+    const p = newProject("DOL");
+    tDOL(gen(p, 0));
+    const km1 = rows(bomCSV(p)).filter((r) => r[3]!.split(" ").includes("KM1"));
+    expect(km1).toHaveLength(1);
+    expect(km1[0]![1]).toBe(name("contactor3"));
+    // Every tag of the ready circuits is one device: it shows on one line.
+    const all = rows(bomCSV(readyProject())).slice(1);
+    const seen = all.flatMap((r) => r[3]!.split(" ").filter(Boolean));
+    expect(seen.length).toBe(new Set(seen).size);
+  });
+
+  it.each([
+    ["a formula", "=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
+    ["a plus", "+SUM(1,2)", "'+SUM(1,2)"],
+    ["an at sign", "@K1", "'@K1"],
+    ["a tab then a formula", "\t=1+1", "'\t=1+1"],
+    ["a negative number", "-5", "-5"],
+  ])("a rating with %s comes out neutral", (_, rating, want) => {
+    const csv = bomCSV(project([page([comp("mcb1", 300, 300, { tag: "Q1", rating })])]));
+    expect(rows(csv)[1]![2]).toBe(want);
   });
 });

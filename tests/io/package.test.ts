@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ASK_PASSWORD, BAD_PASSWORD, IMPORT_MAX, INVALID_PREFIX, NOT_JSON, NOT_OBJECT, NOT_UTF8, PKG_FORMAT, packageText,
   projectForExport, readImport, safeName, TOO_BIG, type ImportResult,
@@ -6,15 +6,13 @@ import {
 import { DEFAULT_PROJECT_NAME } from "../../src/model/project";
 import type { Project } from "../../src/model/types";
 import { utf8 } from "../../src/storage/crypto";
-import { makeVault } from "../../src/storage/vault";
 import { project } from "../helpers/sheet";
 import { expectValid } from "../model/invariants";
 import { content, ids, JPEG_URL, PNG_URL, sample } from "./fixtures";
+import { testVault } from "../helpers/vault";
 
-// Encrypted exports derive their key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
-const V = makeVault();
+const V = testVault();
 const noAsk = () => Promise.reject(new Error("no password asked for"));
 const read = (text: string | Uint8Array, ask: (m: string) => Promise<string | null> = noAsk) =>
   readImport(typeof text === "string" ? utf8(text) : text, ask, V.unpackEncrypted);
@@ -79,6 +77,22 @@ describe("reading a file", () => {
     // Read twice, the same file gives ids of its own again.
     const again = opened(await read(packageText(p, true)));
     expect(ids(again).filter((id) => ids(q).includes(id))).toEqual([]);
+  });
+
+  it.each([true, false])("the wiring checklist's ticks come back on the same wires, with backgrounds %s", async (withPdf) => {
+    const p = sample();
+    const all = p.pages.flatMap((pg) => pg.wires);
+    expect(all.length).toBeGreaterThan(1);
+    p.wired = { [all[0]!.id]: 1000, [all[all.length - 1]!.id]: 2000 };
+    const q = opened(await read(packageText(p, withPdf)));
+    const back = q.pages.flatMap((pg) => pg.wires);
+    expect(Object.entries(q.wired ?? {}).map(([id, t]) => [back.findIndex((w) => w.id === id), t])).toEqual([[0, 1000], [back.length - 1, 2000]]);
+  });
+
+  it("a package and a backup carry the project's scenarios", async () => {
+    const p = sample();
+    p.scenarios = [{ name: "نجمة/دلتا", text: "اضغط S2\nانتظر 5 ث\nتحقق KM2 يعمل" }];
+    for (const withPdf of [true, false]) expect(opened(await read(packageText(p, withPdf))).scenarios).toEqual(p.scenarios);
   });
 
   it("a backup comes back without backgrounds, with its signature", async () => {

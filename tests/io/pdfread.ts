@@ -5,7 +5,7 @@ export interface PdfSeen {
   pages: number;
   /** Each page's size in points at scale 1. */
   sizes: [number, number][];
-  /** Page 1 rendered at the given scale: the colour at a point given as fractions of its width and height. */
+  /** The chosen page (1 unless given) rendered at the given scale: the colour at a point given as fractions of its width and height. */
   pixel(fx: number, fy: number): [number, number, number];
 }
 
@@ -19,7 +19,7 @@ interface CanvasMaker {
   create(w: number, h: number): Surface;
 }
 
-export async function readPdf(bytes: Uint8Array, scale = 0.25): Promise<PdfSeen> {
+export async function readPdf(bytes: Uint8Array, scale = 0.25, at = 1): Promise<PdfSeen> {
   // The reader takes its input over; a copy keeps the caller's bytes intact.
   const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
   try {
@@ -28,7 +28,7 @@ export async function readPdf(bytes: Uint8Array, scale = 0.25): Promise<PdfSeen>
       const vp = (await doc.getPage(i)).getViewport({ scale: 1 });
       sizes.push([vp.width, vp.height]);
     }
-    const first = await doc.getPage(1);
+    const first = await doc.getPage(at);
     const vp = first.getViewport({ scale });
     const w = Math.round(vp.width);
     const h = Math.round(vp.height);
@@ -45,6 +45,21 @@ export async function readPdf(bytes: Uint8Array, scale = 0.25): Promise<PdfSeen>
         return [img[o]!, img[o + 1]!, img[o + 2]!];
       },
     };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** Each page's text as a reader copies it: its items in order, joined by spaces. */
+export async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
+  try {
+    const out: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++) {
+      const tc = await (await doc.getPage(i)).getTextContent();
+      out.push(tc.items.map((t) => ("str" in t ? t.str : "")).join(" "));
+    }
+    return out;
   } finally {
     await doc.destroy();
   }

@@ -5,7 +5,7 @@ import type { Project } from "../../src/model/types";
 
 const IMAGE_URL = /^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/=]+$/;
 
-const PROJECT_KEYS = ["v", "id", "created", "modified", "viewMode", "lang", "rev", "info", "eng", "assets", "pages", "wireNums", "xrefs"];
+const PROJECT_KEYS = ["v", "id", "created", "modified", "viewMode", "lang", "rev", "info", "eng", "assets", "pages", "wireNums", "xrefs", "wired", "scenarios"];
 const INFO_KEYS = ["name", "no", "client", "panel", "revision", "site", "voltage", "freq", "supply", "notes"];
 const ENG_KEYS = ["name", "title", "license", "designed", "checked", "approved", "date", "sig", "sigStale"];
 const PAGE_KEYS = ["id", "name", "drawingNo", "bg", "comps", "wires"];
@@ -69,6 +69,24 @@ export function expectValid(p: Project, trusted: boolean): void {
   expect(["ar", "en"]).toContain(p.lang);
   if ("wireNums" in p) expect(p.wireNums).toBe(false);
   if ("xrefs" in p) expect(p.xrefs).toBe(false);
+  if ("wired" in p) {
+    const ids = new Set(p.pages.flatMap((pg) => pg.wires.map((w) => w.id)));
+    for (const [id, t] of Object.entries(p.wired!)) {
+      expect(ids.has(id), "a tick names a wire").toBe(true);
+      inRange(t, 0, 4e12, "wired." + id);
+    }
+  }
+  if ("scenarios" in p) {
+    const list = p.scenarios!;
+    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(list.length).toBeLessThanOrEqual(50);
+    for (const sc of list) {
+      keysWithin(sc, ["name", "text"], "scenario");
+      textWithin(sc.name, 100, "scenario.name");
+      expect(sc.name.trim()).not.toBe("");
+      textWithin(sc.text, 4000, "scenario.text");
+    }
+  }
 
   keysWithin(p.info, INFO_KEYS, "info");
   for (const k of INFO_KEYS) textWithin((p.info as unknown as Record<string, unknown>)[k], k === "notes" ? 2000 : 200, "info." + k);

@@ -118,6 +118,7 @@ const projectArb = hostile({
     { weight: 8, arbitrary: fc.array(fc.oneof({ weight: 12, arbitrary: pageArb }, { weight: 1, arbitrary: junk }), { maxLength: 4 }) },
     { weight: 1, arbitrary: junk },
   ),
+  scenarios: fc.oneof(fc.array(fc.oneof(hostile({ name: anyText, text: anyText }), junk), { maxLength: 4 }), junk),
 }, ["assets", "pages"]);
 
 /** Normalises raw; answers the project, or null after checking the failure is the invalid-file error. */

@@ -584,3 +584,73 @@ describe("normalizeProject: own data only", () => {
     expect(firstPage(project([pg])).comps).toHaveLength(1);
   });
 });
+
+describe("normalizeProject: the wiring checklist's ticks", () => {
+  const twoWires = (wired: unknown, extra: Raw = {}) =>
+    project(
+      [
+        page([comp("a", "lamp"), comp("b", "lamp")], [wire(["a", 0], ["b", 0], { id: "w1" }), wire(["a", 1], ["b", 1], { id: "w2" }), ...((extra.more as unknown[]) ?? [])]),
+        page([comp("c", "lamp"), comp("d", "lamp")], [wire(["c", 0], ["d", 0], { id: "w3" })], { id: "pg2" }),
+      ],
+      { wired },
+    );
+  const ticked = (p: Project) =>
+    Object.fromEntries(Object.entries(p.wired ?? {}).map(([id, t]) => [p.pages.flatMap((pg) => pg.wires).findIndex((w) => w.id === id), t]));
+
+  it.each([true, false])("follow their wires to the new ids, trusted %s", (trusted) => {
+    const p = norm(twoWires({ w1: 1000, w3: 2000 }), trusted);
+    expect(ticked(p)).toEqual({ 0: 1000, 2: 2000 });
+  });
+
+  it.each([
+    ["a tick of a wire that is gone", { w1: 1000, gone: 5 }, { 0: 1000 }],
+    ["a time that is not a number", { w1: "1000", w2: null, w3: Infinity }, undefined],
+    ["a time out of range", { w1: -5, w2: 9e12 }, { 0: 0, 1: 4e12 }],
+    ["ticks that are not a record", [1000], undefined],
+  ])("drop %s", (_, wired, want) => {
+    const p = norm(twoWires(wired));
+    expect(p.wired === undefined ? undefined : ticked(p)).toEqual(want);
+  });
+
+  it("drop the tick of an old id given to two wires", () => {
+    const p = norm(twoWires({ w1: 1000, w3: 7 }, { more: [wire(["b", 0], ["a", 1], { id: "w1" })] }));
+    expect(ticked(p)).toEqual({ 3: 7 });
+  });
+
+  it("drop the tick of a wire dropped for a bad end", () => {
+    const p = norm(twoWires({ w1: 1000, w9: 3 }, { more: [wire(["a", 0], ["zz", 0], { id: "w9" })] }));
+    expect(ticked(p)).toEqual({ 0: 1000 });
+  });
+
+  it("survive a save and a reopen", () => {
+    const p = norm(twoWires({ w2: 1234 }));
+    const again = norm(JSON.parse(JSON.stringify(p)), true);
+    expect(ticked(again)).toEqual({ 1: 1234 });
+  });
+});
+
+describe("normalizeProject: run scenarios", () => {
+  const long = (n: number) => "ا".repeat(n);
+  it.each<[string, unknown, Project["scenarios"]]>([
+    ["kept in order", [{ name: "بدء", text: "اضغط S2" }, { name: "stop", text: "" }], [{ name: "بدء", text: "اضغط S2" }, { name: "stop", text: "" }]],
+    ["an unnamed one numbered by its place among the kept", [{ text: 5 }, { name: "  ", text: "x" }], [{ name: "سيناريو 1", text: "x" }]],
+    ["name and text cut to 100 and 4000", [{ name: long(150), text: long(5000) }], [{ name: long(100), text: long(4000) }]],
+    ["entries that are not records dropped", [null, "x", 3, [], { name: "a", text: "b" }], [{ name: "a", text: "b" }]],
+    ["a list of none", [], undefined],
+    ["not a list", { name: "a", text: "b" }, undefined],
+  ])("%s", (_name, scenarios, want) => {
+    expect(norm(project(undefined, { scenarios })).scenarios).toEqual(want);
+  });
+
+  it("keeps the first 50", () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ name: "s" + i, text: "" }));
+    expect(norm(project(undefined, { scenarios: many })).scenarios!.map((s) => s.name)).toEqual(many.slice(0, 50).map((s) => s.name));
+  });
+
+  it("copies them: nothing of the input is kept by reference", () => {
+    const list = [{ name: "a", text: "b", extra: 1 }];
+    const out = norm(project(undefined, { scenarios: list })).scenarios!;
+    expect(out[0]).not.toBe(list[0]);
+    expect(out).toEqual([{ name: "a", text: "b" }]);
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
 import { MSG_RUN_RO, snap, undo } from "../../src/editor/edit";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { MSG_KW, newForm, type GenForm } from "../../src/generation/describe";
 import { planGen } from "../../src/generation/planner";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
@@ -9,6 +9,7 @@ import { TOAST_MS } from "../../src/ui/dialogs";
 import { generate, insertPlan } from "../../src/shell/generator";
 import type { Page } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 const fit = vi.hoisted(() => vi.fn());
 vi.mock(import("../../src/editor/view"), async (orig) => ({ ...(await orig()), fit }));
@@ -16,8 +17,7 @@ vi.mock(import("../../src/editor/view"), async (orig) => ({ ...(await orig()), f
 let toasts: string[] = [];
 
 function open(pages: Page[], pi = 0): void {
-  Object.assign(S, initialState(), { proj: project(pages), pi });
-  S.zoomLock = false;
+  freshEditor({ proj: project(pages), pi });
 }
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });

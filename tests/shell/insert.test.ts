@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
 import { MSG_LOCK_RO, MSG_RUN_RO, snap, undo } from "../../src/editor/edit";
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { READY } from "../../src/generation/gallery";
 import { sheet } from "../../src/generation/ladder";
 import { NOTE_NO_EXTRA, starterRung, tDOL, tSD } from "../../src/generation/templates";
 import type { Page } from "../../src/model/types";
 import { FIT_DELAY, tplRun } from "../../src/shell/insert";
 import { comp, page, project, wire } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 const fit = vi.hoisted(() => vi.fn());
 vi.mock(import("../../src/editor/view"), async (orig) => ({ ...(await orig()), fit }));
@@ -15,8 +16,7 @@ vi.mock(import("../../src/editor/view"), async (orig) => ({ ...(await orig()), f
 let toasts: string[] = [];
 
 function open(pages: Page[], pi = 0): void {
-  Object.assign(S, initialState(), { proj: project(pages), pi });
-  S.zoomLock = false;
+  freshEditor({ proj: project(pages), pi });
 }
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../src/editor/state";
 import { useVault, vault } from "../../src/storage/projects";
 import type { Vault } from "../../src/storage/vault";
-import { menuTexts, setView, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
+import { setView } from "../../src/editor/library";
+import { menuTexts, toggleLang, toggleWireNums, toggleXrefs } from "../../src/shell/menus";
 import { clearHooks, openProject } from "./state";
 
 afterEach(() => {
@@ -16,7 +17,7 @@ describe("the main menu", () => {
     const all = [
       "إعدادات الورقة", "طريقة العرض: خطي (اضغط للـ 3D)", "دوائر جاهزة وصمّم من وصفك", "فحص التوصيل (الرسم)",
       "فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)", "شرح الدائرة (Explain)", "مشروع جديد", "فتح مشروع", "الرسومات",
-      "حفظ الآن", "استيراد / تصدير", "قائمة المواد (CSV)", "الإعدادات وقفل التطبيق",
+      "حفظ الآن", "استيراد / تصدير", "قائمة المواد (CSV)", "قائمة التوصيل", "الإعدادات وقفل التطبيق",
     ];
     expect(menuTexts()).toEqual(all);
     S.proj!.viewMode = "3d";

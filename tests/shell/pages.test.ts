@@ -11,7 +11,7 @@ afterEach(clearHooks);
 const names = () => S.proj!.pages.map((p) => p.name);
 
 function three() {
-  const a = comp("contactor3", 200, 200, { tag: "KM1", _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+  const a = comp("contactor3", 200, 200, { tag: "KM1", _pos: 120 });
   const b = comp("overload3", 200, 340, { tag: "FR1", sc: 1.18 });
   const bg: Bg = { asset: "img1", rot: 90, scale: 1.5, ox: 10, oy: 20, opacity: 0.6, locked: true, show: true, crop: { l: 1, t: 2, r: 3, b: 4 } };
   const second = page([a, b], [wire(a, 1, b, 0, { via: [[210, 270], [230, 270]], lane: 20 })], { name: "دائرة القوى", drawingNo: "E-2", bg });
@@ -45,7 +45,7 @@ describe("newPageHere", () => {
     ]);
     expect([ca!.id, cb!.id]).not.toContain(a.id);
     expect([ca!.id, cb!.id]).not.toContain(b.id);
-    expect(ca).not.toHaveProperty("_tb");
+    expect(ca).not.toHaveProperty("_pos");
 
     const w = copy.wires[0]!;
     expect(w).toEqual({ id: w.id, a: { c: ca!.id, t: 1 }, b: { c: cb!.id, t: 0 }, via: [[210, 270], [230, 270]], lane: 20 });

@@ -1,12 +1,12 @@
 // Opens a fresh editor state on a project of the given pages for shell tests.
-import { EDITOR_HOOKS, initialState, S } from "../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { page as mkPage, project } from "../helpers/sheet";
+import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 export function openProject(pages: Page[] = [mkPage()], extra: Partial<Project> = {}): Project {
   const p = project(pages, extra);
-  Object.assign(S, initialState(), { proj: p });
-  Object.assign(S, { zoomLock: false, moveArm: undefined, selWire: undefined, hot: undefined, cursor: undefined, bad: undefined });
+  freshEditor({ proj: p });
   return p;
 }
 
@@ -18,6 +18,6 @@ export function toasts(): string[] {
 }
 
 export function clearHooks(): void {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   if (S.saveT) clearTimeout(S.saveT);
 }

@@ -2,21 +2,20 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { b64dec } from "../../src/storage/base64";
-import { DECRYPT_FAILED, normRec } from "../../src/storage/crypto";
+import { aesDec, DECRYPT_FAILED, normRec, pbkdf2Key, pbkdf2Params } from "../../src/storage/crypto";
 import { DB } from "../../src/storage/db";
+import { vault } from "../../src/storage/projects";
 import {
   BAD_ENVELOPE,
   DAMAGED,
   LOCK_OFF,
   LOCK_ON,
   LOCKED,
-  makeVault,
   type LockRecord,
   type Vault,
 } from "../../src/storage/vault";
+import { TEST_ITER, testVault } from "../helpers/vault";
 
-// Every PIN attempt derives a key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PIN = "1234";
 const T0 = 1_700_000_000_000;
@@ -47,10 +46,10 @@ interface Setup {
 async function setup(wrap: (db: DB) => DB = (db) => db, time = clock()): Promise<Setup> {
   const factory = new IDBFactory();
   const db = await DB.open(factory);
-  const v = makeVault({ open: async () => wrap(db), now: time.now });
+  const v = testVault({ open: async () => wrap(db), now: time.now });
   await v.init();
   const restart = async () => {
-    const again = makeVault({ open: () => DB.open(factory), now: time.now });
+    const again = testVault({ open: () => DB.open(factory), now: time.now });
     await again.init();
     return again;
   };
@@ -107,7 +106,7 @@ describe("store on a new device", () => {
   });
 
   it("fails to start with the store's own error", async () => {
-    const v = makeVault({ open: () => Promise.reject(new Error("quota")) });
+    const v = testVault({ open: () => Promise.reject(new Error("quota")) });
     await expect(v.init()).rejects.toThrow("quota");
   });
 });
@@ -116,7 +115,7 @@ describe("record forms", () => {
   it("writes clear records as compact JSON while the lock is off", async () => {
     const { v, db } = await setup();
     await v.put("p:a", { b: [1, "٢"], a: null });
-    expect(await db.get("p:a")).toEqual({ e: 0, d: '{"b":[1,"٢"],"a":null}' });
+    expect(await db.get("p:a")).toEqual({ e: 0, d: '{"b":[1,"٢"],"a":null}', r: 0 });
     expect(await v.read("p:a")).toEqual({ b: [1, "٢"], a: null });
   });
 
@@ -129,7 +128,7 @@ describe("record forms", () => {
 
     for (const key of [...Object.keys(PROJECTS), "p:hand"]) {
       const raw = (await db.get(key)) as Record<string, unknown>;
-      expect(Object.keys(raw)).toEqual(["e", "iv", "ct"]);
+      expect(Object.keys(raw)).toEqual(["e", "iv", "ct", "r"]);
       expect(raw.e).toBe(1);
       expect(b64dec(raw.iv as string)).toHaveLength(12);
     }
@@ -145,7 +144,7 @@ describe("record forms", () => {
     await expectAll(v);
     // The JSON text is carried over as it was, not re-serialised.
     await v.disable(PIN);
-    expect(await db.get("p:hand")).toEqual({ e: 0, d: '{ "spaced" : 1 }' });
+    expect(await db.get("p:hand")).toMatchObject({ e: 0, d: '{ "spaced" : 1 }' });
   });
 
   it("reads each record in its own form, whatever the lock state", async () => {
@@ -385,10 +384,10 @@ describe("disabling", () => {
     expect(await v.disable(PIN)).toEqual({ ok: true });
 
     for (const raw of await rawForms(db)) expect(raw).toMatchObject({ e: 0, d: expect.any(String) });
-    expect(await db.get("meta")).toEqual({ lock: null, settings: {} });
+    expect(await db.get("meta")).toMatchObject({ lock: null, settings: {} });
     expect([v.enabled, v.unlocked]).toEqual([false, true]);
     await v.put("p:d", 1);
-    expect(await db.get("p:d")).toEqual({ e: 0, d: "1" });
+    expect(await db.get("p:d")).toMatchObject({ e: 0, d: "1" });
     await expectAll(await restart());
   });
 });
@@ -402,6 +401,7 @@ function failingAt(op: Op, n: number, stuck = false) {
   const wrap = (db: DB): DB => ({
     ...db,
     set: (k, value) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.set(k, value)),
+    setIf: (k, value, guard) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.setIf(k, value, guard)),
     get: (k) => (op === "get" && failNow() ? Promise.reject(new Error("read error")) : db.get(k)),
     keys: () => (op === "keys" && failNow() ? Promise.reject(new Error("read error")) : db.keys()),
   });
@@ -446,7 +446,7 @@ describe("a step that fails while the lock is turned on or off", () => {
     expect(await wholeStore(s)).toBe(false);
     // Saves after the failure are clear and the lock can be turned on again.
     await s.v.put("p:a", { later: 1 });
-    expect(await s.db.get("p:a")).toEqual({ e: 0, d: '{"later":1}' });
+    expect(await s.db.get("p:a")).toMatchObject({ e: 0, d: '{"later":1}' });
   });
 
   // disable: set 1 clears the failure count, then idx, p:a, p:b, p:c, then the meta record.
@@ -515,11 +515,11 @@ describe("one meta writer", () => {
     let seen = 0;
     const wrap = (db: DB): DB => ({
       ...db,
-      set: async (k, value) => {
-        if (!armed || k !== "meta") return db.set(k, value);
+      setIf: async (k, value, guard) => {
+        if (!armed || k !== "meta") return db.setIf(k, value, guard);
         if (++seen === 1) during();
         else await new Promise((r) => setTimeout(r, 20));
-        return db.set(k, value);
+        return db.setIf(k, value, guard);
       },
     });
     return { wrap, arm: () => (armed = true) };
@@ -557,13 +557,14 @@ describe("one meta writer", () => {
     await op(s.v);
     await late.saved;
     const again = await s.restart();
-    expect(again.meta.settings.last).toBe("b");
     await check(again);
+    // With the lock on, the last project's id is only readable once unlocked.
+    if (again.enabled && !again.unlocked) await again.unlockPin(name === "changePin" ? "5678" : PIN);
+    expect(again.meta.settings.last).toBe("b");
   });
 });
 
 describe("attempts fired at once", () => {
-  // Each attempt derives a key at the full iteration count, so they run a few seconds.
   it("are counted one by one, and a wait running refuses the right PIN among them", async () => {
     const s = await setup();
     await s.v.enable(PIN);
@@ -653,7 +654,7 @@ describe("saves while the store is being rewritten", () => {
     await v.enable(PIN);
     hook.arm();
     await v.disable(PIN);
-    expect(await s.db.get("p:a")).toEqual({ e: 0, d: '{"newer":true}' });
+    expect(await s.db.get("p:a")).toMatchObject({ e: 0, d: '{"newer":true}' });
   });
 
   it("a save that was encrypting when disable began is written clear", async () => {
@@ -680,7 +681,7 @@ describe("saves while the store is being rewritten", () => {
     hook.arm();
     await v.disable(PIN);
     await late.saving;
-    expect(await s.db.get("idx")).toEqual({ e: 0, d: '{"newer":true}' });
+    expect(await s.db.get("idx")).toMatchObject({ e: 0, d: '{"newer":true}' });
   });
 });
 
@@ -717,5 +718,29 @@ describe("export encryption", () => {
   ])("fails for %s", async (_, env) => {
     const { v } = await setup();
     await expect(v.unpackEncrypted(env, "pass")).rejects.toThrow(BAD_ENVELOPE);
+  });
+});
+
+describe("the app's vault", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Tests make their vaults at a low count; the one the app stores through derives at the full count.
+  it.each<[string, (v: Vault) => Promise<{ salt: string; iv: string; ct: string; secret: string }>]>([
+    ["the data key wrapped under the PIN", async (v) => {
+      await v.enable(PIN);
+      return { ...v.meta.lock!.wp, secret: PIN };
+    }],
+    ["an encrypted export", async (v) => ({ ...JSON.parse(await v.packEncrypted("نص", "كلمة-سر")), secret: "كلمة-سر" })],
+  ])("derives the key of %s at 150000 PBKDF2 iterations", async (_name, seal) => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    const v = vault();
+    await v.init();
+    const { salt, iv, ct, secret } = await seal(v);
+    const keyAt = async (iterations: number) => {
+      const raw = await crypto.subtle.deriveBits(pbkdf2Params(b64dec(salt), iterations), await pbkdf2Key(secret), 256);
+      return crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["decrypt"]);
+    };
+    await expect(aesDec(await keyAt(150_000), { iv, ct })).resolves.toBeInstanceOf(Uint8Array);
+    await expect(aesDec(await keyAt(TEST_ITER), { iv, ct })).rejects.toThrow();
   });
 });

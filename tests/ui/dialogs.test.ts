@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { back } from "../../src/editor/back";
-import { initialState, S } from "../../src/editor/state";
+import { S } from "../../src/editor/state";
 import { openDialogs, type DialogHandle } from "../../src/ui/dialogs";
+import { freshEditor } from "../helpers/editor";
 
 const handle = (): DialogHandle => ({ el: {} as HTMLElement, close: vi.fn() });
 
@@ -16,7 +17,7 @@ describe("the open-dialog stack is one list for the framework and the editor sta
 
   it("resetting the state empties the stack", () => {
     S.dlgs = [handle()];
-    Object.assign(S, initialState());
+    freshEditor();
     expect(openDialogs()).toEqual([]);
   });
 

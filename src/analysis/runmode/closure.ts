@@ -8,14 +8,24 @@
  * its two base nets, all numbered. A pass joins the closed gates on a fresh union-find over
  * those numbers, which partitions the terminals exactly as a copy of the base with the
  * poles joined would. A load is energised when its two nets carry two supply conductors
- * with a voltage between them. The active set starts as the seed, so a coil held by its own
+ * with a voltage between them. A transformer's secondary or a power supply's output is a
+ * supply only while the device itself, a load on its input, is energised: like a coil, it
+ * follows the pass before. The active set starts as the seed, so a coil held by its own
  * contact stays in; the passes repeat until the set settles, at most `MAX_PASSES` times.
+ *
+ * Contacts change break before make, as a real device's do: when a coil pulls in or drops
+ * out, its contacts all stand open for one pass before the closing ones close, and when a
+ * hand-worked device changes (`settleChange`), the circuit settles once with its contacts
+ * all open before it settles in the new position. So a jog button's normally closed contact
+ * closing on release never finds the seal contact still closed.
  */
 import type { Comp } from "../../model/types";
 import { LGC, MAX_PASSES, RUN_CCOIL, runKey } from "../classes";
-import { conductors, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind } from "../nets";
+import {
+  conductors, FED_SUPPLY, joinSupplies, supplyNode, termCount, termKey, voltage, wireNets, type Conductor, type UnionFind,
+} from "../nets";
 import type { PageLike } from "../types";
-import { poleClosed, poles, type PoleInputs, type PoleRule } from "./poles";
+import { poleClosed, poles, supplyOff, type PoleInputs, type PoleRule } from "./poles";
 
 /** A pole that depends on the state, reduced to the two base nets it joins. */
 export interface Gate {
@@ -47,6 +57,8 @@ export interface Circuit {
   /** The supply conductors and the base net of each. */
   supplies: Conductor[];
   supplyNet: number[];
+  /** For each supply, the key number of the device whose input feeds it, or −1 for a supply always live. */
+  supplyGate: number[];
   /** Number of base nets the gates, loads and supplies use. */
   nets: number;
   /** Base root of each numbered net, and the base itself, for the final union-find over terminal keys. */
@@ -56,9 +68,13 @@ export interface Circuit {
 
 const EMPTY: ReadonlySet<string> = new Set();
 
-/** The terminals of a tagged load that must lie across a supply: A1/A2 of a contactor with its own coil, else 0 and 1. */
+/**
+ * The terminals of a load that must lie across a supply: A1/A2 of a contactor with its own
+ * coil, else 0 and 1; a transformer or power supply, tagged or not, on its input.
+ */
 function loadTerms(c: Comp): [number, number] | undefined {
   const n = termCount(c);
+  if (FED_SUPPLY.has(c.type) && n >= 4) return [0, 1];
   if (!c.tag.trim() || n < 2) return undefined;
   if (RUN_CCOIL.has(c.type)) return [n - 2, n - 1];
   return LGC.load.has(c.type) ? [0, 1] : undefined;
@@ -113,7 +129,8 @@ export function compileCircuit(page: PageLike): Circuit {
     const t = loadTerms(c);
     if (t) loads.push({ key: runKey(c), ki: ki(runKey(c)), c, a: net(termKey(c.id, t[0])), b: net(termKey(c.id, t[1])) });
   }
-  return { gates, loads, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base };
+  const supplyGate = supplies.map((k) => (FED_SUPPLY.has(k.owner.type) ? keyIndex.get(runKey(k.owner)) ?? -1 : -1));
+  return { gates, loads, keys, keyIndex, supplies, supplyNet, supplyGate, nets: root.length, root, base };
 }
 
 /**
@@ -126,8 +143,14 @@ interface Scratch {
   supRoot: Int32Array;
   pressed: Uint8Array;
   dropped: Uint8Array;
+  moving: Uint8Array;
+  lag: Uint8Array;
   active: Uint8Array;
   next: Uint8Array;
+  /** The energised marks of the pass before: a key whose mark differs is changing over. */
+  prev: Uint8Array;
+  /** Keys with both opening and closing contacts (`changingOver`). */
+  over: Uint8Array;
   /** Parent table of a union-find with every net apart. */
   apart: Int32Array;
   /** The gates that follow a key, and the others, which one evaluation decides once. */
@@ -136,6 +159,8 @@ interface Scratch {
 }
 
 const SCRATCH = new WeakMap<Circuit, Scratch>();
+/** The rules whose gates follow the energised set from pass to pass. */
+const KEYED: ReadonlySet<string> = new Set(["key", "offd"]);
 
 function scratch(k: Circuit): Scratch {
   let sc = SCRATCH.get(k);
@@ -146,9 +171,10 @@ function scratch(k: Circuit): Scratch {
   for (let i = 0; i < nc; i++) for (let j = 0; j < nc; j++) volt[i * nc + j] = +voltage(k.supplies[i]!, k.supplies[j]!);
   sc = {
     volt, parent: new Int32Array(k.nets), supRoot: new Int32Array(nc), pressed: new Uint8Array(nk),
-    dropped: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    dropped: new Uint8Array(nk), moving: new Uint8Array(nk), lag: new Uint8Array(nk), active: new Uint8Array(nk), next: new Uint8Array(nk),
+    prev: new Uint8Array(nk), over: Uint8Array.from(k.keys, (key) => +mixedKeys(k).has(key)),
     apart: Int32Array.from({ length: k.nets }, (_, i) => i),
-    keyed: k.gates.filter((g) => g.rule.r === "key"), other: k.gates.filter((g) => g.rule.r !== "key"),
+    keyed: k.gates.filter((g) => KEYED.has(g.rule.r)), other: k.gates.filter((g) => !KEYED.has(g.rule.r)),
   };
   SCRATCH.set(k, sc);
   return sc;
@@ -168,7 +194,7 @@ export interface Settled {
  */
 export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<string> = EMPTY): Settled {
   const sc = scratch(k);
-  const { parent, supRoot, pressed, dropped, volt } = sc;
+  const { parent, supRoot, pressed, dropped, moving, lag, prev, over, volt } = sc;
   let { active, next } = sc;
   const nk = k.keys.length;
   const nc = k.supplies.length;
@@ -181,6 +207,10 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   };
   mark(dropped, s.dropped);
   mark(pressed, s.pressed);
+  mark(moving, s.between);
+  mark(lag, s.lag);
+  // A supply taken off by protection outside the drawing feeds nothing.
+  const off = k.supplies.map((c) => s.open.has(supplyOff(c.id)));
   const keyed = sc.keyed;
   const fixed = sc.other.filter((g) => poleClosed(g.rule, g.key, s, EMPTY));
   const find = (x: number): number => {
@@ -212,17 +242,32 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     const i = k.keyIndex.get(key);
     if (i !== undefined) active[i] = 1;
   }
+  prev.set(active);
   const passes: Set<string>[] = [];
   let last = activeSet;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     last = activeSet;
     parent.set(sc.apart);
     for (const g of fixed) union(g.a, g.b);
+    let changing = false;
     for (const g of keyed) {
-      const operated = !dropped[g.ki] && (active[g.ki] === 1 || pressed[g.ki] === 1);
+      const i = g.ki;
+      if (moving[i]) continue;
+      // Held by hand, or an off-delay timer still counting: its contacts stay operated.
+      const held = !dropped[i] && (pressed[i] === 1 || (lag[i] === 1 && g.rule.r === "offd"));
+      // A coil that changed in the last pass has its contacts between positions: all open. Only
+      // a coil with both opening and closing contacts can tell; for the others it is one pass later.
+      if (!held && active[i] !== prev[i] && over[i]) {
+        changing = true;
+        continue;
+      }
+      const operated = !dropped[i] && (active[i] === 1 || held);
       if (operated === (g.rule as { no: boolean }).no) union(g.a, g.b);
     }
-    for (let i = 0; i < nc; i++) supRoot[i] = find(k.supplyNet[i]!);
+    for (let i = 0; i < nc; i++) {
+      const g = k.supplyGate[i]!;
+      supRoot[i] = !off[i] && (g < 0 || (active[g] === 1 && !dropped[g])) ? find(k.supplyNet[i]!) : -1;
+    }
     next.fill(0);
     const nextSet = new Set<string>();
     for (const l of k.loads) {
@@ -232,8 +277,9 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
     }
     passes.push(nextSet);
     // Keys of the seed that no load of this circuit carries drop out after the first pass.
-    let same = nextSet.size === activeSet.size;
+    let same = !changing && nextSet.size === activeSet.size;
     for (let i = 0; same && i < nk; i++) if (next[i] !== active[i]) same = false;
+    prev.set(active);
     [active, next] = [next, active];
     activeSet = nextSet;
     if (same) break;
@@ -241,6 +287,83 @@ export function settleCircuit(k: Circuit, s: PoleInputs, seed: ReadonlySet<strin
   sc.active = active;
   sc.next = next;
   return { en: activeSet, passes, last };
+}
+
+const MIXED = new WeakMap<Circuit, Set<string>>();
+
+/**
+ * The keys of `moving` that change over: they have both contacts that open and contacts that
+ * close as they move. For the others the in-between position is the old or the new one, so
+ * one settling gives the same result.
+ */
+export function changingOver(k: Circuit, moving: ReadonlySet<string>): ReadonlySet<string> {
+  if (!moving.size) return moving;
+  const mixed = mixedKeys(k);
+  const out = new Set<string>();
+  for (const key of moving) if (mixed.has(key)) out.add(key);
+  return out;
+}
+
+/**
+ * The keys whose opening and closing contacts meet in one branch of the circuit (joined by
+ * nets other than the supplies): only there can the moment all of them stand open decide
+ * anything, as a jog button's chambers or a relay's changeover onto a seal do. A coil with a
+ * seal contact on its own rung and a normally closed contact before a lamp on another is
+ * not one of them, and changes in one step.
+ */
+function mixedKeys(k: Circuit): ReadonlySet<string> {
+  let mixed = MIXED.get(k);
+  if (mixed) return mixed;
+  const supply = new Set(k.supplyNet);
+  const parent = Int32Array.from({ length: k.nets }, (_, i) => i);
+  const find = (x: number): number => {
+    while (parent[x] !== x) {
+      parent[x] = parent[parent[x]!]!;
+      x = parent[x]!;
+    }
+    return x;
+  };
+  const join = (a: number, b: number) => {
+    if (!supply.has(a) && !supply.has(b)) parent[find(b)] = find(a);
+  };
+  for (const g of k.gates) join(g.a, g.b);
+  for (const l of k.loads) join(l.a, l.b);
+  // Per key and kind of contact, the branches its contacts' non-supply ends lie in.
+  const branches = new Map<string, Map<string, Set<number>>>();
+  for (const g of k.gates) {
+    const r = g.rule;
+    if (r.r === "always" || r.r === "open" || r.r === "psw") continue;
+    const kind = r.r === "pos" ? "p" + r.p : (r.r === "offd" ? "key" : r.r) + r.no;
+    const byKind = branches.get(g.key) ?? branches.set(g.key, new Map()).get(g.key)!;
+    const set = byKind.get(kind) ?? byKind.set(kind, new Set()).get(kind)!;
+    for (const n of [g.a, g.b]) if (!supply.has(n)) set.add(find(n));
+  }
+  mixed = new Set<string>();
+  for (const [key, byKind] of branches) {
+    if (byKind.size < 2) continue;
+    const seen = new Set<number>();
+    let meet = false;
+    for (const set of byKind.values()) {
+      for (const b of set) if (seen.has(b)) meet = true;
+      for (const b of set) seen.add(b);
+    }
+    if (meet) mixed.add(key);
+  }
+  MIXED.set(k, mixed);
+  return mixed;
+}
+
+/**
+ * Settles a circuit in which the devices of `moving` (hand-worked devices, timers, relays
+ * that changed position since `seed` settled) change over: first with their contacts all
+ * open, then in their new position. The passes of both settlings are answered in order.
+ */
+export function settleChange(k: Circuit, s: PoleInputs, seed: ReadonlySet<string>, moving: ReadonlySet<string>): Settled {
+  const over = changingOver(k, moving);
+  if (!over.size) return settleCircuit(k, s, seed);
+  const mid = settleCircuit(k, { ...s, between: over }, seed);
+  const r = settleCircuit(k, s, mid.en);
+  return { en: r.en, passes: [...mid.passes, ...r.passes], last: r.last };
 }
 
 /** The union-find over terminal keys of a settled circuit: the base with the gates closed in its last pass joined. */
@@ -272,11 +395,14 @@ export function subCircuit(k: Circuit, gates: readonly Gate[], loads: readonly L
   // A supply reaches the part only through a net one of its gates or loads ends on.
   const supplies: Conductor[] = [];
   const supplyNet: number[] = [];
+  const supplyGate: number[] = [];
   k.supplyNet.forEach((n, i) => {
     const j = map.get(n);
     if (j === undefined) return;
     supplies.push(k.supplies[i]!);
     supplyNet.push(j);
+    const g = k.supplyGate[i]!;
+    supplyGate.push(g < 0 ? -1 : keyIndex.get(k.keys[g]!) ?? -1);
   });
-  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, nets: root.length, root, base: k.base };
+  return { gates: g2, loads: l2, keys, keyIndex, supplies, supplyNet, supplyGate, nets: root.length, root, base: k.base };
 }

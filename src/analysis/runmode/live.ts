@@ -8,7 +8,10 @@ import type { Comp, Project } from "../../model/types";
 import {
   LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOTOR, RUN_SWITCH, runKey, WIRE_PASS,
 } from "../logic";
-import { termKey } from "../nets";
+import { faultNets, shortsIn } from "../faults";
+import { FED_SUPPLY, outputTerms, supplyPoints, termKey, THREE_PHASE_SOURCE, wiredKeys } from "../nets";
+import { supplyOff } from "./poles";
+import { touching } from "../coincide";
 import type { PageLike } from "../types";
 import { SENSOR_CONTACT } from "./devices";
 import { fluidPressure } from "./fluid";
@@ -18,17 +21,19 @@ import type { RunState } from "./types";
 type Pair = readonly [number, number];
 
 const PASS_TWO = new Set(["fuse", "terminal", "diode"]);
+/** Fuses, opened when they blow. */
+const FUSED = new Set(["fuse", "fuse3"]);
 /** Terminal counts whose terminals pair up 0–1, 2–3, … */
 const PAIRED_COUNTS = new Set([4, 6, 8, 10]);
 /** What a supply walk may end at. */
-const FEED = new Set(["src1", "src3", "railL", "railN", "rail24p", "rail24n", "srcL", "srcN"]);
+const FEED = new Set(["src1", "src3", "genset", "railL", "railN", "rail24p", "rail24n", "srcL", "srcN"]);
 /** Three-wire sensors switch + to OUT. */
 const SENSOR_PAIR: readonly Pair[] = [[0, 1]];
 /** A motor is judged by its first three terminals (the second three of a star-delta motor are its star point). */
 const MOTOR_TERMS = 3;
 
 const isLoad = (type: string): boolean =>
-  LGC.load.has(type) || RUN_MOTOR.has(type) || RUN_LAMP.has(type) || RUN_COIL.has(type);
+  LGC.load.has(type) || RUN_MOTOR.has(type) || RUN_LAMP.has(type) || RUN_COIL.has(type) || FED_SUPPLY.has(type);
 
 function consecutive(n: number): Pair[] {
   const out: Pair[] = [];
@@ -60,8 +65,9 @@ export function runClosed(c: Comp, run: RunState): boolean {
   if (d.blk) return d.blk.some(([, , no]) => contactClosed(no === 1, held(c, run)));
   if (c.type === "overload3") return !run.trip.has(key);
   if (Object.hasOwn(SENSOR_CONTACT, c.type)) return contactClosed(SENSOR_CONTACT[c.type] === 0, held(c, run));
+  if (c.type === "tdNO" || c.type === "tdNC") return contactClosed(c.type === "tdNO", held(c, run) || run.lag.has(key));
   if (Object.hasOwn(LGC.contact, c.type)) return contactClosed(LGC.contact[c.type] === 0, held(c, run));
-  if (PASS_TWO.has(c.type) && d.term.length === 2) return !run.open.has(key);
+  if ((PASS_TWO.has(c.type) && d.term.length === 2) || FUSED.has(c.type)) return !run.open.has(key);
   return true;
 }
 
@@ -100,7 +106,20 @@ function wireAdjacency(page: PageLike): Map<string, Adj[]> {
     add(a, b, w.id);
     add(b, a, w.id);
   }
+  // Terminals that coincide are joined by no wire: the step between them carries no id.
+  for (const [a, b] of touching(page)) {
+    add(a, b, "");
+    add(b, a, "");
+  }
   return adj;
+}
+
+/** The supply terminals of a page whose conductor protection outside the drawing has taken off: they feed nothing. */
+function deadSupplies(page: PageLike, run: RunState): Set<string> {
+  const dead = new Set<string>();
+  if (![...run.open].some((k) => k.startsWith(supplyOff("")))) return dead;
+  for (const p of supplyPoints(page)) if (run.open.has(supplyOff(p.k.id))) dead.add(termKey(p.c.id, p.t));
+  return dead;
 }
 
 /** The live terminal keys and the ids of the live wires of a page; empty when run mode is off. */
@@ -132,15 +151,18 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
     terms.add(k);
     queue.push([c, t]);
   };
+  const dead = deadSupplies(page, run);
   for (const c of page.comps) {
     const d = DEFS[c.type];
-    if (!d?.src || c.type === "earth") continue;
-    for (let t = 0; t < d.term.length; t++) visit(c, t);
+    // A transformer's, power supply's or drive's output is live while it is energised (the closure's rule).
+    if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c))) for (const t of outputTerms(c.type)) if (!dead.has(termKey(c.id, t))) visit(c, t);
+    if (!d || (!d.src && !THREE_PHASE_SOURCE.has(c.type)) || c.type === "earth") continue;
+    for (let t = 0; t < d.term.length; t++) if (!dead.has(termKey(c.id, t))) visit(c, t);
   }
   while (queue.length) {
     const [c, t] = queue.pop()!;
     for (const e of adj.get(termKey(c.id, t)) ?? []) {
-      wires.add(e.w);
+      if (e.w) wires.add(e.w);
       const i = e.to.lastIndexOf(":");
       const other = byId.get(e.to.slice(0, i));
       if (other) visit(other, Number(e.to.slice(i + 1)));
@@ -153,7 +175,7 @@ export function runLive(page: PageLike, run: RunState): { terms: Set<string>; wi
 /** Whether current passes through a device, from the terminal it was entered at to its other terminals. */
 function passes(c: Comp, run: RunState): boolean {
   const key = runKey(c);
-  if (RUN_SWITCH.has(c.type)) return !run.open.has(key);
+  if (RUN_SWITCH.has(c.type) || FUSED.has(c.type)) return !run.open.has(key);
   if (RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)) return held(c, run);
   // A thermal overload's heater never breaks the main circuit: a trip only opens its
   // contact and drops the coil, so a contactor held in by hand still turns the motor.
@@ -191,6 +213,7 @@ export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
   if (!count) return false;
   const adj = wireAdjacency(page);
   const byId = new Map(page.comps.map((c) => [c.id, c]));
+  const dead = deadSupplies(page, run);
   const reaches = (t: number): boolean => {
     const seen = new Set<string>([termKey(load.id, t)]);
     const queue: string[] = [termKey(load.id, t)];
@@ -202,7 +225,8 @@ export function powerFed(page: PageLike, load: Comp, run: RunState): boolean {
         const i = e.to.lastIndexOf(":");
         const c = byId.get(e.to.slice(0, i));
         if (!c || c.id === load.id) continue;
-        if (FEED.has(c.type)) return true;
+        if (FEED.has(c.type) && !dead.has(e.to)) return true;
+        if (FED_SUPPLY.has(c.type) && run.en.has(runKey(c)) && outputTerms(c.type).includes(Number(e.to.slice(i + 1)))) return true;
         if (!passes(c, run)) continue;
         for (const p of passTargets(c, Number(e.to.slice(i + 1)))) {
           const pk = termKey(c.id, p);
@@ -233,8 +257,7 @@ export function runCtlMissing(project: Pick<Project, "pages">): boolean {
   const contactors = new Set<string>();
   const coils = new Set<string>();
   for (const pg of project.pages) {
-    const wired = new Set<string>();
-    for (const w of pg.wires) wired.add(termKey(w.a.c, w.a.t)).add(termKey(w.b.c, w.b.t));
+    const wired = wiredKeys(pg);
     for (const c of pg.comps) {
       if (RUN_CONTACTOR.has(c.type)) contactors.add(runKey(c));
       else if (RUN_COIL.has(c.type) && c.tag.trim() && wired.has(termKey(c.id, 0)) && wired.has(termKey(c.id, 1))) {
@@ -245,4 +268,15 @@ export function runCtlMissing(project: Pick<Project, "pages">): boolean {
   if (!contactors.size) return false;
   for (const k of contactors) if (coils.has(k)) return false;
   return true;
+}
+
+/** The ids of the wires of a page that lie on a shorted conductor now; empty when run mode is off. */
+export function runFaultWires(page: PageLike, run: RunState): Set<string> {
+  const out = new Set<string>();
+  if (!run.on) return out;
+  const uf = faultNets(page, run);
+  const { roots } = shortsIn(page, uf);
+  if (!roots.size) return out;
+  for (const w of page.wires) if (roots.has(uf.find(termKey(w.a.c, w.a.t)))) out.add(w.id);
+  return out;
 }

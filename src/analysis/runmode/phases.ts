@@ -6,14 +6,14 @@
 import { DEFS } from "../../catalogue/index";
 import type { Comp } from "../../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, RUN_SWITCH, runKey } from "../logic";
-import { joinPairs, termKey, wireNets } from "../nets";
+import { FED_SUPPLY, joinPairs, phaseTerms, termKey, wireNets } from "../nets";
 import type { PageLike, PhaseMap, RunView } from "../types";
 
 const PHASES = 3;
 /** Terminals of the three poles a three-pole device joins: 0–1, 2–3, 4–5. */
 const THREE_POLES = 6;
 
-/** Which phase of the page's first three-phase source reaches each of the motor's first three terminals. */
+/** Which phase of the three-phase source that feeds the motor reaches each of its first three terminals. */
 export function motorPhaseMap(page: PageLike, motor: Comp, en: ReadonlySet<string>, run: RunView): PhaseMap {
   const uf = wireNets(page);
   for (const c of page.comps) {
@@ -25,15 +25,26 @@ export function motorPhaseMap(page: PageLike, motor: Comp, en: ReadonlySet<strin
       if (en.has(key) || run.pressed.has(key)) joinPairs(uf, c, Math.min(poles, THREE_POLES));
     } else if (RUN_SWITCH.has(c.type) && n >= THREE_POLES && !run.open.has(runKey(c))) joinPairs(uf, c, THREE_POLES);
   }
-  const order = [-1, -1, -1];
-  const src = page.comps.find((c) => c.type === "src3");
-  if (src) {
+  // The source that feeds the motor: of the page's three-phase sources, the first that reaches the most of its terminals.
+  let order = [-1, -1, -1];
+  let fed = 0;
+  let src: Comp | undefined;
+  for (const s of page.comps) {
+    const phases = phaseTerms(s.type);
+    // A drive feeds its motor only while it runs.
+    if (!phases || (FED_SUPPLY.has(s.type) && !en.has(runKey(s)))) continue;
+    const o = [-1, -1, -1];
     for (let ph = 0; ph < PHASES; ph++) {
-      const net = uf.find(termKey(src.id, ph));
-      for (let j = 0; j < PHASES; j++) if (order[j] === -1 && uf.find(termKey(motor.id, j)) === net) order[j] = ph;
+      const net = uf.find(termKey(s.id, phases[ph]!));
+      for (let j = 0; j < PHASES; j++) if (o[j] === -1 && uf.find(termKey(motor.id, j)) === net) o[j] = ph;
+    }
+    const n = o.filter((x) => x >= 0).length;
+    if (!src || n > fed) {
+      src = s;
+      order = o;
+      fed = n;
     }
   }
-  const fed = order.filter((o) => o >= 0).length;
   const map: PhaseMap = { order, fed, complete: fed === PHASES };
   if (src) map.src = src.id;
   if (fed === PHASES) {

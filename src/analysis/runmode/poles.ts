@@ -6,6 +6,8 @@
  *   always  a thermal overload's heater, fuse links, an ammeter, a rectifier's bridges
  *   key     a contact or power contactor pole, closed while its key is energised or held
  *           (a normally open pair) or while it is not (a normally closed pair)
+ *   offd    an off-delay timer's contact: as `key`, and still operated while the timer
+ *           counts after its coil went out (`lag`)
  *   timed   a timer contact, by whether its delay has run out
  *   alt     an alternating relay's contact, by whether it has flipped
  *   trip    an overload contact, by whether its relay has tripped
@@ -26,6 +28,7 @@ import { leadingNumber, SENSOR_CONTACT } from "./devices";
 export type PoleRule =
   | { r: "always" }
   | { r: "key"; no: boolean }
+  | { r: "offd"; no: boolean }
   | { r: "timed"; no: boolean }
   | { r: "alt"; no: boolean }
   | { r: "trip"; no: boolean }
@@ -50,9 +53,19 @@ export interface PoleInputs {
   pos: ReadonlyMap<string, number>;
   /** Keys forced off: never operated, never energised. */
   dropped?: ReadonlySet<string>;
+  /** Off-delay timers whose contacts are operated: the coil is in, or went out less than the delay ago. */
+  lag?: ReadonlySet<string>;
   /** Pressure in bar of the last fluid step, read by the pressure switches. */
   pressure?: number;
+  /**
+   * Keys whose device is changing over (a button pressed or let go, a switch turned, a
+   * timer or relay changing): every contact it works stands open, break before make.
+   */
+  between?: ReadonlySet<string>;
 }
+
+/** The key in the run record's open set of a supply conductor taken off by protection outside the drawing. */
+export const supplyOff = (conductor: string): string => "supply:" + conductor;
 
 /** Two-terminal parts that conduct unless opened; a free line is a wire and always conducts. */
 const PASS_TWO = new Set(["fuse", "terminal", "diode"]);
@@ -95,6 +108,8 @@ function contactRule(c: Comp): PoleRule {
     case "pswP": return { r: "psw", set: pswSetting(c) };
     case "tNO": return { r: "timed", no: true };
     case "tNC": return { r: "timed", no: false };
+    case "tdNO": return { r: "offd", no: true };
+    case "tdNC": return { r: "offd", no: false };
     case "altC1": return { r: "alt", no: false };
     case "altC2": return { r: "alt", no: true };
     default: return LGC.contact[c.type] === 0 ? KEY_NO : KEY_NC;
@@ -113,7 +128,7 @@ export function poles(c: Comp): Pole[] {
   if (RUN_CCOIL.has(t)) return consecutive(n - 2, KEY_NO);
   // A thermal overload's heater never breaks the main circuit: a trip opens its contact only.
   if (t === "overload3") return consecutive(n, ALWAYS);
-  if (RUN_SWITCH.has(t)) return consecutive(n, OPEN);
+  if (RUN_SWITCH.has(t) || t === "fuse3") return consecutive(n, OPEN);
   if (t === "sel3") return SEL3_POSITIONS.filter(([, b]) => b < n).map(([a, b, p]) => ({ a, b, rule: { r: "pos", p } }));
   if (Object.hasOwn(SENSOR_CONTACT, t)) return n >= 2 ? [{ a: 0, b: 1, rule: SENSOR_CONTACT[t] === 0 ? KEY_NO : KEY_NC }] : [];
   if (Object.hasOwn(LGC.contact, t)) return n >= 2 ? [{ a: 0, b: 1, rule: contactRule(c) }] : [];
@@ -126,9 +141,11 @@ export function poles(c: Comp): Pole[] {
 
 /** Whether a pole's rule holds now; `active` is the energised set the contacts follow. */
 export function poleClosed(rule: PoleRule, key: string, s: PoleInputs, active: ReadonlySet<string>): boolean {
+  if (s.between?.has(key) && rule.r !== "always" && rule.r !== "psw") return false;
   switch (rule.r) {
     case "always": return true;
     case "key": return (!s.dropped?.has(key) && (active.has(key) || s.pressed.has(key))) === rule.no;
+    case "offd": return (!s.dropped?.has(key) && (active.has(key) || s.pressed.has(key) || Boolean(s.lag?.has(key)))) === rule.no;
     case "timed": return s.timed.has(key) === rule.no;
     case "alt": return s.alt.has(key) === rule.no;
     case "trip": return s.trip.has(key) === rule.no;

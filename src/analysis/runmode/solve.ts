@@ -7,13 +7,13 @@ import type { Comp, Project } from "../../model/types";
 import { LGC, runKey } from "../classes";
 import { L_NODE, N_NODE, wholeProject, type UnionFind } from "../nets";
 import type { PageLike } from "../types";
-import { compileCircuit, settleCircuit, settledNets } from "./closure";
+import { compileCircuit, settleChange, settledNets } from "./closure";
 import { fluidPressure } from "./fluid";
 import { poleClosed, poles, pswSetting } from "./poles";
 import type { RunState } from "./types";
 
 /** What the closure reads from the run record. */
-export type RunInputs = Pick<RunState, "pressed" | "timed" | "alt" | "trip" | "open" | "pos">;
+export type RunInputs = Pick<RunState, "pressed" | "timed" | "alt" | "trip" | "open" | "pos"> & { lag?: ReadonlySet<string> };
 
 export interface RunSolution {
   uf: UnionFind;
@@ -23,6 +23,7 @@ export interface RunSolution {
 }
 
 const NONE: ReadonlySet<string> = new Set();
+const OFF_DELAY = "timerOff";
 
 /** A pressure switch is closed while the pressure is below its setting. */
 export function pswClosed(c: Comp, pressure: number): boolean {
@@ -37,16 +38,20 @@ export function pswClosed(c: Comp, pressure: number): boolean {
 export function fixedContact(c: Comp, run: RunInputs, pressure: () => number): boolean | undefined {
   if (!Object.hasOwn(LGC.contact, c.type) || c.type === "sel3") return undefined;
   const [p] = poles(c);
-  if (!p || p.rule.r === "key") return undefined;
+  if (!p || p.rule.r === "key" || p.rule.r === "offd") return undefined;
   const s = p.rule.r === "psw" ? { ...run, pressure: pressure() } : run;
   return poleClosed(p.rule, runKey(c), s, NONE);
 }
 
-/** The run closure of a page-like record seeded with `seed`: union-find, supply nets and energised set. */
-export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInputs): RunSolution {
+/**
+ * The run closure of a page-like record seeded with `seed`: union-find, supply nets and
+ * energised set. The devices of `moving` have just changed position: they change over
+ * break before make (`settleChange`).
+ */
+export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInputs, moving: ReadonlySet<string> = NONE): RunSolution {
   const k = compileCircuit(page);
   const s = { ...run, pressure: fluidPressure() };
-  const r = settleCircuit(k, s, seed);
+  const r = settleChange(k, s, seed, moving);
   const uf = settledNets(k, s, r);
   return { uf, L: uf.find(L_NODE), N: uf.find(N_NODE), en: r.en };
 }
@@ -54,11 +59,19 @@ export function runSolve(page: PageLike, seed: ReadonlySet<string>, run: RunInpu
 /**
  * Settles the whole project (all pages joined, so a coil on the control page drives the
  * contactors on the power page) seeded with the present energised set, and stores the
- * energised set and the closure. A closure that fails leaves nothing energised.
+ * energised set and the closure. The devices of `moving` change over break before make. A
+ * closure that fails leaves nothing energised.
  */
-export function settle(project: Pick<Project, "pages">, run: RunState): void {
+export function settle(project: Pick<Project, "pages">, run: RunState, moving: ReadonlySet<string> = NONE): void {
   try {
-    const r = runSolve(wholeProject(project), run.en, run);
+    const whole = wholeProject(project);
+    // An off-delay timer whose coil was in holds its contacts operated through this settling.
+    const offs = new Set(whole.comps.filter((c) => c.type === OFF_DELAY && c.tag.trim()).map(runKey));
+    const lag = new Set(run.lag);
+    for (const key of offs) if (run.en.has(key)) lag.add(key);
+    const r = runSolve(whole, run.en, { ...run, lag }, moving);
+    for (const key of offs) if (r.en.has(key)) lag.add(key);
+    run.lag = lag;
     run.en = r.en;
     run.net = { uf: r.uf, L: r.L, N: r.N };
   } catch {

@@ -15,7 +15,7 @@ const WORK_POSITION = 1;
 /** A run record with run mode off and every set and map empty. */
 export function newRunState(): RunState {
   return {
-    on: false, pressed: new Set(), timed: new Set(), alt: new Set(), en: new Set(), trip: new Set(),
+    on: false, pressed: new Set(), timed: new Set(), alt: new Set(), en: new Set(), trip: new Set(), lag: new Set(),
     tms: new Map(), open: new Set(), pos: new Map(), last: "", tapAt: new Map(), altPrev: new Map(),
     hshut: new Set(), anim: new Map(),
   };
@@ -23,7 +23,7 @@ export function newRunState(): RunState {
 
 /** Empties every set and map of the record and its last message; `on` is left alone. */
 function clearAll(run: RunState): void {
-  for (const s of [run.pressed, run.timed, run.alt, run.en, run.trip, run.open, run.hshut]) s.clear();
+  for (const s of [run.pressed, run.timed, run.alt, run.en, run.trip, run.open, run.hshut, run.lag]) s.clear();
   for (const m of [run.tms, run.pos, run.tapAt, run.altPrev, run.anim]) m.clear();
   delete run.net;
   run.last = "";

@@ -3,8 +3,11 @@
  * changes the run record and says what happened, or only answers with a message.
  */
 import type { Comp, Project } from "../../model/types";
+import { RUN_FUSE as FUSES, RUN_PROTECT as PROTECTIVE } from "../classes";
 import { RUN_CONTACTOR, RUN_MAN, RUN_MOMENTARY, RUN_POS, RUN_SWITCH, RUN_TRIP, runKey } from "../logic";
-import { nameOf } from "./devices";
+import { supplyPoints } from "../nets";
+import { nameOf, pageOf } from "./devices";
+import { supplyOff } from "./poles";
 import { FLUID } from "./fluid";
 import { settle } from "./solve";
 import type { RunState, TapResult } from "./types";
@@ -13,6 +16,9 @@ import { STATE_WORDS } from "./words";
 const TRIPPED = ": فصل الحراري";
 const RESET = ": أُعيد ضبط الحراري";
 const OPENED = ": مفتوح (مفصول)";
+const BREAKER_RESET = ": أُعيد تشغيله بعد الفصل";
+const FUSE_REPLACED = ": استُبدل الفيوز";
+const SUPPLY_BACK = ": أُعيدت التغذية";
 const CLOSED = ": مغلق (موصّل)";
 const RUNNING = ": يعمل الآن";
 const NOT_BY_HAND = ": متوقف — لا يُدار باليد";
@@ -46,12 +52,29 @@ function fluidTap(project: Project, run: RunState, comp: Comp): TapResult | unde
   }
 }
 
-function changeRow(run: RunState, comp: Comp, now: number): TapResult {
+/** The supply conductors of a component that protection outside the drawing has taken off. */
+function offConductors(project: Project, run: RunState, comp: Comp): string[] {
+  const pg = pageOf(project, comp);
+  if (!pg) return [];
+  return supplyPoints(pg).filter((p) => p.c === comp && run.open.has(supplyOff(p.k.id))).map((p) => supplyOff(p.k.id));
+}
+
+function changeRow(project: Project, run: RunState, comp: Comp, now: number): TapResult {
   const key = runKey(comp);
   const name = nameOf(comp);
   const t = comp.type;
   if (RUN_TRIP.has(t)) return { changed: true, text: name + (toggle(run.trip, key) ? TRIPPED : RESET) };
+  // A tripped breaker is reset and a blown fuse replaced by a tap.
+  if (PROTECTIVE.has(t) && run.trip.delete(key)) {
+    run.open.delete(key);
+    return { changed: true, text: name + (FUSES.has(t) ? FUSE_REPLACED : BREAKER_RESET) };
+  }
   if (RUN_SWITCH.has(t)) return { changed: true, text: name + (toggle(run.open, key) ? OPENED : CLOSED) };
+  const off = offConductors(project, run, comp);
+  if (off.length) {
+    for (const k of off) run.open.delete(k);
+    return { changed: true, text: name + SUPPLY_BACK };
+  }
   if (RUN_POS.has(t)) {
     const p = ((run.pos.get(key) ?? 0) + 1) % positions(t);
     run.pos.set(key, p);
@@ -76,10 +99,10 @@ function changeRow(run: RunState, comp: Comp, now: number): TapResult {
  * that changes state makes its message the last one and settles the project again.
  */
 export function tapComp(project: Project, run: RunState, comp: Comp, now: number): TapResult {
-  const r = fluidTap(project, run, comp) ?? changeRow(run, comp, now);
+  const r = fluidTap(project, run, comp) ?? changeRow(project, run, comp, now);
   if (r.changed) {
     run.last = r.text;
-    settle(project, run);
+    settle(project, run, new Set([runKey(comp)]));
   }
   return r;
 }

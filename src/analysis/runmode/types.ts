@@ -14,8 +14,9 @@ export interface RunNet {
 }
 
 /**
- * The run-mode record. Every set and map is keyed by device keys (`runKey`). A type alias
- * rather than an interface so that it fits the editor's open record of run fields.
+ * The run-mode record, the editor's `S.run` among them. Every set and map is keyed by
+ * device keys (`runKey`). A type alias rather than an interface so that it passes as the
+ * open record the fault finder's reader (`asRunView`) takes.
  */
 export type RunState = {
   on: boolean;
@@ -30,8 +31,13 @@ export type RunState = {
   net?: RunNet;
   /** Tripped overload devices, in the order they tripped. */
   trip: Set<string>;
-  /** Milliseconds each timer's coil has been energised. */
+  /**
+   * Milliseconds each timer has counted: an on-delay timer while its coil is in, an
+   * off-delay timer since its coil went out.
+   */
   tms: Map<string, number>;
+  /** Off-delay timers whose contacts are operated: the coil is in, or went out less than the delay ago. */
+  lag: Set<string>;
   /** Open breakers and isolators. */
   open: Set<string>;
   /** Position of each position switch (0 when absent). */

@@ -7,9 +7,10 @@ import { S, toast } from "../../editor/state";
 import { saveNow, vault } from "./projects";
 import { bomCSV } from "../../io/bom";
 import { saveFile } from "./save";
+import { exportPage } from "./vector";
 import { EXPORTS, packageText, safeName } from "../../io/package";
 
-export type ExportKind = "kvp" | "backup" | "pdf" | "bom";
+export type ExportKind = "kvp" | "backup" | "pdf" | "bom" | "svg" | "dxf";
 
 /** The dialog's choices: encrypt under `pw`, offer the file for sharing. */
 export interface ExportChoice {
@@ -45,6 +46,7 @@ export async function runExport(kind: ExportKind, c: ExportChoice, toPdf: () => 
       return true;
     }
     const base = safeName(p);
+    if (kind === "svg" || kind === "dxf") return await exportPage(kind, c.share);
     if (kind === "bom") return await saveFile(base + EXPORTS.bom.suffix, EXPORTS.bom.type, bomCSV(p), c.share);
     let text = packageText(p, kind === "kvp");
     if (c.enc) text = await vault().packEncrypted(text, c.pw);

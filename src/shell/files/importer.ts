@@ -7,6 +7,9 @@ import { toast } from "../../editor/state";
 import { fit } from "../../editor/view";
 import type { Project } from "../../model/types";
 import { dialog, note } from "../../ui/dialogs";
+import { storeMessage } from "../../storage/errors";
+import { freeBytes, type StorageLike } from "../../storage/persist";
+import { wontFit } from "../../storage/projstore";
 import { leaveRun, openProject, SAVE_FAILED, saveNow, storeProject, vault } from "./projects";
 import { readBuf } from "./save";
 import { IMPORT_MAX, INVALID_PREFIX, readImport, summary, TOO_BIG, type AskPassword } from "../../io/package";
@@ -17,6 +20,7 @@ const OPEN_NEW = "فتح كمشروع جديد";
 const CANCEL = "إلغاء";
 const UNREADABLE = "تعذرت قراءة الملف";
 const HAS_SIG = "موجود";
+export const IMPORT_FAILED = "تعذر الاستيراد: ";
 const NO_SIG = "لا يوجد";
 
 /** The four notes of the preview, in order. */
@@ -30,7 +34,6 @@ export function previewNotes(p: Project): string[] {
   ];
 }
 
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Stores the imported project beside the others and opens it; false (with a toast) when storing failed. */
 export async function openImported(p: Project): Promise<boolean> {
@@ -39,7 +42,7 @@ export async function openImported(p: Project): Promise<boolean> {
   try {
     await storeProject(p);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
     return false;
   }
   const opened = await openProject(p.id);
@@ -63,7 +66,12 @@ export function showPreview(p: Project): void {
 export interface ImportSteps {
   ask?: AskPassword;
   preview?: (p: Project) => unknown;
+  /** Bytes the browser still has for the app (null: it does not say). */
+  free?: () => Promise<number | null>;
 }
+
+const browserFree = (): Promise<number | null> =>
+  freeBytes((globalThis as { navigator?: { storage?: StorageLike } }).navigator?.storage);
 
 /** Reads a chosen file and offers it as a new project; the read project, or null when there is none to offer. */
 export async function importProject(file: Blob, steps: ImportSteps = {}): Promise<Project | null> {
@@ -84,6 +92,12 @@ export async function importProject(file: Blob, steps: ImportSteps = {}): Promis
     return null;
   }
   if ("cancelled" in r) return null;
+  // A project that could not be stored is refused here, not after "فتح كمشروع جديد".
+  const refusal = wontFit(r.project, await (steps.free ?? browserFree)().catch(() => null));
+  if (refusal) {
+    toast(IMPORT_FAILED + refusal);
+    return null;
+  }
   (steps.preview ?? showPreview)(r.project);
   return r.project;
 }

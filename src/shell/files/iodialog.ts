@@ -15,6 +15,8 @@ const EXPORT_BUTTONS: readonly (readonly [ExportKind, string])[] = [
   ["backup", "تصدير JSON نسخة احتياطية (بدون خلفيات PDF)"],
   ["pdf", "تصدير PDF للطباعة والمشاركة"],
   ["bom", "تصدير قائمة المواد CSV"],
+  ["svg", "تصدير الصفحة الحالية SVG"],
+  ["dxf", "تصدير الصفحة الحالية DXF (للكاد)"],
 ];
 
 function heading(parent: HTMLElement, text: string): void {

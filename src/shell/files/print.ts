@@ -1,7 +1,9 @@
 /*
- * The print preview and the PDF export. Every page is drawn by the one sheet renderer at
- * 1.6 × (1792 × 1280 pixels, about 150 dots per inch on A4: print quality, while the JPEG
- * encoding stays quick), encoded as JPEG and placed as the whole of one A4 page.
+ * The print preview and the PDF export. The PDF is a vector one on A4 or A3 unless the
+ * picture kind is chosen (vector.ts); this file makes the picture PDF: every page drawn by
+ * the one sheet renderer at 1.6 × (1792 × 1280 pixels, about 150 dots per inch on A4:
+ * print quality, while the JPEG encoding stays quick), encoded as JPEG and placed as the
+ * whole of one A4 page.
  *
  * Only one page raster is alive at a time (each is shrunk to nothing once its JPEG is
  * taken) and the export yields to the event loop between pages, so a long project neither
@@ -9,21 +11,27 @@
  * belong to the preview alone; the editor keeps its own.
  */
 import "../../styles/io.css";
-import { PICTURES } from "../../drawing/images";
-import { ASSET_IMGS, SIG_IMGS } from "../../drawing/imgcache";
-import { toCanvas } from "../../drawing/render";
+import { sheetSurface, toCanvas } from "../../drawing/render";
 import type { Look } from "../../drawing/shapes";
 import { S, toast } from "../../editor/state";
-import type { Page, Project } from "../../model/types";
-import { dialog, note } from "../../ui/dialogs";
-import { saveFile } from "./save";
+import { documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
 import { EXPORTS, safeName } from "../../io/package";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../io/pdfw";
+import type { PaperName } from "../../io/vecpdf";
+import type { Page, Project } from "../../model/types";
+import { checkBox, dialog, note } from "../../ui/dialogs";
+import { picturesLoading, picturesSettled, PICTURE_WAIT_MS } from "./picwait";
+import { saveFile } from "./save";
+import { exportVectorPdf } from "./vector";
 
 /** The look and whether imported backgrounds are drawn. */
 export interface PrintOpts {
   mode: Look;
   bg: boolean;
+  /** Adds the wire list and terminal-strip plan pages after the sheets. */
+  lists?: boolean;
+  /** Adds the run scenarios with the marks of a run made at printing. */
+  scenarios?: boolean;
 }
 
 export const PDF_SCALE = 1.6;
@@ -36,15 +44,21 @@ const LOOKS: readonly (readonly [Look, string])[] = [
   ["3d", "3D"],
 ];
 const BG_BOX = "تضمين خلفية PDF المستوردة";
+const LISTS_BOX = "إضافة صفحات قائمة الأسلاك ومخطط المشابك";
+const SCENARIOS_BOX = "إضافة صفحات سيناريوهات التشغيل ونتائجها";
+/** The kinds of PDF: vector on A4 or A3 (text that can be searched and copied), or one picture per page. */
+type PdfKind = PaperName | "picture";
+const KINDS: readonly (readonly [PdfKind, string])[] = [
+  ["a4", "متجه A4"],
+  ["a3", "متجه A3"],
+  ["picture", "صورة"],
+];
 const MAKING = "جارٍ إنشاء PDF… ";
 const OF = " من ";
 const SAVING = "جارٍ حفظ الملف…";
 const PDF_FAILED = "فشل إنشاء PDF: ";
 const NO_PAGE = "لا توجد صفحة للطباعة";
 const NO_JPEG = "تعذر ترميز الصفحة JPEG";
-/** How long a render waits for pictures still loading before it is drawn without them. */
-const PICTURE_WAIT_MS = 3000;
-const PICTURE_POLL_MS = 40;
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
@@ -53,22 +67,9 @@ const message = (e: unknown): string => (e instanceof Error ? e.message : String
 /** A page background is drawn only with the box ticked and the page's own setting not off. */
 const bgShown = (o: PrintOpts, pg: Page): boolean => o.bg && pg.bg?.show !== false;
 
-const CACHES = [PICTURES, ASSET_IMGS, SIG_IMGS];
-const picturesLoading = (): boolean => CACHES.some((c) => c.keys().some((k) => c.status(k) === "loading"));
-
-/** Waits until no picture is loading; false when the wait ran out. */
-async function picturesSettled(ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (picturesLoading()) {
-    if (Date.now() > until) return false;
-    await new Promise((r) => setTimeout(r, PICTURE_POLL_MS));
-  }
-  return true;
-}
-
 function render(p: Project, i: number, o: PrintOpts, scale: number): Surface {
   const pg = p.pages[i]!;
-  return toCanvas<Surface>(p, pg, i, p.pages.length, { mode: o.mode, bg: bgShown(o, pg), run: false }, scale);
+  return toCanvas<Surface>(p, pg, i, p.pages.length, { mode: o.mode, bg: bgShown(o, pg), run: false, ticks: false }, scale);
 }
 
 function release(cv: Surface): void {
@@ -114,9 +115,23 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     if (!pick.length) throw new Error(NO_PAGE);
     const pages: PdfPage[] = [];
     const wait = { left: true };
+    const tables = [...(o.lists ? documentTables(p) : []), ...(o.scenarios ? scenarioTables(p) : [])];
+    const lists = tables.length ? tablePrintPages(p, tables) : [];
+    const total = pick.length + lists.length;
     for (const [k, i] of pick.entries()) {
-      toast(MAKING + (k + 1) + OF + pick.length);
+      toast(MAKING + (k + 1) + OF + total);
       pages.push(await pageJpeg(p, i, o, wait));
+      await nextTurn();
+    }
+    // The list pages are drawn like the sheets: one raster at print scale, JPEG, released.
+    for (const [k, l] of lists.entries()) {
+      toast(MAKING + (pick.length + k + 1) + OF + total);
+      const cv = sheetSurface<Surface>(PDF_SCALE, l.draw);
+      try {
+        pages.push({ data: new Uint8Array(await (await jpegBlob(cv)).arrayBuffer()), w: cv.width, h: cv.height });
+      } finally {
+        release(cv);
+      }
       await nextTurn();
     }
     toast(SAVING);
@@ -124,7 +139,7 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     await nextTurn();
     const pdf = makePDF(pages, PDF_W, PDF_H);
     pages.length = 0;
-    const name = safeName(p) + (pick.length === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
+    const name = safeName(p) + (total === 1 ? "_p" + (pick[0]! + 1) : "") + EXPORTS.pdf.suffix;
     return await saveFile(name, EXPORTS.pdf.type, pdf, true);
   } catch (e) {
     toast(PDF_FAILED + message(e));
@@ -139,6 +154,8 @@ export function openPrint(): void {
   const o: PrintOpts = { mode: p.viewMode, bg: true };
   const pi = Math.min(Math.max(0, S.pi), p.pages.length - 1);
   const n = p.pages.length;
+  let kind: PdfKind = "a4";
+  const out = (list: number[]) => (kind === "picture" ? exportPdf({ ...o }, list) : exportVectorPdf({ ...o }, kind, list));
   dialog(
     PRINT_TITLE,
     (body) => {
@@ -179,6 +196,30 @@ export function openPrint(): void {
       tick.append(box, tickText);
       body.append(tick);
 
+      checkBox(body, LISTS_BOX, false, (on) => (o.lists = on));
+      if (S.proj?.scenarios?.length) checkBox(body, SCENARIOS_BOX, false, (on) => (o.scenarios = on));
+      const kindRow = document.createElement("div");
+      kindRow.className = "btn-trio print-kinds";
+      const kindBtns = KINDS.map(([k, text]) => {
+        const b = document.createElement("button");
+        b.type = "button";
+        b.textContent = text;
+        b.addEventListener("click", () => {
+          kind = k;
+          markKind();
+        });
+        return [k, b] as const;
+      });
+      const markKind = () => {
+        for (const [k, b] of kindBtns) {
+          b.classList.toggle("pri", k === kind);
+          b.setAttribute("aria-pressed", String(k === kind));
+        }
+      };
+      kindRow.append(...kindBtns.map(([, b]) => b));
+      body.append(kindRow);
+      markKind();
+
       note(body, "عند الحفظ تختار: الصفحة الحالية (" + (pi + 1) + OF + n + ") أو كل الصفحات.");
       const holder = document.createElement("div");
       holder.className = "print-preview";
@@ -204,8 +245,8 @@ export function openPrint(): void {
       redraw();
     },
     [
-      { t: "الصفحة الحالية", fn: () => void exportPdf({ ...o }, [pi]) },
-      { t: "كل الصفحات (" + n + ")", cls: "pri", fn: () => void exportPdf({ ...o }, p.pages.map((_, i) => i)) },
+      { t: "الصفحة الحالية", fn: () => void out([pi]) },
+      { t: "كل الصفحات (" + n + ")", cls: "pri", fn: () => void out(p.pages.map((_, i) => i)) },
       { t: "إغلاق" },
     ],
   );

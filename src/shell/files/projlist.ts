@@ -5,7 +5,7 @@ import { fit } from "../../editor/view";
 import type { Project } from "../../model/types";
 import { readProject, removeProject } from "../../storage/projects";
 import { ask, dialog, note } from "../../ui/dialogs";
-import { index, leaveRun, loadIdx, message, NOT_FOUND, openProject, SAVE_FAILED, saveNow, storeProject } from "./projects";
+import { index, leaveRun, loadIdx, NOT_FOUND, openProject, saveFailedText, saveNow, storeProject, sweep, VIEW_ONLY } from "./projects";
 
 export const CANT_DELETE_OPEN = "لا يمكن حذف المشروع المفتوح";
 export const LIST_TITLE = "فتح مشروع";
@@ -39,7 +39,7 @@ async function copyProject(id: string): Promise<boolean> {
   try {
     await storeProject(p);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(saveFailedText(e));
     return false;
   }
   return true;
@@ -52,11 +52,13 @@ async function deleteProject(id: string): Promise<boolean> {
   }
   if (!(await ask(ASK_DELETE, DELETE))) return false;
   try {
+    if (S.viewOnly) throw new Error(VIEW_ONLY);
     await removeProject(id, index);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(saveFailedText(e));
     return false;
   }
+  void sweep();
   return true;
 }
 

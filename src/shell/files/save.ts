@@ -6,6 +6,7 @@
 import { toast } from "../../editor/state";
 import { utf8 } from "../../storage/crypto";
 import { chooseFile, hasShell, writeFile } from "../../ui/files";
+import { shareable, shareFile } from "../../ui/share";
 import { suspendLock } from "../lock/hold";
 
 export { CHUNK, readBuf } from "../../ui/files";
@@ -19,7 +20,7 @@ export const DOWNLOADED = "تم تنزيل ";
 /**
  * Saves content (bytes, or a text written as UTF-8) under a file name: into the device's
  * downloads through the phone shell, offered for sharing when `share`; elsewhere as a
- * download (`share` ignored). Shows the outcome as a toast; true when it was saved.
+ * download, then the share sheet when `share` and the browser can share it. Shows the outcome as a toast; true when it was saved.
  */
 export async function saveFile(
   name: string, mediaType: string, content: string | Uint8Array<ArrayBuffer>, share: boolean,
@@ -29,6 +30,12 @@ export async function saveFile(
   const out = writeFile(name, mediaType, bytes, share);
   if (!out.ok) toast(SAVE_FAILED);
   else toast((out.via === "shell" ? SAVED_TO : DOWNLOADED) + name);
+  // Beside the download, the phone's share sheet where the browser can share the file;
+  // the shell shares through its own bridge.
+  if (out.ok && out.via === "download" && share) {
+    const file = shareable(name, mediaType, bytes);
+    if (file) await shareFile(file);
+  }
   return out.ok;
 }
 

@@ -5,10 +5,12 @@
  */
 import { S, toast } from "../../editor/state";
 import { resize } from "../../editor/view";
-import { vault } from "../../storage/projects";
-import { enterApp, lockNow, setSecure, showLocked } from "../lock/app";
+import { openMessage } from "../../storage/errors";
+import { useVault, vault } from "../../storage/projects";
+import { makeVault } from "../../storage/vault";
+import { enterApp, lockedElsewhere, lockNow, setSecure, showLocked } from "../lock/app";
 import { idleSince, lockable } from "../lock/hold";
-import { message, saveNow, STORE_FAILED } from "./projects";
+import { announceLock, message, saveNow, startTabs, STORE_FAILED } from "./projects";
 
 const IDLE_POLL_MS = 5000;
 
@@ -17,8 +19,10 @@ function onVisibility(): void {
     S.hiddenAt = Date.now();
     if (S.proj) void saveNow();
     if (vault().meta.lock?.onExit === true && lockable()) void lockNow();
-  } else if (lockable() && idleSince(S.hiddenAt)) {
-    void lockNow();
+  } else {
+    // A tab coming back learns of a lock changed elsewhere before the user edits.
+    void vault().refreshMeta().catch(() => undefined);
+    if (lockable() && idleSince(S.hiddenAt)) void lockNow();
   }
 }
 
@@ -34,7 +38,7 @@ function installPageEvents(): void {
   // The save starts at the first sign of leaving: the page still runs while the next one
   // loads, so the write can commit. "pagehide" alone comes too late for that on a reload.
   const leaving = () => {
-    if (S.proj) void saveNow();
+    if (S.proj) void saveNow(true);
   };
   window.addEventListener("beforeunload", leaving);
   window.addEventListener("pagehide", leaving);
@@ -50,13 +54,15 @@ function storeFailed(e: unknown): void {
   const doc = globalThis.document;
   if (!doc) return;
   const p = doc.createElement("p");
-  p.textContent = STORE_FAILED + message(e);
+  p.textContent = STORE_FAILED + openMessage(e);
   doc.body.replaceChildren(p);
 }
 
 /** The start-up routine: open the store, then the lock screen or the editor, then the ready flag. */
 export async function boot(): Promise<void> {
   installPageEvents();
+  // The device's vault, told what to do when another tab changes the lock and how to tell them.
+  useVault(makeVault({ onLockMoved: lockedElsewhere, onLockChanged: announceLock }));
   const V = vault();
   try {
     await V.init();
@@ -64,6 +70,7 @@ export async function boot(): Promise<void> {
     storeFailed(e);
     return;
   }
+  await startTabs();
   setSecure(V.enabled);
   if (V.enabled) showLocked();
   else {

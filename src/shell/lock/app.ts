@@ -6,11 +6,12 @@
 import { clearImageCaches } from "../../drawing/imgcache";
 import { updUndo } from "../../editor/edit";
 import { buildLib } from "../../editor/library";
-import { S } from "../../editor/state";
+import { S, toast } from "../../editor/state";
 import { resize } from "../../editor/view";
 import { emptyIdx, vault } from "../../storage/projects";
+import { LOCK_MOVED } from "../../storage/vault";
 import { closeAllDlg } from "../../ui/dialogs";
-import { clearWork, saveNow, startProject } from "../files/projects";
+import { clearWork, reopen, saveNow, startProject, sweep } from "../files/projects";
 import { hideLockLayer, showLockLayer } from "./layer";
 import { LOCK_SCREEN } from "../../hooks";
 
@@ -60,6 +61,32 @@ export async function lockNow(): Promise<void> {
   if (!V.enabled || !V.unlocked) return;
   await saveNow();
   V.lockNow();
+  lockScreen();
+}
+
+/**
+ * The lock was changed in another tab and the vault has taken the stored meta record,
+ * forgetting its key. With the lock now on this tab locks at once, writing nothing; with
+ * it off the open project is read again (the rewrite gave each record a new revision).
+ */
+export function lockedElsewhere(): void {
+  if (S.saveT !== undefined) {
+    clearTimeout(S.saveT);
+    S.saveT = undefined;
+  }
+  const V = vault();
+  if (V.enabled && !V.unlocked) {
+    setSecure(true);
+    lockScreen();
+    return;
+  }
+  toast(LOCK_MOVED);
+  if (S.proj) void reopen(S.proj.id);
+  // Locked here while the other tab turned the lock off: nothing is left to unlock.
+  else if (!V.enabled) void enterApp().catch(() => undefined);
+}
+
+function lockScreen(): void {
   S.proj = undefined;
   clearWork();
   // Nothing of the projects stays readable in memory once the key is gone.
@@ -82,4 +109,5 @@ export async function enterApp(): Promise<void> {
   resize();
   await startProject();
   setSecure(vault().enabled);
+  void sweep();
 }

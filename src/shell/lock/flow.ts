@@ -9,8 +9,9 @@
  * ("محاولات كثيرة. حاول بعد …"), never wrong data. The two are told apart by the failure
  * count, which only a checked attempt raises.
  */
-import { toast } from "../../editor/state";
-import { SAVE_FAILED, saveNow, STORE_FAILED, vault } from "../files/projects";
+import { S, toast } from "../../editor/state";
+import { storeMessage } from "../../storage/errors";
+import { SAVE_FAILED, saveNow, STORE_FAILED, vault, VIEW_ONLY } from "../files/projects";
 import { enterApp, setSecure } from "./app";
 import type { LockRecord, Refusal } from "../../storage/vault";
 
@@ -105,7 +106,7 @@ export async function unlockEntry(pin: string): Promise<Attempt> {
   try {
     r = await tried(() => vault().unlockPin(pin));
   } catch (e) {
-    return { ok: false, msg: SAVE_FAILED + message(e) };
+    return { ok: false, msg: SAVE_FAILED + storeMessage(e) };
   }
   if (!r.ok) return { ok: false, msg: screenLine(r) };
   await enter();
@@ -123,7 +124,7 @@ export async function recoverEntry(key: string, pin: string, again: string): Pro
   try {
     r = await tried(() => vault().recover(key, pin));
   } catch (e) {
-    return { ok: false, msg: SAVE_FAILED + message(e) };
+    return { ok: false, msg: SAVE_FAILED + storeMessage(e) };
   }
   return r.ok ? r : { ok: false, msg: screenLine(r) };
 }
@@ -144,12 +145,19 @@ async function enter(): Promise<boolean> {
   }
 }
 
+/** True (with the bar's text as a toast) in a tab that only shows: the lock is changed where the app edits. */
+function viewOnly(): boolean {
+  if (S.viewOnly) toast(VIEW_ONLY);
+  return !!S.viewOnly;
+}
+
 /**
  * "تفعيل": the open project saved, the store encrypted, the project saved again (now
  * encrypted) and the phone shell told. The recovery key to show, or null when refused or
  * failed (with its toast).
  */
 export async function enableEntry(pin: string, again: string): Promise<string | null> {
+  if (viewOnly()) return null;
   if (!pinOk(pin, again)) {
     toast(ENABLE_PIN_BAD);
     return null;
@@ -160,7 +168,7 @@ export async function enableEntry(pin: string, again: string): Promise<string | 
   try {
     rec = await vault().enable(pin);
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
     return null;
   }
   await saveNow();
@@ -170,6 +178,7 @@ export async function enableEntry(pin: string, again: string): Promise<string | 
 
 /** "تغيير": true when the PIN was changed; a refusal is a toast. */
 export async function changeEntry(current: string, pin: string, again: string): Promise<boolean> {
+  if (viewOnly()) return false;
   if (!pinOk(pin, again)) {
     toast(CHANGE_PIN_BAD);
     return false;
@@ -179,13 +188,14 @@ export async function changeEntry(current: string, pin: string, again: string): 
     if (r.ok) return true;
     toast(dialogToast(r, CURRENT_WRONG));
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
   }
   return false;
 }
 
 /** "إلغاء القفل": true when every record is clear again and the lock is off. */
 export async function disableEntry(pin: string): Promise<boolean> {
+  if (viewOnly()) return false;
   try {
     const r = await tried(() => vault().disable(pin));
     if (!r.ok) {
@@ -193,7 +203,7 @@ export async function disableEntry(pin: string): Promise<boolean> {
       return false;
     }
   } catch (e) {
-    toast(SAVE_FAILED + message(e));
+    toast(SAVE_FAILED + storeMessage(e));
     return false;
   }
   setSecure(false);
@@ -206,7 +216,7 @@ function setLock(change: (lock: LockRecord) => void): Promise<void> {
   const lock = v.meta.lock;
   if (!lock) return Promise.resolve();
   change(lock);
-  return v.saveMeta().catch((e: unknown) => toast(SAVE_FAILED + message(e)));
+  return v.saveMeta().catch((e: unknown) => toast(SAVE_FAILED + storeMessage(e)));
 }
 
 /** "قفل فوري عند الخروج من التطبيق". */

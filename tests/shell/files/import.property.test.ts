@@ -2,8 +2,8 @@
 // message, throws nothing, and leaves the open project and the store as they were.
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { beforeAll, describe, expect, it } from "vitest";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { importProject } from "../../../src/shell/files/importer";
 import {
   BAD_PASSWORD, INVALID_PREFIX, NOT_JSON, NOT_OBJECT, NOT_UTF8, PKG_FORMAT, packageText, readImport,
@@ -12,14 +12,14 @@ import type { Project } from "../../../src/model/types";
 import { utf8 } from "../../../src/storage/crypto";
 import { DB } from "../../../src/storage/db";
 import { saveNow, useVault } from "../../../src/shell/files/projects";
-import { makeVault } from "../../../src/storage/vault";
 import { expectValid } from "../../model/invariants";
 import { sample } from "../../io/fixtures";
+import { testVault } from "../../helpers/vault";
+import { freshEditor } from "../../helpers/editor";
 
-vi.setConfig({ testTimeout: 120_000 });
 
 const PW = "correct horse";
-const V = makeVault();
+const V = testVault();
 const MESSAGES = new Set([...[NOT_UTF8, NOT_JSON, NOT_OBJECT, "بيانات المشروع تالفة"].map((m) => INVALID_PREFIX + m), BAD_PASSWORD]);
 
 const junk = fc.jsonValue({ maxDepth: 4 });
@@ -66,10 +66,10 @@ describe("reading any bytes", () => {
 
   it("importing touches neither the open project nor the store until the user opens it", async () => {
     const db = await DB.open(new IDBFactory());
-    const v = makeVault({ open: async () => db });
+    const v = testVault({ open: async () => db });
     await v.init();
     useVault(v);
-    Object.assign(S, initialState(), { proj: sample() });
+    freshEditor({ proj: sample() });
     await saveNow();
     const toasts: string[] = [];
     EDITOR_HOOKS.toast = (m) => toasts.push(m);

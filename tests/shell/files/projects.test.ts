@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import type { Project } from "../../../src/model/types";
 import { DB } from "../../../src/storage/db";
 import {
@@ -10,18 +10,18 @@ import {
 } from "../../../src/shell/files/projects";
 import { dateText } from "../../../src/shell/files/projlist";
 import { LOCK_SCREEN, lockNow } from "../../../src/shell/lock/app";
-import { makeVault, type Vault } from "../../../src/storage/vault";
+import type { Vault } from "../../../src/storage/vault";
 import { comp, page, project, wire } from "../../helpers/sheet";
+import { testVault } from "../../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../../helpers/editor";
 
-// Enabling the lock derives keys at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 
 interface Store {
   db: DB;
   v: Vault;
-  /** Makes every write of `key` fail with "disk full" until called again. */
+  /** Makes every write of `key` fail as a full store does until called again. */
   failOn(key?: string): void;
   /** The meta record as a new start would find it. */
   storedMeta(): Promise<unknown>;
@@ -32,9 +32,10 @@ async function store(): Promise<Store> {
   let failing: string | undefined;
   const wrapped: DB = {
     ...db,
-    set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
+    set: (key, value) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value)),
+    setIf: (key, value, guard) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard)),
   };
-  const v = makeVault({ open: async () => wrapped });
+  const v = testVault({ open: async () => wrapped });
   await v.init();
   useVault(v);
   return { db, v, failOn: (key) => (failing = key), storedMeta: () => db.get("meta") };
@@ -66,12 +67,12 @@ const AB = { idx: clear({ a: entry("لوحة أ"), b: entry("لوحة ب") }), "
 
 beforeEach(() => {
   toasts = [];
-  Object.assign(S, initialState());
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   for (const k of Object.keys(LOCK_SCREEN)) delete (LOCK_SCREEN as Record<string, unknown>)[k];
   if (S.saveT) clearTimeout(S.saveT);
 });
@@ -79,7 +80,7 @@ afterEach(() => {
 describe("saveNow", () => {
   it("writes the project without its working fields, its index entry and the last id", async () => {
     const { db, storedMeta } = await store();
-    const k1 = comp("lamp", 100, 200, { _tb: { x0: 0, y0: 0, x1: 1, y1: 1 } });
+    const k1 = comp("lamp", 100, 200, { _pos: 120, _cellNow: 1 });
     const k2 = comp("lamp", 250, 400);
     const p = project([page([k1, k2], [wire(k1, 1, k2, 0, { _p: [[0, 0]] })]), page()], { id: "proj1" });
     p.info.name = "لوحة المضخة";
@@ -92,7 +93,7 @@ describe("saveNow", () => {
     expect(rec.d).not.toMatch(/"_/);
     expect(JSON.parse(rec.d)).toMatchObject({ id: "proj1", info: { name: "لوحة المضخة" }, pages: [{ comps: [{ id: k1.id }, { id: k2.id }] }, {}] });
     expect(await stored(db, "idx")).toEqual({ proj1: entry("لوحة المضخة", p.modified, 2) });
-    expect(await storedMeta()).toEqual({ lock: null, settings: { last: "proj1" } });
+    expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: "proj1" } });
     expect(toasts).toEqual([]);
   });
 
@@ -105,7 +106,7 @@ describe("saveNow", () => {
     S.proj = project([page()], { id: "proj1" });
     failOn(key);
     await saveNow();
-    expect(toasts).toEqual([SAVE_FAILED + "disk full"]);
+    expect(toasts).toEqual([SAVE_FAILED + "مساحة التخزين على الجهاز ممتلئة"]);
     expect(await db.keys()).toEqual([...kept].sort());
 
     failOn(undefined);
@@ -166,7 +167,7 @@ describe("startProject", () => {
     await startProject();
     const id = S.proj!.id;
     expect(Object.keys((await stored(db, "idx")) as object)).toEqual([id]);
-    expect(await storedMeta()).toEqual({ lock: null, settings: { last: id } });
+    expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: id } });
     expect(await stored(db, "p:" + id)).toMatchObject({ id, pages: [{}] });
     expect(toasts).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { CHUNK, DOWNLOADED, HOLD_MS, SAVE_FAILED, SAVED_TO, saveFile } from "../../../src/shell/files/save";
 import { b64dec } from "../../../src/storage/base64";
+import { freshEditor } from "../../helpers/editor";
 
 /** A stand-in for the phone shell's save calls, recording what it was handed. */
 function fakeShell(answer: unknown = "ok") {
@@ -18,7 +19,7 @@ function fakeShell(answer: unknown = "ok") {
 
 let toasts: string[] = [];
 beforeEach(() => {
-  Object.assign(S, initialState());
+  freshEditor();
   toasts = [];
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
 });
@@ -112,6 +113,35 @@ describe("saving without the shell", () => {
     } finally {
       vi.useRealTimers();
       g.document = doc;
+      URL.createObjectURL = urls.create;
+      URL.revokeObjectURL = urls.revoke;
+    }
+  });
+
+  it.each([
+    [true, true, ["a.pdf"]],
+    [true, false, []],
+    [false, true, []],
+  ])("offers the share sheet beside the download (share %s, browser can share %s)", async (share, can, want) => {
+    const g = globalThis as Record<string, unknown>;
+    const doc = g.document;
+    const nav = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    const shared: string[] = [];
+    g.document = { createElement: () => ({ click() {}, remove() {} }), body: { append() {} } };
+    Object.defineProperty(globalThis, "navigator", {
+      configurable: true,
+      value: { canShare: () => can, share: async (d: { files: File[] }) => void shared.push(...d.files.map((f) => f.name)) },
+    });
+    const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => "blob:2";
+    URL.revokeObjectURL = () => {};
+    try {
+      expect(await saveFile("a.pdf", "application/pdf", new Uint8Array([1]), share)).toBe(true);
+      expect(shared).toEqual(want);
+    } finally {
+      g.document = doc;
+      if (nav) Object.defineProperty(globalThis, "navigator", nav);
+      else delete g.navigator;
       URL.createObjectURL = urls.create;
       URL.revokeObjectURL = urls.revoke;
     }

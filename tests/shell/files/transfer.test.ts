@@ -2,7 +2,7 @@
 // stand-in phone shell, the bytes it received are imported and opened as a new project.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { bomCSV } from "../../../src/io/bom";
 import { EXPORT_FAILED, runExport, SHORT_PASSWORD, type ExportChoice, type ExportKind } from "../../../src/shell/files/exports";
 import { SAVED_TO } from "../../../src/shell/files/save";
@@ -12,10 +12,10 @@ import type { Project } from "../../../src/model/types";
 import { b64dec } from "../../../src/storage/base64";
 import { DB } from "../../../src/storage/db";
 import { saveNow, useVault } from "../../../src/shell/files/projects";
-import { makeVault } from "../../../src/storage/vault";
 import { content, ids, sample } from "../../io/fixtures";
+import { testVault } from "../../helpers/vault";
+import { freshEditor } from "../../helpers/editor";
 
-vi.setConfig({ testTimeout: 30_000 });
 
 let toasts: string[] = [];
 let db: DB;
@@ -24,10 +24,10 @@ let files: { name: string; type: string; share: boolean; bytes: Buffer }[] = [];
 
 beforeEach(async () => {
   db = await DB.open(new IDBFactory());
-  const v = makeVault({ open: async () => db });
+  const v = testVault({ open: async () => db });
   await v.init();
   useVault(v);
-  Object.assign(S, initialState(), { proj: sample() });
+  freshEditor({ proj: sample() });
   await saveNow();
   toasts = [];
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
@@ -175,13 +175,28 @@ describe("a file out and back in", () => {
     expect(toasts).toEqual([INVALID_PREFIX + TOO_BIG]);
   });
 
+  it.each([
+    ["no room left", 1_000_000, false],
+    ["room enough", 1_000_000_000, true],
+    ["a browser that does not say", null, true],
+  ])("a file whose project would not fit is refused at the preview: %s", async (_, free, previewed) => {
+    S.proj!.assets.im = "data:image/png;base64," + "A".repeat(1_500_000);
+    await runExport("kvp", plain, noPdf);
+    let shown = false;
+    const keys = await db.keys();
+    await importProject(new Blob([new Uint8Array(files[0]!.bytes)]), { preview: () => (shown = true), free: async () => free });
+    expect(shown).toBe(previewed);
+    if (!previewed) expect(toasts.at(-1)).toBe("تعذر الاستيراد: لا مكان للمشروع في التخزين: يحتاج 2 ميجا، والمتاح 1 ميجا");
+    expect(await db.keys()).toEqual(keys);
+  });
+
   it("a project that cannot be stored stays unopened, with the store's message", async () => {
     await runExport("kvp", plain, noPdf);
     const q = await imported(files[0]!.bytes);
     const open = S.proj;
-    vi.spyOn(db, "set").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(db, "setIf").mockRejectedValue(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
     expect(await openImported(q!)).toBe(false);
     expect(S.proj).toBe(open);
-    expect(toasts.at(-1)).toBe("تعذر الحفظ: disk full");
+    expect(toasts.at(-1)).toBe("تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة");
   });
 });

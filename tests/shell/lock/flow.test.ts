@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../../src/catalogue/index";
-import { EDITOR_HOOKS, initialState, S } from "../../../src/editor/state";
+import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import { DB } from "../../../src/storage/db";
 import {
   afterRecovery, changeEntry, disableEntry, enableEntry, fmtWait, openingLine, PIN_CHANGED, recKeyFile, recoverEntry,
@@ -9,11 +9,11 @@ import {
 } from "../../../src/shell/lock/flow";
 import { saveNow, storeProject, useVault, vault } from "../../../src/shell/files/projects";
 import { lockNow } from "../../../src/shell/lock/app";
-import { makeVault, type Vault } from "../../../src/storage/vault";
+import type { Vault } from "../../../src/storage/vault";
 import { page, project } from "../../helpers/sheet";
+import { testVault } from "../../helpers/vault";
+import { clearEditorHooks, freshEditor } from "../../helpers/editor";
 
-// Every attempt derives a key at the full iteration count.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PIN = "1234";
 const T0 = 1_700_000_000_000;
@@ -27,7 +27,7 @@ interface Setup {
   v: Vault;
   /** A second vault over the same database, as after a restart; it becomes the app's. */
   restart(): Promise<Vault>;
-  /** Makes every write of `key` fail with "disk full" until called again. */
+  /** Makes every write of `key` fail as a full store does until called again. */
   failOn(key?: string): void;
 }
 
@@ -37,13 +37,14 @@ async function setup(): Promise<Setup> {
   let failing: string | undefined;
   const wrapped: DB = {
     ...db,
-    set: (key, value) => (key === failing ? Promise.reject(new Error("disk full")) : db.set(key, value)),
+    set: (key, value) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value)),
+    setIf: (key, value, guard) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard)),
   };
-  const v = makeVault({ open: async () => wrapped, now: () => t });
+  const v = testVault({ open: async () => wrapped, now: () => t });
   await v.init();
   useVault(v);
   const restart = async () => {
-    const again = makeVault({ open: () => DB.open(factory), now: () => t });
+    const again = testVault({ open: () => DB.open(factory), now: () => t });
     await again.init();
     useVault(again);
     return again;
@@ -70,13 +71,13 @@ beforeEach(() => {
   t = T0;
   toasts = [];
   secure = [];
-  Object.assign(S, initialState(), { proj: undefined });
+  freshEditor();
   EDITOR_HOOKS.toast = (m) => toasts.push(m);
   (globalThis as { Android?: unknown }).Android = { setSecure: (on: boolean) => secure.push(on) };
 });
 
 afterEach(() => {
-  for (const k of Object.keys(EDITOR_HOOKS)) delete (EDITOR_HOOKS as Record<string, unknown>)[k];
+  clearEditorHooks();
   delete (globalThis as { Android?: unknown }).Android;
   if (S.saveT) clearTimeout(S.saveT);
 });
@@ -236,7 +237,7 @@ describe("recovery", () => {
     const { rec, failOn, restart } = await lockedStore();
     failOn("meta");
     const r = await recoverEntry(rec, "5678", "5678");
-    expect(r).toEqual({ ok: false, msg: "تعذر الحفظ: disk full" });
+    expect(r).toEqual({ ok: false, msg: "تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة" });
     failOn();
     // The old key and PIN still open the store as it is on disk.
     const again = await restart();
@@ -266,7 +267,19 @@ describe("turning the lock on and off", () => {
     const { failOn, v } = await setup();
     failOn("meta");
     expect(await enableEntry(PIN, PIN)).toBeNull();
-    expect([toasts, v.enabled, secure]).toEqual([["جارٍ التشفير...", "تعذر الحفظ: disk full"], false, []]);
+    expect([toasts, v.enabled, secure]).toEqual([["جارٍ التشفير...", "تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة"], false, []]);
+  });
+
+  it("a tab that only shows changes no lock: enabling, changing and disabling say so and leave the store", async () => {
+    const { db, v } = await setup();
+    await enableEntry(PIN, PIN);
+    const meta = await db.get("meta");
+    S.viewOnly = true;
+    toasts = [];
+    expect(await changeEntry(PIN, "5678", "5678")).toBe(false);
+    expect(await disableEntry(PIN)).toBe(false);
+    expect(toasts).toEqual(["التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط", "التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط"]);
+    expect([v.enabled, await db.get("meta")]).toEqual([true, meta]);
   });
 });
 
@@ -285,7 +298,7 @@ describe("the lock settings", () => {
     const { failOn, v } = await lockedStore();
     failOn("meta");
     await setAutoMin(15);
-    expect([toasts, v.meta.lock?.autoMin]).toEqual([["تعذر الحفظ: disk full"], 15]);
+    expect([toasts, v.meta.lock?.autoMin]).toEqual([["تعذر الحفظ: مساحة التخزين على الجهاز ممتلئة"], 15]);
   });
 });
 

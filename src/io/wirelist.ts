@@ -1,0 +1,212 @@
+/*
+ * The wire list: one row per wire of the project, page by page in the sheet's numbering
+ * order, with the number the sheet prints for its net, its two ends, its colour and, for a
+ * power wire, its cross-section. Hoses (both ends on fluid-power ports) are not wires.
+ *
+ * An end is named as a panel builder reads it off the device: tag and terminal ("KM1:A1");
+ * a rail or an untagged supply by its potential ("L", "N", "+24V", "L1"); a terminal part
+ * by its strip and number, which are its tag and its label ("X1:2"); an untagged part by its
+ * type's short name. The colour is the realistic looks' colour of the wire. A power wire's
+ * section (phase, neutral or earth) comes from the motors it feeds, sized as the generator
+ * sizes their cable.
+ */
+import { DEFS } from "../catalogue/index";
+import { wirePaths } from "../drawing/geometry";
+import { CWIRE, LINK, netPaint, NWIRE, PEWIRE, PHC, wireCol } from "../drawing/realwire";
+import { RAIL_NAMES, wireNumbers } from "../drawing/wirenums";
+import { STD } from "../generation/describe";
+import type { Comp, Page, Project, Wire } from "../model/types";
+import { termKey } from "../model/unionfind";
+import { csvFile } from "./csv";
+
+export interface WireRow {
+  /** The wire's id, for finding it on the sheet. */
+  id: string;
+  /** Page number, from 1. */
+  page: number;
+  no: string;
+  from: string;
+  to: string;
+  colour: string;
+  section: string;
+}
+
+export const WIRE_LIST_HEADER = ["الصفحة", "رقم السلك", "من", "إلى", "اللون", "المقطع مم²"];
+
+/** Colour words of the realistic looks' wire colours. */
+const COLOUR_WORDS: Readonly<Record<string, string>> = {
+  [PHC[0]]: "أحمر",
+  [PHC[1]]: "أصفر",
+  [PHC[2]]: "أزرق",
+  [CWIRE]: "أحمر",
+  [NWIRE]: "أسود",
+  [PEWIRE]: "أخضر/أصفر",
+  [LINK]: "رمادي",
+};
+
+/** Short names of types whose definition has no tag prefix. */
+const SHORT_NAMES: Readonly<Record<string, string>> = { dline: "خط", earth: "PE" };
+
+const TERMINAL = "terminal";
+
+/** True for a wire between two fluid-power ports: a hose. */
+export function isHose(page: Page, w: Wire, byId: ReadonlyMap<string, Comp>): boolean {
+  const fluid = (id: string) => DEFS[byId.get(id)?.type ?? ""]?.hyd !== undefined;
+  return fluid(w.a.c) && fluid(w.b.c);
+}
+
+/** A terminal part's name: strip and number ("X1:2"), the strip alone while it has no number. */
+export function terminalName(c: Pick<Comp, "tag" | "label" | "type">): string {
+  const strip = c.tag.trim() || (DEFS[c.type]?.prefix ?? "X");
+  const n = c.label.trim();
+  return n ? strip + ":" + n : strip;
+}
+
+/** One wire end as the list names it. */
+export function endName(c: Comp | undefined, t: number): string {
+  if (!c) return "?";
+  const d = DEFS[c.type];
+  const rail = RAIL_NAMES[c.type];
+  if (rail !== undefined) return rail;
+  if (c.type === TERMINAL) return terminalName(c);
+  const pin = d?.term[t]?.n ?? String(t + 1);
+  const tag = c.tag.trim();
+  if (d?.src && !tag) return pin;
+  const who = tag || d?.prefix || SHORT_NAMES[c.type] || c.type;
+  return who + ":" + pin;
+}
+
+// ---- cross-sections ----
+
+const MOTORS = new Set(["motor3", "motor6", "motor1"]);
+/** Parts that pass a phase from input to output pole by pole (terminal 2k to 2k + 1). */
+const POLE_PAIRS = new Set([
+  "mcb2", "mcb3", "mccb3", "rcd", "isol3", "fuse3", "contactor3", "contactor4", "overload3", "isol1", "mcb1", "fuse",
+]);
+const POLE_TERMS = 6;
+const SQRT3 = Math.sqrt(3);
+/** The generator's estimate: power factor, efficiency, and cable chosen for 1.25 × the rated current. */
+const PF = 0.85;
+const EFF = 0.88;
+const MARGIN = 1.25;
+const DEFAULT_VOLTS = 400;
+
+const leadingNumber = (s: string): number | undefined => {
+  const m = /\d+(?:[.,]\d+)?/.exec(s);
+  return m ? Number(m[0].replace(",", ".")) : undefined;
+};
+
+/** A motor's rated current from its rating: amperes as written, else kilowatts at the project's voltage. */
+function motorAmps(c: Comp, volts: number): number | undefined {
+  const n = leadingNumber(c.rating);
+  if (n === undefined || !(n > 0)) return undefined;
+  if (/\d\s*a\b/i.test(c.rating) && !/kw/i.test(c.rating)) return n;
+  if (!/kw/i.test(c.rating)) return undefined;
+  // The project's voltage is the line voltage; a single-phase motor runs between a phase and neutral.
+  const va = c.type === "motor1" ? volts / SQRT3 : SQRT3 * volts;
+  return (n * 1000) / (va * PF * EFF);
+}
+
+/** The cable the generator's table gives for a current. */
+function cableFor(amps: number): string {
+  const need = amps * MARGIN;
+  return (STD.cable.find(([a]) => a >= need) ?? STD.cable[STD.cable.length - 1]!)[1];
+}
+
+/**
+ * Sections of a page's power wires: each wire's two sides are searched through wires and
+ * through the poles of switching and protective parts; the side that reaches no supply is
+ * downstream, and the motors found there set the section. A wire whose load is not known
+ * gets none.
+ */
+function sections(page: Page, byId: ReadonlyMap<string, Comp>, volts: number, phase: (w: Wire) => boolean): Map<string, string> {
+  const links = new Map<string, { k: string; wire?: string }[]>();
+  const link = (a: string, b: string, wire?: string) => {
+    (links.get(a) ?? links.set(a, []).get(a)!).push({ k: b, wire });
+    (links.get(b) ?? links.set(b, []).get(b)!).push({ k: a, wire });
+  };
+  for (const w of page.wires) link(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t), w.id);
+  for (const c of page.comps) {
+    if (!POLE_PAIRS.has(c.type)) continue;
+    const n = Math.min(POLE_TERMS, DEFS[c.type]?.term.length ?? 0);
+    for (let i = 0; i + 1 < n; i += 2) link(termKey(c.id, i), termKey(c.id, i + 1));
+  }
+  const side = (start: string, skip: string) => {
+    const seen = new Set([start]);
+    const todo = [start];
+    const motors = new Set<Comp>();
+    let supply = false;
+    while (todo.length) {
+      const k = todo.pop()!;
+      const c = byId.get(k.slice(0, k.lastIndexOf(":")));
+      if (c && DEFS[c.type]?.src) supply = true;
+      if (c && MOTORS.has(c.type)) motors.add(c);
+      for (const l of links.get(k) ?? []) {
+        if (l.wire === skip || seen.has(l.k)) continue;
+        seen.add(l.k);
+        todo.push(l.k);
+      }
+    }
+    return { motors, supply };
+  };
+  const out = new Map<string, string>();
+  for (const w of page.wires) {
+    if (!phase(w)) continue;
+    const a = side(termKey(w.a.c, w.a.t), w.id);
+    const b = side(termKey(w.b.c, w.b.t), w.id);
+    const down = a.supply === b.supply ? undefined : a.supply ? b : a;
+    if (!down || !down.motors.size) continue;
+    let amps = 0;
+    for (const m of down.motors) {
+      const i = motorAmps(m, volts);
+      if (i === undefined) {
+        amps = NaN;
+        break;
+      }
+      amps += i;
+    }
+    if (amps > 0) out.set(w.id, cableFor(amps));
+  }
+  return out;
+}
+
+// ---- the list ----
+
+/** Wires of the colours a power circuit's conductors take: phases, neutral and earth. */
+const POWER: ReadonlySet<string> = new Set([...PHC, NWIRE, PEWIRE]);
+
+/** The rows of one page, in the sheet's numbering order (unnumbered wires last, in page order). */
+export function pageWires(project: Project, page: Page, index: number): WireRow[] {
+  const byId = new Map(page.comps.map((c) => [c.id, c]));
+  const paths = wirePaths(page);
+  const nums = wireNumbers(page, (id) => paths.get(id));
+  const paint = netPaint(page);
+  const colour = new Map(page.wires.map((w) => [w.id, wireCol(paint, w)]));
+  const volts = leadingNumber(project.info.voltage) || DEFAULT_VOLTS;
+  const sect = sections(page, byId, volts, (w) => POWER.has(colour.get(w.id)!));
+  const order = new Map([...nums.keys()].map((id, i) => [id, i]));
+  const wires = page.wires.filter((w) => !isHose(page, w, byId));
+  const rank = (w: Wire) => order.get(w.id) ?? Infinity;
+  const sorted = wires.map((w, i) => ({ w, i })).sort((x, y) => rank(x.w) - rank(y.w) || x.i - y.i);
+  return sorted.map(({ w }) => ({
+    id: w.id,
+    page: index + 1,
+    no: nums.get(w.id) ?? "",
+    from: endName(byId.get(w.a.c), w.a.t),
+    to: endName(byId.get(w.b.c), w.b.t),
+    colour: COLOUR_WORDS[colour.get(w.id)!] ?? "",
+    section: sect.get(w.id) ?? "",
+  }));
+}
+
+/** Every wire of the project, page by page. */
+export function wireList(project: Project): WireRow[] {
+  return project.pages.flatMap((pg, i) => pageWires(project, pg, i));
+}
+
+export const wireRowCells = (r: WireRow): string[] => [String(r.page), r.no, r.from, r.to, r.colour, r.section];
+
+/** The wire list as CSV: the byte-order mark, a header line, one quoted line per wire. */
+export function wireListCSV(project: Project): string {
+  return csvFile(WIRE_LIST_HEADER, wireList(project).map(wireRowCells));
+}

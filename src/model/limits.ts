@@ -1,0 +1,43 @@
+/*
+ * Every size limit of a project, in one place: what the project reader keeps, what an
+ * import takes, and what one stored record may hold. The model layer holds them because
+ * the project reader (the lowest user) enforces most of them; the store, the importer and
+ * the background screens read them from here.
+ *
+ * The store's ceiling is the browser's: Chromium refuses one IndexedDB value over
+ * 133,169,152 bytes. A clear record is a JSON text that takes two bytes a character once it
+ * holds Arabic; an encrypted one is Base64 of the UTF-8 bytes, up to four characters for
+ * each one of the text. Pictures are records of their own, so only the rest of a project
+ * counts against RECORD_CHARS_MAX, which keeps even the encrypted form of an awkward text
+ * under the ceiling.
+ */
+
+/** Images in a project's `assets`, and the length of each one's data URL. */
+export const ASSETS_MAX = 100;
+export const ASSET_CHARS_MAX = 25_000_000;
+/** The engineer's signature, as a data URL. */
+export const SIG_CHARS_MAX = 3_000_000;
+/** Pages, parts and wires per page, via points per wire. */
+export const PAGES_MAX = 200;
+export const COMPS_MAX = 2000;
+export const WIRES_MAX = 6000;
+export const VIA_MAX = 20;
+/** A project file chosen for import, in bytes. */
+export const IMPORT_MAX_BYTES = 120_000_000;
+/** One stored project record without its pictures, in characters of JSON. */
+export const RECORD_CHARS_MAX = 30_000_000;
+/** The browser's largest stored value, in bytes. */
+export const IDB_VALUE_MAX_BYTES = 133_169_152;
+
+const MILLION = 1_000_000;
+
+/** A size in millions, with one decimal, as the messages give it. */
+export const millions = (n: number): string => String(Math.round((n / MILLION) * 10) / 10);
+
+/** "too large to store": the project without its pictures, and the limit. */
+export const recordTooLarge = (chars: number): string =>
+  "المشروع أكبر من أن يُحفظ: " + millions(chars) + " مليون حرف دون الخلفيات، والحد " + millions(RECORD_CHARS_MAX) + " مليون";
+
+/** "does not fit": what an import would take and the room the browser has left, in megabytes. */
+export const noRoom = (need: number, free: number): string =>
+  "لا مكان للمشروع في التخزين: يحتاج " + millions(need) + " ميجا، والمتاح " + millions(free) + " ميجا";
