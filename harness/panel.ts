@@ -10,6 +10,7 @@ import { PICTURES } from "../src/drawing/images";
 import { pimgFor, pimgOn } from "../src/drawing/panelimg";
 import { renderSheet, toCanvas } from "../src/drawing/render";
 import { snap } from "../src/editor/edit";
+import { snapText } from "../src/editor/history";
 import { S } from "../src/editor/state";
 import { draw } from "../src/editor/view";
 import type { Comp, Page } from "../src/model/types";
@@ -53,7 +54,7 @@ const positions = (pages: readonly Pick<Page, "comps" | "wires">[]) =>
 
 const h: PanelHarness = {
   stored: () => positions(S.proj!.pages),
-  snapped: () => positions((JSON.parse(snap()) as { p: Page[] }).p),
+  snapped: () => positions((JSON.parse(snapText(snap())) as { p: Page[] }).p),
   bareEnds(i) {
     const p = S.proj!;
     const scale = 4;

@@ -74,6 +74,18 @@ function runStressPage(parts: number, wires: number): Page {
   return pg;
 }
 
+/** Opens a 300-part page in a look and enters run mode with every overlay on. */
+function runOn(kind: "stress" | "mixed" | "power", look: "sym" | "3d", zoom1: boolean): void {
+  const p = fixtureProject();
+  // "power": the fixture's motor feeder, whose wires carry voltage once everything is on.
+  if (kind !== "power") p.pages = [kind === "stress" ? stressPage(300, 600) : runStressPage(300, 600)];
+  p.viewMode = look;
+  window.kv.openProject(p, 1);
+  if (!zoom1) view.fit();
+  runEnter();
+  everythingOn(p.pages[0]!);
+}
+
 const h = {
   runEnter,
   runExit,
@@ -122,22 +134,40 @@ const h = {
    * Milliseconds of `runs` full running paints of a 300-part page with every overlay on, the
    * sheet fitted to the screen or at zoom 1 (where the tag pills with their states show).
    */
-  benchRunPaint(kind: "stress" | "mixed", look: "sym" | "3d", runs: number, zoom1 = false): number[] {
-    const p = fixtureProject();
-    p.pages = [kind === "stress" ? stressPage(300, 600) : runStressPage(300, 600)];
-    p.viewMode = look;
-    window.kv.openProject(p, 1);
-    if (!zoom1) view.fit();
-    runEnter();
-    everythingOn(p.pages[0]!);
+  benchRunPaint(kind: "stress" | "mixed" | "power", look: "sym" | "3d", runs: number, zoom1 = false, pixels = false): number[] {
+    runOn(kind, look, zoom1);
+    const ctx = (document.getElementById("cv") as HTMLCanvasElement).getContext("2d")!;
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
       view.paint();
+      // Reading a pixel back waits for the canvas to turn the frame into pixels.
+      if (pixels) ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
     }
     runExit();
     return times;
+  },
+  /**
+   * The intervals between animation frames over `ms` of run mode on the 300-part stress page
+   * with every overlay on, fitted: what the eye sees while the circuit runs.
+   */
+  async runFrames(look: "sym" | "3d", ms: number): Promise<number[]> {
+    runOn("stress", look, false);
+    const gaps: number[] = [];
+    await new Promise<void>((done) => {
+      let last: number | undefined;
+      const start = performance.now();
+      const step = (t: number) => {
+        if (last !== undefined) gaps.push(t - last);
+        last = t;
+        if (t - start < ms) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    runExit();
+    return gaps;
   },
 };
 

@@ -108,6 +108,27 @@ try {
     const label = `running paint, ${name}`;
     console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
   }
+  // With the pixels read back after each paint the time includes turning the frame into pixels.
+  for (const [name, kind, look] of [
+    ["stress page, line symbols", "stress", "sym"], ["stress page, 3d look", "stress", "3d"],
+    ["motor feeder with live wires, 3d look", "power", "3d"],
+  ]) {
+    const times = await runPhone.evaluate(([k, l]) => {
+      window.kr.benchRunPaint(k, l, 5, false, true);
+      return window.kr.benchRunPaint(k, l, 30, false, true);
+    }, [kind, look]);
+    const m = median(times);
+    const label = `running frame to pixels (read back), ${name}`;
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
+  }
+  for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
+    const gaps = await runPhone.evaluate((l) => window.kr.runFrames(l, 5000), look);
+    const over = gaps.filter((g) => g > 20).length;
+    const share = gaps.length ? (100 * over) / gaps.length : 100;
+    const label = `5 s of run mode, stress page, ${name}: frames over 20 ms`;
+    const which = gaps.map((g, i) => (g > 20 ? `#${i} ${g.toFixed(0)} ms` : "")).filter(Boolean).join(", ");
+    console.log(`  ${label.padEnd(62)} ${share.toFixed(1).padStart(6)} % of ${gaps.length}   target 0 %   ${over === 0 ? "ok" : `MISSED (${which})`}`);
+  }
   // The panel view: the star-delta power page arranged, in the "3d" look, once its pictures are in.
   const panel = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await panel.goto(new URL("harness/panel.html", url).href);

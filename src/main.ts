@@ -20,6 +20,7 @@ import { mountPointer } from "./editor/pointer";
 import { registerRun } from "./editor/run";
 import { SEL_HOOKS } from "./editor/selection";
 import { EDITOR_HOOKS } from "./editor/state";
+import { pictureArrived } from "./editor/runframe";
 import { draw, mountView } from "./editor/view";
 import { mountAppearance } from "./shell/appearance";
 import { saveNow } from "./shell/files/projects";
@@ -70,7 +71,10 @@ async function start(): Promise<void> {
   registerPanel();
   mountView(frame.cv);
   // A picture that arrives asks the editor for a repaint.
-  HOOKS.onImg = draw;
+  HOOKS.onImg = () => {
+    pictureArrived();
+    draw();
+  };
   mountPointer(frame.cv);
   mountLibrary(frame.panel, frame.grip);
   mountLookSwitch(frame.bMode);

@@ -21,6 +21,7 @@
  */
 import { DEFS, DLINE_LEN, G } from "../catalogue/index";
 import type { Comp, Page, Pt, Wire } from "../model/types";
+import { compById } from "./byid";
 
 /** Where a terminal is, which way its wire leaves (unit vector) and its name. */
 export interface TermPos {
@@ -222,8 +223,8 @@ function route(ca: Comp | undefined, cb: Comp | undefined, w: Wire): Pt[] | unde
 
 /** The wire's path from end a to end b; undefined when an end names a missing component or terminal. */
 export function wirePath(page: Page, w: Wire): Pt[] | undefined {
-  const ca = page.comps.find((c) => c.id === w.a.c);
-  const cb = w.b.c === w.a.c ? ca : page.comps.find((c) => c.id === w.b.c);
+  const ca = compById(page, w.a.c);
+  const cb = w.b.c === w.a.c ? ca : compById(page, w.b.c);
   return route(ca, cb, w);
 }
 

@@ -44,6 +44,14 @@ export interface RenderOpts {
   ticks?: boolean;
   /** Drawn last over the page while the panel view still has it arranged (run mode's marks). */
   overlay?: (ctx: Ctx) => void;
+  /**
+   * Called once what does not move in run mode is drawn (the sheet's base: all under the
+   * overlay and the editor's marks, and in the realistic looks all under the live wires),
+   * so a copy of it can be kept.
+   */
+  atBase?: (ctx: Ctx) => void;
+  /** "top": only what the base leaves out. A kept base with its top gives the pixels of the whole sheet. */
+  part?: "top";
 }
 
 const NONE: ReadonlySet<string> = new Set();
@@ -207,7 +215,7 @@ const LIVE_SPEED = 24;
  * wires depends only on the routing, so it is painted through two kept layers, one under the
  * live wires and one over them, and a running paint copies them.
  */
-function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts): void {
+function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "top"): void {
   const paths = geo.paths;
   const pathOf = (id: string) => paths.get(id);
   const wiring = wiringOf(geo, [HOOKS.netPaint, HOOKS.wireCol], () => {
@@ -234,7 +242,8 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
   };
   const thin = mode === "2d" ? 0.62 : 1;
   const hooks = [HOOKS.netPaint, HOOKS.wireCol, HOOKS.wireWid, HOOKS.strokeRound].map(idOf).join(" ");
-  paintLayer(ctx, "real-wires", `${idOf(geo)} ${mode} ${o.selWire ?? ""} ${hooks}`, wiring.box, (g) => {
+  // A sheet's base ends under the live wires, whose dashes move with the clock; its top starts with them.
+  if (part !== "top") paintLayer(ctx, "real-wires", `${idOf(geo)} ${mode} ${o.selWire ?? ""} ${hooks}`, wiring.box, (g) => {
     g.save();
     for (const w of page.wires) {
       const p = paths.get(w.id);
@@ -260,6 +269,7 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
     }
     g.restore();
   });
+  if (part !== "top" && o.atBase) safe(() => o.atBase!(ctx));
   if (runOn() && HOOKS.runLiveNow) {
     let live: ReadonlySet<string> = new Set();
     safe(() => (live = HOOKS.runLiveNow!(page)));
@@ -443,6 +453,10 @@ function sheetGeometry(page: Page): SheetGeometry {
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
+  if (opts.part === "top") {
+    renderTop(ctx, project, page, mode, opts);
+    return;
+  }
   markUse(page);
 
   ctx.save();
@@ -504,13 +518,44 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     }
     if (runOn() && HOOKS.runDevOverlay) for (const c of page.comps) safe(() => HOOKS.runDevOverlay!(ctx, c, page));
 
-    if (mode === "sym") drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
-    else {
+    if (mode === "sym") {
+      drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
+      if (opts.atBase) safe(() => opts.atBase!(ctx));
+    } else {
       realWires(ctx, project, page, geo, mode, opts);
-      if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
-      else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+      realCovers(ctx, project, page, mode, opts);
     }
     if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
+    if (opts.overlay) safe(() => opts.overlay!(ctx));
+    editorMarks(ctx, page, opts);
+  } finally {
+    if (closePanel) safe(closePanel);
+  }
+  ctx.restore();
+}
+
+/** What the realistic looks draw over their wiring: the 2d look's nodes, the panel view's covers. */
+function realCovers(ctx: Ctx, project: Project, page: Page, mode: Look, opts: RenderOpts): void {
+  if (mode === "2d") drawNodes(ctx, page, opts.bad, opts.zoom ?? 1);
+  else if (HOOKS.panelCovers) safe(() => HOOKS.panelCovers!(ctx, project, page));
+}
+
+/** What a sheet's base leaves out, drawn as `renderSheet` draws it (page arranged for the panel view): live wires and what lies over them, the checklist's ticks, the overlay, the editor's marks. */
+function renderTop(ctx: Ctx, project: Project, page: Page, mode: Look, opts: RenderOpts): void {
+  const real = mode === "2d" || mode === "3d";
+  ctx.save();
+  ctx.direction = "ltr";
+  let closePanel: (() => void) | undefined;
+  if (!page.bg && real && opts.panel !== false && HOOKS.panelApply) safe(() => (closePanel = HOOKS.panelApply!(ctx, project, page)));
+  try {
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    const geo = sheetGeometry(page);
+    if (real) {
+      realWires(ctx, project, page, geo, mode, opts, "top");
+      realCovers(ctx, project, page, mode, opts);
+    }
+    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => geo.paths.get(id)));
     if (opts.overlay) safe(() => opts.overlay!(ctx));
     editorMarks(ctx, page, opts);
   } finally {

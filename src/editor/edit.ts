@@ -5,15 +5,17 @@
  * Nothing here touches the DOM; the screen is reached through the editor hooks.
  */
 import { DEFS, G, SHEET } from "../catalogue/defs";
+import { compById } from "../drawing/byid";
 import { tidyWire, termWorld } from "../drawing/geometry";
 import { dropMovedTicks, tickedEnds } from "../io/wired";
-import { dropTransient, isTransient, uid } from "../model/project";
-import type { Comp, Page, Snapshot, TermRef, Wire } from "../model/types";
+import { dropTransient, uid } from "../model/project";
+import type { Comp, Page, TermRef, Wire } from "../model/types";
 import { sharedPoint, sharedPointText } from "../analysis/coincide";
 import { flushOffset } from "./flush";
 import { nearestTerm } from "./hit";
 import { tagFor } from "./tags";
-import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast } from "./state";
+import { changedPages, checkedSnap, putPages, sameSnap, takeSnap } from "./history";
+import { callHook, clearMarks, clearSelection, EDITOR_HOOKS, page, repaint, S, toast, type Snap } from "./state";
 import { belowOf, besideOf, freeSpotFor } from "./spot";
 import { shownPills, toWorld } from "./view";
 
@@ -63,19 +65,21 @@ export function refreshUI(): void {
  * not a finite number is put back whole with a message; one that leaves the drawing as it
  * was keeps no undo step. The project is marked changed either way, since a change may
  * touch what a snapshot does not hold (project data, engineer data). False when refused.
+ * `only` names the pages the change may touch in place (no page added, removed or moved):
+ * only those are serialised and checked; without it every page is.
  */
-export function mut(change: () => void): boolean {
+export function mut(change: () => void, only?: readonly Page[]): boolean {
   if (roBlock()) return false;
-  const before = snap();
+  const before = snap(only);
   const ends = S.proj ? tickedEnds(S.proj) : undefined;
   S.bad = undefined;
   change();
-  const after = checkedSnap();
+  const after = checkedSnap(before);
   if (!after) {
     putBack(before);
     return false;
   }
-  if (after !== before) pushUndo(before);
+  if (!sameSnap(after, before)) pushUndo(before);
   if (ends) keepTicks(ends);
   touch();
   refreshUI();
@@ -87,70 +91,56 @@ export function mut(change: () => void): boolean {
  * kept as an undo step and marked changed only when the drawing differs, put back when a
  * number in it is not finite. True when it was kept.
  */
-export function commit(before: string): boolean {
-  const after = checkedSnap();
+export function commit(before: Snap): boolean {
+  const after = checkedSnap(before);
   if (!after) {
     putBack(before);
     return false;
   }
-  if (after === before) return false;
-  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, (JSON.parse(before) as Snapshot).p));
+  if (sameSnap(after, before)) return false;
+  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, changedPages(before, after)));
   pushUndo(before);
   touch();
   return true;
 }
 
-function snapWith(replacer: (k: string, v: unknown) => unknown): string {
-  const proj = S.proj;
-  if (!proj) return JSON.stringify({ p: [], pi: 0 });
-  const s: Snapshot = {
-    p: proj.pages.map(({ id, name, drawingNo, bg, comps, wires }) => ({ id, name, drawingNo, bg, comps, wires })),
-    pi: S.pi,
-  };
-  return JSON.stringify(s, replacer);
-}
-
-export function snap(): string {
-  return snapWith(dropTransient);
-}
-
-/** The snapshot, or undefined when some number of the drawing is NaN or infinite (text would turn it into null). */
-function checkedSnap(): string | undefined {
-  let finite = true;
-  const text = snapWith((k, v) => {
-    if (isTransient(k)) return undefined;
-    if (typeof v === "number" && !Number.isFinite(v)) finite = false;
-    return v;
-  });
-  return finite ? text : undefined;
+/** The drawing as an undo step; with `only`, the pages a coming change may touch (see `mut`). */
+export function snap(only?: readonly Page[]): Snap {
+  return takeSnap(only);
 }
 
 /** Puts the drawing back to a snapshot after a refused change, without an undo step. */
-function putBack(text: string): void {
+function putBack(before: Snap): void {
   if (!S.proj) return;
-  revert(text);
+  revert(before);
   clearMarks();
   toast(MSG_NOT_FINITE);
   refreshUI();
 }
 
 /** Puts the pages and the shown page back to a snapshot: no undo step, no change mark, marks left to the caller. */
-export function revert(text: string): void {
-  const proj = S.proj;
-  if (!proj) return;
-  const s = JSON.parse(text) as Snapshot;
-  proj.pages = s.p.map((pg) => ({ ...pg }));
-  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+export function revert(s: Snap): void {
+  putPages(s, false);
 }
 
-export function restore(text: string): void {
+export function restore(s: Snap): void {
   const proj = S.proj;
   if (!proj) return;
-  const s = JSON.parse(text) as Snapshot;
   const ends = tickedEnds(proj);
-  proj.pages = s.p.map((pg) => ({ ...pg }));
+  putPages(s, false);
   keepTicks(ends);
-  S.pi = Math.max(0, Math.min(s.pi, proj.pages.length - 1));
+  clearMarks();
+  touch();
+  refreshUI();
+}
+
+/** Undo and redo: the present was just taken whole, so the pages whose form matches the step stay as they are. */
+function stepTo(s: Snap): void {
+  const proj = S.proj;
+  if (!proj) return;
+  const ends = tickedEnds(proj);
+  putPages(s, true);
+  keepTicks(ends);
   clearMarks();
   touch();
   refreshUI();
@@ -166,7 +156,7 @@ function keepTicks(before: ReadonlyMap<string, string>): void {
 }
 
 /** Records an undo step: the given snapshot, or the present state. */
-export function pushUndo(before: string = snap()): void {
+export function pushUndo(before: Snap = snap()): void {
   S.undo.push(before);
   if (S.undo.length > UNDO_LIMIT) S.undo.shift();
   S.redo = [];
@@ -178,7 +168,7 @@ export function undo(): void {
   const prev = S.undo.pop();
   if (prev === undefined) return;
   S.redo.push(snap());
-  restore(prev);
+  stepTo(prev);
   updUndo();
 }
 
@@ -187,7 +177,7 @@ export function redo(): void {
   const next = S.redo.pop();
   if (next === undefined) return;
   S.undo.push(snap());
-  restore(next);
+  stepTo(next);
   updUndo();
 }
 
@@ -324,7 +314,7 @@ export function copySel(): void {
       if (w.via) nw.via = w.via.map(([x, y]) => [x + COPY_OFFSET, y + COPY_OFFSET]);
       pg.wires.push(nw);
     }
-  });
+  }, [page()]);
 }
 
 export function deleteSel(): void {
@@ -335,7 +325,7 @@ export function deleteSel(): void {
       const pg = page();
       pg.wires = pg.wires.filter((w) => w.id !== wireId);
       S.selWire = undefined;
-    });
+    }, [page()]);
     return;
   }
   if (!S.sel.size) return;
@@ -345,7 +335,7 @@ export function deleteSel(): void {
     pg.comps = pg.comps.filter((c) => !gone.has(c.id));
     pg.wires = pg.wires.filter((w) => !gone.has(w.a.c) && !gone.has(w.b.c));
     clearSelection();
-  });
+  }, [page()]);
 }
 
 export function rotateSel(): void {
@@ -353,7 +343,7 @@ export function rotateSel(): void {
   if (!list.length) return;
   mut(() => {
     for (const c of list) c.rot = (c.rot + 1) % 4;
-  });
+  }, [page()]);
 }
 
 export function scaleSel(factor: number): void {
@@ -364,7 +354,7 @@ export function scaleSel(factor: number): void {
       const v = Math.round((c.sc ?? 1) * factor * 100) / 100;
       c.sc = Math.min(SCALE_MAX, Math.max(SCALE_MIN, v));
     }
-  });
+  }, [page()]);
 }
 
 // ---- wires ----
@@ -400,13 +390,13 @@ export function connect(a: TermRef, b: TermRef): boolean {
     toast(MSG_WIRE_EXISTS);
     return false;
   }
-  return mut(() => void addWire(pg, a, b));
+  return mut(() => void addWire(pg, a, b), [pg]);
 }
 
 /** Puts end `k` of a free line exactly on a terminal and wires it (callers record undo and touch). */
 export function wireDlineEnd(line: Comp, k: 0 | 1, target: TermRef, quiet = false): void {
   const pg = page();
-  const tc = pg.comps.find((c) => c.id === target.c);
+  const tc = compById(pg, target.c);
   const fixed = termWorld(line, 1 - k);
   const tp = tc && termWorld(tc, target.t);
   if (!fixed || !tp) return;

@@ -1,5 +1,6 @@
 /* Hit tests on the shown page, in sheet units; radii written max(a, b/k) keep b screen points. */
 import { DEFS } from "../catalogue/defs";
+import { compById } from "../drawing/byid";
 import { bounds, distSeg, segOf, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelPlaces } from "../drawing/panel3d";
@@ -80,7 +81,7 @@ const ON_TERM_MIN = 6;
  * middle of even a small part is always its body.
  */
 export function onTerm(pg: Page, hit: TermHit, k: number, at?: Places): boolean {
-  const found = pg.comps.find((x) => x.id === hit.c);
+  const found = compById(pg, hit.c);
   const c = found && placed(found, at);
   const p = c && termWorld(c, hit.t);
   if (!c || !p) return false;

@@ -17,7 +17,7 @@ import {
 import { gripDown, gripMove, gripUp, isTap, PANEL_KEY, readStop, toggleStop, type GripDrag, type Stop } from "./libgrip";
 import { setBidiText } from "./bidi";
 import { SEL_HOOKS } from "./selection";
-import { prefs, S } from "./state";
+import { page, prefs, S } from "./state";
 import { draw, holdTop, resize, showBox } from "./view";
 
 export {
@@ -173,7 +173,7 @@ function placeItem(kind: SetKind, item: LibItem): void {
     if (kind === "syms" && item.f) c.sf = item.f;
     S.sel = new Set([c.id]);
     S.selWire = undefined;
-  });
+  }, [page()]);
   if (!placed) return;
   // A column may go on below the view's edge: the view follows it.
   const b = made && bounds(made);

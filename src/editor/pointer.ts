@@ -10,12 +10,13 @@
  * back: its selection, its armed terminal, its drag, a wire its touch drew.
  */
 import { G } from "../catalogue/defs";
+import { compById } from "../drawing/byid";
 import { termWorld } from "../drawing/geometry";
 import type { Comp, Page, Wire } from "../model/types";
 import { commit, connect, revert, snap, snapCompFlush, snapDlineEnds, wireDlineEnd } from "./edit";
 import { nearestTerm, shownPlaces } from "./hit";
 import { libFold } from "./library";
-import { callHook, clearSelection, page, S, toast } from "./state";
+import { callHook, clearSelection, page, S, toast, type Snap } from "./state";
 import { selectedOf, touchTake, type Take } from "./touch";
 import { clampZoom, draw, saveView, shownPills, toWorld } from "./view";
 import { armXref } from "./xrefhit";
@@ -38,12 +39,12 @@ type Gesture =
     /** The second tap of a double tap: lifted without sliding, it opens the properties. */
     double?: boolean;
   }
-  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: string }
-  | { kind: "tag"; c: Comp; before: string }
-  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: string }
+  | { kind: "comp"; wx: number; wy: number; start: { c: Comp; x: number; y: number }[]; moved: boolean; before?: Snap }
+  | { kind: "tag"; c: Comp; before: Snap }
+  | { kind: "dline"; c: Comp; end: 0 | 1; fx: number; fy: number; moved: boolean; before: Snap }
   | {
     kind: "lane"; w: Wire; axis: "x" | "y"; wx: number; wy: number; lane0: number; had: number | undefined;
-    moved: boolean; before: string;
+    moved: boolean; before: Snap;
   };
 
 interface Pinch {
@@ -67,7 +68,7 @@ let pinched = false;
 /** What the editor looked like when the first finger went down, to take it back if a pinch follows. */
 interface Before {
   undo: number;
-  redo: string[];
+  redo: Snap[];
   sel: Set<string>;
   selWire?: string;
   hot?: { c: string; t: number };
@@ -199,7 +200,7 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
     case "pill":
       selectOnly(take.c.id);
       S.moveArm = undefined;
-      g = { kind: "tag", c: take.c, before: snap() };
+      g = { kind: "tag", c: take.c, before: snap([page()]) };
       break;
     case "move": {
       const under = take.c;
@@ -215,7 +216,7 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
       break;
     }
     case "dline": {
-      const before = snap();
+      const before = snap([page()]);
       selectOnly(take.c.id);
       const fixed = termWorld(take.c, 1 - take.end)!;
       g = { kind: "dline", c: take.c, end: take.end, fx: fixed.x, fy: fixed.y, moved: false, before };
@@ -225,9 +226,9 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
       const term = take.term;
       if (S.hot) {
         const hot = S.hot;
-        const hotComp = pg.comps.find((c) => c.id === hot.c);
+        const hotComp = compById(pg, hot.c);
         if (hotComp?.type === "dline" && term.c !== hot.c) {
-          const before = snap();
+          const before = snap([page()]);
           wireDlineEnd(hotComp, hot.t as 0 | 1, { c: term.c, t: term.t });
           commit(before);
         } else {
@@ -239,7 +240,7 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
         clearSelection();
         S.hot = { c: term.c, t: term.t };
         S.cursor = { x: w.x, y: w.y };
-        const owner = pg.comps.find((c) => c.id === term.c);
+        const owner = compById(pg, term.c);
         if (owner) holdArm(owner, p);
       }
       break;
@@ -267,7 +268,7 @@ function act(cv: HTMLElement, e: PointerEvent, take: Take, p: { x: number; y: nu
       clearSelection();
       S.selWire = take.w.id;
       if (take.axis) {
-        const before = snap();
+        const before = snap([page()]);
         g = { kind: "lane", w: take.w, axis: take.axis, wx: w.x, wy: w.y, lane0: take.w.lane ?? 0, had: take.w.lane, moved: false, before };
       }
       break;
@@ -351,7 +352,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const hit = nearestTerm(page(), tx, ty, Math.max(18, 34 / k), c.id);
       if (hit) {
         S.snapTo = { c: hit.c, t: hit.t };
-        const tc = page().comps.find((o) => o.id === hit.c)!;
+        const tc = compById(page(), hit.c)!;
         const tp = termWorld(tc, hit.t)!;
         ang = Math.atan2(tp.y - g.fy, tp.x - g.fx);
         len = Math.max(DLINE_MIN, Math.hypot(tp.x - g.fx, tp.y - g.fy));
@@ -371,7 +372,7 @@ export function onMove(cv: HTMLElement, e: PointerEvent): void {
       const dy = Math.round((w.y - g.wy) / G) * G;
       if (!g.moved && (dx !== 0 || dy !== 0)) {
         g.moved = true;
-        g.before = snap();
+        g.before = snap([page()]);
       }
       if (g.moved) {
         for (const s of g.start) {

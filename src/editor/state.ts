@@ -20,6 +20,15 @@ export interface View {
   k: number;
 }
 
+/**
+ * An undo step: each page's serialised form, oldest page first (a page unchanged between
+ * steps is the same string in both), and the page index shown.
+ */
+export interface Snap {
+  readonly p: readonly string[];
+  readonly pi: number;
+}
+
 export interface EditorState {
   proj?: Project;
   pi: number;
@@ -28,8 +37,8 @@ export interface EditorState {
   selWire?: string;
   hot?: TermRef;
   cursor?: { x: number; y: number };
-  undo: string[];
-  redo: string[];
+  undo: Snap[];
+  redo: Snap[];
   bad?: Set<string>;
   cat: string;
   idx: Record<string, unknown>;

@@ -13,6 +13,7 @@
  * beside it; at the zoom that shows a whole sheet on a phone the wider catch would cover
  * small parts entirely and no tap could select them.
  */
+import { compById } from "../drawing/byid";
 import { wirePath, type Box } from "../drawing/geometry";
 import type { Comp, Page, Pt, TermRef, Wire } from "../model/types";
 import { dlineEndAt, hitComp, hitPill, hitTerm, hitWire, onTerm, segDist, type Places, type TermHit } from "./hit";
@@ -108,7 +109,7 @@ export function touchTake(pg: Page, t: TouchIn): Take {
   // Inside a part's body only a terminal the touch is on or right beside counts.
   const term = pin && (!body || body.type === "dline" || onTerm(pg, pin, k, at)) ? pin : undefined;
 
-  const under = body ?? (term ? pg.comps.find((c) => c.id === term.c) : undefined);
+  const under = body ?? (term ? compById(pg, term.c) : undefined);
   if (under && armedIn(t, under)) {
     const moving = t.sel.has(under.id) ? selectedOf(pg, t.sel) : [under];
     return { kind: "move", c: under, arranged: arrangedAny(moving, at) };

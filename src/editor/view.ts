@@ -10,7 +10,7 @@ import { pillBox, setPillBox } from "../drawing/drawn";
 import { bounds, pathExtent, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
-import { renderSheet } from "../drawing/render";
+import { renderSheet, type RenderOpts } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
 import { offscreen } from "../drawing/surface";
 import { txt } from "../drawing/text";
@@ -18,6 +18,7 @@ import type { Page } from "../model/types";
 import { backdropCache } from "./backdrop";
 import { placed, shownPlaces } from "./hit";
 import { lib3d } from "./libcards";
+import { dropKept, keepSheet, putKept, sheetKey } from "./runframe";
 import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY, type View } from "./state";
 
 export const ZOOM_MIN = 0.2;
@@ -441,29 +442,41 @@ export function paint(): void {
   let ctx: CanvasRenderingContext2D = vis;
   const { k, x, y } = S.view;
   const nightCv = dark ? nightSurface(cv.width, cv.height) : undefined;
-  if (nightCv) {
-    ctx = nightCv.getContext("2d") as CanvasRenderingContext2D;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, cv.width, cv.height);
-    ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
-    ctx.save();
-    ctx.fillStyle = "#ffffff";
-    ctx.fillRect(0, 0, SHEET.w, SHEET.h);
-    ctx.strokeStyle = "#334155";
-    ctx.lineWidth = 1.2 / k;
-    ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
-    ctx.restore();
-  } else backdrop.paint(ctx, { w: cv.width, h: cv.height, d, k, x, y, look: appearance() });
-  // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
-  ctx.direction = "ltr";
-  // Pill boxes left from an earlier paint or another rendering must not count as drawn.
-  for (const c of pg.comps) setPillBox(c, undefined);
-  renderSheet(ctx, proj, pg, S.pi, proj.pages.length, {
+  if (nightCv) ctx = nightCv.getContext("2d") as CanvasRenderingContext2D;
+  const opts: RenderOpts = {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
     snap: S.snapTo, run: S.run.on,
     // Run mode's marks go on while the panel view still has the page arranged, over the devices as drawn.
     overlay: S.run.on ? (c) => callHook("runOverlay", c as CanvasRenderingContext2D) : undefined,
-  });
+  };
+  // In run mode the sheet under the marks is kept while nothing it shows changes (runframe.ts).
+  const key = sheetKey(proj, pg, { w: cv.width, h: cv.height, d, dark, look: appearance() });
+  if (key === undefined || !putKept(ctx, key)) {
+    if (nightCv) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cv.width, cv.height);
+      ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+      ctx.save();
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, SHEET.w, SHEET.h);
+      ctx.strokeStyle = "#334155";
+      ctx.lineWidth = 1.2 / k;
+      ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
+      ctx.restore();
+    } else backdrop.paint(ctx, { w: cv.width, h: cv.height, d, k, x, y, look: appearance() });
+    // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
+    ctx.direction = "ltr";
+    // Pill boxes left from an earlier paint or another rendering must not count as drawn.
+    for (const c of pg.comps) setPillBox(c, undefined);
+    // Drawn whole in one pass; in run mode a copy of what does not move is kept on the way.
+    const m = key !== undefined && typeof ctx.getTransform === "function" ? ctx.getTransform() : undefined;
+    const keep = m && key !== undefined ? (c: unknown) => keepSheet(c as CanvasRenderingContext2D, key, m) : undefined;
+    renderSheet(ctx, proj, pg, S.pi, proj.pages.length, keep ? { ...opts, atBase: keep } : opts);
+  } else {
+    ctx.direction = "ltr";
+    renderSheet(ctx, proj, pg, S.pi, proj.pages.length, { ...opts, part: "top" });
+  }
+  if (!S.run.on) dropKept();
   recordPills(pg);
   if (nightCv) {
     vis.setTransform(1, 0, 0, 1, 0, 0);

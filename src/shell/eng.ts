@@ -50,7 +50,8 @@ export function saveEng(work: EngText, sig: string | undefined, confirm: boolean
     if (sig !== undefined && sig !== e.sig) e.sig = sig;
     if (e.sig && !e.date) e.date = todayUTC();
     done = true;
-  });
+    // Engineer data is no page's content.
+  }, []);
   if (!done) return false;
   const e = proj.eng;
   if (!e.sig || confirm) e.sigStale = false;

@@ -60,7 +60,7 @@ export function openInfo(): void {
             proj.info = { ...proj.info, ...work };
             pg.name = pw.name;
             pg.drawingNo = pw.drawingNo;
-          }),
+          }, [pg]),
       },
       { t: "إلغاء" },
     ],

@@ -7,6 +7,7 @@ import { connectionCheck } from "../../src/analysis/checks";
 import { hydState } from "../../src/analysis/hyd";
 import type { Finding } from "../../src/analysis/types";
 import { snap } from "../../src/editor/edit";
+import { snapText } from "../../src/editor/history";
 import { S } from "../../src/editor/state";
 import { tHYD } from "../../src/generation/fluidtpl";
 import { normalizeProject } from "../../src/model/project";
@@ -81,7 +82,7 @@ describe("the fluid run fields", () => {
 
   it("stay out of an undo snapshot", () => {
     S.proj = midStroke();
-    expect(snap()).not.toMatch(FIELDS);
+    expect(snapText(snap())).not.toMatch(FIELDS);
   });
 
   it("stay out of the store", async () => {

@@ -7,6 +7,7 @@ import { HOOKS } from "../../src/drawing/hooks";
 import { registerPanel } from "../../src/drawing/panel3d";
 import { renderSheet } from "../../src/drawing/render";
 import { mut, pushUndo } from "../../src/editor/edit";
+import { snapText } from "../../src/editor/history";
 import { S } from "../../src/editor/state";
 import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
@@ -84,7 +85,7 @@ describe("undo steps and saves never see the arrangement", () => {
     await Promise.all(saved);
 
     expect(S.undo).toHaveLength(2);
-    for (const step of S.undo) expect(positions((JSON.parse(step) as { p: Page[] }).p)).toEqual(before);
+    for (const step of S.undo) expect(positions((JSON.parse(snapText(step)) as { p: Page[] }).p)).toEqual(before);
     const rec = (await db.get("p:" + p.id)) as { d: string };
     const stored = JSON.parse(rec.d) as Project;
     expect(positions(stored.pages)).toEqual(before);

@@ -5,6 +5,7 @@ import {
   addComp, commit, connect, copySel, deleteSel, freeSpot, MSG_LOCK_RO, MSG_NOT_FINITE, MSG_RUN_RO, MSG_WIRE_EXISTS, mut,
   nextTag, redo, rotateSel, scaleSel, scheduleSave, snap, snapCompFlush, snapDlineEnds, touch, undo, wireDlineEnd,
 } from "../../src/editor/edit";
+import { snapText } from "../../src/editor/history";
 import { EDITOR_HOOKS, page, S } from "../../src/editor/state";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page as mkPage, project, wire } from "../helpers/sheet";
@@ -331,7 +332,7 @@ describe("undo and redo", () => {
     const a = comp("lamp", 100, 100, { _pos: 120, _cellNow: 1 });
     open(mkPage([a]));
     addOne(1);
-    expect(S.undo[0]).not.toMatch(/"_pos"|"_cellNow"/);
+    expect(snapText(S.undo[0]!)).not.toMatch(/"_pos"|"_cellNow"/);
   });
 });
 
@@ -351,7 +352,7 @@ describe("only finite numbers are ever stored", () => {
     S.proj!.modified = 0;
     const before = snap();
     expect(mut(change)).toBe(false);
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
     expect(toasts).toEqual([MSG_NOT_FINITE]);
     expect([S.undo.length, S.proj!.modified]).toEqual([0, 0]);
   });

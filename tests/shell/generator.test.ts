@@ -44,7 +44,7 @@ describe("generate", () => {
     expect(S.pi).toBe(3);
     expect(S.undo).toHaveLength(1);
     undo();
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
   });
 
   it("shows the confirmation, then each note in turn once the one before has had its time", () => {
@@ -61,7 +61,7 @@ describe("generate", () => {
     const before = snap();
     expect(generate(form({ kw: "5..5" }))).toBe(false);
     expect(toasts).toEqual([MSG_KW]);
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
   });
 
   it("in run mode is refused like every edit and shows none of its notes", () => {
@@ -70,7 +70,7 @@ describe("generate", () => {
     expect(generate(form({ n: "2", seq: true, es: true }))).toBe(false);
     vi.advanceTimersByTime(3 * TOAST_MS);
     expect(toasts).toEqual([MSG_RUN_RO]);
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
   });
 });
 

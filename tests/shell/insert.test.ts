@@ -70,9 +70,9 @@ describe("tplRun", () => {
     const before = snap();
     tplRun("ok", tSD);
     expect(S.undo).toHaveLength(1);
-    expect(snap()).not.toBe(before);
+    expect(snap()).not.toEqual(before);
     undo();
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
   });
 
   it("shows the confirmation after the build and fits the view 60 ms later", () => {
@@ -91,7 +91,7 @@ describe("tplRun", () => {
     set();
     const before = snap();
     expect(tplRun("ok", tSD)).toBeUndefined();
-    expect(snap()).toBe(before);
+    expect(snap()).toEqual(before);
     expect(S.undo).toEqual([]);
     expect(toasts).toEqual([msg]);
     vi.advanceTimersByTime(FIT_DELAY);
