@@ -181,6 +181,42 @@ test("in landscape the library stands beside the sheet, which keeps most of the 
   expect(errors).toEqual([]);
 });
 
+test("in landscape a folded library gives its width to the sheet; unfolded it takes it back", async ({ page }) => {
+  await page.setViewportSize(LANDSCAPE);
+  const { touch, errors } = await load(page);
+  await openParts(page, []);
+  const lib = page.locator("#libPanel");
+  await expect(lib).toHaveAttribute("data-stop", "expanded");
+  const open = (await page.locator("#cv").boundingBox())!;
+  await shot(page, "landscape-unfolded");
+  // A touch on the sheet folds the library to its grip.
+  await touch.tap({ x: open.x + open.width / 2, y: open.y + open.height / 2 });
+  await expect(lib).toHaveAttribute("data-stop", "hidden");
+  await frames(page);
+  const folded = (await page.locator("#cv").boundingBox())!;
+  expect(folded.width).toBeGreaterThan(open.width + 100);
+  expect(folded.height).toBeGreaterThanOrEqual(open.height - 0.5);
+  expect(folded.x + folded.width).toBeLessThanOrEqual(LANDSCAPE.width + 0.5);
+  // The canvas's pixels follow its box, so the sheet is drawn over the new width.
+  const px = await page.evaluate(() => {
+    const c = document.querySelector("#cv") as HTMLCanvasElement;
+    return c.width / c.getBoundingClientRect().width;
+  });
+  expect(px).toBeCloseTo(await page.evaluate(() => devicePixelRatio), 1);
+  // The grip, the dock and the tools stay on screen, so the library can be brought back.
+  for (const sel of [".lib-grip", "#dock", ".actionbar"]) {
+    const b = (await page.locator(sel).boundingBox())!;
+    expect(b.width, sel).toBeGreaterThan(0);
+    expect(b.x + b.width, sel).toBeLessThanOrEqual(LANDSCAPE.width + 0.5);
+    expect(b.y + b.height, sel).toBeLessThanOrEqual(LANDSCAPE.height + 0.5);
+  }
+  await shot(page, "landscape-folded");
+  await unfoldLibrary(page, touch);
+  await frames(page);
+  expect((await page.locator("#cv").boundingBox())!.width).toBeCloseTo(open.width, 0);
+  expect(errors).toEqual([]);
+});
+
 // ---- 6, 7: taps and pinches at the fitted zoom ----
 
 /** A DOL circuit inserted through the gallery, its power page shown fitted to the whole sheet. */
