@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Locator, type Page } from "./fixtures";
 import { collectErrors } from "./store";
-import { loadImage } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { readPdf } from "../tests/io/pdfread";
@@ -88,6 +88,15 @@ async function importPdf(page: Page, name: string, bytes: Uint8Array): Promise<v
   ]);
   expect(await chooser.element().getAttribute("accept")).toBe("application/pdf,.pdf");
   await chooser.setFiles({ name, mimeType: "application/pdf", buffer: Buffer.from(bytes) });
+}
+
+/** A picture that is blue all over, so a thumbnail showing it is told apart by its pixels. */
+function bluePicture(): Uint8Array {
+  const cv = createCanvas(800, 600);
+  const ctx = cv.getContext("2d");
+  ctx.fillStyle = "#1d4ed8";
+  ctx.fillRect(0, 0, 800, 600);
+  return new Uint8Array(cv.toBuffer("image/png"));
 }
 
 /** Opens the page background dialog from the page menu. */
@@ -334,6 +343,45 @@ test.describe("page backgrounds in the built app", () => {
     expect([img.width, img.height]).toEqual([2400, 1200]);
     expect(p.pages[0]!.bg).toMatchObject({ locked: true, show: true, scale: 1, rot: 0 });
     await settledShot(page, "picture");
+    expect(errors).toEqual([]);
+  });
+
+  test("after a restart the page overview's thumbnails show their pages' backgrounds", async ({ page }) => {
+    const errors = collectErrors(page);
+    await startApp(page);
+    // The background goes on page 2 and page 1 stays shown, so nothing but the overview asks for the picture after the restart.
+    await page.locator("#bPage").tap();
+    await dlg(page, "الصفحة 1 من 1").getByRole("button", { name: "صفحة جديدة بعد الحالية" }).tap();
+    await expect(page.locator(".pg-text")).toHaveText("صفحة 2 من 2");
+    await pageBg(page);
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), dlg(page, "خلفية الصفحة").getByRole("button", { name: "صورة (PNG / JPG)" }).tap()]);
+    await chooser.setFiles({ name: "blue.png", mimeType: "image/png", buffer: Buffer.from(bluePicture()) });
+    await expect.poll(async () => Object.keys((await stored(page)).assets).length, { timeout: 10_000 }).toBe(1);
+    await page.getByRole("button", { name: "الصفحة السابقة" }).tap();
+    await expect(page.locator(".pg-text")).toHaveText("صفحة 1 من 2");
+    expect((await stored(page)).pages.map((p) => p.bg !== null)).toEqual([false, true]);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__ready === true);
+    await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator(".pg-text")).toHaveText("صفحة 1 من 2");
+    await page.locator("#bDraws").tap();
+    const over = dlg(page, "الرسومات");
+    await expect(over.locator(".draw-card")).toHaveCount(2);
+    // Blue pixels per thumbnail: the picture shows on page 2's once it has decoded; page 1 has none.
+    const blue = () =>
+      over.locator("canvas.draw-thumb").evaluateAll((cvs) =>
+        cvs.map((c) => {
+          const cv = c as HTMLCanvasElement;
+          const px = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+          let n = 0;
+          for (let i = 0; i < px.length; i += 4) if (px[i + 2]! - px[i]! > 60 && px[i + 2]! - px[i + 1]! > 60) n++;
+          return n / (px.length / 4);
+        }),
+      );
+    await expect.poll(async () => (await blue())[1], { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect((await blue())[0]).toBeLessThan(0.01);
+    await settledShot(page, "overview-after-restart");
     expect(errors).toEqual([]);
   });
 

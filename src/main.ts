@@ -27,6 +27,7 @@ import { saveNow } from "./shell/files/projects";
 import { boot } from "./shell/files/startup";
 import { buildFrame } from "./shell/frame";
 import { openInfo } from "./shell/info";
+import { thumbsPictureArrived } from "./shell/pages";
 import { LOCK_SCREEN } from "./shell/lock/app";
 import { hideLock, showLock } from "./shell/lock/screens";
 import { faultsNow } from "./shell/reports";
@@ -74,6 +75,7 @@ async function start(): Promise<void> {
   HOOKS.onImg = () => {
     pictureArrived();
     draw();
+    thumbsPictureArrived();
   };
   mountPointer(frame.cv);
   mountLibrary(frame.panel, frame.grip);

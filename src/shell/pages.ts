@@ -8,7 +8,7 @@ import { gotoPage } from "../editor/selection";
 import { clearSelection, page, S, toast } from "../editor/state";
 import { toCanvas } from "../drawing/render";
 import { dropTransient, newPage, PAGE_NAME_PREFIX, uid } from "../model/project";
-import type { Comp, Page, Wire } from "../model/types";
+import type { Comp, Page, Project, Wire } from "../model/types";
 import { ask, btnRow, dialog, note } from "../ui/dialogs";
 import { openBg } from "./backgrounds/backgrounds";
 
@@ -135,6 +135,30 @@ export function openPageMenu(): void {
   });
 }
 
+/** Redraws the open overview's thumbnails; none while the overview is closed. */
+let redrawThumbs: (() => void) | undefined;
+
+/**
+ * A picture arrived (a page background decoded, symbol art loaded): the overview's thumbnails
+ * drawn before it lack it, so they are drawn again, once per frame however many arrive.
+ */
+export function thumbsPictureArrived(): void {
+  redrawThumbs?.();
+}
+
+/** A page's thumbnail; a page that cannot be drawn still gets a blank one. */
+function thumbOf(proj: Project, pg: Page, i: number, n: number): HTMLElement {
+  try {
+    const cv = toCanvas<HTMLCanvasElement>(proj, pg, i, n, { mode: proj.viewMode }, THUMB_SCALE);
+    cv.className = "draw-thumb";
+    return cv;
+  } catch {
+    const blank = document.createElement("span");
+    blank.className = "draw-thumb";
+    return blank;
+  }
+}
+
 /** The page overview: a thumbnail card per page; a tap shows that page. */
 export function openDraws(): void {
   const proj = S.proj;
@@ -143,21 +167,35 @@ export function openDraws(): void {
     const grid = document.createElement("div");
     grid.className = "draws";
     const n = proj.pages.length;
+    const thumbs: HTMLElement[] = [];
+    let asked = false;
+    const redraw = (): void => {
+      if (asked) return;
+      asked = true;
+      requestAnimationFrame(() => {
+        asked = false;
+        if (!grid.isConnected) {
+          if (redrawThumbs === redraw) redrawThumbs = undefined;
+          return;
+        }
+        proj.pages.forEach((pg, i) => {
+          const old = thumbs[i];
+          if (!old) return;
+          const now = thumbOf(proj, pg, i, n);
+          old.replaceWith(now);
+          thumbs[i] = now;
+        });
+      });
+    };
+    redrawThumbs = redraw;
     proj.pages.forEach((pg, i) => {
       const card = document.createElement("button");
       card.type = "button";
       card.className = "draw-card" + (i === S.pi ? " cur" : "");
       if (i === S.pi) card.setAttribute("aria-current", "page");
-      try {
-        const cv = toCanvas<HTMLCanvasElement>(proj, pg, i, n, { mode: proj.viewMode }, THUMB_SCALE);
-        cv.className = "draw-thumb";
-        card.append(cv);
-      } catch {
-        // A page that cannot be drawn still gets its card.
-        const blank = document.createElement("span");
-        blank.className = "draw-thumb";
-        card.append(blank);
-      }
+      const thumb = thumbOf(proj, pg, i, n);
+      thumbs.push(thumb);
+      card.append(thumb);
       const cap = document.createElement("span");
       cap.className = "draw-cap";
       setBidiText(cap, "صفحة " + (i + 1) + ": " + pg.name);
