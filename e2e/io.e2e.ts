@@ -265,12 +265,17 @@ test.describe("files in and out of the built app", () => {
     expect(svg.d.suggestedFilename()).toBe(BASE + "_p1.svg");
     const svgText = svg.bytes.toString("utf8");
     writeFileSync(`${SHOTS}io-export.svg`, svgText);
-    // Tags drawn from symbol pictures carry the picture's word in their pill ("Q1 MCB").
-    for (const w of [">KM1<", ">M1<", ">Q1 MCB<", ">دائرة القوة<", "@font-face"]) expect(svgText).toContain(w);
+    // Tags drawn from symbol pictures carry the picture's word in their pill, in the sheet's
+    // language: this sheet is Arabic, so the breaker reads "Q1 قاطع", its Latin tag isolated.
+    for (const w of [">KM1<", ">M1<", ">\u2066Q1\u2069 قاطع<", ">دائرة القوة<", "@font-face"]) expect(svgText).toContain(w);
     const dxf = await downloadOf(page, () => io3.getByRole("button", { name: "تصدير الصفحة الحالية DXF (للكاد)" }).tap());
     expect(dxf.d.suggestedFilename()).toBe(BASE + "_p1.dxf");
     const parsed = new DxfParser().parseSync(dxf.bytes.toString("utf8")) as unknown as { entities: { type: string; layer: string; text?: string }[] };
-    expect(parsed.entities.filter((e) => e.type === "TEXT").map((e) => e.text)).toEqual(expect.arrayContaining(["Q1 MCB", "KM1", "M1", "L1"]));
+    // A text with Arabic in it goes out drawn, not as a DXF text, so the Arabic sheet's breaker
+    // pill leaves no English word among the texts.
+    const dxfTexts = parsed.entities.filter((e) => e.type === "TEXT").map((e) => e.text ?? "");
+    expect(dxfTexts).toEqual(expect.arrayContaining(["KM1", "M1", "L1"]));
+    expect(dxfTexts.some((t) => t.includes("MCB"))).toBe(false);
     expect(parsed.entities.filter((e) => e.layer === "WIRES").length).toBeGreaterThan(5);
     // The back button closes the dialog, which stays open after a file for the office.
     await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());

@@ -46,7 +46,7 @@ export interface SymArtLib {
   draw(ctx: Ctx, c: Comp, d: Def): boolean;
   has(c: Comp): boolean;
   slot(c: Comp): unknown;
-  word(type: string): string;
+  word(type: string, lang: "ar" | "en"): string;
   bbox(c: Comp, d: Def): { x0: number; y0: number; x1: number; y1: number } | null | undefined;
 }
 

@@ -32,7 +32,8 @@ import { LOCK_SCREEN } from "./shell/lock/app";
 import { hideLock, showLock } from "./shell/lock/screens";
 import { faultsNow } from "./shell/reports";
 import { mountRunBar } from "./shell/runbar";
-import { showSplash } from "./shell/splash";
+import { firstStart, showSplash } from "./shell/splash";
+import { mountWireHint } from "./shell/wirehint";
 import { toast } from "./ui/dialogs";
 import { installEnv, sheetFontReady } from "./ui/env";
 
@@ -48,8 +49,9 @@ function appRoot(): HTMLElement {
 async function start(): Promise<void> {
   // The pure layers' pictures, surfaces and font count come from the browser.
   installEnv();
-  showSplash();
+  showSplash(firstStart());
   const frame = buildFrame(appRoot());
+  if (frame.cv.parentElement) mountWireHint(frame.cv.parentElement);
   mountRunBar(frame.runStrip);
   mountAppearance();
 

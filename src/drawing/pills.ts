@@ -42,6 +42,8 @@ export interface PillOpts {
    * that reads at `zoom`: the view is zoomed out so far that a crowded pill could not be read.
    */
   sparse?: boolean;
+  /** The sheet's language, for the word a pill adds after a pictured part's tag; Arabic unless told. */
+  lang?: "ar" | "en";
 }
 
 const SIZES = [1, 0.88, 0.76];
@@ -569,7 +571,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     if (!c.tag || NO_PILL.test(c.type) || safe(() => HOOKS.sym2?.slot(c), null)) return null;
     const state: DevState | null | undefined = opts.run ? safe(() => HOOKS.devState?.(c), null) : null;
     // While running, a pill names the device and its state only, never its picture's word.
-    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type) ?? "", "");
+    const word = state || opts.run ? "" : safe(() => HOOKS.sym2?.word(c.type, opts.lang ?? "ar") ?? "", "");
     const text = state ? `${c.tag} · ${state.t}` : word ? `${c.tag} ${word}` : c.tag;
     const base = state ? Math.max(BASE, 9.5 / Math.max(0.35, zoom)) : opts.sparse ? (readableSize(BASE, zoom, SIZES[SIZES.length - 1]) ?? BASE) : BASE;
     return { text, state, base };

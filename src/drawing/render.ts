@@ -500,7 +500,7 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
       // Zoomed out, pills are drawn grown to a readable size wherever one finds a clear spot.
       const sparse = (far = z !== undefined && z < LABEL_ZOOM);
       if (!sparse || readableSize(PILL_SIZE, z, PILL_LEAST) !== undefined) {
-        room = drawPills(ctx, page, { zoom: z, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : ""), sparse }, (id) => paths.get(id));
+        room = drawPills(ctx, page, { zoom: z, run, nums, dots, geometry: geo.key + (nums.length ? "\n#" : ""), sparse, lang: project.lang }, (id) => paths.get(id));
       }
     }
     // The cross-references go with the pills, into the room they left, unless the sheet setting is off.

@@ -1,9 +1,11 @@
 /*
  * The start screen: a full-screen layer above everything that takes no touches, laid out on
- * a design stage of 1080 × 2160 units scaled to cover the window. It hides once start-up
- * has set `__ready` and more than 2.5 s have passed, or after 4.2 s in any case, with a fade
- * of half a second; the layer is removed 540 ms after the fade begins.
+ * a design stage of 1080 × 2160 units scaled to cover the window. On the first start it hides
+ * once start-up has set `__ready` and more than 2.5 s have passed; on later starts as soon as
+ * the sheet is ready, and a tap hides it at once. After 4.2 s it hides in any case, with a
+ * fade of half a second; the layer is removed 540 ms after the fade begins.
  */
+import { prefs } from "../editor/state";
 import { APP_NAME, APP_VN } from "./ver";
 import { LOOK, qavIsDay, rootPic } from "./appearance";
 
@@ -13,10 +15,22 @@ export const SPLASH_POLL_MS = 60;
 export const SPLASH_REMOVE_MS = 540;
 const STAGE_W = 1080;
 const STAGE_H = 2160;
+/** Set once the app has started on this device: later starts skip the long start screen. */
+export const STARTED_KEY = "qav.started";
 
-/** Whether the start screen should hide now, `elapsed` ms after it began. */
-export function splashDue(elapsed: number, ready: boolean): boolean {
-  return (ready && elapsed > SPLASH_MIN_MS) || elapsed >= SPLASH_MAX_MS;
+/** Whether this is the app's first start on this device; marks it started for the next time. */
+export function firstStart(): boolean {
+  const first = prefs.get(STARTED_KEY) !== "1";
+  if (first) prefs.set(STARTED_KEY, "1");
+  return first;
+}
+
+/**
+ * Whether the start screen should hide now, `elapsed` ms after it began: on the first start
+ * it shows the name for at least 2.5 s, later only until the sheet is ready.
+ */
+export function splashDue(elapsed: number, ready: boolean, first: boolean): boolean {
+  return (ready && (!first || elapsed > SPLASH_MIN_MS)) || elapsed >= SPLASH_MAX_MS;
 }
 
 /** The footer text, or nothing when there is no real version. */
@@ -44,12 +58,17 @@ function ready(): boolean {
   return (window as unknown as { __ready?: unknown }).__ready === true;
 }
 
-/** Shows the start screen and starts polling for its end. */
-export function showSplash(): void {
+/** Shows the start screen and starts polling for its end; `first`: the app's first start. */
+export function showSplash(first: boolean): void {
   if (layer) return;
   const began = performance.now();
   layer = div("splash");
   layer.setAttribute("aria-hidden", "true");
+  if (!first) {
+    // A returning user may tap it away; the first start's screen takes no touches.
+    layer.classList.add("tap");
+    layer.addEventListener("pointerdown", hideSplash);
+  }
   const stage = div("sp-stage");
   const plate = div("sp-plate");
   const mark = document.createElement("img");
@@ -78,7 +97,7 @@ export function showSplash(): void {
   fit();
   window.addEventListener("resize", fit);
   poll = setInterval(() => {
-    if (splashDue(performance.now() - began, ready())) hideSplash();
+    if (splashDue(performance.now() - began, ready(), first)) hideSplash();
   }, SPLASH_POLL_MS);
 }
 

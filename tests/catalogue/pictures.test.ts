@@ -410,8 +410,28 @@ describe("SYM2IMG", () => {
     });
   });
 
-  it.each([["mcb3", "MCB"], ["overload3", "thermal overload"], ["rect", "~"], ["coil", ""]])("the pill word of %s is %j", (t, w) => {
-    expect(SYM2IMG.word(t)).toBe(w);
+  it.each([
+    ["mcb3", "en", "MCB"],
+    ["mcb3", "ar", "قاطع"],
+    ["overload3", "en", "thermal overload"],
+    ["overload3", "ar", "حراري"],
+    ["mpcb", "ar", "قاطع موتور"],
+    ["rect", "ar", "~"],
+    ["motor6", "ar", "M 3~"],
+    ["plc", "ar", "PLC"],
+    ["coil", "ar", ""],
+    ["coil", "en", ""],
+  ] as const)("the pill word of %s on a sheet in %s is %j", (t, lang, w) => {
+    expect(SYM2IMG.word(t, lang)).toBe(w);
+  });
+
+  it("gives every pictured breaker, overload and drive an Arabic word on an Arabic sheet", () => {
+    // A pill on an Arabic sheet spells no English word: only symbols and names used as is stay.
+    const kept = new Set(["~", "M 3~", "PLC", "kWh"]);
+    for (const t of Object.keys(SYM2.word)) {
+      const w = SYM2IMG.word(t, "ar");
+      if (!kept.has(w)) expect(w, t).toMatch(/^[\u0600-\u06FF ]+$/);
+    }
   });
 });
 

@@ -37,6 +37,17 @@ describe("tag pills", () => {
     expect(centre(c)[1]).toBe(300 + 50 + 13);
   });
 
+  it.each([
+    [{ lang: "en" as const }, "Q1 MCB"],
+    [{ lang: "ar" as const }, "Q1 قاطع"],
+    [{}, "Q1 قاطع"],
+  ])("asks for the picture's word in the sheet's language (%j gives %j)", (opts, want) => {
+    HOOKS.sym2 = { draw: () => false, has: () => true, slot: () => null, word: (_t, lang) => (lang === "ar" ? "قاطع" : "MCB"), bbox: () => null };
+    const r = pills(page([comp("mcb1", 300, 300, { tag: "Q1" })]), opts);
+    // An Arabic pill wraps its Latin tag in direction isolates; the words are what count here.
+    expect(pillTexts(r)[0]!.text.replace(/[\u2066-\u2069]/g, "")).toBe(want);
+  });
+
   it("skips untagged parts, supplies and parts whose picture carries the name", () => {
     HOOKS.sym2 = { draw: () => false, has: () => true, slot: (c) => (c.type === "relay" ? { x: 0 } : null), word: () => "", bbox: () => null };
     const pg = page([

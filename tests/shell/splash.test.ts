@@ -3,14 +3,21 @@ import { coverScale, splashDue, versionFooter } from "../../src/shell/splash";
 
 describe("the start screen", () => {
   it.each([
-    [100, true, false],
-    [2500, true, false],
-    [2501, true, true],
-    [4199, false, false],
-    [4200, false, true],
-    [9000, false, true],
-  ])("%i ms after it began, ready %s: hides %s", (elapsed, ready, due) => {
-    expect(splashDue(elapsed, ready)).toBe(due);
+    // The first start shows the name for 2.5 s even when the sheet is ready sooner.
+    [100, true, true, false],
+    [2500, true, true, false],
+    [2501, true, true, true],
+    [4199, false, true, false],
+    [4200, false, true, true],
+    [9000, false, true, true],
+    // Later starts leave as soon as the sheet is ready, and at 4.2 s if it never is.
+    [0, true, false, true],
+    [100, true, false, true],
+    [100, false, false, false],
+    [4199, false, false, false],
+    [4200, false, false, true],
+  ])("%i ms after it began, ready %s, first start %s: hides %s", (elapsed, ready, first, due) => {
+    expect(splashDue(elapsed, ready, first)).toBe(due);
   });
 
   it.each([

@@ -18,6 +18,32 @@ import { SYM2 } from "./sym2";
 import type { Pic, PicComp, PicText, SlotBox, SymArtItem } from "./types";
 import { forRating, ratedCaption } from "./volts";
 
+/**
+ * The pill words of an Arabic sheet, as electricians there name the parts; a type not listed
+ * keeps its picture's word (a symbol such as "~" or "M 3~", or a name used as is, "PLC").
+ */
+const WORD_AR: Readonly<Record<string, string>> = {
+  mcb1: "قاطع",
+  mcb2: "قاطع",
+  mcb3: "قاطع",
+  mcb4: "قاطع",
+  mccb3: "قاطع رئيسي",
+  mccb4: "قاطع رئيسي",
+  mpcb: "قاطع موتور",
+  rcd: "قاطع تسريب",
+  rcd4: "قاطع تسريب",
+  rcbo: "قاطع تسريب وحماية",
+  fsw3: "مفتاح فيوز",
+  overload3: "حراري",
+  vfd: "انفرتر",
+  softst: "سوفت ستارتر",
+  kwh: "عداد",
+  phmon: "حماية فاز",
+  trafo1: "محول",
+  trafo3: "محول",
+  psu24: "باور سبلاي",
+};
+
 export { SYM2 } from "./sym2";
 export { SYM3 } from "./sym3";
 
@@ -340,8 +366,9 @@ export const SYM2IMG = {
     return turn ? turnedBox(item, box, turn, c.rating) : box;
   },
 
-  word(type: string): string {
-    return SYM2.word[type] ?? "";
+  /** The word a pill adds after the tag, in the sheet's language. */
+  word(type: string, lang: "ar" | "en"): string {
+    return (lang === "ar" ? WORD_AR[type] : undefined) ?? SYM2.word[type] ?? "";
   },
 
   /** A library card from the type's default picture, centred on (x, y). */
