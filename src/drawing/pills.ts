@@ -775,30 +775,37 @@ const apart = (a: Box, b: Box): boolean =>
  */
 function drawInk(ctx: Ctx, list: readonly Ink[]): void {
   let run: Ink[] = [];
+  // The context's outline, text alignment, font and direction as last set here: a dense page
+  // draws a run of one or two pills at a time, and each setting is a call into the canvas.
+  let outline: string | undefined;
+  let aligned = false;
+  let font = "";
+  let dir = "";
   const flush = () => {
     if (!run.length) return;
     const state = run[0]!.state;
     ctx.beginPath();
     for (const { b, f } of run) ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, (8 * f) / 11);
-    if (state) {
-      ctx.fillStyle = state.bg;
-      ctx.strokeStyle = state.bg;
-      ctx.lineWidth = 1.3;
-    } else {
-      ctx.fillStyle = "#ffffff";
-      ctx.strokeStyle = "#e2e8f0";
-      ctx.lineWidth = 1.2;
+    const look = state ? `s${state.bg}` : "";
+    ctx.fillStyle = state ? state.bg : "#ffffff";
+    if (look !== outline) {
+      ctx.strokeStyle = state ? state.bg : "#e2e8f0";
+      ctx.lineWidth = state ? 1.3 : 1.2;
+      outline = look;
     }
     ctx.fill();
     ctx.stroke();
     ctx.fillStyle = state ? "#ffffff" : INK;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    let font = "";
+    if (!aligned) {
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      aligned = true;
+    }
     for (const { b, f, text } of run) {
       const want = pillFont(f);
       if (want !== font) ctx.font = font = want;
-      ctx.direction = isArabic(text) ? "rtl" : "ltr";
+      const d = isArabic(text) ? "rtl" : "ltr";
+      if (d !== dir) ctx.direction = dir = d;
       ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
     }
     run = [];
