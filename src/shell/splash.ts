@@ -46,6 +46,8 @@ export function coverScale(w: number, h: number): number {
 let layer: HTMLElement | undefined;
 let poll: ReturnType<typeof setInterval> | undefined;
 let fit: (() => void) | undefined;
+/** The due test of the screen being shown, for start-up to run the moment the sheet is ready. */
+let check: (() => void) | undefined;
 
 function div(cls: string, text?: string): HTMLDivElement {
   const d = document.createElement("div");
@@ -96,15 +98,25 @@ export function showSplash(first: boolean): void {
   };
   fit();
   window.addEventListener("resize", fit);
-  poll = setInterval(() => {
+  check = () => {
     if (splashDue(performance.now() - began, ready(), first)) hideSplash();
-  }, SPLASH_POLL_MS);
+  };
+  poll = setInterval(check, SPLASH_POLL_MS);
+}
+
+/**
+ * Start-up calls this as it sets `__ready`: on a later start the screen goes at once, so a
+ * touch on the sheet that follows is not taken by the screen waiting for its next poll.
+ */
+export function splashSheetReady(): void {
+  check?.();
 }
 
 /** Fades the start screen out and removes it; only the first call does anything. */
 export function hideSplash(): void {
   if (poll !== undefined) clearInterval(poll);
   poll = undefined;
+  check = undefined;
   const l = layer;
   if (!l || l.classList.contains("out")) return;
   l.classList.add("out");

@@ -11,6 +11,7 @@ import { makeVault } from "../../storage/vault";
 import { enterApp, lockedElsewhere, lockNow, setSecure, showLocked } from "../lock/app";
 import { idleSince, lockable } from "../lock/hold";
 import { announceLock, message, saveNow, startTabs, STORE_FAILED } from "./projects";
+import { splashSheetReady } from "../splash";
 
 const IDLE_POLL_MS = 5000;
 
@@ -82,4 +83,5 @@ export async function boot(): Promise<void> {
     }
   }
   (globalThis as { __ready?: boolean }).__ready = true;
+  splashSheetReady();
 }
