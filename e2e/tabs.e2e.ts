@@ -2,7 +2,7 @@
 // against what the other tab stored, with Web Locks and without.
 import type { BrowserContext } from "@playwright/test";
 import { expect, test, type Locator, type Page } from "./fixtures";
-import { collectErrors, dump } from "./store";
+import { collectErrors, dump, seedTwoProjects, startApp } from "./store";
 import { fileURLToPath } from "node:url";
 
 test.use({ reducedMotion: "reduce" });
@@ -16,35 +16,8 @@ const PIN_LABEL = "رمز القفل / كلمة المرور";
 type Meta = { lock: null | { enabled: boolean; wp: unknown; wr: unknown }; settings: { last?: string } };
 type Rec = { e: number; d?: string };
 
-/** Two projects in the store before the app first starts, "لوحة ب" the last one. */
-async function seed(page: Page): Promise<void> {
-  await page.goto("./early.js");
-  await page.evaluate(async () => {
-    const now = Date.now();
-    const proj = (id: string, name: string, modified: number) => ({
-      v: 1, id, created: modified, modified, info: { name },
-      pages: [{ id: "pg" + id, name: "رسم 1", drawingNo: "", bg: null, comps: [], wires: [] }],
-    });
-    const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
-    const open = indexedDB.open("kva", 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("kv");
-    const db = await req(open);
-    const tx = db.transaction("kv", "readwrite");
-    const st = tx.objectStore("kv");
-    st.put({ e: 0, d: JSON.stringify(proj("pa", "لوحة أ", now - 60_000)) }, "p:pa");
-    st.put({ e: 0, d: JSON.stringify(proj("pb", "لوحة ب", now)) }, "p:pb");
-    st.put({ e: 0, d: JSON.stringify({ pa: { name: "لوحة أ", modified: now - 60_000, pages: 1 }, pb: { name: "لوحة ب", modified: now, pages: 1 } }) }, "idx");
-    st.put({ lock: null, settings: { last: "pb" } }, "meta");
-    await new Promise((res) => (tx.oncomplete = res));
-    db.close();
-  });
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto("./");
-  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
-}
+const seed = seedTwoProjects;
+const start = startApp;
 
 /** Two tabs of the app on the seeded store, the first started first. */
 async function twoTabs(context: BrowserContext): Promise<[Page, Page, string[]]> {
