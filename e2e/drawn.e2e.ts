@@ -5,8 +5,8 @@
  */
 import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
-import { harnessUrl } from "./harness";
 import { Touch } from "./touch";
+import { frames, openRunHarness } from "./runpage";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
@@ -32,22 +32,9 @@ const GREEN = "#16a34a";
 const LIVE = "#d97706";
 const FAULT = "#dc2626";
 
-async function start(page: Page): Promise<{ errors: string[]; touch: Touch }> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  await page.goto(harnessUrl("run.html"));
-  await page.waitForFunction(() => window.kr && window.kv?.S.proj);
-  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
-  return { errors, touch: await Touch.on(page) };
-}
+const start = openRunHarness;
 
 const state = (page: Page) => page.evaluate(() => window.kr.state());
-const frames = (page: Page, n = 3) =>
-  page.evaluate((k) => new Promise<void>((res) => {
-    const step = (i: number) => (i ? window.requestAnimationFrame(() => step(i - 1)) : res());
-    step(k);
-  }), n);
 
 async function tapPart(page: Page, touch: Touch, tag: string, type?: string): Promise<void> {
   await touch.tap(await page.evaluate(([t, ty]) => window.kr.at(t!, ty), [tag, type] as const));

@@ -1,31 +1,13 @@
 // The first start and the ones after it: the newcomer's wiring hint, and a start screen that
 // stays for the name only the first time.
 import { fileURLToPath } from "node:url";
-import { expect, test, type Page } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { hidAfter, watch } from "./splash";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
 test.use({ wireHint: true });
 
-// Page time from the start screen's insertion to the start of its fade.
-const watch = () => {
-  const w = window as unknown as { splashT: { shown?: number; hid?: number } };
-  w.splashT = {};
-  const append = Element.prototype.append;
-  Element.prototype.append = function (this: Element, ...nodes: (Node | string)[]) {
-    if (w.splashT.shown === undefined && nodes.some((n) => n instanceof Element && n.classList.contains("splash"))) w.splashT.shown = performance.now();
-    return append.apply(this, nodes);
-  };
-  new MutationObserver(() => {
-    const el = document.querySelector(".splash");
-    if (el?.classList.contains("out") && w.splashT.hid === undefined) w.splashT.hid = performance.now();
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
-};
-const hidAfter = async (page: Page) => {
-  await page.waitForFunction(() => (window as unknown as { splashT: { hid?: number } }).splashT.hid !== undefined, null, { timeout: 8000 });
-  const t = await page.evaluate(() => (window as unknown as { splashT: { shown: number; hid: number } }).splashT);
-  return t.hid - t.shown;
-};
 
 test("the wiring hint shows at the first start, closes with a tap and never returns", async ({ page }) => {
   await page.goto("./");

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
-import { harnessUrl } from "./harness";
 import { Touch } from "./touch";
+import { frames, openRunHarness } from "./runpage";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
@@ -35,22 +35,9 @@ const TRIP_TAG = "#b91c1c";
 /** The moving dashes on a live conductor. */
 const DASH = "#fde047";
 
-async function start(page: Page): Promise<{ errors: string[]; touch: Touch }> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  await page.goto(harnessUrl("run.html"));
-  await page.waitForFunction(() => window.kr && (window as unknown as { kv?: { S: { proj?: unknown } } }).kv?.S.proj);
-  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
-  return { errors, touch: await Touch.on(page) };
-}
+const start = openRunHarness;
 
 const state = (page: Page) => page.evaluate(() => window.kr.state());
-const frames = (page: Page, n = 3) =>
-  page.evaluate((k) => new Promise<void>((res) => {
-    const step = (i: number) => (i ? window.requestAnimationFrame(() => step(i - 1)) : res());
-    step(k);
-  }), n);
 
 /** Inserts a ready circuit through the main menu and the gallery, with real taps. */
 async function insertReady(page: Page, title: RegExp): Promise<void> {

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import { fileURLToPath } from "node:url";
-import { harnessUrl } from "./harness";
-import { Touch } from "./touch";
+import { openRunHarness } from "./runpage";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
@@ -11,15 +10,7 @@ declare const window: { kr: Kr; kv: Kv; requestAnimationFrame(f: () => void): nu
 
 const state = (page: Page) => page.evaluate(() => window.kr.state());
 
-async function start(page: Page): Promise<{ errors: string[]; touch: Touch }> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  await page.goto(harnessUrl("run.html"));
-  await page.waitForFunction(() => window.kr && window.kv?.S.proj);
-  await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
-  return { errors, touch: await Touch.on(page) };
-}
+const start = openRunHarness;
 
 test("star-delta: its own scenario passes, and a recorded one by tapping passes too", async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
-import { collectErrors, dump } from "./store";
+import { clearRecord, collectErrors, dump, seedStore } from "./store";
 import { fileURLToPath } from "node:url";
 import { harnessUrl } from "./harness";
 import { Touch } from "./touch";
@@ -68,29 +68,19 @@ test.describe("the built app and its store", () => {
   // Two lamps; with the view at zoom 1 and the sheet origin at the canvas corner, a's lower
   // terminal is at (100, 240) and b's upper one at (250, 360).
   async function seededEditor(page: Page) {
-    // A plain file of the same origin: the store is seeded before the app first starts.
-    await page.goto("./early.js");
-    await page.evaluate(async () => {
-      const now = Date.now();
-      const lamp = (id: string, x: number, y: number, tag: string) => ({ id, type: "lamp", x, y, rot: 0, tag, label: "", rating: "" });
-      const proj = {
-        v: 1, id: "seed1", created: now, modified: now,
-        info: { name: "لوحة الإنارة" },
-        pages: [{ id: "pg1", name: "رسم 1", drawingNo: "", bg: null, comps: [lamp("a", 100, 200, "H1"), lamp("b", 250, 400, "H2")], wires: [] }],
-      };
-      const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
-      const open = indexedDB.open("kva", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("kv");
-      const db = await req(open);
-      const tx = db.transaction("kv", "readwrite");
-      const st = tx.objectStore("kv");
-      st.put({ e: 0, d: JSON.stringify(proj) }, "p:seed1");
-      st.put({ e: 0, d: JSON.stringify({ seed1: { name: "لوحة الإنارة", modified: now, pages: 1 } }) }, "idx");
-      st.put({ lock: null, settings: { last: "seed1" } }, "meta");
-      await new Promise((res) => (tx.oncomplete = res));
-      db.close();
-      localStorage.setItem("elec.view.seed1", JSON.stringify({ k: 1, x: 0, y: 0 }));
+    const now = Date.now();
+    const lamp = (id: string, x: number, y: number, tag: string) => ({ id, type: "lamp", x, y, rot: 0, tag, label: "", rating: "" });
+    const proj = {
+      v: 1, id: "seed1", created: now, modified: now,
+      info: { name: "لوحة الإنارة" },
+      pages: [{ id: "pg1", name: "رسم 1", drawingNo: "", bg: null, comps: [lamp("a", 100, 200, "H1"), lamp("b", 250, 400, "H2")], wires: [] }],
+    };
+    await seedStore(page, {
+      "p:seed1": clearRecord(proj),
+      idx: clearRecord({ seed1: { name: "لوحة الإنارة", modified: now, pages: 1 } }),
+      meta: { lock: null, settings: { last: "seed1" } },
     });
+    await page.evaluate(() => localStorage.setItem("elec.view.seed1", JSON.stringify({ k: 1, x: 0, y: 0 })));
     // Errors count from the app's own start (the plain file asks for a page icon that is not there).
     const errors = collectErrors(page);
     await page.goto("./");

@@ -21,28 +21,40 @@ export function dump(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Two projects in the store before the app first starts, "لوحة ب" the last one. */
-export async function seedTwoProjects(page: Page): Promise<void> {
-  // A plain file of the same origin, so the store is there before the app starts.
+/**
+ * Writes records into the device store before the app first starts: it goes to a plain file
+ * of the same origin first, so the store is there when the app opens it.
+ */
+export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.goto("./early.js");
-  await page.evaluate(async () => {
-    const now = Date.now();
-    const proj = (id: string, name: string, modified: number) => ({
-      v: 1, id, created: modified, modified, info: { name },
-      pages: [{ id: "pg" + id, name: "رسم 1", drawingNo: "", bg: null, comps: [], wires: [] }],
-    });
+  await page.evaluate(async (recs) => {
     const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
     const open = indexedDB.open("kva", 1);
     open.onupgradeneeded = () => open.result.createObjectStore("kv");
     const db = await req(open);
     const tx = db.transaction("kv", "readwrite");
     const st = tx.objectStore("kv");
-    st.put({ e: 0, d: JSON.stringify(proj("pa", "لوحة أ", now - 60_000)) }, "p:pa");
-    st.put({ e: 0, d: JSON.stringify(proj("pb", "لوحة ب", now)) }, "p:pb");
-    st.put({ e: 0, d: JSON.stringify({ pa: { name: "لوحة أ", modified: now - 60_000, pages: 1 }, pb: { name: "لوحة ب", modified: now, pages: 1 } }) }, "idx");
-    st.put({ lock: null, settings: { last: "pb" } }, "meta");
+    for (const [k, v] of Object.entries(recs)) st.put(v, k);
     await new Promise((res) => (tx.oncomplete = res));
     db.close();
+  }, records);
+}
+
+/** A stored clear record of a value, as the vault writes it with the lock off. */
+export const clearRecord = (v: unknown) => ({ e: 0, d: JSON.stringify(v) });
+
+/** Two projects in the store before the app first starts, "لوحة ب" the last one. */
+export async function seedTwoProjects(page: Page): Promise<void> {
+  const now = Date.now();
+  const proj = (id: string, name: string, modified: number) => ({
+    v: 1, id, created: modified, modified, info: { name },
+    pages: [{ id: "pg" + id, name: "رسم 1", drawingNo: "", bg: null, comps: [], wires: [] }],
+  });
+  await seedStore(page, {
+    "p:pa": clearRecord(proj("pa", "لوحة أ", now - 60_000)),
+    "p:pb": clearRecord(proj("pb", "لوحة ب", now)),
+    idx: clearRecord({ pa: { name: "لوحة أ", modified: now - 60_000, pages: 1 }, pb: { name: "لوحة ب", modified: now, pages: 1 } }),
+    meta: { lock: null, settings: { last: "pb" } },
   });
 }
 
