@@ -71,7 +71,9 @@ export function refreshUI(): void {
 export function mut(change: () => void, only?: readonly Page[]): boolean {
   if (roBlock()) return false;
   const before = snap(only);
-  const ends = S.proj ? tickedEnds(S.proj) : undefined;
+  // The checklist's ticks on the pages the change may touch, to drop those whose wires it moved.
+  const looked = S.proj?.wired ? (only ?? S.proj.pages) : undefined;
+  const ends = looked && S.proj ? tickedEnds(S.proj, looked) : undefined;
   S.bad = undefined;
   change();
   const after = checkedSnap(before);
@@ -79,8 +81,10 @@ export function mut(change: () => void, only?: readonly Page[]): boolean {
     putBack(before);
     return false;
   }
-  if (!sameSnap(after, before)) pushUndo(before);
-  if (ends) keepTicks(ends);
+  if (!sameSnap(after, before)) {
+    pushUndo(before);
+    if (ends) keepTicks(ends, looked);
+  }
   touch();
   refreshUI();
   return true;
@@ -98,7 +102,12 @@ export function commit(before: Snap): boolean {
     return false;
   }
   if (sameSnap(after, before)) return false;
-  if (S.proj?.wired) keepTicks(tickedEnds(S.proj, changedPages(before, after)));
+  if (S.proj?.wired) {
+    // The pages as they were, and the same pages now.
+    const was = changedPages(before, after);
+    const ids = new Set(was.map((p) => p.id));
+    keepTicks(tickedEnds(S.proj, was), S.proj.pages.filter((p) => ids.has(p.id)));
+  }
   pushUndo(before);
   touch();
   return true;
@@ -151,8 +160,8 @@ function stepTo(s: Snap): void {
  * is done here, where both sides of every change are known; the ticks are project data, not
  * drawing content, so undo does not bring them back.
  */
-function keepTicks(before: ReadonlyMap<string, string>): void {
-  if (S.proj) dropMovedTicks(S.proj, before);
+function keepTicks(before: ReadonlyMap<string, string>, pages?: readonly Page[]): void {
+  if (S.proj) dropMovedTicks(S.proj, before, pages);
 }
 
 /** Records an undo step: the given snapshot, or the present state. */

@@ -34,12 +34,15 @@ export function tickedEnds(project: Project, pages: readonly Page[] = project.pa
   return out;
 }
 
-/** Drops the ticks of wires whose ends differ from `before`; true when any was dropped. */
-export function dropMovedTicks(project: Project, before: ReadonlyMap<string, string>): boolean {
+/**
+ * Drops the ticks of wires whose ends differ from `before`, looking at `pages` (those the
+ * change may have touched); true when any was dropped.
+ */
+export function dropMovedTicks(project: Project, before: ReadonlyMap<string, string>, pages: readonly Page[] = project.pages): boolean {
   const wired = project.wired;
   if (!wired || !before.size) return false;
   let dropped = false;
-  for (const [id, now] of tickedEnds(project)) {
+  for (const [id, now] of tickedEnds(project, pages)) {
     const was = before.get(id);
     if (was !== undefined && was !== now) {
       delete wired[id];
