@@ -3,7 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { bench, describe } from "vitest";
 import type { Ctx } from "../src/catalogue/types";
 import { renderSheet } from "../src/drawing/render";
-import { mut } from "../src/editor/edit";
+import { mut, redo, undo } from "../src/editor/edit";
 import { freeSpotFor } from "../src/editor/spot";
 import { S } from "../src/editor/state";
 import { contentBounds } from "../src/editor/view";
@@ -42,6 +42,18 @@ describe("the edit gate: one part moved", () => {
   bench("mut moving one part, 1-page project of 100 parts (compare with 100 pages)", () => moveOne(one, true));
   bench("mut moving one part, 100-page project of 100 parts a page (target < 1 ms and ≤ 2× the 1-page figure)", () => moveOne(hundred, true));
   bench("mut moving one part, 100-page project, change not naming its page (every page taken afresh)", () => moveOne(hundred, false));
+});
+
+/** Undoes and redoes the last move of `moveOne`: the present is taken as the step left behind. */
+function undoRedo(p: Project): void {
+  if (S.proj !== p || S.undo.length === 0) moveOne(p, true);
+  undo();
+  redo();
+}
+
+describe("undo and redo of one part moved", () => {
+  bench("undo + redo, 1-page project of 100 parts (compare with 100 pages)", () => undoRedo(one));
+  bench("undo + redo, 100-page project of 100 parts a page (target < 2 ms)", () => undoRedo(hundred));
 });
 
 const ctx = createCanvas(1120, 800).getContext("2d") as unknown as Ctx;
