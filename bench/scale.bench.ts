@@ -65,11 +65,16 @@ const sized = (parts: number): Project => {
 const sheets = [300, 1000, 3000].map(sized);
 
 // The growth per doubling is printed by scripts/bench.mjs from the parts counts in these names.
-describe("renderSheet by page size (growth per doubling target ≤ 2.3)", () => {
+// The Node canvas records what is drawn and rasterises it in batches of about 100,000
+// operations, so a render alone would pay for several renders' rasterising or for none, as
+// the batch happens to fall. Reading one pixel rasterises what each render drew, as a
+// browser does before it shows a frame: every sample holds one render's whole cost.
+describe("renderSheet by page size (growth per doubling target ≤ 2.11)", () => {
   for (const p of sheets) {
     const pg = p.pages[0]!;
-    bench(`renderSheet, ${pg.comps.length} parts, ${pg.wires.length} wires (Node canvas)`, () => {
+    bench(`renderSheet, ${pg.comps.length} parts, ${pg.wires.length} wires (Node canvas, rasterised)`, () => {
       renderSheet(ctx, p, pg, 0, 1, { mode: "sym", grid: true, zoom: 1 });
+      ctx.getImageData(0, 0, 1, 1);
     });
   }
 });
