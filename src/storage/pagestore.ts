@@ -10,9 +10,13 @@
  * unused records needs no key. A crash between the two leaves the old record whole.
  *
  * Each vault remembers, per project, the text and key of every page of the record it last
- * wrote or read; a save serialises every page and writes only those whose text is not the
- * remembered one. The memory is taken only once the record naming the pages is on disk, so
- * it always describes a stored record. Only the last two projects are remembered.
+ * wrote or read, with that record's revision; a save serialises every page and writes only
+ * those whose text is not the remembered one. The memory is taken only once the record
+ * naming the pages is on disk, so it always describes a stored record, and a read finishing
+ * late never puts an older record's pages over a newer one's. A save reuses remembered keys
+ * only when they belong to the revision it builds on, and its record write is checked
+ * against that same revision: a record another tab wrote meanwhile (whose superseded pages
+ * may be swept) refuses it. Only the last two projects are remembered.
  *
  * Reading takes the record and its pages in one transaction: a save in another tab cannot
  * give a mixture. A page that is missing or does not open refuses the whole project
@@ -38,20 +42,31 @@ interface Written {
   key: string;
 }
 
-/** Per vault, per project id: the text and key of each page (by page id) of the record last written or read. */
-const MEMOS = new WeakMap<Vault, Map<string, Map<string, Written>>>();
+/** The pages of one stored record: its revision, and the text and key of each page by page id. */
+interface Memo {
+  rev: number;
+  pages: Map<string, Written>;
+}
 
-function projects(v: Vault): Map<string, Map<string, Written>> {
+/** Per vault, per project id: the pages of the newest record it wrote or read. */
+const MEMOS = new WeakMap<Vault, Map<string, Memo>>();
+
+function projects(v: Vault): Map<string, Memo> {
   let m = MEMOS.get(v);
   if (!m) MEMOS.set(v, (m = new Map()));
   return m;
 }
 
-/** Makes `known` the memory of project `pid`, now the most recent; the oldest project is forgotten. */
-function remember(v: Vault, pid: string, known: Map<string, Written>): void {
+/**
+ * Makes `pages` (of the record at revision `rev`) the memory of project `pid`, now the most
+ * recent, unless a newer record's is remembered; the oldest project is forgotten.
+ */
+function remember(v: Vault, pid: string, rev: number, pages: Map<string, Written>): void {
   const m = projects(v);
+  const had = m.get(pid);
+  if (had && had.rev > rev) return;
   m.delete(pid);
-  m.set(pid, known);
+  m.set(pid, { rev, pages });
   for (const old of m.keys()) {
     if (m.size <= MEMO_PROJECTS) break;
     m.delete(old);
@@ -89,6 +104,8 @@ export function pageText(pg: Page): string {
 /** What a save of a project's pages writes: each page's text and key, and the pages to write. */
 export interface PagePlan {
   pid: string;
+  /** The record revision the kept keys belong to: the project record's write must build on it. */
+  base: number;
   ids: string[];
   texts: string[];
   keys: string[];
@@ -96,10 +113,15 @@ export interface PagePlan {
   fresh: number[];
 }
 
-/** Serialises every page and keeps the stored key of each one whose text did not change. */
-export function planPages(v: Vault, pid: string, pages: readonly Page[]): PagePlan {
-  const known = projects(v).get(pid);
-  const plan: PagePlan = { pid, ids: [], texts: [], keys: [], fresh: [] };
+/**
+ * Serialises every page and keeps the stored key of each one whose text did not change
+ * since the record at revision `base` (the one the save builds on); with no pages
+ * remembered of that revision, every page is written.
+ */
+export function planPages(v: Vault, pid: string, pages: readonly Page[], base: number): PagePlan {
+  const memo = projects(v).get(pid);
+  const known = memo?.rev === base ? memo.pages : undefined;
+  const plan: PagePlan = { pid, base, ids: [], texts: [], keys: [], fresh: [] };
   pages.forEach((pg, i) => {
     const text = pageText(pg);
     const had = known?.get(pg.id);
@@ -119,11 +141,11 @@ export async function writePages(v: Vault, plan: PagePlan, now = false): Promise
   for (const i of plan.fresh) await v.putOnce(plan.keys[i]!, undefined, now, plan.texts[i]!);
 }
 
-/** Takes the pages of `plan` as stored: call once the record naming them is on disk. */
-export function pagesWritten(v: Vault, plan: PagePlan): void {
+/** Takes the pages of `plan` as stored: call once the record naming them is on disk, at revision `rev`. */
+export function pagesWritten(v: Vault, plan: PagePlan, rev: number): void {
   const known = new Map<string, Written>();
   plan.ids.forEach((id, i) => known.set(id, { text: plan.texts[i]!, key: plan.keys[i]! }));
-  remember(v, plan.pid, known);
+  remember(v, plan.pid, rev, known);
 }
 
 /** The page keys a stored project record lists in its clear part (read in the same transaction). */
@@ -133,10 +155,11 @@ export function linkedPages(stored: unknown): string[] {
 }
 
 /**
- * The pages of project `pid` from the keys its record names and the texts read with it, as
- * raw values for the project reader. Fails with PAGES_LOST when one is missing or damaged.
+ * The pages of project `pid` from the keys its record (at revision `rev`) names and the
+ * texts read with it, as raw values for the project reader. Fails with PAGES_LOST when one
+ * is missing or damaged.
  */
-export function pagesFrom(v: Vault, pid: string, keys: unknown[], texts: Map<string, string>): unknown[] {
+export function pagesFrom(v: Vault, pid: string, rev: number, keys: unknown[], texts: Map<string, string>): unknown[] {
   const known = new Map<string, Written>();
   const pages = keys.map((key) => {
     const text = isPageKey(key) ? texts.get(key) : undefined;
@@ -152,11 +175,11 @@ export function pagesFrom(v: Vault, pid: string, keys: unknown[], texts: Map<str
     if (typeof id === "string") known.set(id, { text, key: key as string });
     return pg;
   });
-  remember(v, pid, known);
+  remember(v, pid, rev, known);
   return pages;
 }
 
 /** The page keys of project `pid` as its stored record names them (the sweep keeps them). */
 export function rememberedPages(v: Vault, pid: string): string[] {
-  return [...(projects(v).get(pid)?.values() ?? [])].map((w) => w.key);
+  return [...(projects(v).get(pid)?.pages.values() ?? [])].map((w) => w.key);
 }

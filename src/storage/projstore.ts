@@ -159,7 +159,8 @@ export async function writeProject(v: Vault, p: Project, now = false): Promise<v
   }
   const refs = await pictureRefs(v, p);
   const { assets: _inline, pages, ...rest } = p;
-  const plan = planPages(v, p.id, pages);
+  const key = PROJECT_PREFIX + p.id;
+  const plan = planPages(v, p.id, pages, v.revision(key));
   const rec = { ...(storedForm(rest) as Obj), assets: refs, pg: plan.keys };
   const text = JSON.stringify(rec);
   let total = text.length;
@@ -171,15 +172,15 @@ export async function writeProject(v: Vault, p: Project, now = false): Promise<v
   const big = tooLarge(total, largest);
   if (big) throw new Error(big);
   const m = memo(v);
-  for (const [id, key] of Object.entries(refs)) {
-    if (m.present.has(key)) continue;
-    if (now) await v.putOnce(key, p.assets[id], true);
-    else if (!(await v.db.has(key))) await v.putOnce(key, p.assets[id]);
-    m.present.add(key);
+  for (const [id, pic] of Object.entries(refs)) {
+    if (m.present.has(pic)) continue;
+    if (now) await v.putOnce(pic, p.assets[id], true);
+    else if (!(await v.db.has(pic))) await v.putOnce(pic, p.assets[id]);
+    m.present.add(pic);
   }
   await writePages(v, plan, now);
-  await v.put(PROJECT_PREFIX + p.id, rec, { refs: [...new Set([...Object.values(refs), ...plan.keys])], now });
-  pagesWritten(v, plan);
+  const refsAll = [...new Set([...Object.values(refs), ...plan.keys])];
+  pagesWritten(v, plan, await v.put(key, rec, { refs: refsAll, now, base: plan.base }));
 }
 
 /**
@@ -193,7 +194,7 @@ export async function readStored(v: Vault, id: string): Promise<unknown> {
   let raw = got.value;
   if (isObj(raw) && Array.isArray(raw.pg)) {
     const { pg, ...rest } = raw;
-    raw = { ...rest, pages: pagesFrom(v, id, pg, got.texts) };
+    raw = { ...rest, pages: pagesFrom(v, id, got.rev, pg, got.texts) };
   }
   if (!isObj(raw) || !isObj(raw.assets)) return raw;
   const m = memo(v);

@@ -167,6 +167,12 @@ export interface PutOptions {
    * once more inside the transaction, and a page being left may not get to.
    */
   now?: boolean;
+  /**
+   * The revision the write builds on (the record as read or written at `revision`): by
+   * default the one this vault knows now. A record that holds parts of the stored one (its
+   * page keys) gives the revision those came from, so it is refused if the record moved on.
+   */
+  base?: number;
 }
 
 export interface Vault {
@@ -182,7 +188,9 @@ export interface Vault {
   /** Queues a write of the meta record as it is in memory; settles once a write at least that new is on disk. */
   saveMeta(): Promise<void>;
   /** Writes a record in the current form; refused with STALE when it changed since this vault read it, LOCK_MOVED when the lock did. */
-  put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
+  put(key: string, value: unknown, opts?: PutOptions): Promise<number>;
+  /** The revision of record `key` as this vault last read or wrote it (-1: none known). */
+  revision(key: string): number;
   /**
    * Writes a record only when its key is free (pictures: same key, same content); `now` as
    * for `put`; `text`: the value's JSON text when the caller already has it.
@@ -194,7 +202,7 @@ export interface Vault {
    * names from its stored form: the value, and the JSON text of each linked record that is
    * there and opens (a missing or unreadable one is left out).
    */
-  readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; texts: Map<string, string> }>;
+  readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; rev: number; texts: Map<string, string> }>;
   /** Reads the stored meta record; true (and the key forgotten) when the lock changed elsewhere. */
   refreshMeta(): Promise<boolean>;
   reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void>;
@@ -509,12 +517,13 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     }
   }
 
-  async function put(key: string, value: unknown, po: PutOptions = {}): Promise<void> {
+  async function put(key: string, value: unknown, po: PutOptions = {}): Promise<number> {
     const rec = await formed(JSON.stringify(value));
     if (po.refs) rec.a = po.refs;
-    const base = seen.get(key) ?? -1;
+    const base = po.base ?? seen.get(key) ?? -1;
     if (!(await write(key, rec, base, po.now))) throw await refusal();
     seen.set(key, base + 1);
+    return base + 1;
   }
 
   async function putOnce(key: string, value: unknown, at = false, text?: string): Promise<void> {
@@ -551,12 +560,13 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     }
   }
 
-  async function readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; texts: Map<string, string> }> {
+  async function readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; rev: number; texts: Map<string, string> }> {
     const got = await store().getLinked(key, linked);
     const rec = got.value;
-    seen.set(key, revOf(rec));
+    const rev = revOf(rec);
+    seen.set(key, rev);
     const texts = new Map<string, string>();
-    if (rec === undefined) return { value: null, texts };
+    if (rec === undefined) return { value: null, rev, texts };
     const text = await recText(rec, dek);
     let value: unknown;
     try {
@@ -571,7 +581,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
         // left out: the caller tells a missing record
       }
     }
-    return { value, texts };
+    return { value, rev, texts };
   }
 
   async function reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void> {
@@ -809,6 +819,7 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     },
     saveMeta,
     put,
+    revision: (key) => seen.get(key) ?? -1,
     putOnce,
     read,
     readLinked,

@@ -14,7 +14,7 @@ import { DB } from "../../src/storage/db";
 import { PAGES_LOST } from "../../src/storage/pagestore";
 import { loadProject, removeProject } from "../../src/storage/projects";
 import { readStored, sweepPictures, SWEEP_GRACE_MS, writeProject } from "../../src/storage/projstore";
-import type { Vault } from "../../src/storage/vault";
+import { STALE, type Vault } from "../../src/storage/vault";
 import { freshEditor } from "../helpers/editor";
 import { comp, page, project, wire } from "../helpers/sheet";
 import { storedProject, testVault } from "../helpers/vault";
@@ -313,6 +313,67 @@ describe("the lock over page records", () => {
     v.lockNow();
     expect(await loadProject("proj1")).toBeNull();
     expect((await recordOf(db, "proj1")).e).toBe(1);
+  });
+});
+
+describe("another tab, and a read that finishes late", () => {
+  it("a save building on a record another tab replaced is refused, and the store stays whole", async () => {
+    let t = 1_000_000;
+    const db = await DB.open(new IDBFactory());
+    const a = await store(() => t, db);
+    const b = testVault({ open: async () => db, now: () => t });
+    await b.init();
+    const p = drawing(3);
+    await writeProject(a.v, p);
+    // The other tab opens it, moves a part on the first page and saves (every page anew: the
+    // reader gave the parts fresh ids); later its sweep removes the page records it superseded.
+    const q = await readBack(b, p.id);
+    q.pages[0]!.comps[0]!.x += 40;
+    await writeProject(b, q);
+    t += SWEEP_GRACE_MS;
+    expect(await sweepPictures(b, [], t)).toBe(3);
+
+    // This tab still remembers that page: its save is refused, nothing names a lost page.
+    p.info.name = "من النافذة الأولى";
+    await expect(writeProject(a.v, p)).rejects.toThrow(STALE);
+    const fresh = testVault({ open: async () => db });
+    await fresh.init();
+    expect(canon(await readBack(fresh, p.id))).toEqual(norm(q));
+  });
+
+  it("a read that finishes after a newer save never brings back the older pages", async () => {
+    let t = 1_000_000;
+    const raw = await DB.open(new IDBFactory());
+    let hold: Promise<void> | undefined;
+    const slow: DB = {
+      ...raw,
+      getLinked: async (key, linked) => {
+        const got = await raw.getLinked(key, linked);
+        await hold;
+        return got;
+      },
+    };
+    const { v, db } = await store(() => t, slow);
+    const p = drawing(3);
+    await writeProject(v, p);
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const late = readStored(v, p.id);
+    await new Promise((r) => setTimeout(r, 5));
+    p.pages[1]!.comps[0]!.x += 40;
+    await writeProject(v, p);
+    release();
+    await late;
+    hold = undefined;
+    t += SWEEP_GRACE_MS;
+    expect(await sweepPictures(v, [], t)).toBe(1);
+
+    // The next save either writes a whole record or is refused; never one naming the swept page.
+    p.pages[2]!.name = "بعد";
+    await writeProject(v, p).catch((e: Error) => expect(e.message).toBe(STALE));
+    const fresh = testVault({ open: async () => db });
+    await fresh.init();
+    await expect(readStored(fresh, p.id)).resolves.toBeTruthy();
   });
 });
 
