@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
-import { pushUndo, undo } from "../../src/editor/edit";
+import { mut, undo } from "../../src/editor/edit";
 import { S } from "../../src/editor/state";
 import { normalizeProject } from "../../src/model/project";
 import type { Page, Project } from "../../src/model/types";
@@ -151,8 +151,8 @@ describe("a save writes only what changed", () => {
     const original = norm(p);
     written.length = 0;
 
-    pushUndo();
-    p.pages[1]!.comps[1]!.x += 40;
+    // The move as the editor makes it: through the gate, naming the page it touches.
+    mut(() => void (p.pages[1]!.comps[1]!.x += 40), [p.pages[1]!]);
     await saveNow();
     expect(written.filter((k) => k.startsWith("g:"))).toHaveLength(1);
     expect(written.filter((k) => !k.startsWith("g:")).sort()).toEqual(["idx", "meta", "p:proj1"]);
@@ -286,7 +286,9 @@ describe("the lock over page records", () => {
       const rec = (await db.get(k)) as { e: number; ct: string; t: number };
       expect(rec.e).toBe(1);
       expect(rec.t).toBe(times[i]);
-      expect(JSON.stringify(rec)).not.toContain("KM");
+      // No clear page text: its field names (a five-letter word turns up in Base64 about once in a billion characters).
+      expect(rec).not.toHaveProperty("d");
+      expect(JSON.stringify(rec)).not.toContain("comps");
     }
     // A save with the lock on writes its new page encrypted.
     p.pages[3]!.comps[0]!.tag = "KM99";
