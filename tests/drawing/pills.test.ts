@@ -152,7 +152,7 @@ describe("tag pills", () => {
     expect(pillTexts(r)[0]!.font).toBe("bold 11px sans-serif");
   });
 
-  it("draws a pill that covers an earlier one over that one's text, and pills apart in page order", () => {
+  it("draws each pill whole, body then text, in page order, so a pill that covers an earlier one hides its text", () => {
     // Two parts under the title block share the fallback box; a third stands apart.
     const a = comp("coil", 560, 900, { id: "a", tag: "KM1" });
     const b = comp("lamp", 560, 900, { id: "b", tag: "H1" });
@@ -164,12 +164,9 @@ describe("tag pills", () => {
     r.ctx.fillText = (t: string, x: number, y: number) => (log.push(`text ${t}`), fillText.call(r.ctx, t, x, y));
     drawPills(r.ctx, page([a, b, c]), {});
     expect(pillBox(a)).toEqual(pillBox(b));
-    const at = (e: string) => log.indexOf(e);
-    expect(at("text KM1")).toBeGreaterThan(-1);
-    // H1's body comes after KM1's text, so it hides it as it did drawn one by one.
-    expect(log.lastIndexOf("fill #ffffff")).toBeGreaterThan(at("text KM1"));
-    expect(at("text H1")).toBeGreaterThan(log.lastIndexOf("fill #ffffff"));
-    expect(log.filter((e) => e.startsWith("text"))).toEqual(["text KM1", "text H1", "text H2"]);
+    // One body per path: pills sharing a path would be antialiased together, and one pill's
+    // change would alter the pixels of the others.
+    expect(log).toEqual(["fill #ffffff", "text KM1", "fill #ffffff", "text H1", "fill #ffffff", "text H2"]);
   });
 
   it("takes the least-covering spot on a crowded sheet, at a smaller size when that is where it was found", () => {
