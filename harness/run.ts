@@ -6,7 +6,8 @@ import { DEFS } from "../src/catalogue/index";
 import { pillBox } from "../src/drawing/drawn";
 import { bounds } from "../src/drawing/geometry";
 import { shownPlaces } from "../src/editor/hit";
-import { runEnter, runExit, runRecord } from "../src/editor/run";
+import { runEnter, runExit, runRecord, runTap } from "../src/editor/run";
+import { repaintInRegions } from "../src/editor/runframe";
 import { S } from "../src/editor/state";
 import * as view from "../src/editor/view";
 import type { Comp, Page } from "../src/model/types";
@@ -146,6 +147,34 @@ const h = {
       times.push(performance.now() - t0);
     }
     runExit();
+    return times;
+  },
+  /**
+   * Milliseconds of the paint after a button press on the 300-part stress page with every
+   * overlay on, fitted, with its pixels read back: each run presses or lets go the next button,
+   * so the button and the parts its circuit reaches change state. With `regions` off the kept
+   * sheet is drawn afresh after each instead of in their regions.
+   */
+  benchPress(look: "sym" | "3d", runs: number, regions: boolean): number[] {
+    runOn("stress", look, false);
+    repaintInRegions(regions);
+    const ctx = (document.getElementById("cv") as HTMLCanvasElement).getContext("2d")!;
+    const buttons = S.proj!.pages[0]!.comps.filter((c) => c.type === "pushNO");
+    view.paint();
+    view.paint();
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        runTap(0, 0, buttons[i % buttons.length]!.id);
+        const t0 = performance.now();
+        view.paint();
+        ctx.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+      }
+    } finally {
+      repaintInRegions(true);
+      runExit();
+    }
     return times;
   },
   /**

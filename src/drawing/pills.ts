@@ -282,8 +282,10 @@ const pillFont = (f: number): string => `bold ${f}px sans-serif`;
 const WIDTHS = new WeakMap<object, Map<string, number>>();
 
 function widthOf(ctx: Ctx, font: string, text: string): number {
-  let m = WIDTHS.get(ctx);
-  if (!m) WIDTHS.set(ctx, (m = new Map()));
+  // A context that draws onto another's surface (drawing/cullctx.ts) measures as that one does.
+  const surface = (ctx as { canvas?: object }).canvas ?? ctx;
+  let m = WIDTHS.get(surface);
+  if (!m) WIDTHS.set(surface, (m = new Map()));
   const k = font + "\u0000" + text;
   let w = m.get(k);
   if (w === undefined) {

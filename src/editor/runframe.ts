@@ -80,6 +80,13 @@ export function keepRunSheet(on: boolean): void {
   keeping = on;
 }
 
+let inRegions = true;
+
+/** Switches repainting the kept sheet in regions on or off (off: any change draws it afresh, to compare with). */
+export function repaintInRegions(on: boolean): void {
+  inRegions = on;
+}
+
 /** A picture arrived: the kept sheet may lack it. */
 export function pictureArrived(): void {
   pictures++;
@@ -216,8 +223,11 @@ const BOX_GROW = 3;
 const WIRE_GROW = 3;
 /** Every region grows by this many canvas pixels, for antialiasing at any zoom. */
 const PIXEL_GROW = 2;
-/** A region larger than this share of the canvas is not worth painting in parts. */
-const MOST = 0.5;
+/**
+ * Regions over this share of the canvas are drawn afresh instead: on the 300-part page a
+ * repaint of a third of it in regions costs about what a whole one does.
+ */
+const MOST = 1 / 3;
 
 const grown = (b: Box, g: number): Box => ({ x0: b.x0 - g, y0: b.y0 - g, x1: b.x1 + g, y1: b.y1 + g });
 
@@ -266,7 +276,7 @@ function changed(a: ReadonlySet<string>, b: ReadonlySet<string>, out: Set<string
  */
 export function staleRects(key: SheetKey, proj: Project, pg: Page, cv: { width: number; height: number }): Rect[] | undefined {
   const k = kept;
-  if (!k || !fits(k, cv) || k.key.base !== key.base || k.key.states.length !== key.states.length || pg.comps.length !== key.states.length) return undefined;
+  if (!inRegions || !k || !fits(k, cv) || k.key.base !== key.base || k.key.states.length !== key.states.length || pg.comps.length !== key.states.length) return undefined;
   const boxes: Box[] = [];
   const at = shownPlaces(proj, pg);
   for (let i = 0; i < key.states.length; i++) {
