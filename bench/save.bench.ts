@@ -7,6 +7,7 @@ import type { Project } from "../src/model/types";
 import { DB } from "../src/storage/db";
 import { saveNow, useVault } from "../src/shell/files/projects";
 import { makeVault, type Vault } from "../src/storage/vault";
+import { stressPage } from "../harness/fixtures";
 
 const MB = 1_000_000;
 const OPTS = { time: 1000, iterations: 5 };
@@ -83,4 +84,30 @@ const moveAndSave = (v: Vault) => async () => {
 describe("saveNow after moving one part, 60 MB of backgrounds already stored", () => {
   bench("saveNow move 60 MB clear (target < 30 ms)", moveAndSave(clearVault), OPTS);
   bench("saveNow move 60 MB encrypted (target < 30 ms)", moveAndSave(encVault), OPTS);
+});
+
+// Pages are records of their own: a save after moving one part writes that page's record
+// and the small project record, not the other 99 pages. Every page is still serialised to
+// find the one that changed (about 10 ms of the time for 2.2 million characters of JSON).
+const PAGES_100 = 100;
+const paged = newProject("مشروع من مئة صفحة");
+paged.pages = Array.from({ length: PAGES_100 }, (_, i) => ({ ...stressPage(100, 200), name: "صفحة " + (i + 1) }));
+const paged100 = { clear: await vault(false), encrypted: await vault(true) };
+for (const v of [paged100.clear, paged100.encrypted]) {
+  useVault(v);
+  S.proj = paged;
+  await saveNow();
+}
+let pagedStep = 0;
+const moveOneAndSave = (v: Vault) => async () => {
+  useVault(v);
+  S.proj = paged;
+  const c = paged.pages[37]!.comps[5]!;
+  c.x += ((pagedStep += 1) % 2) * 40 - 20;
+  paged.modified = Date.now();
+  await saveNow();
+};
+describe("saveNow after moving one part, 100-page project of 100 parts a page", () => {
+  bench("saveNow move 100 pages clear (target < 20 ms)", moveOneAndSave(paged100.clear), OPTS);
+  bench("saveNow move 100 pages encrypted (target < 20 ms)", moveOneAndSave(paged100.encrypted), OPTS);
 });

@@ -3,7 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { bench, describe } from "vitest";
 import type { Ctx } from "../src/catalogue/types";
 import { renderSheet } from "../src/drawing/render";
-import { mut } from "../src/editor/edit";
+import { mut, redo, undo } from "../src/editor/edit";
 import { freeSpotFor } from "../src/editor/spot";
 import { S } from "../src/editor/state";
 import { contentBounds } from "../src/editor/view";
@@ -44,6 +44,18 @@ describe("the edit gate: one part moved", () => {
   bench("mut moving one part, 100-page project, change not naming its page (every page taken afresh)", () => moveOne(hundred, false));
 });
 
+/** Undoes and redoes the last move of `moveOne`: the present is taken as the step left behind. */
+function undoRedo(p: Project): void {
+  if (S.proj !== p || S.undo.length === 0) moveOne(p, true);
+  undo();
+  redo();
+}
+
+describe("undo and redo of one part moved", () => {
+  bench("undo + redo, 1-page project of 100 parts (compare with 100 pages)", () => undoRedo(one));
+  bench("undo + redo, 100-page project of 100 parts a page (target < 2 ms)", () => undoRedo(hundred));
+});
+
 const ctx = createCanvas(1120, 800).getContext("2d") as unknown as Ctx;
 const sized = (parts: number): Project => {
   const p = newProject("bench");
@@ -53,11 +65,16 @@ const sized = (parts: number): Project => {
 const sheets = [300, 1000, 3000].map(sized);
 
 // The growth per doubling is printed by scripts/bench.mjs from the parts counts in these names.
-describe("renderSheet by page size (growth per doubling target ≤ 2.3)", () => {
+// The Node canvas records what is drawn and rasterises it in batches of about 100,000
+// operations, so a render alone would pay for several renders' rasterising or for none, as
+// the batch happens to fall. Reading one pixel rasterises what each render drew, as a
+// browser does before it shows a frame: every sample holds one render's whole cost.
+describe("renderSheet by page size (growth per doubling target ≤ 2.11)", () => {
   for (const p of sheets) {
     const pg = p.pages[0]!;
-    bench(`renderSheet, ${pg.comps.length} parts, ${pg.wires.length} wires (Node canvas)`, () => {
+    bench(`renderSheet, ${pg.comps.length} parts, ${pg.wires.length} wires (Node canvas, rasterised)`, () => {
       renderSheet(ctx, p, pg, 0, 1, { mode: "sym", grid: true, zoom: 1 });
+      ctx.getImageData(0, 0, 1, 1);
     });
   }
 });

@@ -64,8 +64,9 @@ function readStored(page: Page): Promise<Proj> {
     const st = db.transaction("kv").objectStore("kv");
     const meta = (await req(st.get("meta"))) as { settings: { last: string } };
     const rec = (await req(st.get("p:" + meta.settings.last))) as { d: string };
-    const p = JSON.parse(rec.d) as Proj;
-    // Pictures are records of their own; the project refers to them by key.
+    const p = JSON.parse(rec.d) as Proj & { pg?: string[] };
+    // Pages and pictures are records of their own; the project refers to them by key.
+    if (Array.isArray(p.pg)) p.pages = await Promise.all(p.pg.map(async (k) => JSON.parse(((await req(st.get(k))) as { d: string }).d) as Proj["pages"][number]));
     for (const [id, ref] of Object.entries(p.assets)) {
       if (ref.startsWith("a:")) p.assets[id] = JSON.parse(((await req(st.get(ref))) as { d: string }).d) as string;
     }

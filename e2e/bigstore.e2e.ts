@@ -118,19 +118,25 @@ async function seedOldForm(page: Page, chars: number): Promise<void> {
   );
 }
 
-/** What the store holds, by kind: the project records' sizes and forms, and the picture records. */
+/** What the store holds, by kind: the project records' sizes, forms and references, and the picture and page records. */
 async function storeShape(page: Page) {
   return page.evaluate(async () => {
     const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
     const db = await req(indexedDB.open("kva", 1));
     const st = db.transaction("kv").objectStore("kv");
     const keys = (await req(st.getAllKeys())) as string[];
-    const out = { projects: [] as { key: string; e: number; size: number; refs: number }[], pictures: [] as { e: number; size: number }[] };
+    const out = {
+      projects: [] as { key: string; e: number; size: number; refs: number; pages: number }[],
+      pictures: [] as { e: number; size: number }[],
+      pages: [] as { e: number; size: number }[],
+    };
     for (const k of keys) {
       const r = (await req(st.get(k))) as { e: number; d?: string; ct?: string; a?: string[] };
       const size = (r.d ?? r.ct ?? "").length;
-      if (k.startsWith("p:")) out.projects.push({ key: k, e: r.e, size, refs: r.a?.length ?? 0 });
+      const refs = (prefix: string) => (r.a ?? []).filter((x) => x.startsWith(prefix)).length;
+      if (k.startsWith("p:")) out.projects.push({ key: k, e: r.e, size, refs: refs("a:"), pages: refs("g:") });
       if (k.startsWith("a:")) out.pictures.push({ e: r.e, size });
+      if (k.startsWith("g:")) out.pages.push({ e: r.e, size });
     }
     db.close();
     return out;
@@ -168,12 +174,15 @@ for (const lock of [false, true]) {
     await expect(toast(page)).toHaveText(SAVED, { timeout: 60_000 });
     await page.screenshot({ path: `${SHOTS}bigstore-saved-${lock ? "lock" : "clear"}.png` });
 
-    // Split: a small record referring to three pictures stored once each.
+    // Split: a small record referring to three pictures stored once each, and to its three pages.
     const shape = await storeShape(page);
     expect(shape.projects).toHaveLength(1);
-    expect(shape.projects[0]).toMatchObject({ key: "p:old", e: lock ? 1 : 0, refs: 3 });
+    expect(shape.projects[0]).toMatchObject({ key: "p:old", e: lock ? 1 : 0, refs: 3, pages: 3 });
     expect(shape.projects[0]!.size).toBeLessThan(20_000);
     expect(shape.pictures.map((p) => p.e)).toEqual([lock ? 1 : 0, lock ? 1 : 0, lock ? 1 : 0]);
+    // Every page record in the one form (a page saved before the lock went on, since superseded, too).
+    expect(shape.pages.length).toBeGreaterThanOrEqual(3);
+    expect([...new Set(shape.pages.map((p) => p.e))]).toEqual([lock ? 1 : 0]);
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, undefined, { timeout: 60_000 });

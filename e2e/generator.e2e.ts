@@ -119,8 +119,8 @@ test("a motor beyond the tables at 220 V: the form shows 230 V and the warning, 
   await expect(field(form, "طريقة التشغيل")).toHaveValue("1");
   const est = form.locator(".warn");
   await expect(est).toContainText("التيار ≈ 251.7A، قاطع 125A");
-  // 251.7 A is beyond the largest main contactor too: it carries the line current.
-  await expect(est).toContainText("⚠ الموتور أكبر من جدول المقاسات القياسية: القاطع، الكونتاكتور والكابل تُختار يدويًا");
+  // 251.7 A is beyond the largest main contactor too (it carries the line current); the delta and star contactors, on 146 A, are not.
+  await expect(est).toContainText("⚠ الموتور أكبر من جدول المقاسات القياسية: القاطع، الكونتاكتور الرئيسي والكابل تُختار يدويًا");
   await shot(page, "form-beyond");
 
   // The estimate follows the form; a power that is no number says so and generates nothing.

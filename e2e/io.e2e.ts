@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Locator, type Page } from "./fixtures";
-import { collectErrors, dump } from "./store";
+import { collectErrors, dump, projectIn } from "./store";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { pdfTexts, readPdf } from "../tests/io/pdfread";
@@ -169,7 +169,7 @@ test.describe("files in and out of the built app", () => {
 
     const before = await dump(page);
     const firstId = Object.keys(parse<Record<string, unknown>>(before.idx))[0]!;
-    const first = parse<Proj>(before["p:" + firstId]);
+    const first = projectIn<Proj>(before, firstId)!;
     expect(drawing(first)).toEqual(drawing(file.project));
 
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), io.getByRole("button", { name: "استيراد ملف مشروع (.kvp) أو JSON" }).tap()]);
@@ -192,13 +192,13 @@ test.describe("files in and out of the built app", () => {
     const after = await dump(page);
     const idx = parse<Record<string, { name: string; pages: number; modified: number }>>(after.idx);
     const newId = Object.keys(idx).find((id) => id !== firstId)!;
-    const second = parse<Proj>(after["p:" + newId]);
+    const second = projectIn<Proj>(after, newId)!;
     expect(idx[newId]).toEqual({ name: "مشروع جديد", pages: 2, modified: first.modified });
     expect((after.meta as { settings: { last: string } }).settings.last).toBe(newId);
     expect(drawing(second)).toEqual(drawing(first));
     const idsOf = (p: Proj) => [p.id, ...p.pages.flatMap((pg) => [pg.id, ...pg.comps.map((c) => c.id), ...pg.wires.map((w) => w.id)])];
     expect(idsOf(second).filter((id) => idsOf(first).includes(id))).toEqual([]);
-    expect(parse<Proj>(after["p:" + firstId])).toEqual(first);
+    expect(projectIn<Proj>(after, firstId)).toEqual(first);
     await expect(page.locator(".dlg")).toHaveCount(0);
     await shot(page, "imported");
 

@@ -49,6 +49,12 @@ async function forms(page: Page): Promise<number[]> {
     .map(([, r]) => (r as Rec).e);
 }
 
+/** The forms ("e") of every page record, each once ("g:" records of a saved project). */
+async function pageForms(page: Page): Promise<number[]> {
+  const all = await dump(page);
+  return [...new Set(Object.entries(all).filter(([k]) => k.startsWith("g:")).map(([, r]) => (r as Rec).e))];
+}
+
 const meta = async (page: Page) => (await dump(page)).meta as { lock: null | { autoMin: number; onExit: boolean; fails: number } };
 
 const seed = seedTwoProjects;
@@ -162,6 +168,8 @@ test.describe("the app lock, walked through on the built app", () => {
     let k = await keyDisplay(page, "تم تفعيل القفل");
     await expect(en).toHaveCount(0);
     expect(await forms(page)).toEqual([1, 1, 1]);
+    // Page records (of a project saved since the start) are encrypted too.
+    expect(await pageForms(page)).not.toContain(0);
     await expect(k.go).toBeDisabled();
     // One touch selects the whole key.
     await card(page).locator(".lk-key").tap();
@@ -308,6 +316,7 @@ test.describe("the app lock, walked through on the built app", () => {
     await off.getByRole("button", { name: "إلغاء القفل", exact: true }).tap();
     await expect(off).toHaveCount(0);
     expect(await forms(page)).toEqual([0, 0, 0]);
+    expect(await pageForms(page)).not.toContain(1);
     expect((await meta(page)).lock).toBeNull();
     list = await current(page);
     expect(list.names).toEqual(["لوحة ب (الحالي)", "لوحة أ"]);

@@ -21,8 +21,11 @@ function storedPages(page: Page): Promise<Pg[]> {
     const st = db.transaction("kv").objectStore("kv");
     const meta = (await req(st.get("meta"))) as { settings: { last: string } };
     const rec = (await req(st.get("p:" + meta.settings.last))) as { d: string };
+    const p = JSON.parse(rec.d) as { pages?: Pg[]; pg?: string[] };
+    // Pages are records of their own, named in order by the project record.
+    const pages = p.pg ? await Promise.all(p.pg.map(async (k) => JSON.parse(((await req(st.get(k))) as { d: string }).d) as Pg)) : p.pages!;
     db.close();
-    return (JSON.parse(rec.d) as { pages: Pg[] }).pages;
+    return pages;
   });
 }
 
@@ -61,8 +64,9 @@ test("with the network off the app starts again, inserts a ready circuit, checks
   await report.locator(".dlg-x").click();
   await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
   await menu(page, "حفظ الآن");
+  // The save writes the new pages first and the record naming them last.
+  await expect.poll(async () => (await storedPages(page)).length).toBeGreaterThanOrEqual(2);
   const saved = await storedPages(page);
-  expect(saved.length).toBeGreaterThanOrEqual(2);
   expect(saved.every((p) => p.comps.length > 0)).toBe(true);
 
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
-import { clearRecord, collectErrors, dump, seedStore } from "./store";
+import { clearRecord, collectErrors, dump, notPages, projectIn, seedStore } from "./store";
 import { fileURLToPath } from "node:url";
 import { harnessUrl } from "./harness";
 import { Touch } from "./touch";
@@ -54,7 +54,9 @@ test.describe("the built app and its store", () => {
     const id = ids[0]!;
     expect(idx[id]).toMatchObject({ name: "مشروع جديد", pages: 1 });
     expect(first.meta).toMatchObject({ lock: null, settings: { last: id } });
-    expect(Object.keys(first).sort()).toEqual(["idx", "meta", "p:" + id]);
+    expect(notPages(first).sort()).toEqual(["idx", "meta", "p:" + id]);
+    // Its one page is a record of its own, named by the project record.
+    expect(Object.keys(first).filter((k) => k.startsWith("g:"))).toEqual([(JSON.parse((first["p:" + id] as Rec).d!) as { pg: string[] }).pg[0]]);
     expect(parse<Proj>(first["p:" + id]).id).toBe(id);
 
     await page.reload();
@@ -91,7 +93,7 @@ test.describe("the built app and its store", () => {
       await touch.tap({ x: box.x + 100, y: box.y + 240 });
       await touch.tap({ x: box.x + 250, y: box.y + 360 });
     };
-    const storedWires = async () => parse<Proj>((await dump(page))["p:seed1"]).pages[0]!.wires.length;
+    const storedWires = async () => projectIn<Proj>(await dump(page), "seed1")!.pages[0]!.wires.length;
     return { wireAB, storedWires, errors };
   }
 
@@ -200,6 +202,8 @@ test.describe("the project list", () => {
     expect(await names(page)).toEqual(["مشروع جديد (الحالي)"]);
     const keys = Object.keys(await dump(page));
     expect(keys).not.toContain("p:" + other);
+    // Its pages went with it.
+    expect(keys.filter((k) => k.startsWith("g:" + other + ":"))).toEqual([]);
     expect(Object.keys(parse<object>((await dump(page)).idx))).not.toContain(other);
   });
 
@@ -409,9 +413,13 @@ test.describe("work is never lost", () => {
     expect(r.rec).toMatch(/^([A-Z2-7]{4}-){7}[A-Z2-7]{4}$/);
     expect(r).toMatchObject({ unlocked: true, open: true });
     await expect(page.getByText(LOCKED)).toHaveCount(0);
-    const records = Object.entries(await dump(page)).filter(([k]) => k === "idx" || k.startsWith("p:"));
+    const all = Object.entries(await dump(page));
+    const records = all.filter(([k]) => k === "idx" || k.startsWith("p:"));
     expect(records.length).toBe(3);
     for (const [, rec] of records) expect(rec).toMatchObject({ e: 1 });
+    const pages = all.filter(([k]) => k.startsWith("g:"));
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    for (const [, rec] of pages) expect(rec).toMatchObject({ e: 1 });
   });
 
   test("texts typed in the project data are kept exactly as the fields show them", async ({ page }) => {

@@ -22,6 +22,21 @@ export function dump(page: Page): Promise<Record<string, unknown>> {
 }
 
 /**
+ * Project `id` from a dump of a clear store, with its pages read back from their own records
+ * (the record names them in `pg`); a record of an older form (pages inline) as it is.
+ */
+export function projectIn<T>(all: Record<string, unknown>, id: string): T | undefined {
+  const rec = all["p:" + id] as { d?: string } | undefined;
+  if (typeof rec?.d !== "string") return undefined;
+  const { pg, ...p } = JSON.parse(rec.d) as { pg?: string[] } & Record<string, unknown>;
+  if (!Array.isArray(pg)) return p as T;
+  return { ...p, pages: pg.map((k) => JSON.parse((all[k] as { d: string }).d) as unknown) } as T;
+}
+
+/** The stored keys that are not page records ("g:"). */
+export const notPages = (all: Record<string, unknown>): string[] => Object.keys(all).filter((k) => !k.startsWith("g:"));
+
+/**
  * Writes records into the device store before the app first starts: it goes to a plain file
  * of the same origin first, so the store is there when the app opens it.
  */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "./fixtures";
-import { collectErrors, dump } from "./store";
+import { collectErrors, dump, projectIn } from "./store";
 import { fileURLToPath } from "node:url";
 import { parse as parseCsv } from "csv-parse/sync";
 import { readFileSync } from "node:fs";
@@ -41,8 +41,7 @@ async function stored(page: Page, want: number): Promise<Proj> {
     .poll(async () => {
       const all = await dump(page);
       const meta = all.meta as { settings?: { last?: string } };
-      const rec = all["p:" + meta.settings?.last] as { d?: string } | undefined;
-      p = rec?.d ? (JSON.parse(rec.d) as Proj) : undefined;
+      p = projectIn<Proj>(all, meta.settings?.last ?? "");
       return Object.keys(p?.wired ?? {}).length;
     }, { timeout: 8000 })
     .toBe(want);

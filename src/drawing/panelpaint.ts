@@ -6,10 +6,10 @@
 import { DEFS, SHEET } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt } from "../model/types";
-import { termKey, unionFind } from "../model/unionfind";
 import { bounds, wirePaths, type Box } from "./geometry";
 import type { SheetRoutes as Routes } from "./hooks";
 import { sheetFont, txt } from "./text";
+import { wireNumbers } from "./wirenums";
 
 /** The drawing area the enclosure fills: the sheet's width down to the title block. */
 const W = SHEET.w;
@@ -201,27 +201,19 @@ export function ductCovers(ctx: Ctx, page: Page, ducts: readonly number[]): void
 
 // ---- wire-end sleeves ----
 
-const FIRST_NUMBER = 101;
 const SLEEVE = { w: 26, h: 13, r: 3, at: 24, share: 0.45, size: 8 };
 /** The screw drawn on a terminal (radius 3.6) must not cover the sleeve's number: half its height, the screw and a unit between. */
 const SCREW_CLEAR = SLEEVE.h / 2 + 3.6 + 1;
 
-/** Sleeve numbers by wire id: wires joined end to end share one, numbered from 101 in wire order. */
-export function ferruleNumbers(page: Page): Map<string, number> {
-  const uf = unionFind();
-  for (const w of page.wires) uf.union(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t));
-  const byRoot = new Map<string, number>();
-  const out = new Map<string, number>();
-  for (const w of page.wires) {
-    const root = uf.find(termKey(w.a.c, w.a.t));
-    let n = byRoot.get(root);
-    if (n === undefined) {
-      n = FIRST_NUMBER + byRoot.size;
-      byRoot.set(root, n);
-    }
-    out.set(w.id, n);
-  }
-  return out;
+/**
+ * Sleeve texts by wire id: the sheet's own wire numbers (a supply's net by its name), found
+ * on the sheet's routes as the wire list finds them, so a sleeve reads what the drawing and
+ * the list say. A wire whose net the sheet leaves unnumbered (a hose, a net of very short
+ * links only) gets no sleeve.
+ */
+export function ferruleNumbers(page: Page): Map<string, string> {
+  const paths = wirePaths(page);
+  return wireNumbers(page, (id) => paths.get(id));
 }
 
 /**
@@ -239,7 +231,7 @@ export function sleeveAt(from: Pt, to: Pt): Pt {
 export interface Sleeve {
   x: number;
   y: number;
-  n: number;
+  t: string;
 }
 
 /** The sleeves of a page's wires along the given routes, in wire order, two per wire or one on a short wire. */
@@ -248,13 +240,13 @@ export function sleeves(page: Page, paths: ReadonlyMap<string, readonly Pt[]>): 
   const out: Sleeve[] = [];
   for (const w of page.wires) {
     const p = paths.get(w.id);
-    const n = nums.get(w.id);
-    if (!p || p.length < 2 || n === undefined) continue;
+    const t = nums.get(w.id);
+    if (!p || p.length < 2 || t === undefined) continue;
     const a = sleeveAt(p[0]!, p[1]!);
     const b = sleeveAt(p[p.length - 1]!, p[p.length - 2]!);
     // A wire too short for two sleeves apart gets one, between the two spots.
-    if (Math.abs(a[0] - b[0]) < SLEEVE.w && Math.abs(a[1] - b[1]) < SLEEVE.h) out.push({ x: (a[0] + b[0]) / 2, y: (a[1] + b[1]) / 2, n });
-    else out.push({ x: a[0], y: a[1], n }, { x: b[0], y: b[1], n });
+    if (Math.abs(a[0] - b[0]) < SLEEVE.w && Math.abs(a[1] - b[1]) < SLEEVE.h) out.push({ x: (a[0] + b[0]) / 2, y: (a[1] + b[1]) / 2, t });
+    else out.push({ x: a[0], y: a[1], t }, { x: b[0], y: b[1], t });
   }
   return out;
 }
@@ -296,7 +288,7 @@ export function ferruleLabels(ctx: Ctx, page: Page, routes?: Routes): boolean {
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "ltr";
-  for (const { x, y, n } of at) ctx.fillText(String(n), x, y + 0.5);
+  for (const { x, y, t } of at) ctx.fillText(t, x, y + 0.5);
   ctx.restore();
   return true;
 }

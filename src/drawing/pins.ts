@@ -17,14 +17,26 @@ export function posKey(x: number, y: number): string {
   return Math.round(x * 2) / 2 + "," + Math.round(y * 2) / 2;
 }
 
-function disc(ctx: Ctx, x: number, y: number, r: number, fill: string, ring?: string, width = 1): void {
+/**
+ * The fill, ring colour and ring width a run of discs last set on the context. A page sets
+ * them for thousands of discs, mostly to what they already are, and every setting is a call
+ * into the canvas: a disc drawn with a pen sets only what changed. Whoever sets a style on
+ * the context between discs writes it in the pen too.
+ */
+interface Pen {
+  fill?: string;
+  ring?: string;
+  width?: number;
+}
+
+function disc(ctx: Ctx, x: number, y: number, r: number, fill: string, ring?: string, width = 1, pen: Pen = {}): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
+  if (pen.fill !== fill) ctx.fillStyle = pen.fill = fill;
   ctx.fill();
   if (ring) {
-    ctx.strokeStyle = ring;
-    ctx.lineWidth = width;
+    if (pen.ring !== ring) ctx.strokeStyle = pen.ring = ring;
+    if (pen.width !== width) ctx.lineWidth = pen.width = width;
     ctx.stroke();
   }
 }
@@ -95,6 +107,8 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
   const scale = marks !== undefined && marked(c.type) && marksHidePin(marks, Infinity, false) && ctx.globalAlpha === 1 ? scaleOf(ctx) : undefined;
   const hidden = (isBad: boolean): boolean => scale !== undefined && marksHidePin(marks!, scale, isBad);
   let dir: CanvasDirection | undefined;
+  let align: CanvasTextAlign | undefined;
+  const pen: Pen = {};
   if (names) ctx.font = PIN_FONT;
   ctx.save();
   if (names) ctx.textBaseline = "middle";
@@ -104,11 +118,11 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     if (!p) continue;
     const wired = used?.has(i) ?? false;
     if (rail && !wired) {
-      disc(ctx, p.x, p.y, 2, UNWIRED_TAP);
+      disc(ctx, p.x, p.y, 2, UNWIRED_TAP, undefined, 1, pen);
       continue;
     }
     const isBad = bad?.has(termKey(c.id, i)) ?? false;
-    if (!hidden(isBad)) disc(ctx, p.x, p.y, isBad ? PIN.badR : PIN.r, isBad ? "#ef4444" : "#ffffff", isBad ? BAD_RING : INK, PIN.ring);
+    if (!hidden(isBad)) disc(ctx, p.x, p.y, isBad ? PIN.badR : PIN.r, isBad ? "#ef4444" : "#ffffff", isBad ? BAD_RING : INK, PIN.ring, pen);
     if (!names) continue;
     const k = posKey(p.x, p.y);
     if (named.has(k)) continue;
@@ -117,14 +131,12 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     const text = isolateLatin(p.n);
     const towards: CanvasDirection = isArabic(text) ? "rtl" : "ltr";
     if (towards !== dir) ctx.direction = dir = towards;
-    ctx.fillStyle = PIN_NAME.color;
-    if (p.dy !== 0) {
-      ctx.textAlign = "left";
-      ctx.fillText(text, p.x + 6, p.y - 9 * p.dy);
-    } else {
-      ctx.textAlign = "center";
-      ctx.fillText(text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
-    }
+    if (pen.fill !== PIN_NAME.color) ctx.fillStyle = pen.fill = PIN_NAME.color;
+    const side = p.dy !== 0;
+    const want: CanvasTextAlign = side ? "left" : "center";
+    if (want !== align) ctx.textAlign = align = want;
+    if (side) ctx.fillText(text, p.x + 6, p.y - 9 * p.dy);
+    else ctx.fillText(text, p.x - 4 * p.dx, p.y - (odd ? 9 : 6));
   }
   ctx.restore();
 }
@@ -133,6 +145,7 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
 export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | undefined, zoom = 1): void {
   const { r, wired: wiredRing, unwired: unwiredRing } = markSize(zoom);
   const seen = new Set<string>();
+  const pen: Pen = {};
   ctx.save();
   for (const c of page.comps) {
     if (!marked(c.type)) continue;
@@ -148,11 +161,11 @@ export function drawTermDots(ctx: Ctx, page: Page, bad: ReadonlySet<string> | un
       seen.add(k);
       const wired = used?.has(i) ?? false;
       if (wired) {
-        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", isBad ? BAD_RING : "#475569", wiredRing);
+        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", isBad ? BAD_RING : "#475569", wiredRing, pen);
       } else {
         const ring = isBad ? "#dc2626" : "#94a3b8";
-        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", ring, unwiredRing);
-        disc(ctx, p.x, p.y, Math.max(0.7, 0.34 * r), ring);
+        disc(ctx, p.x, p.y, isBad ? 1.5 * r : r, "#ffffff", ring, unwiredRing, pen);
+        disc(ctx, p.x, p.y, Math.max(0.7, 0.34 * r), ring, undefined, 1, pen);
       }
     }
   }

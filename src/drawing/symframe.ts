@@ -18,7 +18,8 @@ export function inFrame(ctx: Ctx, c: Comp, fn: () => void, lineWidth?: number): 
   const sc = c.sc ?? 1;
   ctx.save();
   ctx.translate(c.x, c.y);
-  ctx.rotate(((c.rot & 3) * Math.PI) / 2);
+  // Most parts stand upright, and turning by nothing is a call into the canvas that changes nothing.
+  if (c.rot & 3) ctx.rotate(((c.rot & 3) * Math.PI) / 2);
   if (sc !== 1) ctx.scale(sc, sc);
   ctx.strokeStyle = INK;
   ctx.fillStyle = INK;

@@ -172,11 +172,21 @@ export function pushUndo(before: Snap = snap()): void {
   updUndo();
 }
 
+/**
+ * The present as the step undo or redo leaves behind. Every page but the shown one is as
+ * the gate last took it (the same trust every scoped change places in them); the shown
+ * page, where drags happen, is taken afresh, and a drift found there takes every page.
+ */
+function present(): Snap {
+  const shown = S.proj?.pages[S.pi];
+  return snap(shown ? [shown] : undefined);
+}
+
 export function undo(): void {
   if (roBlock()) return;
   const prev = S.undo.pop();
   if (prev === undefined) return;
-  S.redo.push(snap());
+  S.redo.push(present());
   stepTo(prev);
   updUndo();
 }
@@ -185,7 +195,7 @@ export function redo(): void {
   if (roBlock()) return;
   const next = S.redo.pop();
   if (next === undefined) return;
-  S.undo.push(snap());
+  S.undo.push(present());
   stepTo(next);
   updUndo();
 }

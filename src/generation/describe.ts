@@ -160,8 +160,12 @@ export function upto(list: readonly number[], v: number): number {
   return list.find((x) => x >= v) ?? list[list.length - 1]!;
 }
 
-/** Which sizes lie beyond their table: the rating holds the largest, which does not suffice. */
-export type Over = "mcb" | "km" | "cab";
+/**
+ * Which sizes lie beyond their table: the rating holds the largest, which does not suffice.
+ * "km" is the main contactor; "kmSd" the delta and star contactors of a star-delta starter,
+ * which carry the smaller winding current and so can still fit when the main one does not.
+ */
+export type Over = "mcb" | "km" | "kmSd" | "cab";
 
 export interface Sizing {
   /** Rated current, rounded to one decimal. */
@@ -198,7 +202,8 @@ export function motorCalc(P: number, V: number, starDelta: boolean): Sizing {
   const km = upto(STD.kmA, In);
   const sdNeed = In * SD_PHASE;
   const kmSd = upto(STD.kmA, sdNeed);
-  if (km < In || (starDelta && kmSd < sdNeed)) over.push("km");
+  if (km < In) over.push("km");
+  if (starDelta && kmSd < sdNeed) over.push("kmSd");
   const row = STD.cable.find(([amp]) => amp >= need);
   if (!row) over.push("cab");
   const cab = (row ?? STD.cable[STD.cable.length - 1]!)[1];
@@ -213,11 +218,12 @@ export function motorCalc(P: number, V: number, starDelta: boolean): Sizing {
   };
 }
 
-const OVER_NAMES: Readonly<Record<Over, string>> = { mcb: "القاطع", km: "الكونتاكتور", cab: "الكابل" };
+const OVER_NAMES: Readonly<Record<Over, string>> = { mcb: "القاطع", km: "الكونتاكتور", kmSd: "كونتاكتورا الدلتا والنجمة", cab: "الكابل" };
 
 /** The warning for a motor beyond the standard sizes; empty when every size fits. */
-export function overText(s: Pick<Sizing, "over">): string {
-  const names = s.over.map((o) => OVER_NAMES[o]);
+export function overText(s: Pick<Sizing, "over" | "kmSd">): string {
+  // With star-delta the main contactor is named as such, beside the other two.
+  const names = s.over.map((o) => (o === "km" && s.kmSd ? "الكونتاكتور الرئيسي" : OVER_NAMES[o]));
   if (!names.length) return "";
   const list = names.length === 1 ? names[0]! : names.slice(0, -1).join("، ") + " و" + names[names.length - 1]!;
   const verb = names.length === 1 ? "يُختار" : names.length === 2 ? "يُختاران" : "تُختار";

@@ -41,7 +41,9 @@ export interface MotorSpec {
   fr: string;
   /** Label of a breaker or contactor whose size lies beyond its table, else empty. */
   mcbNote: string;
+  /** The main contactor's; `kmSdNote` the delta and star contactors' (they carry the winding current). */
   kmNote: string;
+  kmSdNote?: string;
 }
 
 const COIL = "230V";
@@ -127,7 +129,8 @@ export function motorPages(g: Gen, m: MotorSpec): void {
     // The motor's windings take the line voltage in delta.
     K.at(ids.m).label = "دلتا " + m.V + "V";
     K.at(ids.q).label = noted("", m.mcbNote);
-    for (const id of [ids.km1, ids.km2, ids.km3]) K.at(id).label = noted(K.at(id).label, m.kmNote);
+    K.at(ids.km1).label = noted(K.at(ids.km1).label, m.kmNote);
+    for (const id of [ids.km2, ids.km3]) K.at(id).label = noted(K.at(id).label, m.kmSdNote ?? "");
     motorLadder(sheet(g, names[1]!), m);
     return;
   }

@@ -76,6 +76,7 @@ export function planGen(f: GenForm): GenPlan {
         mcb: s.mcb, km: s.km, fr: s.fr, ...(s.kmSd ? { kmSd: s.kmSd } : {}),
         mcbNote: s.over.includes("mcb") ? OVER_LABEL : "",
         kmNote: s.over.includes("km") ? OVER_LABEL : "",
+        kmSdNote: s.over.includes("kmSd") ? OVER_LABEL : "",
       });
       scenarios.push({ name: motorName(i, P, sd), text: motorProof({ i, sd, level: f.level === "1", lamp: f.lamp }) });
     }

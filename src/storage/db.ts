@@ -7,6 +7,9 @@
  * `setIf` is the write other tabs cannot slip past: in one transaction it reads the meta
  * record and the record it would replace, asks the caller's guard, and writes only when
  * the guard agrees. Nothing can change either record between the check and the write.
+ *
+ * `getLinked` reads a record and the records it names in one transaction, so a write by
+ * another tab cannot fall between them.
  */
 
 const NAME = "kva";
@@ -28,6 +31,11 @@ export interface DB {
   has(key: string): Promise<boolean>;
   /** Writes `value` under `key` when `guard` agrees inside the transaction; false (nothing written) when it refused. */
   setIf(key: string, value: unknown, guard: Guard): Promise<boolean>;
+  /**
+   * Reads `key` and then, in the same transaction, every key `linked` names from that
+   * stored value: the value, and each linked key present with its value.
+   */
+  getLinked(key: string, linked: (value: unknown) => string[]): Promise<{ value: unknown; linked: Map<string, unknown> }>;
   /** Runs one request in its own transaction and gives its result once the transaction has committed. */
   tx<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
 }
@@ -118,9 +126,41 @@ function handle(idb: IDBDatabase): DB {
       }
     });
 
+  const getLinked = (key: string, linked: (value: unknown) => string[]): Promise<{ value: unknown; linked: Map<string, unknown> }> =>
+    new Promise((resolve, reject) => {
+      let failure: unknown;
+      try {
+        const tr = idb.transaction(STORE, "readonly");
+        const s = tr.objectStore(STORE);
+        const out = new Map<string, unknown>();
+        let value: unknown;
+        tr.onabort = () => reject(asError(failure ?? tr.error, ABORTED));
+        tr.onerror = () => undefined;
+        tr.oncomplete = () => resolve({ value, linked: out });
+        const first = s.get(key);
+        first.onsuccess = () => {
+          value = first.result;
+          try {
+            for (const k of linked(value)) {
+              const req = s.get(k);
+              req.onsuccess = () => {
+                if (req.result !== undefined) out.set(k, req.result);
+              };
+            }
+          } catch (e) {
+            failure = e;
+            tr.abort();
+          }
+        };
+      } catch (e) {
+        reject(asError(e, ABORTED));
+      }
+    });
+
   return {
     tx,
     setIf,
+    getLinked,
     has: async (key) => (await tx("readonly", (s) => s.count(key))) > 0,
     get: (key) => tx("readonly", (s) => s.get(key)),
     set: async (key, value) => {

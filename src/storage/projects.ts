@@ -10,7 +10,8 @@
  *
  * A stored project that cannot be read (missing, undecryptable, unparseable, refused by
  * normalisation) counts as not found: the record is left in the store as it is, so nothing
- * is lost that a later version might still open.
+ * is lost that a later version might still open. One whose record reads but a page record
+ * does not fails with PAGES_LOST, for the screens to say so; it is left as it is too.
  *
  * Other tabs write to the same store. A project write another tab got in first is refused
  * by the vault (STALE) and reported to the caller; an index write is merged instead: the
@@ -18,10 +19,11 @@
  */
 import { normalizeProject } from "../model/project";
 import type { Project } from "../model/types";
-import { pictureRefs, readStored, sweepPictures, writeProject } from "./projstore";
+import { forgetPages, isPageOf, PAGES_LOST } from "./pagestore";
+import { keptBy, readStored, sweepPictures, writeProject } from "./projstore";
 import { IDX_ASIDE, IDX_KEY, LOCKED, makeVault, PROJECT_PREFIX, STALE, type Vault } from "./vault";
 
-export { IDX_ASIDE };
+export { IDX_ASIDE, PAGES_LOST };
 
 /** One project in the index, as it was at its last save. */
 export interface IdxEntry {
@@ -66,7 +68,7 @@ async function entryFromStore(id: string): Promise<IdxEntry> {
       return {
         name: typeof info.name === "string" ? info.name : id,
         modified: finite(raw.modified),
-        pages: Array.isArray(raw.pages) ? raw.pages.length : 0,
+        pages: Array.isArray(raw.pages) ? raw.pages.length : Array.isArray(raw.pg) ? raw.pg.length : 0,
       };
     }
   } catch {
@@ -195,18 +197,19 @@ export function queueSave(
 
 /**
  * The stored project `id`, normalised (`trusted`: a record this app wrote), or null when it
- * is missing or unreadable.
+ * is missing or unreadable. Fails with PAGES_LOST when its record reads and a page does not.
  */
 export async function readProject(id: string, trusted: boolean): Promise<Project | null> {
   try {
     const raw = await readStored(V, id);
     return raw === null ? null : normalizeProject(raw, trusted);
-  } catch {
+  } catch (e) {
+    if (e instanceof Error && e.message === PAGES_LOST) throw e;
     return null;
   }
 }
 
-/** The stored project `id` in its trusted form, or null when it is missing or unreadable. */
+/** The stored project `id` in its trusted form, or null when it is missing or unreadable; PAGES_LOST as `readProject`. */
 export async function loadProject(id: string): Promise<Project | null> {
   const p = await readProject(id, true);
   // The key is the project's identity: a record naming another id must not be saved over that one.
@@ -214,23 +217,28 @@ export async function loadProject(id: string): Promise<Project | null> {
   return p;
 }
 
-/** Deletes stored project `id` and its entry in `idx()`, then writes that index. Fails with the store's error. */
+/**
+ * Deletes stored project `id`, then its page records, and its entry in `idx()`, then writes
+ * that index. Fails with the store's error; pages left by a failure go at a later sweep.
+ */
 export async function removeProject(id: string, idx: () => Idx): Promise<void> {
   await V.db.del(PROJECT_PREFIX + id);
+  forgetPages(V, id);
+  for (const k of await V.db.keys()) if (isPageOf(k, id)) await V.db.del(k);
   await writeIndex(idx, id, null);
 }
 
 /**
- * Queued between saves: removes the pictures no stored project refers to and the project
- * `open` gives does not hold (it may not be saved yet). Only for the tab that writes:
- * another tab's save may have stored pictures its record does not list yet. Never fails.
+ * Queued between saves: removes the pictures and pages no stored project refers to and the
+ * project `open` gives does not hold (it may not be saved yet). Only for the tab that
+ * writes: another tab's save may have stored records its record does not list yet. Never fails.
  */
 export function queueSweep(open: () => Project | undefined): Promise<void> {
   const run = saving.then(async () => {
     if (!V.unlocked) return;
     try {
       const p = open();
-      await sweepPictures(V, p ? Object.values(await pictureRefs(V, p)) : []);
+      await sweepPictures(V, p ? await keptBy(V, p) : []);
     } catch {
       // what is left is removed at the next sweep
     }

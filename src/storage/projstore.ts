@@ -1,6 +1,12 @@
 /*
- * How a project lives in the store: its pictures as records of their own, its record with
- * references to them. Pure over a vault and a project; no editor state.
+ * How a project lives in the store: its pictures and its pages as records of their own,
+ * its record with references to them. Pure over a vault and a project; no editor state.
+ * The pages' own rules are in pagestore.ts.
+ *
+ * The project record "p:" + id holds the project without its pages and pictures, with
+ * `pg` (the page keys in page order) and `assets` (asset id to picture key); its clear part
+ * `a` lists every picture and page key it refers to. Records of the older forms (pages
+ * inline, pictures inline) are read as they are and take this form at their next save.
  *
  * A picture is stored once, under "a:" and the SHA-256 of its data URL, in the form the
  * vault writes (encrypted while the lock is on), and never written again: a save writes
@@ -19,9 +25,10 @@
  * refers to them.
  */
 import { isTransient } from "../model/project";
-import { ASSET_CHARS_MAX, noRoom, RECORD_CHARS_MAX, recordTooLarge } from "../model/limits";
+import { ASSET_CHARS_MAX, noRoom, PROJECT_CHARS_MAX, RECORD_CHARS_MAX, recordTooLarge } from "../model/limits";
 import type { Project } from "../model/types";
 import { utf8 } from "./crypto";
+import { isPageKey, linkedPages, pagesFrom, pagesWritten, planPages, rememberedPages, writePages } from "./pagestore";
 import { PICTURE_PREFIX, PROJECT_PREFIX, type Vault } from "./vault";
 
 type Obj = Record<string, unknown>;
@@ -99,31 +106,51 @@ export async function pictureRefs(v: Vault, p: Project): Promise<Record<string, 
   return refs;
 }
 
-/** What storing `p` takes: the characters of its record without pictures, and of its pictures. */
-export function storedSize(p: Project): { record: number; pictures: number } {
-  const { assets, ...rest } = p;
+/**
+ * What storing `p` takes: the characters of the project without pictures, of its largest
+ * record (the project record or one page), and of its pictures.
+ */
+export function storedSize(p: Project): { record: number; largest: number; pictures: number } {
+  const { assets, pages, ...rest } = p;
   let pictures = 0;
   for (const url of Object.values(assets)) pictures += url.length;
-  return { record: JSON.stringify(storedForm(rest)).length, pictures };
+  const own = JSON.stringify(storedForm(rest)).length;
+  let record = own + 2 + Math.max(0, pages.length - 1);
+  let largest = own;
+  for (const pg of pages) {
+    const n = JSON.stringify(storedForm(pg)).length;
+    record += n;
+    largest = Math.max(largest, n);
+  }
+  return { record, largest, pictures };
+}
+
+/** Why records of these sizes cannot be stored (the project without pictures, its largest record); null when they can. */
+function tooLarge(total: number, largest: number): string | null {
+  if (total > PROJECT_CHARS_MAX) return recordTooLarge(total);
+  if (largest > RECORD_CHARS_MAX) return recordTooLarge(largest);
+  return null;
 }
 
 /**
- * Why `p` cannot be stored, before anything is written: its record too large, or (when the
- * browser says how much room is left) no room for it; null when it fits. Encrypted, a
- * record takes a third more than its text.
+ * Why `p` cannot be stored, before anything is written: it or one of its records too
+ * large, or (when the browser says how much room is left) no room for it; null when it
+ * fits. Encrypted, a record takes a third more than its text.
  */
 export function wontFit(p: Project, freeBytes: number | null): string | null {
   const s = storedSize(p);
-  if (s.record > RECORD_CHARS_MAX) return recordTooLarge(s.record);
+  const big = tooLarge(s.record, s.largest);
+  if (big) return big;
   const need = Math.ceil(((s.record + s.pictures) * 4) / 3);
   if (freeBytes !== null && need > freeBytes) return noRoom(need, freeBytes);
   return null;
 }
 
 /**
- * Writes project `p` under "p:" and its id: first every picture not yet stored, then the
- * record with references. Checks the sizes before anything is written. Fails with the
- * vault's error (STALE when another tab saved the project since this one read it).
+ * Writes project `p` under "p:" and its id: first every picture not yet stored and every
+ * page whose text changed since the stored record, then the record with references.
+ * Checks the sizes before anything is written. Fails with the vault's error (STALE when
+ * another tab saved the project since this one read it), the stored record then as it was.
  * `now`: written at once without the checks (the vault's `put` says when that is right).
  */
 export async function writeProject(v: Vault, p: Project, now = false): Promise<void> {
@@ -131,27 +158,44 @@ export async function writeProject(v: Vault, p: Project, now = false): Promise<v
     if (url.length >= ASSET_CHARS_MAX) throw new Error(recordTooLarge(url.length));
   }
   const refs = await pictureRefs(v, p);
-  const { assets: _inline, ...rest } = p;
-  const rec = { ...(storedForm(rest) as Obj), assets: refs };
+  const { assets: _inline, pages, ...rest } = p;
+  const key = PROJECT_PREFIX + p.id;
+  const plan = planPages(v, p.id, pages, v.revision(key));
+  const rec = { ...(storedForm(rest) as Obj), assets: refs, pg: plan.keys };
   const text = JSON.stringify(rec);
-  if (text.length > RECORD_CHARS_MAX) throw new Error(recordTooLarge(text.length));
-  const m = memo(v);
-  for (const [id, key] of Object.entries(refs)) {
-    if (m.present.has(key)) continue;
-    if (now) await v.putOnce(key, p.assets[id], true);
-    else if (!(await v.db.has(key))) await v.putOnce(key, p.assets[id]);
-    m.present.add(key);
+  let total = text.length;
+  let largest = text.length;
+  for (const t of plan.texts) {
+    total += t.length;
+    largest = Math.max(largest, t.length);
   }
-  await v.put(PROJECT_PREFIX + p.id, rec, { refs: [...new Set(Object.values(refs))], now });
+  const big = tooLarge(total, largest);
+  if (big) throw new Error(big);
+  const m = memo(v);
+  for (const [id, pic] of Object.entries(refs)) {
+    if (m.present.has(pic)) continue;
+    if (now) await v.putOnce(pic, p.assets[id], true);
+    else if (!(await v.db.has(pic))) await v.putOnce(pic, p.assets[id]);
+    m.present.add(pic);
+  }
+  await writePages(v, plan, now);
+  const refsAll = [...new Set([...Object.values(refs), ...plan.keys])];
+  pagesWritten(v, plan, await v.put(key, rec, { refs: refsAll, now, base: plan.base }));
 }
 
 /**
- * The stored project `id` as a raw value with its pictures inline again, ready for the
- * project reader; null when there is no record. A picture that is missing or unreadable
- * is left out (its background goes with it). Fails as the vault's `read` does.
+ * The stored project `id` as a raw value with its pages and pictures inline again, ready
+ * for the project reader; null when there is no record. The record and its pages are read
+ * in one transaction. A picture that is missing or unreadable is left out (its background
+ * goes with it); a page that is fails with PAGES_LOST. Fails as the vault's `read` does.
  */
 export async function readStored(v: Vault, id: string): Promise<unknown> {
-  const raw = await v.read(PROJECT_PREFIX + id);
+  const got = await v.readLinked(PROJECT_PREFIX + id, linkedPages);
+  let raw = got.value;
+  if (isObj(raw) && Array.isArray(raw.pg)) {
+    const { pg, ...rest } = raw;
+    raw = { ...rest, pages: pagesFrom(v, id, got.rev, pg, got.texts) };
+  }
   if (!isObj(raw) || !isObj(raw.assets)) return raw;
   const m = memo(v);
   const known = knownOf(m, id);
@@ -180,11 +224,16 @@ export async function readStored(v: Vault, id: string): Promise<unknown> {
   return { ...raw, assets };
 }
 
+/** What the sweep keeps of project `p`, which may not be saved yet: its pictures and the pages of its stored record. */
+export async function keptBy(v: Vault, p: Project): Promise<string[]> {
+  return [...Object.values(await pictureRefs(v, p)), ...rememberedPages(v, p.id)];
+}
+
 /**
- * Deletes every picture no stored project record refers to and none of `keep` (the open
- * project's, which may not be saved yet). Reads only the clear part of each record. Gives
- * the number deleted. Pictures written in the last SWEEP_GRACE_MS stay. Run it only in
- * the tab that writes, between its saves.
+ * Deletes every picture and page record no stored project record refers to and none of
+ * `keep` (the open project's, which may not be saved yet). Reads only the clear part of
+ * each record. Gives the number deleted. Records written in the last SWEEP_GRACE_MS stay.
+ * Run it only in the tab that writes, between its saves.
  */
 export async function sweepPictures(v: Vault, keep: Iterable<string>, now: number = Date.now()): Promise<number> {
   const db = v.db;
@@ -199,7 +248,7 @@ export async function sweepPictures(v: Vault, keep: Iterable<string>, now: numbe
   const m = memo(v);
   let n = 0;
   for (const k of keys) {
-    if (!k.startsWith(PICTURE_PREFIX) || used.has(k)) continue;
+    if (!(k.startsWith(PICTURE_PREFIX) || isPageKey(k)) || used.has(k)) continue;
     const rec = await db.get(k);
     const t = isObj(rec) && typeof rec.t === "number" ? rec.t : 0;
     if (now - t < SWEEP_GRACE_MS) continue;

@@ -1,7 +1,7 @@
 /*
  * The vault: how every record reaches the store, the app lock, and encrypted exports.
  *
- * With the lock off, "idx" and every "p:" record are written as `{e: 0, d: json}`. With it
+ * With the lock off, "idx" and every "p:", "g:" (page) and "a:" (picture) record are written as `{e: 0, d: json}`. With it
  * on, as `{e: 1, iv, ct}`: AES-GCM under a random data key (`dek`) that is stored only
  * wrapped, once under the PIN (`wp`) and once under the recovery key (`wr`). A reader
  * goes by each record's own `e`, so a store half way between the two forms stays readable.
@@ -76,6 +76,8 @@ export const IDX_KEY = "idx";
 export const PROJECT_PREFIX = "p:";
 /** Pictures are stored once each under this prefix and their content hash. */
 export const PICTURE_PREFIX = "a:";
+/** Pages are stored under this prefix, the project id, ":" and a random id, each written once. */
+export const PAGE_PREFIX = "g:";
 /** Damaged indexes are kept under this prefix and the time they were found, never overwritten. */
 export const IDX_ASIDE = "idx.damaged.";
 const ENVELOPE_FORMAT = "kvp-enc";
@@ -121,8 +123,8 @@ export interface Meta {
 }
 
 /**
- * A stored record: its form, its revision `r`, for a project the picture keys it refers to
- * (`a`), for a picture the time it was written (`t`).
+ * A stored record: its form, its revision `r`, for a project the picture and page keys it
+ * refers to (`a`), for a picture or a page the time it was written (`t`).
  */
 export type StoredRecord = ({ e: 0; d: string } | { e: 1; iv: string; ct: string }) & { r?: number; a?: string[]; t?: number };
 
@@ -165,6 +167,12 @@ export interface PutOptions {
    * once more inside the transaction, and a page being left may not get to.
    */
   now?: boolean;
+  /**
+   * The revision the write builds on (the record as read or written at `revision`): by
+   * default the one this vault knows now. A record that holds parts of the stored one (its
+   * page keys) gives the revision those came from, so it is refused if the record moved on.
+   */
+  base?: number;
 }
 
 export interface Vault {
@@ -180,10 +188,21 @@ export interface Vault {
   /** Queues a write of the meta record as it is in memory; settles once a write at least that new is on disk. */
   saveMeta(): Promise<void>;
   /** Writes a record in the current form; refused with STALE when it changed since this vault read it, LOCK_MOVED when the lock did. */
-  put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
-  /** Writes a record only when its key is free (pictures: same key, same content); `now` as for `put`. */
-  putOnce(key: string, value: unknown, now?: boolean): Promise<void>;
+  put(key: string, value: unknown, opts?: PutOptions): Promise<number>;
+  /** The revision of record `key` as this vault last read or wrote it (-1: none known). */
+  revision(key: string): number;
+  /**
+   * Writes a record only when its key is free (pictures: same key, same content); `now` as
+   * for `put`; `text`: the value's JSON text when the caller already has it.
+   */
+  putOnce(key: string, value: unknown, now?: boolean, text?: string): Promise<void>;
   read(key: string): Promise<unknown>;
+  /**
+   * Reads record `key` as `read` does and, in the same transaction, the records `linked`
+   * names from its stored form: the value, and the JSON text of each linked record that is
+   * there and opens (a missing or unreadable one is left out).
+   */
+  readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; rev: number; texts: Map<string, string> }>;
   /** Reads the stored meta record; true (and the key forgotten) when the lock changed elsewhere. */
   refreshMeta(): Promise<boolean>;
   reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void>;
@@ -207,7 +226,11 @@ type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const isRecordKey = (key: string): boolean =>
-  key === IDX_KEY || key.startsWith(PROJECT_PREFIX) || key.startsWith(IDX_ASIDE) || key.startsWith(PICTURE_PREFIX);
+  key === IDX_KEY ||
+  key.startsWith(PROJECT_PREFIX) ||
+  key.startsWith(IDX_ASIDE) ||
+  key.startsWith(PICTURE_PREFIX) ||
+  key.startsWith(PAGE_PREFIX);
 
 /** The meta record as loaded: a missing or malformed one starts empty. */
 function loadMeta(v: unknown): Meta {
@@ -494,16 +517,17 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     }
   }
 
-  async function put(key: string, value: unknown, po: PutOptions = {}): Promise<void> {
+  async function put(key: string, value: unknown, po: PutOptions = {}): Promise<number> {
     const rec = await formed(JSON.stringify(value));
     if (po.refs) rec.a = po.refs;
-    const base = seen.get(key) ?? -1;
+    const base = po.base ?? seen.get(key) ?? -1;
     if (!(await write(key, rec, base, po.now))) throw await refusal();
     seen.set(key, base + 1);
+    return base + 1;
   }
 
-  async function putOnce(key: string, value: unknown, at = false): Promise<void> {
-    const rec = await formed(JSON.stringify(value));
+  async function putOnce(key: string, value: unknown, at = false, text?: string): Promise<void> {
+    const rec = await formed(text ?? JSON.stringify(value));
     const stamped = { ...rec, r: 0, t: now() };
     // Same key, same picture: writing it over itself at once changes nothing.
     if (at) return store().set(key, stamped);
@@ -534,6 +558,30 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     } catch {
       throw new Error(DAMAGED);
     }
+  }
+
+  async function readLinked(key: string, linked: (stored: unknown) => string[]): Promise<{ value: unknown; rev: number; texts: Map<string, string> }> {
+    const got = await store().getLinked(key, linked);
+    const rec = got.value;
+    const rev = revOf(rec);
+    seen.set(key, rev);
+    const texts = new Map<string, string>();
+    if (rec === undefined) return { value: null, rev, texts };
+    const text = await recText(rec, dek);
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      throw new Error(DAMAGED);
+    }
+    for (const [k, r] of got.linked) {
+      try {
+        texts.set(k, await recText(r, dek));
+      } catch {
+        // left out: the caller tells a missing record
+      }
+    }
+    return { value, rev, texts };
   }
 
   async function reencryptAll(oldDek: CryptoKey | null, newDek: CryptoKey | null): Promise<void> {
@@ -771,8 +819,10 @@ export function makeVault(opts: VaultOptions = {}): Vault {
     },
     saveMeta,
     put,
+    revision: (key) => seen.get(key) ?? -1,
     putOnce,
     read,
+    readLinked,
     refreshMeta,
     reencryptAll,
     waitLeft,

@@ -19,6 +19,7 @@ import { laidOut } from "../generation/read";
 import { page, part, project, rung, signed } from "./fixtures";
 import { runner } from "./hydfixtures";
 import { freshEditor } from "../helpers/editor";
+import { storedProject } from "../helpers/vault";
 
 const stored = (c: Record<string, unknown>) => ({ v: 1, id: "p1", pages: [{ id: "g1", name: "1", comps: [c], wires: [] }] });
 const normComp = (c: Record<string, unknown>): Comp => normalizeProject(stored({ id: "c1", x: 100, y: 100, rot: 0, ...c }), false).pages[0]!.comps[0]!;
@@ -92,9 +93,9 @@ describe("the fluid run fields", () => {
     useVault(v);
     S.proj = midStroke();
     await saveNow();
-    const rec = (await db.get("p:" + S.proj.id)) as { d: string };
-    expect(rec.d).toContain("valve43");
-    expect(rec.d).not.toMatch(FIELDS);
+    const text = JSON.stringify(await storedProject(db, S.proj.id));
+    expect(text).toContain("valve43");
+    expect(text).not.toMatch(FIELDS);
   });
 
   it("are dropped from a project file read back in", () => {

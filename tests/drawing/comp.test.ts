@@ -33,11 +33,18 @@ describe("drawComp in the line-symbol look", () => {
     expect(r.strokes.map((s) => [s.x0, s.y0, s.x1, s.y1, s.width])).toEqual([[250, 300, 350, 300, 2.2]]);
   });
 
-  it("turns and scales the symbol into the component's frame", () => {
+  // The upper lead (0,-40)→(0,-12), scaled by 1.5 and turned by rot quarter turns clockwise about (200, 200).
+  it.each([
+    [0, [200, 140, 200, 182]],
+    [1, [260, 200, 218, 200]],
+    [2, [200, 260, 200, 218]],
+    [3, [140, 200, 182, 200]],
+    [4, [200, 140, 200, 182]],
+  ])("turns (rot %i) and scales the symbol into the component's frame", (rot, lead) => {
     const r = recorder();
-    drawComp(r.ctx, comp("auxNO", 200, 200, { rot: 1, sc: 1.5 }), "sym", { noDots: true });
-    // The upper lead (0,-40)→(0,-12) turned a quarter clockwise and scaled: (260,200)→(218,200).
-    expect(r.strokes).toContainEqual(expect.objectContaining({ x0: 260, y0: 200, x1: 218, y1: 200 }));
+    drawComp(r.ctx, comp("auxNO", 200, 200, { rot, sc: 1.5 }), "sym", { noDots: true });
+    const at = r.strokes.map((g) => [g.x0, g.y0, g.x1, g.y1].map((v) => Math.round(v * 1000) / 1000));
+    expect(at).toContainEqual(lead);
     expect(r.strokes[0]!.width).toBeCloseTo(2.2 / 1.5);
   });
 

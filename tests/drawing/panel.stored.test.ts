@@ -13,7 +13,7 @@ import type { Page, Project } from "../../src/model/types";
 import { DB } from "../../src/storage/db";
 import { saveNow, useVault } from "../../src/shell/files/projects";
 import { recorder } from "../helpers/recorder";
-import { testVault } from "../helpers/vault";
+import { storedProject, testVault } from "../helpers/vault";
 import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 const positions = (pages: readonly Pick<Page, "comps" | "wires">[]) =>
@@ -86,8 +86,7 @@ describe("undo steps and saves never see the arrangement", () => {
 
     expect(S.undo).toHaveLength(2);
     for (const step of S.undo) expect(positions((JSON.parse(snapText(step)) as { p: Page[] }).p)).toEqual(before);
-    const rec = (await db.get("p:" + p.id)) as { d: string };
-    const stored = JSON.parse(rec.d) as Project;
+    const stored = (await storedProject(db, p.id)) as unknown as Project;
     expect(positions(stored.pages)).toEqual(before);
     expect(stored.pages[0]!.comps.find((c) => c.tag === "Q1")!.rating).toBe("20A");
     expect(positions(p.pages)).toEqual(before);

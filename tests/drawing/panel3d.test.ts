@@ -8,6 +8,8 @@ import {
 } from "../../src/drawing/panel3d";
 import { coverStretches, ferruleLabels, ferruleNumbers, railRows, sleeveAt } from "../../src/drawing/panelpaint";
 import { renderSheet } from "../../src/drawing/render";
+import { wireNumbers } from "../../src/drawing/wirenums";
+import { DEFS } from "../../src/catalogue/defs";
 import type { Comp, Page, Wire } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page, project, wire } from "../helpers/sheet";
@@ -285,10 +287,24 @@ describe("the covers, the backdrop and the sleeves", () => {
     expect(r.ops.fill).toBe(4 + 4 + 2);
   });
 
-  it("numbers the sleeves of joined wires alike, from 101 in wire order", () => {
+  it("gives the sleeves the sheet's own wire numbers, the wire list's, joined wires alike", () => {
     const a = comp("lamp", 100, 100), b = comp("lamp", 200, 100), c = comp("lamp", 300, 100), d = comp("lamp", 400, 100);
-    const pg = page([a, b, c, d], [wire(c, 1, d, 0), wire(a, 1, b, 0), wire(b, 0, c, 0), wire(a, 0, d, 1)]);
-    expect([...ferruleNumbers(pg).values()]).toEqual([101, 102, 102, 103]);
+    const wires = [wire(c, 1, d, 0), wire(a, 1, b, 0), wire(b, 0, c, 0), wire(a, 0, d, 1)];
+    const pg = page([a, b, c, d], wires);
+    const nums = ferruleNumbers(pg);
+    expect(wires.map((w) => nums.get(w.id))).toEqual(wires.map((w) => wireNumbers(pg).get(w.id)));
+    // a's X2, b's X1 and c's X1 are one net; c–d and a–d the two others.
+    expect(nums.get(wires[1]!.id)).toBe(nums.get(wires[2]!.id));
+    expect(new Set(wires.map((w) => nums.get(w.id))).size).toBe(3);
+  });
+
+  it("names a supply's net on its sleeves and leaves a net of very short links without one", () => {
+    const src = comp("src3", 100, 60), a = comp("lamp", 300, 100), b = comp("lamp", 300, 190), c = comp("lamp", 500, 100);
+    const fed = wire(src, 0, a, 0), jumper = wire(a, 1, b, 0), long = wire(b, 1, c, 0);
+    const nums = ferruleNumbers(page([src, a, b, c], [fed, jumper, long]));
+    expect(nums.get(fed.id)).toBe(DEFS.src3!.term[0]!.n);
+    expect(nums.has(jumper.id)).toBe(false);
+    expect(nums.get(long.id)).toMatch(/^\d+$/);
   });
 
   it.each([
@@ -302,10 +318,11 @@ describe("the covers, the backdrop and the sleeves", () => {
   });
 
   it("gives a wire too short for two sleeves one, midway", () => {
-    const a = comp("lamp", 100, 100), b = comp("lamp", 100, 190); // X2 at 140 to X1 at 150
+    // X2 at 140 to X1 at 150, on a net numbered for its long wire to c.
+    const a = comp("lamp", 100, 100), b = comp("lamp", 100, 190), c = comp("lamp", 400, 100);
     const r = recorder();
-    ferruleLabels(r.ctx, page([a, b], [wire(a, 1, b, 0)]));
-    expect(r.texts.map((t) => [t.text, t.x, t.y])).toEqual([["101", 100, 145.5]]);
+    ferruleLabels(r.ctx, page([a, b, c], [wire(a, 1, b, 0), wire(a, 1, c, 1)]));
+    expect(r.texts.map((t) => [t.text, t.x, t.y]).filter(([, x, y]) => x === 100 && Number(y) > 140 && Number(y) < 150)).toEqual([["1", 100, 145.5]]);
   });
 
   it("draws a sleeve at both ends of every wire, in place of the wire numbers in the 3d look", () => {
@@ -314,10 +331,10 @@ describe("the covers, the backdrop and the sleeves", () => {
     const pg = page([a, b, c], [wire(a, 1, b, 0), wire(b, 1, c, 0)]);
     const r = recorder();
     expect(ferruleLabels(r.ctx, pg)).toBe(true);
-    expect(r.texts.map((t) => t.text)).toEqual(["101", "101", "102", "102"]);
+    expect(r.texts.map((t) => t.text).sort()).toEqual(["1", "1", "2", "2"]);
     const sheet = recorder();
     renderSheet(sheet.ctx, project([pg]), pg, 0, 1, { mode: "3d" });
-    expect(sheet.texts.filter((t) => /^10[12]$/.test(t.text))).toHaveLength(4);
+    expect(sheet.texts.filter((t) => t.color === "#111827" && /^[12]$/.test(t.text))).toHaveLength(4);
     // No wire numbers (drawn in amber) of their own.
     expect(sheet.texts.filter((t) => t.color === "#b45309")).toEqual([]);
   });

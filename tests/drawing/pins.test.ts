@@ -10,7 +10,7 @@ import { txt } from "../../src/drawing/text";
 import type { Comp } from "../../src/model/types";
 import { recorder } from "../helpers/recorder";
 import { comp, page } from "../helpers/sheet";
-import { setWiredTerms } from "../../src/drawing/drawn";
+import { setWiredTerms, wiredTerms } from "../../src/drawing/drawn";
 
 // A part whose pins carry Arabic names and a Latin name with a sign, as an imported library might.
 def("zzNamed", {
@@ -118,5 +118,68 @@ describe("pin discs under the terminal marks", () => {
     for (const c of comps.filter((k) => k.type !== "src1" && k.type !== "railN")) drawComp(r.ctx, c, "sym", { bad, named: new Set(), marks: zoom });
     const pins = r.discs.filter((d) => (d.r === 3 && d.color === "#ffffff") || (d.r === 4.5 && d.color === "#ef4444"));
     expect(pins).toHaveLength(drawn);
+  });
+});
+
+/** A disc or ring as a reader sees it: where, how large, in which colour and width. */
+const seen = (a: { x: number; y: number; r: number; color: string; width: number }) => [a.x, a.y, a.r, a.color, a.width].map(round);
+const round = (v: number | string) => (typeof v === "number" ? Math.round(v * 1000) / 1000 : v);
+
+// The discs of one page share settings of the canvas, set only where one differs from the last:
+// a disc after a pin name, a bad pin or an unwired tap must still get its own colours.
+describe("the colours of discs drawn one after another", () => {
+  it("each pin disc is filled and ringed as its own terminal asks", () => {
+    const { comps, bad } = crowd();
+    const r = recorder();
+    const named = new Set<string>();
+    for (const c of comps) drawDots(r.ctx, c, bad, named);
+    const discs: unknown[] = [];
+    const rings: unknown[] = [];
+    for (const c of comps) {
+      DEFS[c.type]!.term.forEach((_, i) => {
+        const { x, y } = termWorld(c, i)!;
+        if (c.type.startsWith("rail") && !wiredTerms(c)?.has(i)) discs.push([x, y, 2, "#cbd5e1", 0]);
+        else if (bad.has(`${c.id}:${i}`)) {
+          discs.push([x, y, 4.5, "#ef4444", 0]);
+          rings.push([x, y, 4.5, "#991b1b", 1.3]);
+        } else {
+          discs.push([x, y, 3, "#ffffff", 0]);
+          rings.push([x, y, 3, "#0f172a", 1.3]);
+        }
+      });
+    }
+    // Pin names were written between the discs, in their own grey.
+    expect(new Set(r.texts.map((t) => t.color))).toEqual(new Set(["#64748b"]));
+    expect(r.discs.map(seen)).toEqual(discs.map((d) => (d as (number | string)[]).map(round)));
+    expect(r.rings.map(seen)).toEqual(rings.map((d) => (d as (number | string)[]).map(round)));
+  });
+
+  it("each terminal mark is filled and ringed as its terminal is wired, unwired or bad", () => {
+    const { comps, bad } = crowd();
+    const r = recorder();
+    drawTermDots(r.ctx, page(comps), bad, 1);
+    const discs: unknown[] = [];
+    const rings: unknown[] = [];
+    const at = new Set<string>();
+    for (const c of comps.filter((k) => !k.type.startsWith("src") && !k.type.startsWith("rail"))) {
+      DEFS[c.type]!.term.forEach((_, i) => {
+        const { x, y } = termWorld(c, i)!;
+        const isBad = bad.has(`${c.id}:${i}`);
+        if (at.has(posKey(x, y)) && !isBad) return;
+        at.add(posKey(x, y));
+        const r0 = isBad ? 5.1 : 3.4;
+        discs.push([x, y, r0, "#ffffff", 0]);
+        if (wiredTerms(c)?.has(i)) rings.push([x, y, r0, isBad ? "#991b1b" : "#475569", 1.1]);
+        else {
+          const ring = isBad ? "#dc2626" : "#94a3b8";
+          rings.push([x, y, r0, ring, 1.6]);
+          discs.push([x, y, Math.max(0.7, 0.34 * 3.4), ring, 0]);
+        }
+      });
+    }
+    // The fixture holds every kind, so each colour is set again after another.
+    expect(new Set(rings.map((g) => (g as unknown[])[3]))).toEqual(new Set(["#475569", "#94a3b8", "#991b1b", "#dc2626"]));
+    expect(r.discs.map(seen)).toEqual(discs.map((d) => (d as (number | string)[]).map(round)));
+    expect(r.rings.map(seen)).toEqual(rings.map((d) => (d as (number | string)[]).map(round)));
   });
 });

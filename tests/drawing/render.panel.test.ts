@@ -73,7 +73,7 @@ describe("a render in the panel view", () => {
     };
     const rec = recorder();
     renderSheet(rec.ctx, p, pg, 0, p.pages.length, { mode: "3d" });
-    const sleeves = rec.texts.filter((t) => /^\d{3}$/.test(t.text) && t.font.includes("8px"));
+    const sleeves = rec.texts.filter((t) => t.color === "#111827" && t.font.includes("8px"));
     expect(sleeves.length).toBeGreaterThan(pg.wires.length);
     expect(covers.length).toBeGreaterThan(0);
     const under = sleeves.filter((s) => covers.some((c) => s.x + 13 > c.x0 && s.x - 13 < c.x1 && s.y + 6.5 > c.y0 && s.y - 6.5 < c.y1));

@@ -83,6 +83,19 @@ describe("undo steps keep what changed", () => {
     expect(drawing()).toBe(outside);
   });
 
+  it("a change of the shown page outside the gate before an undo comes back with the redo", () => {
+    open([mkPage([comp("lamp", 100, 100)]), mkPage([comp("lamp", 200, 100)])]);
+    mut(() => void (page().comps[0]!.x = 140), [page()]);
+    const edited = drawing();
+    // A drag left unfinished: the shown page differs from the last step the gate took of it.
+    page().comps[0]!.y = 180;
+    const dragged = drawing();
+    undo();
+    expect(drawing()).not.toBe(edited);
+    redo();
+    expect(drawing()).toBe(dragged);
+  });
+
   it("a scoped change whose pages move under it is taken whole", () => {
     open([mkPage([comp("lamp", 100, 100)]), mkPage([comp("lamp", 200, 100)]), mkPage([comp("coil", 300, 100)])]);
     const before = drawing();

@@ -95,6 +95,9 @@ describe("motorCalc", () => {
     // 1.25 × 106.1 A needs more than 125 A, while the 50 mm² row still carries 132.7 A.
     ["55 kW at 400 V: the breaker only", 55, 400, false, { In: 106.1, mcb: "125A", km: "115A", fr: "95.5-116.7A", cab: "50", over: ["mcb"] }],
     ["132 kW at 400 V: the contactor too", 132, 400, false, { In: 254.7, mcb: "125A", km: "150A", fr: "229.2-280.2A", cab: "50", over: ["mcb", "km", "cab"] }],
+    // 212 A is beyond the largest contactor (150 A), but the delta and star contactors carry 123 A.
+    ["110 kW at 400 V star-delta: the main contactor only", 110, 400, true, { In: 212.3, mcb: "125A", km: "150A", kmSd: "150A", fr: "191-233.5A", cab: "50", over: ["mcb", "km", "cab"] }],
+    ["160 kW at 400 V star-delta: all three contactors", 160, 400, true, { In: 308.7, mcb: "125A", km: "150A", kmSd: "150A", fr: "277.9-339.6A", cab: "50", over: ["mcb", "km", "kmSd", "cab"] }],
     ["5.5 kW at 230 V", 5.5, 230, false, { In: 18.5, mcb: "25A", km: "25A", fr: "16.6-20.3A", cab: "4", over: [] }],
   ])("%s", (_, P, V, sd, want) => {
     expect(motorCalc(P, V, sd)).toEqual(want);
@@ -112,8 +115,10 @@ describe("the estimate note", () => {
     [["mcb"], "القاطع يُختار"],
     [["mcb", "cab"], "القاطع والكابل يُختاران"],
     [["mcb", "km", "cab"], "القاطع، الكونتاكتور والكابل تُختار"],
-  ] as const)("warns, beyond the table, that %j must be chosen by hand", (over, words) => {
-    const text = overText({ over: [...over] });
+    [["mcb", "km", "cab"], "القاطع، الكونتاكتور الرئيسي والكابل تُختار", "150A"],
+    [["km", "kmSd"], "الكونتاكتور الرئيسي وكونتاكتورا الدلتا والنجمة يُختاران", "150A"],
+  ] as const)("warns, beyond the table, that %j must be chosen by hand", (over, words, kmSd?: string) => {
+    const text = overText({ over: [...over], ...(kmSd ? { kmSd } : {}) });
     expect(text).toContain("أكبر من جدول المقاسات القياسية");
     expect(text).toContain(words + " يدويًا");
   });

@@ -203,6 +203,8 @@ describe("a motor beyond the standard sizes", () => {
     ["direct on line", { kw: "75" }, ["mcb3"]],
     ["with the contactor too", { kw: "132" }, ["mcb3", "contactor3"]],
     ["star-delta, whose contactors carry the phase current", { kw: "75", sd: "1" }, ["mcb3"]],
+    ["star-delta beyond the main contactor only", { kw: "110", sd: "1" }, ["mcb3", "KM1"]],
+    ["star-delta beyond all three contactors", { kw: "160", sd: "1" }, ["mcb3", "contactor3"]],
     ["alternating", { kw: "75", n: "2", alt: true }, ["mcb3"]],
   ])("keeps the largest size as the rating, marks what is too small and warns after generating: %s", (_, o, marked) => {
     const p = plan(o);
@@ -210,7 +212,7 @@ describe("a motor beyond the standard sizes", () => {
     const power = p.pages[0]!;
     expect(power.comps.filter((c) => c.type === "mcb3").map((c) => c.rating)).toEqual(o.alt ? ["125A", "125A"] : ["125A"]);
     for (const c of power.comps.filter((x) => x.type === "mcb3" || x.type === "contactor3")) {
-      expect([c.tag, c.label.includes(OVER_LABEL)]).toEqual([c.tag, marked.includes(c.type)]);
+      expect([c.tag, c.label.includes(OVER_LABEL)]).toEqual([c.tag, marked.includes(c.type) || marked.includes(c.tag)]);
     }
   });
 

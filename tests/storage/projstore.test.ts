@@ -42,7 +42,7 @@ describe("pictures as records of their own", () => {
     expect(keys[0]).toMatch(/^a:[0-9a-f]{64}$/);
     const rec = (await db.get("p:" + p.id)) as { d: string; a: string[] };
     expect(rec.d).not.toContain("base64");
-    expect([...rec.a].sort()).toEqual(keys);
+    expect(rec.a.filter((k) => k.startsWith("a:")).sort()).toEqual(keys);
     const back = normalizeProject(await readStored(v, p.id), true);
     expect(back.assets).toEqual({ im1: PNG, im2: JPEG });
     expect(back.pages[0]!.bg?.asset).toBe("im1");
@@ -53,11 +53,12 @@ describe("pictures as records of their own", () => {
     const p = project("أ", { im1: PNG });
     await writeProject(v, p);
     const puts = vi.spyOn(v, "putOnce");
+    const pictures = () => puts.mock.calls.filter((c) => c[0].startsWith("a:"));
     p.pages[0]!.comps.push({ id: "c1", type: "lamp", x: 100, y: 100, rot: 0, tag: "H1", label: "", rating: "" });
     await writeProject(v, p);
     const q = project("ب", { other: PNG });
     await writeProject(v, q);
-    expect(puts).not.toHaveBeenCalled();
+    expect(pictures()).toEqual([]);
     expect(await picKeys(db)).toEqual([await pictureKey(PNG)]);
   });
 
@@ -79,7 +80,8 @@ describe("pictures as records of their own", () => {
     await writeProject(v, p);
     const reads = vi.spyOn(v, "read");
     await readStored(v, p.id);
-    expect(reads.mock.calls.map((c) => c[0])).toEqual(["p:" + p.id]);
+    // The record and its pages come in one transaction; no picture is read again.
+    expect(reads).not.toHaveBeenCalled();
     p.assets.im1 = JPEG;
     await writeProject(v, p);
     reads.mockClear();
@@ -116,7 +118,7 @@ describe("pictures as records of their own", () => {
     expect(normalizeProject(await readStored(v, p.id), true).assets).toEqual({ im1: PNG, im2: JPEG });
     await v.disable("1234");
     expect(await db.get(key)).toMatchObject({ e: 0 });
-    expect(((await db.get("p:" + p.id)) as { a: string[] }).a).toHaveLength(2);
+    expect(((await db.get("p:" + p.id)) as { a: string[] }).a.filter((k) => k.startsWith("a:"))).toHaveLength(2);
   });
 
   it("sweeps only the pictures no stored project refers to and the open one does not hold", async () => {
@@ -131,7 +133,8 @@ describe("pictures as records of their own", () => {
     // Just written, the deleted project's picture is left for a later sweep (another tab's save may still refer to it).
     const keep = [await pictureKey(unsaved)];
     expect(await sweepPictures(v, keep)).toBe(0);
-    expect(await sweepPictures(v, keep, Date.now() + SWEEP_GRACE_MS)).toBe(1);
+    // Its picture and its one page go.
+    expect(await sweepPictures(v, keep, Date.now() + SWEEP_GRACE_MS)).toBe(2);
     expect(await picKeys(db)).toEqual([await pictureKey(PNG), await pictureKey(unsaved)].sort());
   });
 });

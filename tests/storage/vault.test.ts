@@ -598,11 +598,11 @@ describe("saves while the store is being rewritten", () => {
   /** What a DB hook needs but only exists once the vault is made. */
   interface Late {
     v?: Vault;
-    saving?: Promise<void>;
+    saving?: Promise<unknown>;
   }
 
   /** A DB that runs `hook` once, when `key` is first read after `arm()`; `late` runs it after the read. */
-  function onRead(key: string, hook: () => Promise<void>, late = false) {
+  function onRead(key: string, hook: () => Promise<unknown>, late = false) {
     let armed = false;
     const wrap = (db: DB): DB => ({
       ...db,

@@ -88,9 +88,22 @@ async function saveFailed(e: unknown, p: Project): Promise<void> {
   toast(STALE);
 }
 
+/**
+ * The stored project `id` in its trusted form, or null when it is missing or unreadable.
+ * One with a page record lost is null too, after a toast saying so.
+ */
+async function loadOrSay(id: string): Promise<Project | null> {
+  try {
+    return await loadProject(id);
+  } catch (e) {
+    toast(message(e));
+    return null;
+  }
+}
+
 /** Shows the stored copy of the open project `id` again, on the same page where it still has one. */
 export async function reopen(id: string): Promise<boolean> {
-  const q = await loadProject(id);
+  const q = await loadOrSay(id);
   if (!q || S.proj?.id !== id) return false;
   const pi = S.pi;
   S.proj = q;
@@ -130,9 +143,18 @@ function rememberLast(id: string): void {
   V.saveMeta().catch((e: unknown) => message(e) !== LOCK_MOVED && toast(saveFailedText(e)));
 }
 
-/** Opens stored project `id`; false (with the toast "المشروع غير موجود") when it cannot be read. */
+/**
+ * Opens stored project `id`; false (with the toast "المشروع غير موجود", or PAGES_LOST when a
+ * page record is lost) when it cannot be read.
+ */
 export async function openProject(id: string): Promise<boolean> {
-  const p = await loadProject(id);
+  let p: Project | null;
+  try {
+    p = await loadProject(id);
+  } catch (e) {
+    toast(message(e));
+    return false;
+  }
   if (!p) {
     toast(NOT_FOUND);
     return false;

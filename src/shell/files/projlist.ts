@@ -29,7 +29,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
 }
 
 async function copyProject(id: string): Promise<boolean> {
-  const p: Project | null = await readProject(id, false);
+  let p: Project | null;
+  try {
+    p = await readProject(id, false);
+  } catch (e) {
+    toast(e instanceof Error ? e.message : String(e));
+    return false;
+  }
   if (!p) {
     toast(NOT_FOUND);
     return false;

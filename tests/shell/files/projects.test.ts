@@ -12,7 +12,7 @@ import { dateText } from "../../../src/shell/files/projlist";
 import { LOCK_SCREEN, lockNow } from "../../../src/shell/lock/app";
 import type { Vault } from "../../../src/storage/vault";
 import { comp, page, project, wire } from "../../helpers/sheet";
-import { testVault } from "../../helpers/vault";
+import { keysButPages, storedProject, testVault } from "../../helpers/vault";
 import { clearEditorHooks, freshEditor } from "../../helpers/editor";
 
 
@@ -91,7 +91,8 @@ describe("saveNow", () => {
     const rec = (await db.get("p:proj1")) as { e: number; d: string };
     expect(rec.e).toBe(0);
     expect(rec.d).not.toMatch(/"_/);
-    expect(JSON.parse(rec.d)).toMatchObject({ id: "proj1", info: { name: "لوحة المضخة" }, pages: [{ comps: [{ id: k1.id }, { id: k2.id }] }, {}] });
+    for (const k of (await db.keys()).filter((k) => k.startsWith("g:"))) expect(((await db.get(k)) as { d: string }).d).not.toMatch(/"_/);
+    expect(await storedProject(db, "proj1")).toMatchObject({ id: "proj1", info: { name: "لوحة المضخة" }, pages: [{ comps: [{ id: k1.id }, { id: k2.id }] }, {}] });
     expect(await stored(db, "idx")).toEqual({ proj1: entry("لوحة المضخة", p.modified, 2) });
     expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: "proj1" } });
     expect(toasts).toEqual([]);
@@ -107,12 +108,12 @@ describe("saveNow", () => {
     failOn(key);
     await saveNow();
     expect(toasts).toEqual([SAVE_FAILED + "مساحة التخزين على الجهاز ممتلئة"]);
-    expect(await db.keys()).toEqual([...kept].sort());
+    expect(await keysButPages(db)).toEqual([...kept].sort());
 
     failOn(undefined);
     await saveNow();
     expect(toasts).toHaveLength(1);
-    expect(await db.keys()).toEqual(["idx", "meta", "p:proj1"]);
+    expect(await keysButPages(db)).toEqual(["idx", "meta", "p:proj1"]);
     expect(await stored(db, "idx")).toHaveProperty("proj1");
   });
 
@@ -152,7 +153,7 @@ describe("saveNow", () => {
     expect(await v.unlockPin("1234")).toEqual({ ok: true });
     expect(await v.read("p:proj1")).toMatchObject({ info: { name: "أخيرًا" } });
     expect(await v.read("idx")).toEqual({ proj1: entry("أخيرًا", p.modified, 1) });
-    expect(await db.keys()).toEqual(["idx", "meta", "p:proj1"]);
+    expect(await keysButPages(db)).toEqual(["idx", "meta", "p:proj1"]);
   });
 });
 
@@ -168,7 +169,7 @@ describe("startProject", () => {
     const id = S.proj!.id;
     expect(Object.keys((await stored(db, "idx")) as object)).toEqual([id]);
     expect(await storedMeta()).toMatchObject({ lock: null, settings: { last: id } });
-    expect(await stored(db, "p:" + id)).toMatchObject({ id, pages: [{}] });
+    expect(await storedProject(db, id)).toMatchObject({ id, pages: [{}] });
     expect(toasts).toEqual([]);
   });
 
