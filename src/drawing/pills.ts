@@ -372,6 +372,8 @@ interface Placement {
   marks: Map<string, Box>;
   placed: (Placed | null)[];
   regions: (Region | null)[];
+  /** Whether pills without a clear spot were left off. */
+  sparse: boolean;
 }
 
 const lastPlacement = new WeakMap<Page, Placement>();
@@ -640,7 +642,15 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     }
     let pick: Placed;
     const region = prior?.regions[ci];
-    if (prior && was && region && prior.own[ci] === own[ci] && !reached(region, changed, bodyChanges)) {
+    const sparse = !!opts.sparse;
+    if (prior && region && (was || (sparse && prior.sparse)) && prior.own[ci] === own[ci] && !reached(region, changed, bodyChanges)) {
+      if (!was) {
+        // Left off last time for want of a clear spot, and nothing its search read has changed.
+        placed.push(null);
+        regions.push(region);
+        setPillBox(c, undefined);
+        return;
+      }
       pick = was;
       regions.push(region);
     } else {
@@ -673,7 +683,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     if (p) wires.set(w.id, p);
   });
   lastPlacement.set(page, {
-    key, ids, own, parts: room.parts, bodies, wires, marks, placed, regions,
+    key, ids, own, parts: room.parts, bodies, wires, marks, placed, regions, sparse: !!opts.sparse,
   });
   return labelRoom(room);
 }

@@ -354,37 +354,44 @@ describe("pills searched again only where a change reaches", () => {
     return { texts: r.texts.map((t) => [t.text, t.x, t.y, t.font]), boxes: pg.comps.map((c) => pillBox(c) ?? null) };
   };
 
-  it.each([1, 2, 3, 4, 5, 6])("draws what a first render draws after every edit of a stream (seed %i)", (seed) => {
-    const { pg, rnd } = crowded(seed);
-    render(pg);
-    for (let step = 0; step < 60; step++) {
-      const [, edit] = EDITS[Math.floor(rnd() * EDITS.length)]!;
-      edit(pg, rnd);
-      const again = render(pg);
-      const copy = clone(pg);
-      expect(again, `step ${step}`).toEqual(render(copy));
-    }
-  });
+  // Zoomed out to 0.3 the pills that find no clear spot are left off, and the others grow.
+  it.each([[1, 1], [2, 1], [3, 1], [4, 1], [5, 1], [6, 1], [1, 0.3], [2, 0.3], [3, 0.3], [4, 0.3]])(
+    "draws what a first render draws after every edit of a stream (seed %i, zoom %d)", (seed, zoom) => {
+      const { pg, rnd } = crowded(seed);
+      render(pg, zoom);
+      for (let step = 0; step < 60; step++) {
+        const [, edit] = EDITS[Math.floor(rnd() * EDITS.length)]!;
+        edit(pg, rnd);
+        const again = render(pg, zoom);
+        const copy = clone(pg);
+        expect(again, `step ${step}`).toEqual(render(copy, zoom));
+      }
+    },
+  );
 
-  it("searches only the pills near a part that moved", () => {
+  // Zoomed out, most pills of the crowded page find no clear spot and are left off: those too
+  // are searched again only when a change reaches what their search read.
+  it.each<[string, PillOpts]>([
+    ["at zoom 1", {}],
+    ["zoomed out, where pills only go to clear spots", { zoom: 0.3, sparse: true }],
+  ])("searches only the pills near a part that moved, %s", (_, opts) => {
     const { pg } = crowded(5);
-    const measured = (f: () => void) => {
+    const measured = () => {
       const r = recorder();
       let n = 0;
       const measure = r.ctx.measureText.bind(r.ctx);
       r.ctx.measureText = (t: string) => (n++, measure(t));
-      drawPills(r.ctx, pg, {}, undefined);
-      f();
+      drawPills(r.ctx, pg, opts, undefined);
       return n;
     };
-    const all = measured(() => {});
+    const all = measured();
     // A corner part moves one grid step: its own pill and a few neighbours search again.
     pg.comps[63]!.x += 20;
-    const some = measured(() => {});
+    const some = measured();
     expect(some).toBeGreaterThan(0);
     expect(some).toBeLessThan(all / 4);
     const copy = clone(pg);
-    drawPills(recorder().ctx, copy, {});
+    drawPills(recorder().ctx, copy, opts);
     expect(pg.comps.map((c) => pillBox(c))).toEqual(copy.comps.map((c) => pillBox(c)));
   });
 });
