@@ -10,6 +10,10 @@
  *
  * `getLinked` reads a record and the records it names in one transaction, so a write by
  * another tab cannot fall between them.
+ *
+ * `setIf` and `set` take records to write `with` the main one, in the same transaction: a
+ * project record and the new pages it names land together or not at all, and a page being
+ * left needs one transaction started, not one after another.
  */
 
 const NAME = "kva";
@@ -22,15 +26,21 @@ const META = "meta";
 /** Decides inside a write's transaction whether it may go ahead, from the stored meta record and the record it replaces. */
 export type Guard = (meta: unknown, current: unknown) => boolean;
 
+/** Records written in the same transaction as the main one, before it: key and value. */
+export type Along = ReadonlyArray<readonly [string, unknown]>;
+
 export interface DB {
   get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
+  set(key: string, value: unknown, along?: Along): Promise<void>;
   del(key: string): Promise<void>;
   keys(): Promise<string[]>;
   /** True when `key` holds a record (without reading it). */
   has(key: string): Promise<boolean>;
-  /** Writes `value` under `key` when `guard` agrees inside the transaction; false (nothing written) when it refused. */
-  setIf(key: string, value: unknown, guard: Guard): Promise<boolean>;
+  /**
+   * Writes `value` under `key` (and the `along` records) when `guard` agrees inside the
+   * transaction; false (nothing written) when it refused.
+   */
+  setIf(key: string, value: unknown, guard: Guard, along?: Along): Promise<boolean>;
   /**
    * Reads `key` and then, in the same transaction, every key `linked` names from that
    * stored value: the value, and each linked key present with its value.
@@ -87,7 +97,7 @@ function handle(idb: IDBDatabase): DB {
       }
     });
 
-  const setIf = (key: string, value: unknown, guard: Guard): Promise<boolean> =>
+  const setIf = (key: string, value: unknown, guard: Guard, along: Along = []): Promise<boolean> =>
     new Promise<boolean>((resolve, reject) => {
       let t: IDBTransaction | undefined;
       let wrote = false;
@@ -112,6 +122,7 @@ function handle(idb: IDBDatabase): DB {
         cur.onsuccess = () => {
           try {
             if (!guard(meta.result, cur.result)) return;
+            for (const [k, v] of along) s.put(v, k);
             const put = s.put(value, key);
             put.onsuccess = () => (wrote = true);
             commitNow(tr);
@@ -163,8 +174,11 @@ function handle(idb: IDBDatabase): DB {
     getLinked,
     has: async (key) => (await tx("readonly", (s) => s.count(key))) > 0,
     get: (key) => tx("readonly", (s) => s.get(key)),
-    set: async (key, value) => {
-      await tx("readwrite", (s) => s.put(value, key));
+    set: async (key, value, along = []) => {
+      await tx("readwrite", (s) => {
+        for (const [k, v] of along) s.put(v, k);
+        return s.put(value, key);
+      });
     },
     del: async (key) => {
       await tx("readwrite", (s) => s.delete(key));

@@ -5,9 +5,10 @@
  * each write (never a hash of its text: under the lock that would let anyone confirm a
  * guess of a page), in the form the vault writes (encrypted while the lock is on), with the
  * time it was written (`t`). It is written once and never again: a changed page goes under
- * a new key, and the project record, written after its new pages, names the pages in order
- * (`pg`) and lists their keys in its clear part (`a`, beside its pictures), so the sweep of
- * unused records needs no key. A crash between the two leaves the old record whole.
+ * a new key, and the project record, written in one transaction with its new pages, names
+ * the pages in order (`pg`) and lists their keys in its clear part (`a`, beside its
+ * pictures), so the sweep of unused records needs no key. The record and its new pages land
+ * together or not at all.
  *
  * Each vault remembers, per project, the text and key of every page of the record it last
  * wrote or read, with that record's revision; a save serialises every page and writes only
@@ -136,9 +137,9 @@ export function planPages(v: Vault, pid: string, pages: readonly Page[], base: n
   return plan;
 }
 
-/** Writes the changed pages of `plan`; `now` as for the vault's `putOnce`. Fails with the vault's error. */
-export async function writePages(v: Vault, plan: PagePlan, now = false): Promise<void> {
-  for (const i of plan.fresh) await v.putOnce(plan.keys[i]!, undefined, now, plan.texts[i]!);
+/** The pages of `plan` to write with its record: key and text of each one whose text changed. */
+export function freshPages(plan: PagePlan): [string, string][] {
+  return plan.fresh.map((i) => [plan.keys[i]!, plan.texts[i]!]);
 }
 
 /** Takes the pages of `plan` as stored: call once the record naming them is on disk, at revision `rev`. */

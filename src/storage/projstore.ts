@@ -28,7 +28,7 @@ import { isTransient } from "../model/project";
 import { ASSET_CHARS_MAX, noRoom, PROJECT_CHARS_MAX, RECORD_CHARS_MAX, recordTooLarge } from "../model/limits";
 import type { Project } from "../model/types";
 import { utf8 } from "./crypto";
-import { isPageKey, linkedPages, pagesFrom, pagesWritten, planPages, rememberedPages, writePages } from "./pagestore";
+import { isPageKey, linkedPages, freshPages, pagesFrom, pagesWritten, planPages, rememberedPages } from "./pagestore";
 import { PICTURE_PREFIX, PROJECT_PREFIX, type Vault } from "./vault";
 
 type Obj = Record<string, unknown>;
@@ -178,9 +178,9 @@ export async function writeProject(v: Vault, p: Project, now = false): Promise<v
     else if (!(await v.db.has(pic))) await v.putOnce(pic, p.assets[id]);
     m.present.add(pic);
   }
-  await writePages(v, plan, now);
   const refsAll = [...new Set([...Object.values(refs), ...plan.keys])];
-  pagesWritten(v, plan, await v.put(key, rec, { refs: refsAll, now, base: plan.base }));
+  // The changed pages go in the record's own transaction: both land, or neither.
+  pagesWritten(v, plan, await v.put(key, rec, { refs: refsAll, now, base: plan.base, along: freshPages(plan) }));
 }
 
 /**

@@ -55,7 +55,7 @@ import {
   utf8,
 } from "./crypto";
 import { b64dec, b64enc } from "./base64";
-import { DB } from "./db";
+import { DB, type Along } from "./db";
 
 export const LOCKED = "locked";
 export const DAMAGED = "سجل مخزن تالف";
@@ -173,6 +173,11 @@ export interface PutOptions {
    * page keys) gives the revision those came from, so it is refused if the record moved on.
    */
   base?: number;
+  /**
+   * Records written once (pages), by key and JSON text, in the same transaction as this
+   * one and only with it: each in the current form, stamped with revision 0 and the time.
+   */
+  along?: ReadonlyArray<readonly [string, string]>;
 }
 
 export interface Vault {
@@ -399,12 +404,12 @@ export function makeVault(opts: VaultOptions = {}): Vault {
    * Writes `key` when the stored record still has revision `base` and the lock did not move;
    * counts the write; the transaction starts before this returns. False when refused.
    */
-  const write = (key: string, rec: StoredRecord, base: number, at = false): Promise<boolean> => {
+  const write = (key: string, rec: StoredRecord, base: number, at = false, along: Along = []): Promise<boolean> => {
     writes.set(key, (writes.get(key) ?? 0) + 1);
     const next = { ...rec, r: base + 1 };
-    if (at) return store().set(key, next).then(() => true);
+    if (at) return store().set(key, next, along).then(() => true);
     return store()
-      .setIf(key, next, (m, cur) => lkOk(m) && revOf(cur) === base)
+      .setIf(key, next, (m, cur) => lkOk(m) && revOf(cur) === base, along)
       .then((ok) => {
         if (ok && seen.get(key) === base) seen.set(key, base + 1);
         return ok;
@@ -520,8 +525,10 @@ export function makeVault(opts: VaultOptions = {}): Vault {
   async function put(key: string, value: unknown, po: PutOptions = {}): Promise<number> {
     const rec = await formed(JSON.stringify(value));
     if (po.refs) rec.a = po.refs;
+    const along: [string, StoredRecord][] = [];
+    for (const [k, text] of po.along ?? []) along.push([k, { ...(await formed(text)), r: 0, t: now() }]);
     const base = po.base ?? seen.get(key) ?? -1;
-    if (!(await write(key, rec, base, po.now))) throw await refusal();
+    if (!(await write(key, rec, base, po.now, along))) throw await refusal();
     seen.set(key, base + 1);
     return base + 1;
   }

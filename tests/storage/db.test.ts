@@ -72,6 +72,27 @@ describe("DB", () => {
     expect(await db.keys()).toEqual(["k"]);
   });
 
+  it.each([
+    ["set", (db: DB, along: [string, unknown][]) => db.set("p:a", 2, along)],
+    ["setIf", (db: DB, along: [string, unknown][]) => db.setIf("p:a", 2, () => true, along)],
+  ])("%s writes the records along with the main one in its transaction, or none of them", async (_, write) => {
+    const db = await DB.open(new IDBFactory());
+    await db.set("p:a", 1);
+    await write(db, [["g:1", "one"], ["g:2", "two"]]);
+    expect([await db.get("p:a"), await db.get("g:1"), await db.get("g:2")]).toEqual([2, "one", "two"]);
+    // A record along that cannot be stored leaves the main one and the others unwritten.
+    await db.set("p:a", 1);
+    await expect(write(db, [["g:3", "three"], ["g:4", { f: () => 1 }]])).rejects.toBeInstanceOf(Error);
+    expect(await db.get("p:a")).toBe(1);
+    expect(await db.get("g:3")).toBeUndefined();
+  });
+
+  it("setIf refused by its guard writes none of the records along", async () => {
+    const db = await DB.open(new IDBFactory());
+    expect(await db.setIf("p:a", 2, () => false, [["g:1", "one"]])).toBe(false);
+    expect(await db.keys()).toEqual([]);
+  });
+
   it("gives a request's result once its transaction has committed", async () => {
     const db = await DB.open(new IDBFactory());
     await db.set("a", 1);

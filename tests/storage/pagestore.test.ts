@@ -39,15 +39,18 @@ async function store(now: () => number = Date.now, db?: DB): Promise<Store> {
   let fails: ((key: string) => boolean) | undefined;
   const wrapped: DB = {
     ...raw,
-    set: (key, value) => {
-      if (fails?.(key)) return Promise.reject(QUOTA());
-      written.push(key);
-      return raw.set(key, value);
+    // A transaction fails whole when any record in it does, as the browser's does.
+    set: (key, value, along = []) => {
+      const keys = [...along.map(([k]) => k), key];
+      if (keys.some((k) => fails?.(k))) return Promise.reject(QUOTA());
+      written.push(...keys);
+      return raw.set(key, value, along);
     },
-    setIf: async (key, value, guard) => {
-      if (fails?.(key)) return Promise.reject(QUOTA());
-      const ok = await raw.setIf(key, value, guard);
-      if (ok) written.push(key);
+    setIf: async (key, value, guard, along = []) => {
+      const keys = [...along.map(([k]) => k), key];
+      if (keys.some((k) => fails?.(k))) return Promise.reject(QUOTA());
+      const ok = await raw.setIf(key, value, guard, along);
+      if (ok) written.push(...keys);
       return ok;
     },
   };
@@ -256,7 +259,7 @@ describe("a failed page write", () => {
     p.pages[0]!.comps[0]!.x += 20;
     p.pages[2]!.name = "بعد";
     let n = 0;
-    // The second page write fails: the first is on disk, the record is not.
+    // A page of the save cannot be written: its transaction, the record with it, lands not at all.
     failWhen((k) => k.startsWith("g:") && ++n === 2);
     await saveNow();
     expect(seen).toEqual([SAVE_FAILED + "مساحة التخزين على الجهاز ممتلئة"]);

@@ -400,8 +400,8 @@ function failingAt(op: Op, n: number, stuck = false) {
   const failNow = () => calls >= 0 && (stuck ? ++calls >= n : ++calls === n);
   const wrap = (db: DB): DB => ({
     ...db,
-    set: (k, value) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.set(k, value)),
-    setIf: (k, value, guard) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.setIf(k, value, guard)),
+    set: (k, value, along) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.set(k, value, along)),
+    setIf: (k, value, guard, along) => (op === "set" && failNow() ? Promise.reject(new Error("disk full")) : db.setIf(k, value, guard, along)),
     get: (k) => (op === "get" && failNow() ? Promise.reject(new Error("read error")) : db.get(k)),
     keys: () => (op === "keys" && failNow() ? Promise.reject(new Error("read error")) : db.keys()),
   });
@@ -515,8 +515,8 @@ describe("one meta writer", () => {
     let seen = 0;
     const wrap = (db: DB): DB => ({
       ...db,
-      setIf: async (k, value, guard) => {
-        if (!armed || k !== "meta") return db.setIf(k, value, guard);
+      setIf: async (k, value, guard, along) => {
+        if (!armed || k !== "meta") return db.setIf(k, value, guard, along);
         if (++seen === 1) during();
         else await new Promise((r) => setTimeout(r, 20));
         return db.setIf(k, value, guard);

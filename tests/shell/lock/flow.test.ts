@@ -37,8 +37,8 @@ async function setup(): Promise<Setup> {
   let failing: string | undefined;
   const wrapped: DB = {
     ...db,
-    set: (key, value) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value)),
-    setIf: (key, value, guard) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard)),
+    set: (key, value, along) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.set(key, value, along)),
+    setIf: (key, value, guard, along) => (key === failing ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")) : db.setIf(key, value, guard, along)),
   };
   const v = testVault({ open: async () => wrapped, now: () => t });
   await v.init();
