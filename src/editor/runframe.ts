@@ -20,7 +20,7 @@ import { ringColour, type RunState } from "../analysis/runmode";
 import { DEFS } from "../catalogue/defs";
 import { ENV } from "../catalogue/env";
 import { pillBox, xrefBoxes } from "../drawing/drawn";
-import type { Box } from "../drawing/geometry";
+import { pathExtent, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { baseShowsLive, drawnRoutes } from "../drawing/render";
 import { stateReach } from "../drawing/runreach";
@@ -248,21 +248,6 @@ function toRects(boxes: readonly Box[], m: DOMMatrix, w: number, h: number): Rec
   return out;
 }
 
-function pathBox(p: readonly (readonly [number, number])[]): Box | undefined {
-  if (!p.length) return undefined;
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const [x, y] of p) {
-    x0 = Math.min(x0, x);
-    y0 = Math.min(y0, y);
-    x1 = Math.max(x1, x);
-    y1 = Math.max(y1, y);
-  }
-  return { x0, y0, x1, y1 };
-}
-
 /** Each element in one set and not the other. */
 function changed(a: ReadonlySet<string>, b: ReadonlySet<string>, out: Set<string>): void {
   for (const v of a) if (!b.has(v)) out.add(v);
@@ -295,7 +280,7 @@ export function staleRects(key: SheetKey, proj: Project, pg: Page, cv: { width: 
     const routes = wires.size ? drawnRoutes(pg) : undefined;
     for (const id of wires) {
       const p = routes?.get(id);
-      const b = p && pathBox(p);
+      const b = p?.length ? pathExtent(p) : undefined;
       // A wire the last paint did not route is not on this page: nothing of it is drawn.
       if (b) boxes.push(grown(b, WIRE_GROW));
       else if (!routes) return undefined;
