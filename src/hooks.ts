@@ -43,7 +43,8 @@ export const PIC_ENV: PicEnv = { base: "" };
 
 /** Symbol art pictures drawn in place of line symbols. */
 export interface SymArtLib {
-  draw(ctx: Ctx, c: Comp, d: Def): boolean;
+  /** `pinsOff`: leave out the terminal names the picture prints. */
+  draw(ctx: Ctx, c: Comp, d: Def, pinsOff?: boolean): boolean;
   has(c: Comp): boolean;
   slot(c: Comp): unknown;
   word(type: string, lang: "ar" | "en"): string;
@@ -82,10 +83,10 @@ export interface DrawHooks {
   runOn?: () => boolean;
   sym2?: SymArtLib;
   parts?: PartLib;
-  dev2d?: (ctx: Ctx, c: Comp, d: Def, opts: { box: boolean; style: string; nodes?: unknown }) => void;
+  dev2d?: (ctx: Ctx, c: Comp, d: Def, opts: { box: boolean; style: string; nodes?: unknown; names?: readonly string[] }) => void;
   /** The realistic front of a device; with `box` a motor is the flat motor box. */
   real2d?: (ctx: Ctx, c: Comp, d: Def, opts?: { box?: boolean }) => void;
-  slab3?: (ctx: Ctx, c: Comp, d: Def) => void;
+  slab3?: (ctx: Ctx, c: Comp, d: Def, names?: readonly string[]) => void;
   devState?: (c: Comp) => DevState | null | undefined;
   runDevOverlay?: (ctx: Ctx, c: Comp, page: Page) => void;
   runLiveNow?: (page: Page) => ReadonlySet<string>;

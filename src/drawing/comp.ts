@@ -35,6 +35,8 @@ export interface DrawCompOpts {
   named?: Set<string>;
   /** The zoom of the terminal marks drawn over all components after them (`drawTermDots`), which hide the pin discs under them. */
   marks?: number;
+  /** The part's terminal names where they differ from its symbol's (termnames.ts). */
+  names?: readonly string[];
 }
 
 const SUB_COL = "#475569";
@@ -54,9 +56,9 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
   if (!d || !b) return;
   if (opts.sel) selectionBox(ctx, b);
   let front: Front = NO_FRONT;
-  if (look === "sym") drawSym(ctx, c, d);
+  if (look === "sym") drawSym(ctx, c, d, !!opts.names);
   else if (look === "2d") front = draw2d(ctx, c, d, opts);
-  else front = draw3d(ctx, c, d, b);
+  else front = draw3d(ctx, c, d, b, opts.names);
   if (SHAPES_DBG.box) {
     ctx.save();
     ctx.strokeStyle = "#f59e0b";
@@ -65,7 +67,7 @@ export function drawComp(ctx: Ctx, c: Comp, look: Look, opts: DrawCompOpts = {})
     ctx.strokeRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
     ctx.restore();
   }
-  if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set(), opts.marks);
+  if (!opts.noDots) drawDots(ctx, c, opts.bad, opts.named ?? new Set(), opts.marks, opts.names);
   // The texts beside a library picture stand by the picture, narrower than the box.
   const half = front.picture ? panelPictureHalf(c, d) : undefined;
   const right = half !== undefined && !(c.rot & 1) ? c.x + half * (c.sc ?? 1) : b.x1;
@@ -85,7 +87,8 @@ function selectionBox(ctx: Ctx, b: Box): void {
   ctx.restore();
 }
 
-function drawSym(ctx: Ctx, c: Comp, d: Def): void {
+/** `renamed`: the part's terminal names are not its symbol's, so a picture leaves out the ones it prints. */
+function drawSym(ctx: Ctx, c: Comp, d: Def, renamed: boolean): void {
   if (c.type === "dline") {
     // A free line is drawn between its two ends, whatever its rot and sc.
     const a = termWorld(c, 0);
@@ -105,7 +108,7 @@ function drawSym(ctx: Ctx, c: Comp, d: Def): void {
   const reg = SHAPES.sym.get(c.type);
   inFrame(ctx, c, () => {
     if (reg) reg(ctx, c, d, {});
-    else if (!safe(() => HOOKS.sym2?.draw(ctx, c, d) ?? false, false)) d.sym(ctx, d, c, wiredTerms(c));
+    else if (!safe(() => HOOKS.sym2?.draw(ctx, c, d, renamed) ?? false, false)) d.sym(ctx, d, c, wiredTerms(c));
   });
 }
 
@@ -126,7 +129,7 @@ function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): Front {
   const reg = SHAPES["2d"].get(c.type);
   if (reg) reg(ctx, c, d, { box: true });
   else if (HOOKS.dev2d) {
-    HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes });
+    HOOKS.dev2d(ctx, c, d, { box: true, style: "cad", nodes: opts.pageNodes, names: opts.names });
     return drawnFront(c);
   } else drawSymbol(ctx, c, d, SYM_LW);
   return NO_FRONT;
@@ -138,7 +141,7 @@ function draw2d(ctx: Ctx, c: Comp, d: Def, opts: DrawCompOpts): Front {
  * loads, or when none agrees with the rating, its slab, whose front prints the part's own
  * rating and never another size.
  */
-function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): Front {
+function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box, names: readonly string[] | undefined): Front {
   const reg = SHAPES["3d"].get(c.type);
   if (reg) {
     reg(ctx, c, d, b);
@@ -150,12 +153,12 @@ function draw3d(ctx: Ctx, c: Comp, d: Def, b: Box): Front {
       HOOKS.real2d(ctx, c, d);
       return PICTURE_FRONT;
     }
-    draw3(ctx, c, d, b);
+    draw3(ctx, c, d, b, names);
     return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
   }
   if (parts && safe(() => parts.draw(ctx, c, d, b), false)) return NO_FRONT;
   if (parts && safe(() => parts.file(c), null)) {
-    draw3(ctx, c, d, b);
+    draw3(ctx, c, d, b, names);
     return HOOKS.slab3 ? drawnFront(c) : NO_FRONT;
   }
   drawSymbol(ctx, c, d, SYM_LW);

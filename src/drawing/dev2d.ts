@@ -18,6 +18,8 @@ export type { DevStyle } from "./devprim";
 export interface Dev2dOpts {
   style?: string;
   nodes?: unknown;
+  /** The part's terminal names where they differ from its symbol's. */
+  names?: readonly string[];
 }
 
 export type Painter = (ctx: Ctx, c: Comp, d: Def, s: DevStyle) => void;
@@ -201,7 +203,7 @@ const PLATE = { x: 15, y: 5.5 };
 
 /** Draws component `c` as its device picture in sheet coordinates; its texts stay upright. */
 export function dev2d(ctx: Ctx, c: Comp, d: Def, opts: Dev2dOpts = {}): void {
-  const s: DevStyle = { ...devStyle(opts.style ?? "cad"), nodes: !!opts.nodes };
+  const s: DevStyle = { ...devStyle(opts.style ?? "cad"), nodes: !!opts.nodes, names: opts.names };
   const rot = c.rot & 3;
   const sc = c.sc ?? 1;
   ctx.save();

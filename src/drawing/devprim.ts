@@ -22,6 +22,8 @@ export interface DevStyle {
   band: string;
   /** Terminal blocks get no screw: the "2d" sheet draws one screw per connection point itself. */
   nodes?: boolean;
+  /** The part's terminal names where they differ from its symbol's (a contact numbered in its device). */
+  names?: readonly string[];
 }
 
 export const DEV_STYLE: Readonly<Record<"cad" | "panel", Readonly<DevStyle>>> = {

@@ -34,7 +34,9 @@ export function dsmall(ctx: Ctx, c: Comp, d: Def, s: DevStyle): void {
   const f = FACES[c.type] ?? faceOfKind(c.type);
   f(ctx, c, d, s, BW, BH);
   // Terminal numbers just inside the body, as the maker prints them beside each clamp.
-  for (const t of d.term) if (t.y !== 0) dprint(ctx, t.n, t.x, Math.sign(t.y) * (BH - 4.5), { size: 5.6, bold: true, color: s.print });
+  d.term.forEach((t, i) => {
+    if (t.y !== 0) dprint(ctx, s.names?.[i] ?? t.n, t.x, Math.sign(t.y) * (BH - 4.5), { size: 5.6, bold: true, color: s.print });
+  });
   // A turned module is too short across for its rating beside the numbers; the sheet prints it below the part.
   if (!(c.rot & 1) && c.type !== "ovNC") dprint(ctx, c.rating, 0, BH - 12, { size: 5.8, color: s.print, maxW: 2 * BW - 4 });
 }

@@ -18,7 +18,7 @@ function isStyle(v: unknown): v is DevStyle {
 }
 
 export function registerLooks(): void {
-  HOOKS.dev2d = (ctx, c, d, o) => dev2d(ctx, c, d, { style: o.style, nodes: o.nodes });
+  HOOKS.dev2d = (ctx, c, d, o) => dev2d(ctx, c, d, { style: o.style, nodes: o.nodes, names: o.names });
   // Takes the box option as soon as the hook passes one (a motor as the flat box).
   HOOKS.real2d = real2d;
   HOOKS.slab3 = slab3;

@@ -79,7 +79,8 @@ const PIN_NAME = { size: 9, color: "#64748b" };
 const PIN_FONT = sheetFont(PIN_NAME.size);
 
 /**
- * The pins of one component in the "sym" look, with their names. `named` holds the
+ * The pins of one component in the "sym" look, with their names (`own` where the part's
+ * differ from its symbol's, see termnames.ts). `named` holds the
  * positions already named during this render: where two parts meet, the pin is named once.
  * `marks` is the zoom of the terminal marks the caller draws over all parts afterwards;
  * the discs they will hide are left out.
@@ -88,12 +89,15 @@ const PIN_FONT = sheetFont(PIN_NAME.size);
  * The pin font is set before that state and left set: switching the font and back for
  * every part costs as much again, and every writer of text sets its own font.
  */
-export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>, marks?: number): void {
+export function drawDots(
+  ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined, named: Set<string>, marks?: number, own?: readonly string[],
+): void {
   const d = DEFS[c.type];
   if (!d) return;
-  // A picture drawn upright prints its own terminal names; turned, it leaves them to the pins
-  // so that they read upright like every other name on the sheet.
-  const fromArt = (() => {
+  // A picture drawn upright prints its own terminal names; turned, or with names of its own
+  // (a contact numbered in its device), it leaves them to the pins, which read upright
+  // like every other name on the sheet.
+  const fromArt = !own && (() => {
     try {
       return (HOOKS.sym2?.has(c) ?? false) && (((c.rot % 4) + 4) % 4) === 0;
     } catch {
@@ -127,8 +131,9 @@ export function drawDots(ctx: Ctx, c: Comp, bad: ReadonlySet<string> | undefined
     const k = posKey(p.x, p.y);
     if (named.has(k)) continue;
     named.add(k);
-    if (!p.n) continue;
-    const text = isolateLatin(p.n);
+    const n = own?.[i] ?? p.n;
+    if (!n) continue;
+    const text = isolateLatin(n);
     const towards: CanvasDirection = isArabic(text) ? "rtl" : "ltr";
     if (towards !== dir) ctx.direction = dir = towards;
     if (pen.fill !== PIN_NAME.color) ctx.fillStyle = pen.fill = PIN_NAME.color;

@@ -219,7 +219,7 @@ function slabHighlight(ctx: Ctx, hw: number, hh: number): void {
 }
 
 /** Paints the slab of `c` (at the origin) into a new raster; null when no surface can be made. */
-function paintFace(c: Comp, d: Def): FaceRaster | null {
+function paintFace(c: Comp, d: Def, names?: readonly string[]): FaceRaster | null {
   const t = turnedHalf(c, d);
   const w = 2 * t.hw + 2 * FACE_PAD;
   const h = 2 * t.hh + 2 * FACE_PAD;
@@ -230,7 +230,7 @@ function paintFace(c: Comp, d: Def): FaceRaster | null {
   g.translate(w / 2, h / 2);
   g.lineCap = "round";
   g.lineJoin = "round";
-  paintSlab(g, c, d);
+  paintSlab(g, c, d, names);
   builds++;
   return { img, w, h, smaller: [] };
 }
@@ -240,22 +240,22 @@ function paintFace(c: Comp, d: Def): FaceRaster | null {
  * the component, its print upright), highlight. The slab always rises to the upper right of
  * the sheet, so every device on a page is lit alike.
  */
-function paintSlab(g: Ctx, c: Comp, d: Def): void {
+function paintSlab(g: Ctx, c: Comp, d: Def, names?: readonly string[]): void {
   const t = turnedHalf(c, d);
   slabBody(g, t.hw, t.hh);
-  dev2d(g, { ...c, x: 0, y: 0, sc: 1 }, d, { style: "panel" });
+  dev2d(g, { ...c, x: 0, y: 0, sc: 1 }, d, { style: "panel", names });
   slabHighlight(g, t.hw, t.hh);
 }
 
-/** The cached raster of a device's slab, painted on first use. */
-export function faceImg(c: Comp, d: Def): FaceRaster | null {
-  const key = faceKey(c);
+/** The cached raster of a device's slab, painted on first use; `names`, the part's own terminal names, print on it. */
+export function faceImg(c: Comp, d: Def, names?: readonly string[]): FaceRaster | null {
+  const key = names ? faceKey(c) + "|" + names.join(" ") : faceKey(c);
   const have = FACE_CACHE.get(key);
   // Only a picture's arrival makes a raster stale: one that never comes (a failed load, a
   // raster that does not show it) must not have every frame paint the raster again.
   if (have && !(have.pending && panelPictureReady(c))) return have;
   const drawnBefore = panelDraws();
-  const made = paintFace(c, d);
+  const made = paintFace(c, d, names);
   if (!made) return null;
   // A library picture still loading is shown as the family picture for now, and the raster redone when it arrives.
   const at = { ...c, x: 0, y: 0, sc: 1 };
@@ -297,9 +297,9 @@ function pixelsPerUnit(ctx: Ctx): number {
 }
 
 /** The device as a solid slab for the "3d" look: one copy of its raster. */
-export function slab3(ctx: Ctx, c: Comp, d: Def): void {
+export function slab3(ctx: Ctx, c: Comp, d: Def, names?: readonly string[]): void {
   // On a vector surface a raster copy would turn the device's lines and tag into a picture.
-  const f = isVectorSurface(ctx) ? null : faceImg(c, d);
+  const f = isVectorSurface(ctx) ? null : faceImg(c, d, names);
   ctx.save();
   try {
     ctx.translate(c.x, c.y);
@@ -309,7 +309,7 @@ export function slab3(ctx: Ctx, c: Comp, d: Def): void {
     else {
       ctx.lineCap = "round";
       ctx.lineJoin = "round";
-      paintSlab(ctx, c, d);
+      paintSlab(ctx, c, d, names);
     }
   } finally {
     ctx.restore();

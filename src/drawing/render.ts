@@ -19,6 +19,7 @@ import { shownSurface, type Surface } from "./surface";
 import { drawPills, type LabelRoom } from "./pills";
 import { readableSize } from "./readable";
 import { drawNodes, drawTermDots } from "./pins";
+import { termNames } from "./termnames";
 import type { Look } from "./shapes";
 import { idOf, labelsBox, realWiring, wiringOf } from "./realmemo";
 import { INK } from "./symframe";
@@ -520,12 +521,14 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     drawXrefs(ctx, project, page, project.xrefs !== false && !far ? room : undefined);
 
     const named = new Set<string>();
+    const names = termNames(project);
     for (const c of page.comps) {
       safe(() =>
         drawComp(ctx, c, mode, {
           sel: opts.sel?.has(c.id) ?? false, bad: opts.bad, noDots: real, pageNodes: real ? true : undefined, named,
           // The terminal marks drawn over every part afterwards hide the pin discs under them.
           marks: mode === "sym" ? (opts.zoom ?? 1) : undefined,
+          names: names.get(c),
         }),
       );
     }

@@ -35,10 +35,10 @@ function repaint(): void {
 }
 
 /** The realistic body shown while a part picture is still loading. */
-export function draw3(ctx: Ctx, c: Comp, d: Def, _box?: Box): void {
+export function draw3(ctx: Ctx, c: Comp, d: Def, _box?: Box, names?: readonly string[]): void {
   const real = ["railL", "railN", "rail24p", "rail24n", "src3", "src1", "earth"].includes(c.type);
-  const f = real ? HOOKS.real2d : HOOKS.slab3;
-  if (f) f(ctx, c, d);
+  if (real && HOOKS.real2d) HOOKS.real2d(ctx, c, d);
+  else if (!real && HOOKS.slab3) HOOKS.slab3(ctx, c, d, names);
   else drawSymbol(ctx, c, d, SYM_LW);
 }
 

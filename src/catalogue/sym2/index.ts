@@ -159,13 +159,13 @@ function disjoint(boxes: Rect[]): Rect[] {
  * Clips away what the picture prints that is written again or elsewhere: turned, its
  * terminal names, captions, name slots and (a quarter turn either way, where the tag goes
  * into a pill) its designation boxes with their outline; upright, only the captions in
- * `rewritten`.
+ * `rewritten`, and with `pinsOff` the terminal names.
  */
-function clipTexts(ctx: Ctx, item: SymArtItem, box: Box4, turn: number, rewritten: ReadonlySet<number>): void {
+function clipTexts(ctx: Ctx, item: SymArtItem, box: Box4, turn: number, rewritten: ReadonlySet<number>, pinsOff: boolean): void {
   const holes: Rect[] = [];
   const pad = ([x, y, w, h]: Rect): Rect => [x - HOLE_PAD, y - HOLE_PAD, w + 2 * HOLE_PAD, h + 2 * HOLE_PAD];
   textsOf(item.f).forEach((t, i) => {
-    if (turn ? t[0] === "d" && turn === 2 : !rewritten.has(i)) return;
+    if (turn ? t[0] === "d" && turn === 2 : !rewritten.has(i) && !(pinsOff && t[0] === "p")) return;
     holes.push(pad(mapSlot([t[1], t[2], t[3], t[4]], item.ib, box)));
   });
   // A designation may reach past its slot by as much as the white cover of an upright tag does.
@@ -310,8 +310,12 @@ export const SYM2IMG = {
     return itemOf(c)?.f;
   },
 
-  /** Draws the component's picture in its own frame; false when there is none or it has not loaded. */
-  draw(ctx: Ctx, c: PicComp, d: Def): boolean {
+  /**
+   * Draws the component's picture in its own frame; false when there is none or it has not
+   * loaded. With `pinsOff` the terminal names it prints are left out: the part's pins carry
+   * other names, which the sheet writes.
+   */
+  draw(ctx: Ctx, c: PicComp, d: Def, pinsOff = false): boolean {
     const item = itemOf(c);
     if (!item) return false;
     const pic = picture(item);
@@ -324,7 +328,7 @@ export const SYM2IMG = {
     ctx.save();
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = "high";
-    if (turn || spots.length) clipTexts(ctx, item, box, turn, new Set(spots.map((k) => k.i)));
+    if (turn || spots.length || pinsOff) clipTexts(ctx, item, box, turn, new Set(spots.map((k) => k.i)), pinsOff);
     ctx.drawImage(pic.img, sx, sy, sw, sh, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     ctx.restore();
     ctx.save();
