@@ -8,6 +8,7 @@
  */
 import { DEFS } from "../catalogue/index";
 import type { Def } from "../catalogue/types";
+import { termNames } from "../drawing/termnames";
 import { DEFAULT_PROJECT_NAME } from "../model/project";
 import type { Comp, Project } from "../model/types";
 import { LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, runKey } from "./classes";
@@ -136,6 +137,7 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
   const ovncKeys = keysWhere(all, (c) => c.type === "ovNC");
   const driverKeys = keysWhere(all, isDriver);
   const tagged = (c: Comp) => c.tag.trim() !== "";
+  const names = termNames(project);
 
   pages.forEach((pg, pi) => {
     const wired = wiredKeys(pg);
@@ -145,7 +147,7 @@ export function connectionCheck(project: Project, shownPageIndex: number): Check
       d.term.forEach((t, i) => {
         const key = termKey(c.id, i);
         if (wired.has(key)) return;
-        add("err", (c.tag || d.name) + " طرف " + t.n + " غير موصل" + sfx(pi));
+        add("err", (c.tag || d.name) + " طرف " + (names.get(c)?.[i] ?? t.n) + " غير موصل" + sfx(pi));
         if (pi === shownPageIndex) bad.add(key);
       });
     }

@@ -8,6 +8,7 @@
  * the layout check reports, not a connection.
  */
 import { termWorld } from "../drawing/geometry";
+import { termName, type TermNames } from "../drawing/termnames";
 import type { Comp } from "../model/types";
 import { termKey } from "../model/unionfind";
 import { DEFS } from "../catalogue/index";
@@ -110,16 +111,17 @@ export function touching(page: PageLike): readonly (readonly [string, string])[]
 }
 
 /** A terminal named for messages: its part's tag (else its catalogue name) and the terminal's name. */
-function termName(c: Comp, t: number): string {
+function termText(c: Comp, t: number, names: TermNames | undefined): string {
   const d = DEFS[c.type];
-  return (c.tag.trim() || d?.name || c.type) + " طرف " + (d?.term[t]?.n ?? String(t + 1));
+  return (c.tag.trim() || d?.name || c.type) + " طرف " + (termName(c, t, names) ?? String(t + 1));
 }
 
 /**
  * The terminals that share the point of terminal `t` of component `c` on its page, the
- * terminal itself first; just itself when nothing else lies there.
+ * terminal itself first; just itself when nothing else lies there. `names`: the project's
+ * numbered contacts (termnames.ts).
  */
-export function sharedPoint(comps: readonly Comp[], c: string, t: number): { c: string; t: number; name: string }[] {
+export function sharedPoint(comps: readonly Comp[], c: string, t: number, names?: TermNames): { c: string; t: number; name: string }[] {
   const key = termKey(c, t);
   const uf = new Map<string, string>();
   const find = (k: string): string => {
@@ -139,7 +141,7 @@ export function sharedPoint(comps: readonly Comp[], c: string, t: number): { c: 
   const add = (k: string) => {
     const i = k.lastIndexOf(":");
     const comp = byId.get(k.slice(0, i));
-    if (comp) out.push({ c: comp.id, t: Number(k.slice(i + 1)), name: termName(comp, Number(k.slice(i + 1))) });
+    if (comp) out.push({ c: comp.id, t: Number(k.slice(i + 1)), name: termText(comp, Number(k.slice(i + 1)), names) });
   };
   add(key);
   for (const k of uf.keys()) if (k !== key && find(k) === root) add(k);
@@ -149,7 +151,7 @@ export function sharedPoint(comps: readonly Comp[], c: string, t: number): { c: 
 const SHARED = "نقطة مشتركة موصولة بلا سلك: ";
 
 /** The message naming what is joined at a shared point, or "" for a terminal alone. */
-export function sharedPointText(comps: readonly Comp[], c: string, t: number): string {
-  const all = sharedPoint(comps, c, t);
+export function sharedPointText(comps: readonly Comp[], c: string, t: number, names?: TermNames): string {
+  const all = sharedPoint(comps, c, t, names);
   return all.length > 1 ? SHARED + all.map((x) => x.name).join(" و") : "";
 }

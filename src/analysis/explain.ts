@@ -6,6 +6,7 @@
  * project is read as one circuit. It explains what is drawn; it changes nothing.
  */
 import { DEFS } from "../catalogue/index";
+import { termNames } from "../drawing/termnames";
 import type { Comp, Project } from "../model/types";
 import { RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, RUN_LAMP, RUN_MAN, RUN_MOMENTARY, RUN_MOTOR, RUN_POS, runKey } from "./classes";
 import { interlocks } from "./interlock";
@@ -230,12 +231,13 @@ export function explainCircuit(project: Project): Block[] {
 
   h("ملاحظات سريعة");
   const wired = wiredKeys(whole);
+  const pins = termNames(project);
   const open: string[] = [];
   for (const c of comps) {
     const d = DEFS[c.type];
     if (!d || d.src) continue;
     d.term.forEach((t, i) => {
-      if (!wired.has(termKey(c.id, i))) open.push(display(c) + " طرف " + t.n);
+      if (!wired.has(termKey(c.id, i))) open.push(display(c) + " طرف " + (pins.get(c)?.[i] ?? t.n));
     });
   }
   let found = open.length > 0;

@@ -7,6 +7,7 @@
 import { DEFS } from "../catalogue/index";
 import { zoneOf } from "../drawing/frame";
 import type { CrossRefs, XrefContact, XrefKind, XrefPlace } from "../drawing/xrefs";
+import { termName, termNames, type TermNames } from "../drawing/termnames";
 import type { Comp, Project } from "../model/types";
 import { LGC, RUN_CCOIL, RUN_COIL, RUN_CONTACTOR, runKey } from "./logic";
 
@@ -23,22 +24,18 @@ function isCoilPart(type: string): boolean {
   return RUN_COIL.has(type) || RUN_CCOIL.has(type);
 }
 
-const pair = (c: Comp, a: number, b: number): string => {
-  const t = DEFS[c.type]?.term;
-  return `${t?.[a]?.n ?? a}-${t?.[b]?.n ?? b}`;
-};
-
-/** The contacts a driven part offers its coil: kind and terminal names. */
-function contactsOf(c: Comp): { kind: XrefKind; terms: string }[] {
+/** The contacts a driven part offers its coil: kind and terminal names, as `names` numbers them. */
+function contactsOf(c: Comp, names: TermNames): { kind: XrefKind; terms: string }[] {
+  const pair = (a: number, b: number): string => `${termName(c, a, names) ?? a}-${termName(c, b, names) ?? b}`;
   const d = DEFS[c.type];
   if (!d || NOT_COIL_DRIVEN.has(c.type)) return [];
-  if (d.blk) return d.blk.map(([a, b, no]) => ({ kind: no ? "NO" : "NC", terms: pair(c, a, b) }));
-  if (Object.hasOwn(LGC.contact, c.type)) return [{ kind: LGC.contact[c.type] ? "NC" : "NO", terms: pair(c, 0, 1) }];
+  if (d.blk) return d.blk.map(([a, b, no]) => ({ kind: no ? "NO" : "NC", terms: pair(a, b) }));
+  if (Object.hasOwn(LGC.contact, c.type)) return [{ kind: LGC.contact[c.type] ? "NC" : "NO", terms: pair(0, 1) }];
   if (RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type)) {
     // A contactor with its own coil keeps A1/A2 as its last two terminals: those are no pole.
     const poles = d.term.length - (RUN_CCOIL.has(c.type) ? 2 : 0);
     const parts: string[] = [];
-    for (let i = 0; i + 1 < poles; i += 2) parts.push(pair(c, i, i + 1));
+    for (let i = 0; i + 1 < poles; i += 2) parts.push(pair(i, i + 1));
     return parts.length ? [{ kind: "power", terms: parts.join(" ") }] : [];
   }
   return [];
@@ -49,6 +46,7 @@ export function crossRefs(project: Pick<Project, "pages">): CrossRefs {
   const coils = new Map<string, XrefPlace[]>();
   const driven: { key: string; place: XrefPlace; offers: { kind: XrefKind; terms: string }[] }[] = [];
   const contacts = new Map<string, XrefContact[]>();
+  const names = termNames(project);
   project.pages.forEach((pg, i) => {
     for (const c of pg.comps) {
       const place = { id: c.id, page: i + 1, zone: zoneOf(c.x, c.y) };
@@ -60,7 +58,7 @@ export function crossRefs(project: Pick<Project, "pages">): CrossRefs {
         else coils.set(key, [place]);
       }
       // A contactor with its own coil is also driven by any other coil of its key.
-      const offers = contactsOf(c);
+      const offers = contactsOf(c, names);
       if (offers.length) driven.push({ key, place, offers });
     }
   });

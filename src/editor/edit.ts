@@ -7,6 +7,7 @@
 import { DEFS, G, SHEET } from "../catalogue/defs";
 import { compById } from "../drawing/byid";
 import { tidyWire, termWorld } from "../drawing/geometry";
+import { termNames } from "../drawing/termnames";
 import { dropMovedTicks, tickedEnds } from "../io/wired";
 import { dropTransient, uid } from "../model/project";
 import type { Comp, Page, TermRef, Wire } from "../model/types";
@@ -399,9 +400,10 @@ function addWire(pg: Page, a: TermRef, b: TermRef): Wire {
 export function connect(a: TermRef, b: TermRef): boolean {
   const pg = page();
   // A second tap on a point two terminals share (or on the one terminal) names what is joined there.
-  const shared = sharedPoint(pg.comps, a.c, a.t);
+  const names = S.proj ? termNames(S.proj) : undefined;
+  const shared = sharedPoint(pg.comps, a.c, a.t, names);
   if (same(a, b) || shared.some((x) => same(x, b))) {
-    const text = sharedPointText(pg.comps, a.c, a.t);
+    const text = sharedPointText(pg.comps, a.c, a.t, names);
     if (text) toast(text);
     return false;
   }

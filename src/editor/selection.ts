@@ -10,6 +10,7 @@
 import { DEFS, takesTag2 } from "../catalogue/index";
 import type { Comp } from "../model/types";
 import { ask, dialog, fld, note } from "../ui/dialogs";
+import { termNames } from "../drawing/termnames";
 import { isolateLatin } from "../drawing/text";
 import { setBidiText } from "./bidi";
 import { copySel, deleteSel, mut, rotateSel, scaleSel, selComps, updUndo } from "./edit";
@@ -383,7 +384,8 @@ export function openProps(id?: string): void {
         button("", "حجم الجزء +", "حجم الجزء +", () => resizePart(c, BIGGER)),
       );
       body.append(sizes);
-      note(body, isolateLatin("أطراف: " + d.term.map((t) => t.n).join(" ، ")));
+      const own = S.proj ? termNames(S.proj).get(c) : undefined;
+      note(body, isolateLatin("أطراف: " + d.term.map((t, i) => own?.[i] ?? t.n).join(" ، ")));
     },
     [
       {

@@ -6,6 +6,7 @@
  * terminal: what lands on it is gathered from every page.
  */
 import { DEFS } from "../catalogue/index";
+import { termNames } from "../drawing/termnames";
 import type { Project } from "../model/types";
 import { csvFile } from "./csv";
 import { endName, isHose } from "./wirelist";
@@ -39,6 +40,7 @@ function byNumber(x: string, y: string): number {
 
 export function terminalPlan(project: Project): Strip[] {
   const strips = new Map<string, Map<string, TerminalRow>>();
+  const names = termNames(project);
   for (const pg of project.pages) {
     const byId = new Map(pg.comps.map((c) => [c.id, c]));
     const rows = new Map<string, TerminalRow>();
@@ -58,7 +60,7 @@ export function terminalPlan(project: Project): Strip[] {
         const row = rows.get(here.c);
         if (!row) continue;
         const side = here.t === 0 ? row.a : row.b;
-        const name = endName(byId.get(there.c), there.t);
+        const name = endName(byId.get(there.c), there.t, names);
         if (!side.includes(name)) side.push(name);
       }
     }

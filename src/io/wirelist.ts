@@ -13,6 +13,7 @@
 import { DEFS } from "../catalogue/index";
 import { wirePaths } from "../drawing/geometry";
 import { CWIRE, LINK, netPaint, NWIRE, PEWIRE, PHC, wireCol } from "../drawing/realwire";
+import { termName, termNames, type TermNames } from "../drawing/termnames";
 import { RAIL_NAMES, wireNumbers } from "../drawing/wirenums";
 import { STD } from "../generation/describe";
 import type { Comp, Page, Project, Wire } from "../model/types";
@@ -62,14 +63,14 @@ export function terminalName(c: Pick<Comp, "tag" | "label" | "type">): string {
   return n ? strip + ":" + n : strip;
 }
 
-/** One wire end as the list names it. */
-export function endName(c: Comp | undefined, t: number): string {
+/** One wire end as the list names it; `names`, the project's numbered contacts (termnames.ts). */
+export function endName(c: Comp | undefined, t: number, names?: TermNames): string {
   if (!c) return "?";
   const d = DEFS[c.type];
   const rail = RAIL_NAMES[c.type];
   if (rail !== undefined) return rail;
   if (c.type === TERMINAL) return terminalName(c);
-  const pin = d?.term[t]?.n ?? String(t + 1);
+  const pin = termName(c, t, names) ?? String(t + 1);
   const tag = c.tag.trim();
   if (d?.src && !tag) return pin;
   const who = tag || d?.prefix || SHORT_NAMES[c.type] || c.type;
@@ -178,6 +179,7 @@ const POWER: ReadonlySet<string> = new Set([...PHC, NWIRE, PEWIRE]);
 /** The rows of one page, in the sheet's numbering order (unnumbered wires last, in page order). */
 export function pageWires(project: Project, page: Page, index: number): WireRow[] {
   const byId = new Map(page.comps.map((c) => [c.id, c]));
+  const names = termNames(project);
   const paths = wirePaths(page);
   const nums = wireNumbers(page, (id) => paths.get(id));
   const paint = netPaint(page);
@@ -192,8 +194,8 @@ export function pageWires(project: Project, page: Page, index: number): WireRow[
     id: w.id,
     page: index + 1,
     no: nums.get(w.id) ?? "",
-    from: endName(byId.get(w.a.c), w.a.t),
-    to: endName(byId.get(w.b.c), w.b.t),
+    from: endName(byId.get(w.a.c), w.a.t, names),
+    to: endName(byId.get(w.b.c), w.b.t, names),
     colour: COLOUR_WORDS[colour.get(w.id)!] ?? "",
     section: sect.get(w.id) ?? "",
   }));
