@@ -44,7 +44,7 @@ function contactsOf(c: Comp, names: TermNames): { kind: XrefKind; terms: string 
 /** Where every coil's contacts are and where every driven part's coil is, across all pages. */
 export function crossRefs(project: Pick<Project, "pages">): CrossRefs {
   const coils = new Map<string, XrefPlace[]>();
-  const driven: { key: string; place: XrefPlace; offers: { kind: XrefKind; terms: string }[] }[] = [];
+  const driven: { key: string; place: XrefPlace; offers: { kind: XrefKind; terms: string }[]; x: number; y: number }[] = [];
   const contacts = new Map<string, XrefContact[]>();
   const names = termNames(project);
   project.pages.forEach((pg, i) => {
@@ -59,9 +59,11 @@ export function crossRefs(project: Pick<Project, "pages">): CrossRefs {
       }
       // A contactor with its own coil is also driven by any other coil of its key.
       const offers = contactsOf(c, names);
-      if (offers.length) driven.push({ key, place, offers });
+      if (offers.length) driven.push({ key, place, offers, x: c.x, y: c.y });
     }
   });
+  // A mirror reads in the order the contacts are numbered: page by page, top to bottom, then left to right.
+  driven.sort((a, b) => a.place.page - b.place.page || a.y - b.y || a.x - b.x);
   const coil = new Map<string, XrefPlace>();
   for (const { key, place, offers } of driven) {
     const owners = coils.get(key)?.filter((o) => o.id !== place.id);

@@ -40,7 +40,7 @@ export interface XrefContact extends XrefPlace {
 
 /** The cross-references of a project, as the analysis works them out. */
 export interface CrossRefs {
-  /** Coil id → the contacts and poles its key drives, in page order; a block gives one entry per contact. */
+  /** Coil id → the contacts and poles its key drives, in page order and on a page top to bottom, then left to right; a block gives one entry per contact. */
   contacts: ReadonlyMap<string, readonly XrefContact[]>;
   /** Driven part id → its coil (the first one in page order); absent when it has none. */
   coil: ReadonlyMap<string, XrefPlace>;

@@ -38,12 +38,13 @@ describe("crossRefs on a two-page project", () => {
   const t = twoPages();
   const list = (coil: Comp) => t.refs.contacts.get(coil.id)?.map((k) => [k.id, k.page, k.zone, k.kind, k.terms]);
 
+  // KM1's single contacts are numbered after the places 1 and 2 its block prints.
   it("lists a coil's power contactor and auxiliary contacts on both pages, a block once per contact, in page order", () => {
     expect(list(t.coil)).toEqual([
       [t.km1.id, 1, "A1", "power", "1-2 3-4 5-6"],
-      [t.aux1.id, 1, "B2", "NO", "13-14"],
-      [t.lower.id, 1, "C4", "NC", "21-22"],
-      [t.aux2.id, 2, "B1", "NO", "13-14"],
+      [t.aux1.id, 1, "B2", "NO", "33-34"],
+      [t.lower.id, 1, "C4", "NC", "41-42"],
+      [t.aux2.id, 2, "B1", "NO", "53-54"],
       [t.blk.id, 2, "C2", "NO", "13-14"],
       [t.blk.id, 2, "C2", "NC", "21-22"],
     ]);
