@@ -308,7 +308,7 @@ describe("SYM2IMG", () => {
 
   describe("drawn turned", () => {
     /** Draws a component in its own frame, as the renderer does, once its picture has arrived. */
-    const drawn = (c: ReturnType<typeof comp>) => {
+    const drawn = (c: ReturnType<typeof comp>, pinsOff = false) => {
       SYM2IMG.draw(recorder().ctx, c, d(c.type));
       arriveAll();
       const r = recorder();
@@ -321,7 +321,7 @@ describe("SYM2IMG", () => {
       r.ctx.clip = ((rule?: unknown) => clips.push({ rule, rects })) as typeof r.ctx.clip;
       r.ctx.translate(c.x, c.y);
       r.ctx.rotate((c.rot * Math.PI) / 2);
-      expect(SYM2IMG.draw(r.ctx, c, d(c.type))).toBe(true);
+      expect(SYM2IMG.draw(r.ctx, c, d(c.type), pinsOff)).toBe(true);
       return { r, clips };
     };
 
@@ -364,6 +364,21 @@ describe("SYM2IMG", () => {
           const meet = a[0]! < b[0]! + b[2]! && b[0]! < a[0]! + a[2]! && a[1]! < b[1]! + b[3]! && b[1]! < a[1]! + a[3]!;
           expect(meet).toBe(false);
         }
+      }
+    });
+
+    it("upright, leaves out only its printed terminal names when the part's pins carry other names", () => {
+      const { clips } = drawn(comp("auxNO", 0, 0, { tag: "KM1" }), true);
+      expect(clips).toHaveLength(1);
+      const it = item("Contact_NO");
+      const box = fitBox(d("auxNO").term, it.ar2!);
+      const holes = clips[0]!.rects.slice(1);
+      const texts = SYM2.txt![it.f]!;
+      expect(texts.some((t) => t[0] === "p")).toBe(true);
+      for (const t of texts) {
+        const [x, y, w, h] = mapSlot([t[1], t[2], t[3], t[4]], it.ib, box);
+        const covered = holes.some(([hx, hy, hw, hh]) => hx! <= x && hy! <= y && hx! + hw! >= x + w && hy! + hh! >= y + h);
+        expect(covered, `${t[0]} at ${x.toFixed(1)},${y.toFixed(1)}`).toBe(t[0] === "p");
       }
     });
 
