@@ -1,5 +1,5 @@
 import { bench, describe } from "vitest";
-import { enterRest, newRunState, runLive, settle, shortTrips, shortWatch, tripAnywhere } from "../src/analysis/runmode";
+import { enterRest, newRunState, runLive, runStatusText, settle, shortTrips, shortWatch, tripAnywhere } from "../src/analysis/runmode";
 import { parseScenario } from "../src/analysis/runmode/scenario";
 import { runScenario } from "../src/analysis/runmode/scenariorun";
 import { DEFS } from "../src/catalogue/index";
@@ -65,6 +65,9 @@ describe("run mode", () => {
   });
   bench("shortTrips, 300-part stress page (one page looked at)", () => {
     shortTrips(stressProj, stress, live);
+  });
+  bench("runStatusText, 7 pages of 300 parts (every tick while a timer counts; target < 1 ms)", () => {
+    runStatusText(proj, run);
   });
   bench("runLive, 300-part stress page (every paint; target < 1 ms)", () => {
     runLive(stress, live);

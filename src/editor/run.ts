@@ -11,7 +11,7 @@
  */
 import {
   animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, OVERLAY_STYLE,
-  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortWatch, tapComp, tick, TICK_MS, tripAnywhere, type Anim,
+  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortWatch, tapComp, tick, TICK_MS, timersCounting, tripAnywhere, type Anim,
   type RunState, type ShortWatch,
 } from "../analysis/runmode";
 import { installFluid } from "../analysis/hyd";
@@ -90,6 +90,9 @@ function runTick(): void {
     clearShorts();
     ui("status");
     draw();
+  } else if (timersCounting(proj, run)) {
+    // The bar's countdown moves on with the tick; the sheet's pills follow at the next frame.
+    ui("status");
   }
 }
 

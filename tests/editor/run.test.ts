@@ -131,6 +131,34 @@ function timedSecond(): Project {
   return p;
 }
 
+describe("the run bar while a timer counts", () => {
+  /** A selector (in from the start) on an on-delay timer, and a button on an off-delay one. */
+  const timers = (): Project => {
+    const L = part("railL");
+    const N = part("railN");
+    const rows = [[part("selector", "SA1"), part("timer", "KT1", { rating: "2" })], [part("pushNO", "S4"), part("timerOff", "KT2", { rating: "1" })]];
+    return project(page([L, N, ...rows.flat()], rows.flatMap((r, i) => rung(L, N, r, i))));
+  };
+  const countdowns = (texts: string[], timer: string) =>
+    [...new Set(texts.map((t) => new RegExp("⏱ [^\\n]*?" + timer + " (\\d\\.\\d) ث").exec(t)?.[1]).filter(Boolean))];
+
+  it("is written again at every tick, on-delay and off-delay alike, and no more once nothing counts", () => {
+    open(timers(), 0);
+    const said: string[] = [];
+    RUN_UI.status = () => said.push(runStatusText(S.proj, run()));
+    runEnter();
+    vi.advanceTimersByTime(1000);
+    expect(countdowns(said, "KT1")).toEqual(["2.0", "1.8", "1.6", "1.4", "1.2", "1.0"]);
+    vi.advanceTimersByTime(1200);
+    runTap(0, 0, byTag("S4").id);
+    vi.advanceTimersByTime(1600);
+    expect(countdowns(said, "KT2")).toEqual(["1.0", "0.8", "0.6", "0.4", "0.2"]);
+    const n = said.length;
+    vi.advanceTimersByTime(1000);
+    expect(said.length).toBe(n);
+  });
+});
+
 /** The keys the bar's text says run. */
 const runningIn = (text: string): string[] => /يعمل: ([^·\n]*)/.exec(text)?.[1]?.trim().split("، ") ?? [];
 

@@ -9,6 +9,6 @@ export { runSolve, settle } from "./solve";
 export { animState, enterRest, exitRun, newRunState } from "./state";
 export { posName, tapComp } from "./tap";
 export { shortTrips, shortWatch, tripAnywhere, type ShortWatch } from "./trips";
-export { MOMENTARY_MS, tick, TICK_MS, timerDelay, timerLeft } from "./tick";
+export { MOMENTARY_MS, tick, TICK_MS, timerDelay, timerLeft, timersCounting } from "./tick";
 export type { Anim, DevState, RunNet, RunState, TapResult } from "./types";
 export { RUN_COL, STATE_WORDS, TRIP_LOOK } from "./words";
