@@ -7,8 +7,8 @@ import type { Touch } from "./touch";
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 
-type Kr = { at(tag: string, type?: string): { x: number; y: number }; state(): { pressed: string[]; en: string[] } };
-type Kv = { openProject(p: unknown, k?: number): void; view: { fit(): void }; S: { proj: { pages: unknown[] } } };
+type Kr = { at(tag: string, type?: string): { x: number; y: number }; state(): { pressed: string[]; en: string[]; pi: number } };
+type Kv = { openProject(p: unknown): void; view: { fit(): void }; S: { proj: { pages: unknown[] }; pi: number } };
 declare const window: { kr: Kr; kv: Kv };
 
 const RAIL_X = 560;
@@ -29,22 +29,33 @@ const PARTS: Part[] = [
 ];
 const RUNGS: [string, string, number][] = [["SA", "T1", 300], ["C1", "H1", 420], ["S4", "T2", 640], ["C2", "H2", 760]];
 
-async function openTimers(page: Page): Promise<Touch> {
+type Link = [a: string, at: number, b: string, bt: number];
+
+/** Opens the harness on a project of these pages (parts and wires between their terminals), page `shown` in front. */
+async function openPages(page: Page, pages: { parts: Part[]; links: Link[] }[], shown = 0): Promise<Touch> {
   const { touch } = await openRunHarness(page);
-  await page.evaluate(([parts, rungs]) => {
-    const p = window.kv.S.proj as { pages: { comps: unknown[]; wires: unknown[] }[] };
-    const pg = p.pages[0]!;
-    pg.comps = parts.map(([id, type, x, y, tag = "", rating = ""]) => ({ id, type, x, y, rot: 0, tag, label: "", rating }));
+  await page.evaluate(([list, k]) => {
+    const p = window.kv.S.proj as { pages: { id: string; comps: unknown[]; wires: unknown[] }[] };
+    const first = p.pages[0]!;
     let n = 0;
-    const w = (a: string, at: number, b: string, bt: number) => ({ id: "w" + ++n, a: { c: a, t: at }, b: { c: b, t: bt } });
-    pg.wires = rungs.flatMap(([top, coil, x]) => [w("L", x, top, 0), w(top, 1, coil, 0), w(coil, 1, "N", x)]);
-    p.pages = [pg];
+    p.pages = list.map(({ parts, links }, i) => ({
+      ...first,
+      id: first.id + "-" + i,
+      comps: parts.map(([id, type, x, y, tag = "", rating = ""]) => ({ id, type, x, y, rot: 0, tag, label: "", rating })),
+      wires: links.map(([a, at, b, bt]) => ({ id: "w" + ++n, a: { c: a, t: at }, b: { c: b, t: bt } })),
+    }));
     window.kv.openProject(p);
+    window.kv.S.pi = k;
     window.kv.view.fit();
-  }, [PARTS, RUNGS.map(([a, b, x]) => [a, b, tap(x)] as const)] as const);
+  }, [pages, shown] as const);
   await frames(page);
   return touch;
 }
+
+const rungLinks = (rungs: [string, string, number][]): Link[] =>
+  rungs.flatMap(([top, coil, x]): Link[] => [["L", tap(x), top, 0], [top, 1, coil, 0], [coil, 1, "N", tap(x)]]);
+
+const openTimers = (page: Page) => openPages(page, [{ parts: PARTS, links: rungLinks(RUNGS) }]);
 
 const barText = (page: Page) => page.locator("#runStrip .run-text").evaluate((el) => el.textContent ?? "");
 
@@ -149,4 +160,26 @@ test("the run bar's Arabic words, tags, numbers and units read right to left in 
   await expect.poll(() => barText(page)).toMatch(/⏱ KT2 \d\.\d ث/);
   await expectReadsRightToLeft(page, ["S4", "مرفوع", "يعمل:", "KT1", "H1", "H2", "مؤقتات:", "KT1", "⏱", "KT2", ".", "ث"]);
   await page.locator("#runStrip").screenshot({ path: `${SHOTS}runbar-order-offdelay.png` });
+});
+
+test("a short on the power page trips its breaker while the control page is shown, and the bar says so at once", async ({ page }) => {
+  test.setTimeout(60_000);
+  // KM1 straight through and KM2 with L1 and L3 swapped, both on M1; each coil on its own selector, both in from the start.
+  const power: Part[] = [
+    ["SRC", "src3", 260, 80], ["Q", "mcb3", 260, 180, "Q1"], ["K1", "contactor3", 200, 330, "KM1"], ["K2", "contactor3", 420, 330, "KM2"], ["M", "motor3", 300, 600, "M1"],
+  ];
+  const links: Link[] = [0, 1, 2].flatMap((i): Link[] => [
+    ["SRC", i, "Q", 2 * i], ["Q", 2 * i + 1, "K1", 2 * i], ["Q", 2 * i + 1, "K2", 4 - 2 * i], ["K1", 2 * i + 1, "M", i], ["K2", 2 * i + 1, "M", i],
+  ]);
+  const control: Part[] = [
+    ["L", "railL", RAIL_X, 100], ["N", "railN", RAIL_X, 640],
+    ["S1", "selector", 320, 300, "SA1"], ["C1", "coil", 320, 500, "KM1"], ["S2", "selector", 480, 300, "SA2"], ["C2", "coil", 480, 500, "KM2"],
+  ];
+  await openPages(page, [{ parts: power, links }, { parts: control, links: rungLinks([["S1", "C1", 320], ["S2", "C2", 480]]) }], 1);
+  await page.locator("#bRun").tap();
+  const bar = page.locator("#runStrip .run-text");
+  await expect(bar).toHaveText("قصر بين L1 وL3 — عند Q1 وKM1 — فصل Q1\nيعمل: KM1، KM2 · فصل الحماية: Q1");
+  await page.locator("#runStrip").screenshot({ path: `${SHOTS}runbar-short-other-page.png` });
+  const s = await page.evaluate(() => window.kr.state());
+  expect([s.pi, s.en.includes("M1")]).toEqual([1, false]);
 });
