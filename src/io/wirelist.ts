@@ -10,6 +10,7 @@
  * section (phase, neutral or earth) comes from the motors it feeds, sized as the generator
  * sizes their cable.
  */
+import { CONDUCTORS } from "../catalogue/conductors";
 import { DEFS } from "../catalogue/index";
 import { wirePaths } from "../drawing/geometry";
 import { CWIRE, LINK, netPaint, NWIRE, PEWIRE, PHC, wireCol } from "../drawing/realwire";
@@ -33,14 +34,10 @@ export interface WireRow {
 
 export const WIRE_LIST_HEADER = ["الصفحة", "رقم السلك", "من", "إلى", "اللون", "المقطع مم²"];
 
-/** Colour words of the realistic looks' wire colours. */
+/** Colour words of the realistic looks' wire colours: the conductors' own, control red and the slate of a link. */
 const COLOUR_WORDS: Readonly<Record<string, string>> = {
-  [PHC[0]]: "أحمر",
-  [PHC[1]]: "أصفر",
-  [PHC[2]]: "أزرق",
-  [CWIRE]: "أحمر",
-  [NWIRE]: "أسود",
-  [PEWIRE]: "أخضر/أصفر",
+  ...Object.fromEntries(Object.values(CONDUCTORS).map((c) => [c.col, c.word])),
+  [CWIRE]: CONDUCTORS.L1.word,
   [LINK]: "رمادي",
 };
 
