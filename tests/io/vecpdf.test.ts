@@ -374,7 +374,9 @@ describe("characters the fonts lack", () => {
       const rows: number[] = [];
       const cols: number[] = [];
       for (let j = 0; j < 200; j++) for (let i = 0; i < 280; i++) {
-        if (Math.max(...seen.pixel(i / 280, j / 200)) < 100) rows.push(j), cols.push(i);
+        if (Math.max(...seen.pixel(i / 280, j / 200)) >= 100) continue;
+        rows.push(j);
+        cols.push(i);
       }
       return { top: Math.min(...rows), bottom: Math.max(...rows), w: Math.max(...cols) - Math.min(...cols) };
     };
