@@ -188,6 +188,8 @@ test("the print screen adds the list pages on request, after the sheets", async 
   expect(vec.length).toBe(3);
   expect(vec[2]).toContain("قائمة الأسلاك");
   expect(vec[2]).toContain("KM1:A1");
+  // The sheets are numbered through the whole document, the list page after the drawings.
+  vec.forEach((t, i) => expect(t, `sheet ${i + 1}`).toMatch(new RegExp(`(^|\\s)${i + 1} من 3(\\s|$)`)));
   // The picture PDF draws the same pages as pictures.
   await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
   await menu(page, "استيراد / تصدير");
