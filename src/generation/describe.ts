@@ -180,7 +180,7 @@ export interface Sizing {
 }
 
 /** Breakers and cables are chosen for 1.25 times the rated current. */
-const MARGIN = 1.25;
+export const MARGIN = 1.25;
 /**
  * The delta and star contactors of a star-delta starter carry the winding current, 1/√3 of
  * the line current. The main contactor and the overload relay do not: in our drawing the
