@@ -27,8 +27,32 @@ const MSG_ALT_NAME = "مضختان بالتبديل";
 /** Label of a breaker or contactor whose rating is the largest of its table and still too small. */
 export const OVER_LABEL = "خارج الجدول";
 
+/** The forms of an Arabic noun after a count: one and two say the count themselves. */
+export interface CountWords {
+  one: string;
+  two: string;
+  /** The plural, after 3 to 10. */
+  few: string;
+  /** The singular, after 11 and more (and 0). */
+  many: string;
+}
+
+/**
+ * A count with its noun as Arabic agrees them: «دائرة واحدة», «دائرتين», «3 دوائر» to «10
+ * دوائر», «11 دائرة» on; past a hundred the last two digits decide («103 دوائر», «111 دائرة»).
+ */
+export function countText(n: number, w: CountWords): string {
+  if (n === 1) return w.one;
+  if (n === 2) return w.two;
+  const r = n % 100;
+  return n + " " + (r >= 3 && r <= 10 ? w.few : w.many);
+}
+
+/** Circuits after «تم توليد»: the dual in the genitive. */
+const CIRCUITS: CountWords = { one: "دائرة واحدة", two: "دائرتين", few: "دوائر", many: "دائرة" };
+
 const msgMotors = (n: number, sd: boolean) =>
-  "تم توليد " + n + " دائرة، " + (sd ? "صفحتان لكل موتور: القوة والتحكم" : "صفحة لكل موتور");
+  "تم توليد " + countText(n, CIRCUITS) + "، " + (sd ? "صفحتان لكل موتور: القوة والتحكم" : "صفحة لكل موتور");
 
 /** The number of motors of the form, 1 to 4. */
 function count(f: GenForm): number {

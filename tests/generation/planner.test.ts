@@ -3,7 +3,7 @@ import { DEFS } from "../../src/catalogue/index";
 import { bounds } from "../../src/drawing/geometry";
 import { MSG_KW, motorCalc, newForm, overText, type GenForm } from "../../src/generation/describe";
 import { RY } from "../../src/generation/ladder";
-import { MSG_ALT, OVER_LABEL, planGen } from "../../src/generation/planner";
+import { countText, MSG_ALT, OVER_LABEL, planGen } from "../../src/generation/planner";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
 import { termKey } from "../../src/model/unionfind";
 import type { Comp, Page } from "../../src/model/types";
@@ -36,13 +36,30 @@ const POWER = ["mcb3", "contactor3", "overload3", "motor3", "motor6"];
 const ratings = (pg: Page) => parts(pg).filter((p) => POWER.includes(p.split("|")[0]!));
 const motorUVW = (tag: string) => ["U", "V", "W"].map((n) => `motor3 ${tag} ${n}`);
 
+describe("counts", () => {
+  const W = { one: "دائرة واحدة", two: "دائرتين", few: "دوائر", many: "دائرة" };
+  it.each([
+    [1, "دائرة واحدة"], [2, "دائرتين"], [3, "3 دوائر"], [10, "10 دوائر"], [11, "11 دائرة"], [99, "99 دائرة"],
+    [100, "100 دائرة"], [103, "103 دوائر"], [110, "110 دوائر"], [111, "111 دائرة"], [0, "0 دائرة"],
+  ])("%d agrees as %s", (n, want) => {
+    expect(countText(n, W)).toBe(want);
+  });
+
+  it.each([
+    ["3", "تم توليد 3 دوائر، صفحة لكل موتور"],
+    ["4", "تم توليد 4 دوائر، صفحة لكل موتور"],
+  ])("the confirmation of %s motors says the count with its plural", (n, msg) => {
+    expect(plan({ n }).msg).toBe(msg);
+  });
+});
+
 describe("a motor direct on line", () => {
   const p = plan();
   const [pg] = p.pages as [Page];
 
   it("is one page named for the motor, confirmed as a page per motor", () => {
     expect(p.pages.map((x) => x.name)).toEqual(["موتور 1 — 5.5kW DOL"]);
-    expect([p.msg, p.notes]).toEqual(["تم توليد 1 دائرة، صفحة لكل موتور", []]);
+    expect([p.msg, p.notes]).toEqual(["تم توليد دائرة واحدة، صفحة لكل موتور", []]);
   });
 
   it("rates breaker, contactor, overload relay and motor from the sizing", () => {
@@ -124,7 +141,7 @@ describe("star-delta motors", () => {
       "موتور 1 — 11kW نجمة/دلتا — القوة", "موتور 1 — 11kW نجمة/دلتا — التحكم",
       "موتور 2 — 11kW نجمة/دلتا — القوة", "موتور 2 — 11kW نجمة/دلتا — التحكم",
     ]);
-    expect(p.msg).toBe("تم توليد 2 دائرة، صفحتان لكل موتور: القوة والتحكم");
+    expect(p.msg).toBe("تم توليد دائرتين، صفحتان لكل موتور: القوة والتحكم");
   });
 
   it("rate the main contactor for the line current, delta and star for the phase current, and number motor 2's parts on", () => {
