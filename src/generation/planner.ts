@@ -95,14 +95,14 @@ export function planGen(f: GenForm): GenPlan {
     const n = count(f);
     const sd = f.sd === "1";
     for (let i = 1; i <= n; i++) {
-      motorPages(g, {
+      const seq = motorPages(g, {
         i, P, V, sd, level: f.level === "1", es: f.es, lamp: f.lamp, seq: f.seq,
         mcb: s.mcb, km: s.km, fr: s.fr, ...(s.kmSd ? { kmSd: s.kmSd } : {}),
         mcbNote: s.over.includes("mcb") ? OVER_LABEL : "",
         kmNote: s.over.includes("km") ? OVER_LABEL : "",
         kmSdNote: s.over.includes("kmSd") ? OVER_LABEL : "",
       });
-      scenarios.push({ name: motorName(i, P, sd), text: motorProof({ i, sd, level: f.level === "1", lamp: f.lamp }) });
+      scenarios.push({ name: motorName(i, P, sd), text: motorProof({ i, n, sd, level: f.level === "1", lamp: f.lamp, seq }) });
     }
     msg = msgMotors(n, sd);
   }

@@ -4,6 +4,7 @@ import { bounds } from "../../src/drawing/geometry";
 import { MSG_KW, motorCalc, newForm, overText, type GenForm } from "../../src/generation/describe";
 import { RY } from "../../src/generation/ladder";
 import { countText, MSG_ALT, OVER_LABEL, planGen } from "../../src/generation/planner";
+import { NOTE_SEQ_LEVEL } from "../../src/generation/motorpage";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
 import { termKey } from "../../src/model/unionfind";
 import type { Comp, Page } from "../../src/model/types";
@@ -101,7 +102,7 @@ describe("the ladder of each choice", () => {
   it.each<[string, Partial<GenForm>, Record<number, string[]>]>([
     ["direct on line, no emergency stop, no lamps", { es: false, lamp: false }, { 0: ["ovNC FR1", "pushNC S1", "pushNO S2", "coil KM1"] }],
     ["direct on line by level float", { level: "1" }, {
-      0: ["ovNC FR1", "estop S0", "selector SA1", "limitNO SQ1", "coil KM1"],
+      0: ["ovNC FR1", "estop S0", "selector SA1", "floatSw SL1", "coil KM1"],
       1: ["auxNO KM1", "lamp H1"],
     }],
     ["star-delta", { sd: "1" }, {
@@ -110,7 +111,7 @@ describe("the ladder of each choice", () => {
       5: ["auxNO KM1", "lamp H1"],
     }],
     ["star-delta by level float", { sd: "1", level: "1", es: false }, {
-      0: ["ovNC FR1", "selector SA1", "limitNO SQ1", "coil KM1"],
+      0: ["ovNC FR1", "selector SA1", "floatSw SL1", "coil KM1"],
       ...SD_RUNGS(1),
       4: ["auxNO KM1", "lamp H1"],
     }],
@@ -150,7 +151,7 @@ describe("star-delta motors", () => {
       "overload3|FR2|19.1-23.3A|", "motor6|M2|11kW|دلتا 400V",
     ]);
     expect(ladder(p.pages[3]!)).toEqual({
-      0: ["ovNC FR2", "estop S0", "pushNC S1", "pushNO S2", "coil KM4"],
+      0: ["ovNC FR2", "estop S0", "pushNC S3", "pushNO S4", "coil KM4"],
       2: ["auxNO KM4", "auxNC KM5", "tNC KT2", "coil KM6"],
       3: ["auxNO KM4", "timer KT2"],
       4: ["tNO KT2", "auxNC KM6", "coil KM5"],
@@ -163,11 +164,40 @@ describe("star-delta motors", () => {
   });
 });
 
+describe("motors of one plan", () => {
+  const rung0 = (o: Partial<GenForm>) => plan(o).pages.filter((pg) => !pg.name.endsWith("القوة")).map((pg) => rung(pg, 0));
+
+  it.each<[string, Partial<GenForm>, string[][]]>([
+    ["direct on line: own stop and start buttons, one emergency stop for all", { n: "3" }, [
+      ["ovNC FR1", "estop S0", "pushNC S1", "pushNO S2", "coil KM1"],
+      ["ovNC FR2", "estop S0", "pushNC S3", "pushNO S4", "coil KM2"],
+      ["ovNC FR3", "estop S0", "pushNC S5", "pushNO S6", "coil KM3"],
+    ]],
+    ["star-delta", { n: "2", sd: "1", es: false }, [
+      ["ovNC FR1", "pushNC S1", "pushNO S2", "coil KM1"],
+      ["ovNC FR2", "pushNC S3", "pushNO S4", "coil KM4"],
+    ]],
+    ["by level: own selector and float switch", { n: "2", level: "1", es: false }, [
+      ["ovNC FR1", "selector SA1", "floatSw SL1", "coil KM1"],
+      ["ovNC FR2", "selector SA2", "floatSw SL2", "coil KM2"],
+    ]],
+  ])("%s", (_, o, want) => {
+    expect(rung0(o)).toEqual(want);
+  });
+
+  it("seal each motor in across its own start button", () => {
+    const m2 = plan({ n: "2" }).pages[1]!;
+    const seal = part(m2, "auxNO", "KM2", "ثبات");
+    expect(same(m2, [[seal, "13"], [part(m2, "pushNC", "S3"), "2"]])).toBe(true);
+    expect(same(m2, [[seal, "14"], [part(m2, "pushNO", "S4"), "4"]])).toBe(true);
+  });
+});
+
 describe("sequential start", () => {
   it("makes motor 2 wait for motor 1's main contactor, just after its start button", () => {
     const p = plan({ n: "2", seq: true, es: false });
     const m2 = p.pages[1]!;
-    expect(rung(m2, 0)).toEqual(["ovNC FR2", "pushNC S1", "pushNO S2", "auxNO KM1", "coil KM2"]);
+    expect(rung(m2, 0)).toEqual(["ovNC FR2", "pushNC S3", "pushNO S4", "auxNO KM1", "coil KM2"]);
     expect(m2.comps.find((c) => c.type === "auxNO" && c.tag === "KM1")!.label).toBe("شرط الموتور 1");
     expect(rung(p.pages[0]!, 0)).toEqual(["ovNC FR1", "pushNC S1", "pushNO S2", "coil KM1"]);
     // The seal-in parallels the start button only: it lands on the condition, not on the coil.
@@ -180,19 +210,19 @@ describe("sequential start", () => {
 
   it("with the emergency stop leaves the condition out and says so, once for all motors", () => {
     const p = plan({ n: "3", seq: true, es: true });
-    expect(rung(p.pages[1]!, 0)).toEqual(["ovNC FR2", "estop S0", "pushNC S1", "pushNO S2", "coil KM2"]);
+    expect(rung(p.pages[1]!, 0)).toEqual(["ovNC FR2", "estop S0", "pushNC S3", "pushNO S4", "coil KM2"]);
     expect(p.notes).toEqual([NOTE_NO_EXTRA]);
   });
 
   it("waits for the previous motor's main contactor under star-delta", () => {
     const ctl = plan({ n: "2", seq: true, es: false, sd: "1" }).pages[3]!;
-    expect(rung(ctl, 0)).toEqual(["ovNC FR2", "pushNC S1", "pushNO S2", "auxNO KM1", "coil KM4"]);
+    expect(rung(ctl, 0)).toEqual(["ovNC FR2", "pushNC S3", "pushNO S4", "auxNO KM1", "coil KM4"]);
   });
 
-  it("adds no condition under level control", () => {
-    const p = plan({ n: "2", seq: true, level: "1", es: false });
-    expect(rung(p.pages[1]!, 0)).toEqual(["ovNC FR2", "selector SA1", "limitNO SQ1", "coil KM2"]);
-    expect(p.notes).toEqual([]);
+  it("adds no condition under level control, and says why", () => {
+    const p = plan({ n: "3", seq: true, level: "1", es: false });
+    expect(rung(p.pages[1]!, 0)).toEqual(["ovNC FR2", "selector SA2", "floatSw SL2", "coil KM2"]);
+    expect(p.notes).toEqual([NOTE_SEQ_LEVEL]);
   });
 });
 
