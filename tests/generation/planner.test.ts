@@ -3,11 +3,14 @@ import { DEFS } from "../../src/catalogue/index";
 import { bounds } from "../../src/drawing/geometry";
 import { MSG_KW, motorCalc, newForm, overText, type GenForm } from "../../src/generation/describe";
 import { RY } from "../../src/generation/ladder";
-import { countText, MSG_ALT, OVER_LABEL, planGen } from "../../src/generation/planner";
+import { countText, MSG_ALT, OVER_LABEL, planGen, startVolts, voltPlan } from "../../src/generation/planner";
+import { newProject } from "../../src/model/project";
 import { NOTE_SEQ_LEVEL } from "../../src/generation/motorpage";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
 import { termKey } from "../../src/model/unionfind";
 import type { Comp, Page } from "../../src/model/types";
+import { parseScenario } from "../../src/analysis/runmode/scenario";
+import { runScenario } from "../../src/analysis/runmode/scenariorun";
 import { chain, fedFrom, nets, part, parts } from "./read";
 
 const form = (o: Partial<GenForm> = {}): GenForm => ({ ...newForm(), ...o });
@@ -88,7 +91,8 @@ describe("a motor direct on line", () => {
     expect(same(pg, [[seal, "13"], [part(pg, "pushNC", "S1"), "2"]])).toBe(true);
     expect(same(pg, [[seal, "14"], [part(pg, "coil", "KM1"), "A1"]])).toBe(true);
     expect(part(pg, "lamp", "H1").label).toBe("تشغيل");
-    expect(part(pg, "coil", "KM1").rating).toBe("220V");
+    // A new project takes the form's 400 V, whose phase voltage the coils work on.
+    expect(part(pg, "coil", "KM1").rating).toBe("230V");
   });
 });
 
@@ -130,7 +134,7 @@ describe("the ladder of each choice", () => {
   it("labels the star-delta timer and its delay contact", () => {
     const ctl = plan({ sd: "1" }).pages[1]!;
     expect([part(ctl, "tNC", "KT1").label, part(ctl, "timer", "KT1").rating]).toEqual(["تأخير", "5-10s"]);
-    expect([part(ctl, "coil", "KM2").rating, part(ctl, "coil", "KM3").rating]).toEqual(["220V", "220V"]);
+    expect([part(ctl, "coil", "KM2").rating, part(ctl, "coil", "KM3").rating]).toEqual(["230V", "230V"]);
   });
 });
 
@@ -279,5 +283,90 @@ describe("the power", () => {
 
   it("refuses anything but a number with the form's message", () => {
     expect(() => plan({ kw: "خمسة" })).toThrow(MSG_KW);
+  });
+});
+
+/** A project holding the plan of `o`, as the generator leaves it, with the title block's voltage. */
+function projectWith(o: Partial<GenForm>, voltage = "400V") {
+  const p = newProject("t");
+  p.info.voltage = voltage;
+  p.pages = planGen(form(o), p).pages;
+  return p;
+}
+
+describe("a plan for a project that already holds circuits", () => {
+  const into = projectWith({ n: "4", sd: "1" });
+  const p = planGen(form({ n: "2", sd: "1", kw: "11" }), into);
+  const tags = (pg: Page) => pg.comps.map((c) => c.tag).filter(Boolean);
+
+  it("numbers its tags on from the project's, so nothing is shared with the circuits there", () => {
+    const taken = new Set(into.pages.flatMap(tags));
+    expect(p.pages.flatMap(tags).filter((t) => taken.has(t))).toEqual([]);
+    expect(rung(p.pages[1]!, 0)).toEqual(["ovNC FR5", "estop S9", "pushNC S10", "pushNO S11", "coil KM13"]);
+    expect(p.msg).toBe("تم توليد دائرتين، صفحتان لكل موتور: القوة والتحكم — أُعيد ترقيم الرموز المكررة: \u2066Q5–Q6\u2069، \u2066KM13–KM18\u2069، \u2066FR5–FR6\u2069، \u2066M5–M6\u2069، \u2066S9–S13\u2069، \u2066KT5–KT6\u2069، \u2066H5–H6\u2069");
+  });
+
+  it("names the pages and scenarios for the motors' new numbers, headings and steps alike", () => {
+    expect(p.pages.map((x) => x.name)).toEqual([
+      "موتور 5 — 11kW نجمة/دلتا — القوة", "موتور 5 — 11kW نجمة/دلتا — التحكم",
+      "موتور 6 — 11kW نجمة/دلتا — القوة", "موتور 6 — 11kW نجمة/دلتا — التحكم",
+    ]);
+    expect(p.scenarios.map((sc) => [sc.name, sc.text.split("\n").slice(0, 3)])).toEqual([
+      ["موتور 5 — 11kW نجمة/دلتا", ["# M5: تشغيل نجمة ثم دلتا وإيقاف وفصل الحراري", "اضغط S11", "تحقق KM13 يعمل"]],
+      ["موتور 6 — 11kW نجمة/دلتا", ["# M6: تشغيل نجمة ثم دلتا وإيقاف وفصل الحراري", "اضغط S13", "تحقق KM16 يعمل"]],
+    ]);
+  });
+
+  it("names the new number of the motor a sequence waits for", () => {
+    const q = planGen(form({ n: "2", seq: true, es: false }), projectWith({ n: "2" }));
+    expect(q.pages[1]!.comps.find((c) => c.type === "auxNO" && c.tag === "KM3")!.label).toBe("شرط الموتور 3");
+    expect(q.scenarios[1]!.text.split("\n")[0]).toBe("# M4: تشغيل بعد M3 وإيقاف وفصل الحراري");
+  });
+
+  it("whose scenarios pass once the pages are in", () => {
+    const whole = newProject("w");
+    whole.pages = [...into.pages, ...p.pages];
+    for (const sc of p.scenarios) {
+      const parsed = parseScenario(sc.text);
+      expect([sc.name, runScenario(whole, parsed.steps).results.filter((r) => !r.ok).map((r) => r.text)]).toEqual([sc.name, []]);
+    }
+  });
+});
+
+describe("the project's voltage", () => {
+  const empty = (voltage = "380V") => ({ ...newProject("t"), info: { ...newProject("t").info, voltage } });
+  const withCircuits = (voltage: string) => projectWith({}, voltage);
+
+  it.each<[string, ReturnType<typeof empty>, number, string | undefined, string]>([
+    ["a project without circuits takes the form's", empty(), 400, "400V", "صار جهد المشروع 400V في بيانات المشروع وعناوين الصفحات"],
+    ["one at the form's voltage has nothing to say", empty("400V"), 400, undefined, ""],
+    ["one with circuits at another keeps its own and says so", withCircuits("380V"), 400, undefined,
+      "في المشروع دوائر على 380V: يبقى جهده كما هو، ومقاسات الدائرة المولّدة محسوبة على 400V"],
+    ["one with circuits at the form's voltage", withCircuits("415V"), 415, undefined, ""],
+    ["230 V is never written into a project", empty(), 230, undefined,
+      "يبقى جهد المشروع 380V: المولّد يكتب جهد المشروع لـ 380 و400 و415 فولت فقط، والمقاسات محسوبة على 230V"],
+  ])("%s", (_, into, V, set, done) => {
+    const vp = voltPlan(into, V);
+    expect([vp.set, vp.done]).toEqual([set, done]);
+    expect(vp.form === "").toBe(done === "");
+  });
+
+  it.each<[string, () => ReturnType<typeof empty>, string, string]>([
+    ["a new project, set to 415 V by the plan", () => empty("380V"), "KM1", "240V"],
+    ["a project with circuits at 380 V, which it keeps", () => withCircuits("380V"), "KM2", "220V"],
+  ])("rates the coils for the control voltage of %s", (_, into, km, coil) => {
+    const pg = planGen(form({ V: "415" }), into()).pages[0]!;
+    expect(part(pg, "coil", km).rating).toBe(coil);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ["a project with circuits at 380 V starts the form at 380", "380V", "380"],
+    ["one at 230 V, a voltage the form does not write, leaves the form's default", "230V", undefined],
+  ])("%s", (_, voltage, want) => {
+    expect(startVolts(withCircuits(voltage))).toBe(want);
+  });
+
+  it("leaves the form's default for a project without circuits", () => {
+    expect(startVolts(empty("415V"))).toBeUndefined();
   });
 });
