@@ -23,6 +23,7 @@ type Kr = {
   canvasPixels(hex: string, tol?: number): number;
   liveWires(): number;
   anim(): Record<string, number>;
+  tapPixels(tag: string, type: string | undefined, look: "sym" | "3d", night: boolean): { regions: number; diff: number; resized: boolean };
 };
 type Kv = { openProject(p: unknown, k?: number): void; view: { fit(): void; fitDrawing(): void } };
 declare const window: { kr: Kr; kv: Kv; requestAnimationFrame(f: () => void): number };
@@ -205,6 +206,33 @@ test("realistic look: live conductors glow with moving yellow dashes up to the o
   await frames(page);
   expect(await live()).toBeLessThan(rest);
   await page.screenshot({ path: `${SHOTS}run-dol-3d-breaker-open.png` });
+  expect(errors).toEqual([]);
+});
+
+test("a press repaints the kept sheet only where states changed, with the pixels of a frame drawn whole, by day and at night", async ({ page }) => {
+  test.setTimeout(60_000);
+  const { errors } = await start(page);
+  await insertReady(page, /DOL تشغيل موتور مباشر/);
+  await page.locator("#bRun").tap();
+  await expect(page.locator("#runStrip")).toBeVisible();
+  await showPage(page, 2);
+  let inRegions = 0;
+  // Line symbols: the 3d look arranges this page as a panel, where a kept sheet under its
+  // top differs from a frame drawn in one pass by a unit in some pixels, whatever is repainted.
+  const look = "sym";
+  for (const night of [false, true]) {
+    // Start pressed and let go: the coil picks up, then holds through its own contact; stop
+    // pressed and let go. A press that keeps the run strip's height is painted in regions;
+    // one that changes it lays the canvas out anew, and the sheet is drawn whole.
+    for (const [tag, type] of [["S2", "pushNO"], ["S2", "pushNO"], ["S1", "pushNC"], ["S1", "pushNC"]] as const) {
+      const r = await page.evaluate(([t, ty, l, n]) => window.kr.tapPixels(t, ty, l, n), [tag, type, look, night] as const);
+      expect([night, tag, r.diff, r.regions]).toEqual([night, tag, -1, r.resized ? 0 : 1]);
+      if (r.regions) inRegions++;
+    }
+    await page.screenshot({ path: `${SHOTS}run-regions-${night ? "night" : "day"}.png` });
+  }
+  // Most presses keep the strip's height: regions were painted, not only compared.
+  expect(inRegions).toBeGreaterThanOrEqual(4);
   expect(errors).toEqual([]);
 });
 

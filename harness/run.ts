@@ -6,7 +6,8 @@ import { DEFS } from "../src/catalogue/index";
 import { pillBox } from "../src/drawing/drawn";
 import { bounds } from "../src/drawing/geometry";
 import { shownPlaces } from "../src/editor/hit";
-import { runEnter, runExit, runRecord } from "../src/editor/run";
+import { runEnter, runExit, runRecord, runTap } from "../src/editor/run";
+import { keepRunSheet, repaintInRegions, sheetPaints } from "../src/editor/runframe";
 import { S } from "../src/editor/state";
 import * as view from "../src/editor/view";
 import type { Comp, Page } from "../src/model/types";
@@ -72,6 +73,42 @@ function runStressPage(parts: number, wires: number): Page {
     c.tag = (DEFS[c.type]!.prefix || "X") + (i + 1);
   });
   return pg;
+}
+
+interface TapPixels {
+  regions: number;
+  diff: number;
+  resized: boolean;
+}
+
+function tapAndCompare(c: Comp, look: "sym" | "3d", night: boolean): TapPixels {
+  const cv = document.getElementById("cv") as HTMLCanvasElement;
+  const ctx = cv.getContext("2d")!;
+  const read = () => ctx.getImageData(0, 0, cv.width, cv.height).data;
+  S.proj!.viewMode = look;
+  document.documentElement.classList.toggle("night", night);
+  document.body.classList.toggle("night", night);
+  view.paint();
+  view.paint();
+  const was = sheetPaints().regions;
+  const size = `${cv.width} ${cv.height}`;
+  runTap(0, 0, c.id);
+  view.paint();
+  // The run strip's text may take another line: the canvas is laid out anew.
+  const resized = size !== `${cv.width} ${cv.height}`;
+  const parts = read().slice();
+  const regions = sheetPaints().regions - was;
+  keepRunSheet(false);
+  try {
+    view.paint();
+    view.paint();
+  } finally {
+    keepRunSheet(true);
+  }
+  const whole = read();
+  let diff = -1;
+  for (let i = 0; i < whole.length && diff < 0; i++) if (whole[i] !== parts[i]) diff = i;
+  return { regions, diff, resized };
 }
 
 /** Opens a 300-part page in a look and enters run mode with every overlay on. */
@@ -146,6 +183,51 @@ const h = {
       times.push(performance.now() - t0);
     }
     runExit();
+    return times;
+  },
+  /**
+   * Taps a part in run mode and paints, in the look and appearance given: whether that paint
+   * painted the kept sheet in regions (1) or not (0), the index of the first canvas pixel
+   * channel where its frame differs from a frame drawn whole (-1: none), and whether the tap
+   * changed the canvas's size.
+   */
+  tapPixels(tag: string, type: string | undefined, look: "sym" | "3d", night: boolean): TapPixels {
+    // The live wires' dashes move with the clock: every paint here is drawn at one instant.
+    const clock = performance.now;
+    const at = clock.call(performance);
+    performance.now = () => at;
+    try {
+      return tapAndCompare(comp(tag, type), look, night);
+    } finally {
+      performance.now = clock;
+    }
+  },
+  /**
+   * Milliseconds of the paint after a button press on the 300-part stress page with every
+   * overlay on, fitted, with its pixels read back: each run presses or lets go the next button,
+   * so the button and the parts its circuit reaches change state. With `regions` off the kept
+   * sheet is drawn afresh after each instead of in their regions.
+   */
+  benchPress(look: "sym" | "3d", runs: number, regions: boolean): number[] {
+    runOn("stress", look, false);
+    repaintInRegions(regions);
+    const ctx = (document.getElementById("cv") as HTMLCanvasElement).getContext("2d")!;
+    const buttons = S.proj!.pages[0]!.comps.filter((c) => c.type === "pushNO");
+    view.paint();
+    view.paint();
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        runTap(0, 0, buttons[i % buttons.length]!.id);
+        const t0 = performance.now();
+        view.paint();
+        ctx.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+      }
+    } finally {
+      repaintInRegions(true);
+      runExit();
+    }
     return times;
   },
   /**

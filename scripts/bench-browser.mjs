@@ -121,6 +121,18 @@ try {
     const label = `running frame to pixels (read back), ${name}`;
     console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 8 ms   ${m < 8 ? "ok" : "MISSED"}`);
   }
+  // One button pressed: the kept sheet painted again in the regions of the parts whose state changed, or drawn afresh.
+  for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
+    for (const regions of [true, false]) {
+      const times = await runPhone.evaluate(([l, r]) => {
+        window.kr.benchPress(l, 5, r);
+        return window.kr.benchPress(l, 30, r);
+      }, [look, regions]);
+      const m = median(times);
+      const label = `a button pressed, stress page, ${name}: ${regions ? "regions" : "whole sheet"}`;
+      console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 16 ms   ${m < 16 ? "ok" : "MISSED"}`);
+    }
+  }
   for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
     const gaps = await runPhone.evaluate((l) => window.kr.runFrames(l, 5000), look);
     const over = gaps.filter((g) => g > 20).length;

@@ -282,8 +282,10 @@ const pillFont = (f: number): string => `bold ${f}px sans-serif`;
 const WIDTHS = new WeakMap<object, Map<string, number>>();
 
 function widthOf(ctx: Ctx, font: string, text: string): number {
-  let m = WIDTHS.get(ctx);
-  if (!m) WIDTHS.set(ctx, (m = new Map()));
+  // A context that draws onto another's surface (drawing/cullctx.ts) measures as that one does.
+  const surface = (ctx as { canvas?: object }).canvas ?? ctx;
+  let m = WIDTHS.get(surface);
+  if (!m) WIDTHS.set(surface, (m = new Map()));
   const k = font + "\u0000" + text;
   let w = m.get(k);
   if (w === undefined) {
@@ -370,6 +372,8 @@ interface Placement {
   marks: Map<string, Box>;
   placed: (Placed | null)[];
   regions: (Region | null)[];
+  /** Whether pills without a clear spot were left off. */
+  sparse: boolean;
 }
 
 const lastPlacement = new WeakMap<Page, Placement>();
@@ -638,7 +642,15 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     }
     let pick: Placed;
     const region = prior?.regions[ci];
-    if (prior && was && region && prior.own[ci] === own[ci] && !reached(region, changed, bodyChanges)) {
+    const sparse = !!opts.sparse;
+    if (prior && region && (was || (sparse && prior.sparse)) && prior.own[ci] === own[ci] && !reached(region, changed, bodyChanges)) {
+      if (!was) {
+        // Left off last time for want of a clear spot, and nothing its search read has changed.
+        placed.push(null);
+        regions.push(region);
+        setPillBox(c, undefined);
+        return;
+      }
       pick = was;
       regions.push(region);
     } else {
@@ -671,7 +683,7 @@ export function drawPills(ctx: Ctx, page: Page, opts: PillOpts = {}, pathOf?: (w
     if (p) wires.set(w.id, p);
   });
   lastPlacement.set(page, {
-    key, ids, own, parts: room.parts, bodies, wires, marks, placed, regions,
+    key, ids, own, parts: room.parts, bodies, wires, marks, placed, regions, sparse: !!opts.sparse,
   });
   return labelRoom(room);
 }
@@ -762,30 +774,21 @@ interface Ink {
   state: DevState | null | undefined;
 }
 
-/** Pills nearer than this share no batch: their outlines (1.3 wide) would overlap. */
-const INK_GAP = 1;
-
-const apart = (a: Box, b: Box): boolean =>
-  a.x1 + INK_GAP <= b.x0 || b.x1 + INK_GAP <= a.x0 || a.y1 + INK_GAP <= b.y0 || b.y1 + INK_GAP <= a.y0;
-
 /**
- * Draws the pills in page order. A run of pills of one look that do not touch one another
- * shares one fill, one outline and then its texts: what a pill after another draws over it
- * is the same either way, since none of them covers another.
+ * Draws the pills in page order, each on its own path. Pills sharing one path would be
+ * antialiased together along the rows they share, so a pill's pixels would depend on which
+ * others it went with; alone, they depend on the pill only, and a repaint of one pill's
+ * region gives the pixels of a repaint of all.
  */
 function drawInk(ctx: Ctx, list: readonly Ink[]): void {
-  let run: Ink[] = [];
-  // The context's outline, text alignment, font and direction as last set here: a dense page
-  // draws a run of one or two pills at a time, and each setting is a call into the canvas.
+  // The context's outline, text alignment, font and direction as last set here: each setting is a call into the canvas.
   let outline: string | undefined;
   let aligned = false;
   let font = "";
   let dir = "";
-  const flush = () => {
-    if (!run.length) return;
-    const state = run[0]!.state;
+  for (const { b, f, text, state } of list) {
     ctx.beginPath();
-    for (const { b, f } of run) ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, (8 * f) / 11);
+    ctx.roundRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, (8 * f) / 11);
     const look = state ? `s${state.bg}` : "";
     ctx.fillStyle = state ? state.bg : "#ffffff";
     if (look !== outline) {
@@ -801,19 +804,10 @@ function drawInk(ctx: Ctx, list: readonly Ink[]): void {
       ctx.textBaseline = "middle";
       aligned = true;
     }
-    for (const { b, f, text } of run) {
-      const want = pillFont(f);
-      if (want !== font) ctx.font = font = want;
-      const d = isArabic(text) ? "rtl" : "ltr";
-      if (d !== dir) ctx.direction = dir = d;
-      ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
-    }
-    run = [];
-  };
-  for (const p of list) {
-    const look = p.state?.bg ?? "";
-    if (run.length && ((run[0]!.state?.bg ?? "") !== look || run.some((q) => !apart(q.b, p.b)))) flush();
-    run.push(p);
+    const want = pillFont(f);
+    if (want !== font) ctx.font = font = want;
+    const d = isArabic(text) ? "rtl" : "ltr";
+    if (d !== dir) ctx.direction = dir = d;
+    ctx.fillText(isolateLatin(text), (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2);
   }
-  flush();
 }

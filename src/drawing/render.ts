@@ -50,8 +50,11 @@ export interface RenderOpts {
    * so a copy of it can be kept.
    */
   atBase?: (ctx: Ctx) => void;
-  /** "top": only what the base leaves out. A kept base with its top gives the pixels of the whole sheet. */
-  part?: "top";
+  /**
+   * "base": the sheet's base alone (what `atBase` sees); "top": only what the base leaves out.
+   * A kept base with its top gives the pixels of the whole sheet.
+   */
+  part?: "base" | "top";
 }
 
 const NONE: ReadonlySet<string> = new Set();
@@ -148,19 +151,20 @@ const FAULT_INK = "#dc2626";
 const LIVE_W = 2.8;
 const FAULT_W = 3.2;
 
-/** Strokes the wires of a set in one path. */
+/**
+ * Strokes the wires of a set, each on its own path: the set changes while running, and wires
+ * sharing a path are antialiased together along the rows they share, so a wire joining it
+ * would change the pixels of the others.
+ */
 function strokeWires(ctx: Ctx, page: Page, paths: Map<string, Pt[]>, ids: ReadonlySet<string>, skip: ReadonlySet<string>, col: string, w: number): void {
   if (!ids.size) return;
   ctx.strokeStyle = col;
   ctx.lineWidth = w;
-  ctx.beginPath();
   for (const wire of page.wires) {
     const p = paths.get(wire.id);
     if (!p || !ids.has(wire.id) || skip.has(wire.id)) continue;
-    ctx.moveTo(p[0]![0], p[0]![1]);
-    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i]![0], p[i]![1]);
+    strokePath(ctx, p);
   }
-  ctx.stroke();
 }
 
 function symbolWires(
@@ -215,7 +219,7 @@ const LIVE_SPEED = 24;
  * wires depends only on the routing, so it is painted through two kept layers, one under the
  * live wires and one over them, and a running paint copies them.
  */
-function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "top"): void {
+function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, mode: Look, o: RenderOpts, part?: "base" | "top"): void {
   const paths = geo.paths;
   const pathOf = (id: string) => paths.get(id);
   const wiring = wiringOf(geo, [HOOKS.netPaint, HOOKS.wireCol], () => {
@@ -270,6 +274,7 @@ function realWires(ctx: Ctx, project: Project, page: Page, geo: SheetGeometry, m
     g.restore();
   });
   if (part !== "top" && o.atBase) safe(() => o.atBase!(ctx));
+  if (part === "base") return;
   if (runOn() && HOOKS.runLiveNow) {
     let live: ReadonlySet<string> = new Set();
     safe(() => (live = HOOKS.runLiveNow!(page)));
@@ -450,6 +455,14 @@ function sheetGeometry(page: Page): SheetGeometry {
   return g;
 }
 
+/** The wire routes the last render of `page` drew, by wire id; undefined before its first render. */
+export function drawnRoutes(page: Page): ReadonlyMap<string, readonly Pt[]> | undefined {
+  return GEOMETRY.get(page)?.paths;
+}
+
+/** Whether a sheet's base shows which wires are live or shorted (the line look); the realistic looks draw that over it. */
+export const baseShowsLive = (mode: Look): boolean => mode === "sym";
+
 export function renderSheet(ctx: Ctx, project: Project, page: Page, index: number, count: number, opts: RenderOpts = {}): void {
   const mode: Look = opts.mode ?? project.viewMode ?? "sym";
   const real = mode === "2d" || mode === "3d";
@@ -521,13 +534,13 @@ export function renderSheet(ctx: Ctx, project: Project, page: Page, index: numbe
     if (mode === "sym") {
       drawTermDots(ctx, page, opts.bad, opts.zoom ?? 1);
       if (opts.atBase) safe(() => opts.atBase!(ctx));
-    } else {
-      realWires(ctx, project, page, geo, mode, opts);
-      realCovers(ctx, project, page, mode, opts);
+    } else realWires(ctx, project, page, geo, mode, opts, opts.part);
+    if (opts.part !== "base") {
+      if (real) realCovers(ctx, project, page, mode, opts);
+      if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
+      if (opts.overlay) safe(() => opts.overlay!(ctx));
+      editorMarks(ctx, page, opts);
     }
-    if (opts.ticks !== false && project.wired) safe(() => drawWiredMarks(ctx, page, project.wired, (id) => paths.get(id)));
-    if (opts.overlay) safe(() => opts.overlay!(ctx));
-    editorMarks(ctx, page, opts);
   } finally {
     if (closePanel) safe(closePanel);
   }

@@ -71,25 +71,22 @@ export function ringBox(b: Box): Box {
 }
 
 /**
- * Draws the state rings of many devices: one path per colour, so a page of rings costs a
- * few strokes rather than one per device.
+ * Draws the state rings of many devices in page order, each on its own path: rings sharing a
+ * path would be antialiased together along the rows they share, so one ring changing colour
+ * would change the pixels of others.
  */
 export function drawStateRings(ctx: Ctx, rings: readonly { c: Comp; colour: string }[]): void {
-  const byColour = new Map<string, Box[]>();
-  for (const { c, colour } of rings) {
-    const b = bounds(c);
-    if (!b) continue;
-    const list = byColour.get(colour);
-    if (list) list.push(ringBox(b));
-    else byColour.set(colour, [ringBox(b)]);
-  }
   ctx.save();
   ctx.globalAlpha = RING_ALPHA;
   ctx.lineWidth = RING_WIDTH;
-  for (const [colour, boxes] of byColour) {
-    ctx.strokeStyle = colour;
+  let colour = "";
+  for (const ring of rings) {
+    const b = bounds(ring.c);
+    if (!b) continue;
+    const r = ringBox(b);
+    if (ring.colour !== colour) ctx.strokeStyle = colour = ring.colour;
     ctx.beginPath();
-    for (const r of boxes) ctx.roundRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, RING_RADIUS);
+    ctx.roundRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0, RING_RADIUS);
     ctx.stroke();
   }
   ctx.restore();

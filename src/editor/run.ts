@@ -228,7 +228,7 @@ export function registerRun(): void {
     }
   };
   // The renderer asks once per component after all of them are drawn; the first ask draws
-  // the rings of the whole page in a few strokes.
+  // the rings of the whole page.
   HOOKS.runDevOverlay = (ctx, c, pg) => {
     if (c !== pg.comps[0]) return;
     const run = runRecord();

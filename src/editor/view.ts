@@ -10,6 +10,7 @@ import { pillBox, setPillBox } from "../drawing/drawn";
 import { bounds, pathExtent, termWorld, wirePath, type Box } from "../drawing/geometry";
 import { HOOKS } from "../drawing/hooks";
 import { panelKnows } from "../drawing/lookhooks";
+import { cullTo } from "../drawing/cullctx";
 import { renderSheet, type RenderOpts } from "../drawing/render";
 import { SHAPES } from "../drawing/shapes";
 import { offscreen } from "../drawing/surface";
@@ -18,7 +19,7 @@ import type { Page } from "../model/types";
 import { backdropCache } from "./backdrop";
 import { placed, shownPlaces } from "./hit";
 import { lib3d } from "./libcards";
-import { dropKept, keepSheet, putKept, sheetKey } from "./runframe";
+import { dropKept, keepRects, keepSheet, movedRects, putKept, type Rect, type SheetKey, sheetKey, staleRects } from "./runframe";
 import { callHook, EDITOR_HOOKS, prefs, S, ZLOCK_KEY, type View } from "./state";
 
 export const ZOOM_MIN = 0.2;
@@ -441,7 +442,8 @@ export function paint(): void {
   if (!vis) return;
   let ctx: CanvasRenderingContext2D = vis;
   const { k, x, y } = S.view;
-  const nightCv = dark ? nightSurface(cv.width, cv.height) : undefined;
+  const { width: cw, height: ch } = cv;
+  const nightCv = dark ? nightSurface(cw, ch) : undefined;
   if (nightCv) ctx = nightCv.getContext("2d") as CanvasRenderingContext2D;
   const opts: RenderOpts = {
     grid: true, sel: S.sel, selWire: S.selWire, hot: S.hot, cursor: S.cursor, bad: S.bad, zoom: k,
@@ -451,31 +453,41 @@ export function paint(): void {
   };
   // In run mode the sheet under the marks is kept while nothing it shows changes (runframe.ts).
   const key = sheetKey(proj, pg, { w: cv.width, h: cv.height, d, dark, look: appearance() });
-  if (key === undefined || !putKept(ctx, key)) {
-    if (nightCv) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cv.width, cv.height);
-      ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
-      ctx.save();
-      ctx.fillStyle = "#ffffff";
-      ctx.fillRect(0, 0, SHEET.w, SHEET.h);
-      ctx.strokeStyle = "#334155";
-      ctx.lineWidth = 1.2 / k;
-      ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
-      ctx.restore();
-    } else backdrop.paint(ctx, { w: cv.width, h: cv.height, d, k, x, y, look: appearance() });
+  const sheet = (o: RenderOpts, keep?: SheetKey, g: CanvasRenderingContext2D = ctx): void => {
+    paintBackdrop(g, cw, ch, d, nightCv !== undefined);
     // The canvas sits in a right-to-left page; sheet texts that do not choose ("3~") are left to right.
-    ctx.direction = "ltr";
+    g.direction = "ltr";
     // Pill boxes left from an earlier paint or another rendering must not count as drawn.
     for (const c of pg.comps) setPillBox(c, undefined);
     // Drawn whole in one pass; in run mode a copy of what does not move is kept on the way.
-    const m = key !== undefined && typeof ctx.getTransform === "function" ? ctx.getTransform() : undefined;
-    const keep = m && key !== undefined ? (c: unknown) => keepSheet(c as CanvasRenderingContext2D, key, m) : undefined;
-    renderSheet(ctx, proj, pg, S.pi, proj.pages.length, keep ? { ...opts, atBase: keep } : opts);
-  } else {
+    const m = keep && typeof g.getTransform === "function" ? g.getTransform() : undefined;
+    const atBase = keep && m ? (c: unknown) => keepSheet(c as CanvasRenderingContext2D, keep, m, pg) : undefined;
+    renderSheet(g, proj, pg, S.pi, proj.pages.length, atBase ? { ...o, atBase } : o);
+  };
+  const exact = key !== undefined && putKept(ctx, key);
+  const stale = key && !exact ? staleRects(key, proj, pg, cv) : undefined;
+  if (key && stale) {
+    // Only some states changed: the sheet's base is drawn again with what reaches their
+    // regions, those regions go into the kept sheet, and it is shown.
+    const base = { ...opts, part: "base" as const };
+    const redraw = (regions: readonly Rect[]) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      sheet(base, undefined, cullTo(ctx, regions) as CanvasRenderingContext2D);
+    };
+    redraw(stale);
+    // Pills and cross-references of other parts that moved aside for a changed one.
+    const moved = movedRects(pg, stale, cv);
+    keepRects(ctx, key, stale, pg);
+    if (moved.length) {
+      redraw(moved);
+      keepRects(ctx, key, moved, pg);
+    }
+    putKept(ctx, key);
+  }
+  if (exact || stale) {
     ctx.direction = "ltr";
     renderSheet(ctx, proj, pg, S.pi, proj.pages.length, { ...opts, part: "top" });
-  }
+  } else sheet(opts, key);
   if (!S.run.on) dropKept();
   recordPills(pg);
   if (nightCv) {
@@ -504,6 +516,25 @@ export function paint(): void {
   }
   callHook("updateProbs");
   if (S.sel.size || S.selWire || S.hot) callHook("placeCtx");
+}
+
+/** Paints what lies under the sheet's content: the day backdrop, or at night a blank sheet on a clear canvas; leaves ctx in the view's transform. */
+function paintBackdrop(ctx: CanvasRenderingContext2D, w: number, h: number, d: number, night: boolean): void {
+  const { k, x, y } = S.view;
+  if (!night) {
+    backdrop.paint(ctx, { w, h, d, k, x, y, look: appearance() });
+    return;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(d * k, 0, 0, d * k, d * x, d * y);
+  ctx.save();
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, SHEET.w, SHEET.h);
+  ctx.strokeStyle = "#334155";
+  ctx.lineWidth = 1.2 / k;
+  ctx.strokeRect(0, 0, SHEET.w, SHEET.h);
+  ctx.restore();
 }
 
 /** The tag pills the last paint drew on screen (part id to box): the only pills a touch can grab. */

@@ -152,7 +152,7 @@ describe("tag pills", () => {
     expect(pillTexts(r)[0]!.font).toBe("bold 11px sans-serif");
   });
 
-  it("draws a pill that covers an earlier one over that one's text, and pills apart in page order", () => {
+  it("draws each pill whole, body then text, in page order, so a pill that covers an earlier one hides its text", () => {
     // Two parts under the title block share the fallback box; a third stands apart.
     const a = comp("coil", 560, 900, { id: "a", tag: "KM1" });
     const b = comp("lamp", 560, 900, { id: "b", tag: "H1" });
@@ -164,12 +164,9 @@ describe("tag pills", () => {
     r.ctx.fillText = (t: string, x: number, y: number) => (log.push(`text ${t}`), fillText.call(r.ctx, t, x, y));
     drawPills(r.ctx, page([a, b, c]), {});
     expect(pillBox(a)).toEqual(pillBox(b));
-    const at = (e: string) => log.indexOf(e);
-    expect(at("text KM1")).toBeGreaterThan(-1);
-    // H1's body comes after KM1's text, so it hides it as it did drawn one by one.
-    expect(log.lastIndexOf("fill #ffffff")).toBeGreaterThan(at("text KM1"));
-    expect(at("text H1")).toBeGreaterThan(log.lastIndexOf("fill #ffffff"));
-    expect(log.filter((e) => e.startsWith("text"))).toEqual(["text KM1", "text H1", "text H2"]);
+    // One body per path: pills sharing a path would be antialiased together, and one pill's
+    // change would alter the pixels of the others.
+    expect(log).toEqual(["fill #ffffff", "text KM1", "fill #ffffff", "text H1", "fill #ffffff", "text H2"]);
   });
 
   it("takes the least-covering spot on a crowded sheet, at a smaller size when that is where it was found", () => {
@@ -357,37 +354,44 @@ describe("pills searched again only where a change reaches", () => {
     return { texts: r.texts.map((t) => [t.text, t.x, t.y, t.font]), boxes: pg.comps.map((c) => pillBox(c) ?? null) };
   };
 
-  it.each([1, 2, 3, 4, 5, 6])("draws what a first render draws after every edit of a stream (seed %i)", (seed) => {
-    const { pg, rnd } = crowded(seed);
-    render(pg);
-    for (let step = 0; step < 60; step++) {
-      const [, edit] = EDITS[Math.floor(rnd() * EDITS.length)]!;
-      edit(pg, rnd);
-      const again = render(pg);
-      const copy = clone(pg);
-      expect(again, `step ${step}`).toEqual(render(copy));
-    }
-  });
+  // Zoomed out to 0.3 the pills that find no clear spot are left off, and the others grow.
+  it.each([[1, 1], [2, 1], [3, 1], [4, 1], [5, 1], [6, 1], [1, 0.3], [2, 0.3], [3, 0.3], [4, 0.3]])(
+    "draws what a first render draws after every edit of a stream (seed %i, zoom %d)", (seed, zoom) => {
+      const { pg, rnd } = crowded(seed);
+      render(pg, zoom);
+      for (let step = 0; step < 60; step++) {
+        const [, edit] = EDITS[Math.floor(rnd() * EDITS.length)]!;
+        edit(pg, rnd);
+        const again = render(pg, zoom);
+        const copy = clone(pg);
+        expect(again, `step ${step}`).toEqual(render(copy, zoom));
+      }
+    },
+  );
 
-  it("searches only the pills near a part that moved", () => {
+  // Zoomed out, most pills of the crowded page find no clear spot and are left off: those too
+  // are searched again only when a change reaches what their search read.
+  it.each<[string, PillOpts]>([
+    ["at zoom 1", {}],
+    ["zoomed out, where pills only go to clear spots", { zoom: 0.3, sparse: true }],
+  ])("searches only the pills near a part that moved, %s", (_, opts) => {
     const { pg } = crowded(5);
-    const measured = (f: () => void) => {
+    const measured = () => {
       const r = recorder();
       let n = 0;
       const measure = r.ctx.measureText.bind(r.ctx);
       r.ctx.measureText = (t: string) => (n++, measure(t));
-      drawPills(r.ctx, pg, {}, undefined);
-      f();
+      drawPills(r.ctx, pg, opts, undefined);
       return n;
     };
-    const all = measured(() => {});
+    const all = measured();
     // A corner part moves one grid step: its own pill and a few neighbours search again.
     pg.comps[63]!.x += 20;
-    const some = measured(() => {});
+    const some = measured();
     expect(some).toBeGreaterThan(0);
     expect(some).toBeLessThan(all / 4);
     const copy = clone(pg);
-    drawPills(recorder().ctx, copy, {});
+    drawPills(recorder().ctx, copy, opts);
     expect(pg.comps.map((c) => pillBox(c))).toEqual(copy.comps.map((c) => pillBox(c)));
   });
 });

@@ -33,13 +33,15 @@ describe("ringBox", () => {
 });
 
 describe("drawStateRings", () => {
-  it("strokes one path per colour at opacity 0.55", () => {
+  it("strokes each ring on its own path, in the order given", () => {
     const rec = recorder();
     const a = comp("mcb1", 100, 100);
     const b = comp("mcb1", 200, 100);
     const k = comp("contactor3", 400, 300);
     drawStateRings(rec.ctx, [{ c: a, colour: "#16a34a" }, { c: k, colour: "#64748b" }, { c: b, colour: "#16a34a" }]);
-    expect(rec.ops.stroke).toBe(2);
+    // Rings sharing a path would be antialiased together: one changing colour would alter the others' pixels.
+    expect(rec.ops.stroke).toBe(3);
+    expect(rec.strokes.map((s) => s.color).filter((c, i, all) => c !== all[i - 1])).toEqual(["#16a34a", "#64748b", "#16a34a"]);
     const r = ringBox(bounds(k)!);
     expect(rec.strokes.filter((s) => s.color === "#64748b")).toContainEqual(expect.objectContaining({ x0: r.x0, y0: r.y0, x1: r.x1, y1: r.y0, width: 2 }));
     expect(rec.strokes.filter((s) => s.color === "#16a34a")).toHaveLength(8);

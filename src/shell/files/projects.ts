@@ -192,8 +192,12 @@ export function leaveRun(): void {
   if (S.run.on) runExit();
 }
 
-/** The menu command "مشروع جديد". */
+/** The menu command "مشروع جديد"; refused in a view-only tab, which could not store it. */
 export async function newProj(): Promise<void> {
+  if (S.viewOnly) {
+    toast(VIEW_ONLY);
+    return;
+  }
   leaveRun();
   if (!(await ask(ASK_NEW, NEW_TITLE))) return;
   await saveNow();

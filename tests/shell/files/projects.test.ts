@@ -6,7 +6,7 @@ import { EDITOR_HOOKS, S } from "../../../src/editor/state";
 import type { Project } from "../../../src/model/types";
 import { DB } from "../../../src/storage/db";
 import {
-  IDX_ASIDE, IDX_REBUILT, loadIdx, NOT_FOUND, SAVE_FAILED, saveNow, startProject, useVault,
+  IDX_ASIDE, IDX_REBUILT, loadIdx, newProj, NOT_FOUND, SAVE_FAILED, saveNow, startProject, useVault, VIEW_ONLY,
 } from "../../../src/shell/files/projects";
 import { dateText } from "../../../src/shell/files/projlist";
 import { LOCK_SCREEN, lockNow } from "../../../src/shell/lock/app";
@@ -154,6 +154,18 @@ describe("saveNow", () => {
     expect(await v.read("p:proj1")).toMatchObject({ info: { name: "أخيرًا" } });
     expect(await v.read("idx")).toEqual({ proj1: entry("أخيرًا", p.modified, 1) });
     expect(await keysButPages(db)).toEqual(["idx", "meta", "p:proj1"]);
+  });
+});
+
+describe("newProj", () => {
+  it("in a view-only tab says so and keeps the project shown, asking nothing", async () => {
+    await store();
+    const shown = named("a", "لوحة أ");
+    freshEditor({ proj: shown });
+    S.viewOnly = true;
+    await newProj();
+    expect(toasts).toEqual([VIEW_ONLY]);
+    expect(S.proj).toBe(shown);
   });
 });
 
