@@ -1,5 +1,5 @@
 import { bench, describe } from "vitest";
-import { enterRest, newRunState, runLive, settle } from "../src/analysis/runmode";
+import { enterRest, newRunState, runLive, runStatusText, settle, shortTrips, shortWatch, tripAnywhere } from "../src/analysis/runmode";
 import { parseScenario } from "../src/analysis/runmode/scenario";
 import { runScenario } from "../src/analysis/runmode/scenariorun";
 import { DEFS } from "../src/catalogue/index";
@@ -29,7 +29,8 @@ enterRest(proj, run);
 for (const c of proj.pages.flatMap((pg) => pg.comps)) if (c.type === "pushNO") run.pressed.add(c.tag);
 const stress = stressPage(300, 600);
 const live = newRunState();
-enterRest({ ...newProject("b"), pages: [stress] }, live);
+const stressProj = { ...newProject("b"), pages: [stress] };
+enterRest(stressProj, live);
 
 /**
  * A 40-line scenario on the seven pages: ten buttons pressed, each followed by a 6 s wait
@@ -46,6 +47,8 @@ function fortyLines(p: Project): string {
   return lines.join("\n");
 }
 const steps = parseScenario(fortyLines(proj)).steps;
+const watched = shortWatch(proj);
+tripAnywhere(watched, run);
 
 describe("run mode", () => {
   bench("runScenario, 40 lines with 60 s of waits, 7 pages of 300 parts (target < 20 ms)", () => {
@@ -53,6 +56,18 @@ describe("run mode", () => {
   });
   bench("settle, 7 pages of 300 parts (target < 2 ms)", () => {
     settle(proj, run);
+  });
+  bench("tripAnywhere, every page changed, 7 pages of 300 parts (each change of state; target < 2 ms)", () => {
+    tripAnywhere(shortWatch(proj), run);
+  });
+  bench("tripAnywhere, no page changed, 7 pages of 300 parts (target < 0.2 ms)", () => {
+    tripAnywhere(watched, run);
+  });
+  bench("shortTrips, 300-part stress page (one page looked at)", () => {
+    shortTrips(stressProj, stress, live);
+  });
+  bench("runStatusText, 7 pages of 300 parts (every tick while a timer counts; target < 1 ms)", () => {
+    runStatusText(proj, run);
   });
   bench("runLive, 300-part stress page (every paint; target < 1 ms)", () => {
     runLive(stress, live);

@@ -42,6 +42,41 @@ async function openGenerator(page: Page): Promise<Locator> {
   return dlg;
 }
 
+/** The project data dialog's voltage, opened from the sheet settings, then closed. */
+async function projectVoltage(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "القائمة" }).tap();
+  await top(page).getByRole("button", { name: "إعدادات الورقة" }).tap();
+  await top(page).getByRole("button", { name: "بيانات المشروع: الاسم، الرقم، العميل، الموقع" }).tap();
+  const info = top(page);
+  await expect(info.locator(".dlg-title")).toHaveText("بيانات المشروع");
+  const v = await field(info, "الجهد").inputValue();
+  await info.getByRole("button", { name: "إلغاء" }).tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  return v;
+}
+
+/** Opens the named scenario from the run bar, runs it, and answers its text and verdict; run mode is left again. */
+async function runScenario(page: Page, name: string, shotName: string): Promise<{ text: string; verdict: string }> {
+  await page.locator("#bRun").tap();
+  const bar = page.locator("#runStrip");
+  await expect(bar).toBeVisible();
+  await bar.getByRole("button", { name: "سيناريو" }).tap();
+  let sheet = page.locator(".dlg:not(.out) [role=dialog]").last();
+  await sheet.getByRole("button", { name, exact: true }).tap();
+  sheet = page.locator(".dlg:not(.out) [role=dialog]").last();
+  const text = await sheet.locator("textarea").inputValue();
+  await sheet.getByRole("button", { name: "تشغيل السيناريو" }).tap();
+  const verdict = sheet.locator(".sc-verdict");
+  await expect(verdict).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${SHOTS}generator-${shotName}.png` });
+  const out = { text, verdict: (await verdict.textContent()) ?? "" };
+  await sheet.locator(".dlg-x").tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  await page.locator("#bRun").tap();
+  await expect(bar).toBeHidden();
+  return out;
+}
+
 /** The text of every report line of the check opened from the main menu, then closes it. */
 async function runCheck(page: Page, entry: string, name: string): Promise<string> {
   await page.getByRole("button", { name: "القائمة" }).tap();
@@ -75,13 +110,16 @@ test("a typed description becomes two float-controlled pumps, a page each, that 
   await expect(check(form, "لمبات بيان")).toBeChecked();
   await expect(check(form, "تشغيل متسلسل")).not.toBeChecked();
   await expect(form.locator(".warn")).toHaveText(ESTIMATE);
+  // The new project has no circuits: it takes the form's voltage.
+  await expect(form.locator(".gen-volt")).toHaveText("المشروع بلا دوائر: يصير جهده 400V في بيانات المشروع وعناوين الصفحات");
   await shot(page, "form");
 
   await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
   await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
-  await expect(page.locator(".toast")).toHaveText("تم توليد 2 دائرة، صفحة لكل موتور");
+  await expect(page.locator(".toast")).toHaveText("تم توليد دائرتين، صفحة لكل موتور");
   // The first pump takes over the new project's empty page; the second is shown.
   await expect(page.locator(".pager")).toContainText("صفحة 2 من 2");
+  await expect(page.locator(".toast")).toHaveText("صار جهد المشروع 400V في بيانات المشروع وعناوين الصفحات", { timeout: 5000 });
   await expect(page.locator(".toast")).toBeHidden({ timeout: 5000 });
   await shot(page, "page-2");
   await page.getByRole("button", { name: "الصفحة السابقة" }).tap();
@@ -98,6 +136,12 @@ test("a typed description becomes two float-controlled pumps, a page each, that 
   expect(conn).not.toMatch(/[✖⚠]/);
   const logic = await runCheck(page, "فحص المنطق الكهربائي (تعشيق/تحقيق ذاتي)", "logic-check");
   expect(logic).toContain("✔ لا أخطاء منطق");
+  expect(await projectVoltage(page)).toBe("400V");
+
+  // Each pump has its own float switch: the second one's scenario raises its float alone, and the first pump stays still.
+  const pump2 = await runScenario(page, "موتور 2 — 5.5kW DOL", "scenario-pump-2");
+  expect(pump2.text.split("\n").slice(0, 5)).toEqual(["# M2: تشغيل وإيقاف وفصل الحراري", "بدّل SL2", "تحقق KM2 يعمل", "تحقق M2 أمام", "تحقق M1 متوقف"]);
+  expect(pump2.verdict).toMatch(/^نجح السيناريو: (\d+) من \1$/);
 
   // One undo takes both pumps out again.
   await page.getByRole("button", { name: "تراجع" }).tap();
@@ -138,7 +182,11 @@ test("a motor beyond the tables at 220 V: the form shows 230 V and the warning, 
 
   await kw.fill("75");
   await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
-  await expect(page.locator(".toast")).toHaveText("تم توليد 1 دائرة، صفحتان لكل موتور: القوة والتحكم");
+  await expect(page.locator(".toast")).toHaveText("تم توليد دائرة واحدة، صفحتان لكل موتور: القوة والتحكم");
+  // 230 V is not written into the project: the note says so before the size warning.
+  await expect(page.locator(".toast")).toHaveText(
+    "يبقى جهد المشروع 380V: المولّد يكتب جهد المشروع لـ 380 و400 و415 فولت فقط، والمقاسات محسوبة على 230V", { timeout: 5000 },
+  );
   await expect(page.locator(".toast")).toContainText("أكبر من جدول المقاسات القياسية", { timeout: 5000 });
   await shot(page, "beyond-warning");
   await expect(page.locator(".pager")).toContainText("صفحة 2 من 2");
@@ -197,4 +245,67 @@ test.describe("a description the reader finds nothing in", () => {
     await expect(page.locator(".toast")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test("«بدون» leaves an option out: the boxes it names come unticked, a plain mention ticks them", async ({ page }) => {
+  const errors = await start(page);
+  for (const [text, es, lamp] of [
+    ["موتور 4 كيلو بدون لمبات وبدون طوارئ", false, false],
+    ["موتور 4 كيلو من غير زر طوارئ مع لمبات", false, true],
+    ["موتور 4 كيلو بلا لمبات", true, false],
+  ] as const) {
+    const desc = await openGenerator(page);
+    await field(desc, "الوصف").fill(text);
+    await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+    const form = top(page);
+    await expect(field(form, "القدرة لكل موتور (kW)")).toHaveValue("4");
+    await expect(check(form, "زر طوارئ")).toBeChecked({ checked: es });
+    await expect(check(form, "لمبات بيان")).toBeChecked({ checked: lamp });
+    await shot(page, `without-${es ? "" : "es-"}${lamp ? "" : "lamps"}`);
+    await form.getByRole("button", { name: "إلغاء" }).tap();
+    await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test("generating into a project with circuits: own numbers, the project's voltage kept and said, the new motor's scenario names it", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = await start(page);
+  let desc = await openGenerator(page);
+  await field(desc, "الوصف").fill("4 موتورات 7.5 كيلو 400 فولت");
+  await desc.getByRole("button", { name: "حلّل الوصف واملأ الخانات" }).tap();
+  let form = top(page);
+  await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
+  await expect(page.locator(".toast")).toHaveText("تم توليد 4 دوائر، صفحة لكل موتور");
+  await expect(page.locator(".toast")).toBeHidden({ timeout: 8000 });
+
+  // The second time the form starts at the project's 400 V; choosing 380 V says the project keeps its own.
+  desc = await openGenerator(page);
+  await desc.getByRole("button", { name: "تخطَّ إلى الخانات" }).tap();
+  form = top(page);
+  const volts = field(form, "الجهد (فولت)");
+  await expect(volts).toHaveValue("400");
+  await expect(form.locator(".gen-volt")).toBeHidden();
+  await volts.selectOption("380");
+  const keep = "في المشروع دوائر على 400V: يبقى جهده كما هو، ومقاسات الدائرة المولّدة محسوبة على 380V";
+  await expect(form.locator(".gen-volt")).toHaveText(keep);
+  await shot(page, "form-second");
+  await form.getByRole("button", { name: "ولّد الدائرة" }).tap();
+  await expect(page.locator(".toast")).toHaveText(/^تم توليد دائرة واحدة، صفحة لكل موتور — أُعيد ترقيم الرموز المكررة: /);
+  await expect(page.locator(".toast")).toContainText("M5");
+  await expect(page.locator(".toast")).toHaveText(keep, { timeout: 5000 });
+  await shot(page, "second-kept-voltage");
+  await expect(page.locator(".toast")).toBeHidden({ timeout: 5000 });
+  expect(await projectVoltage(page)).toBe("400V");
+
+  await page.locator("#bDraws").tap();
+  await expect(top(page).locator(".draw-cap").last()).toHaveText("صفحة 5: موتور 5 — 5.5kW DOL");
+  await top(page).locator(".dlg-x").tap();
+  await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
+
+  // The new motor's scenario is headed for M5 and works its own buttons.
+  const m5 = await runScenario(page, "موتور 5 — 5.5kW DOL", "scenario-m5");
+  expect(m5.text.split("\n").slice(0, 3)).toEqual(["# M5: تشغيل وإيقاف وفصل الحراري", "اضغط S11", "تحقق KM5 يعمل"]);
+  expect(m5.verdict).toMatch(/^نجح السيناريو: (\d+) من \1$/);
+  expect(errors).toEqual([]);
 });

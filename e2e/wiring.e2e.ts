@@ -188,6 +188,8 @@ test("the print screen adds the list pages on request, after the sheets", async 
   expect(vec.length).toBe(3);
   expect(vec[2]).toContain("قائمة الأسلاك");
   expect(vec[2]).toContain("KM1:A1");
+  // The sheets are numbered through the whole document, the list page after the drawings.
+  vec.forEach((t, i) => expect(t, `sheet ${i + 1}`).toMatch(new RegExp(`(^|\\s)${i + 1} من 3(\\s|$)`)));
   // The picture PDF draws the same pages as pictures.
   await expect(page.locator(".dlg:not(.out)")).toHaveCount(0);
   await menu(page, "استيراد / تصدير");
@@ -210,4 +212,27 @@ test("the print screen adds the list pages on request, after the sheets", async 
   for (let i = 0; i < 300; i++) for (let j = 0; j < 60; j++) if (Math.min(...seen.pixel(0.05 + (0.9 * i) / 300, 0.13 + (0.3 * j) / 60)) < 120) ink++;
   // Only text is this dark inside the table (its rules are light grey): rows of it.
   expect(ink).toBeGreaterThan(60);
+  // Without the list the first sheet reads "1 من 2": only its sheet-number cell differs from the one above.
+  await menu(page, "استيراد / تصدير");
+  await dlg(page, "استيراد / تصدير").getByRole("button", { name: "تصدير PDF للطباعة والمشاركة" }).tap();
+  await pp.getByRole("button", { name: "صورة", exact: true }).tap();
+  const [d2] = await Promise.all([page.waitForEvent("download"), pp.getByRole("button", { name: "كل الصفحات (2)" }).tap()]);
+  const alone = await readPdf(new Uint8Array(readFileSync((await d2.path())!)), 2, 1);
+  const first = await readPdf(bytes, 2, 1);
+  const differs = (x0: number, x1: number, y0: number, y1: number) => {
+    let n = 0;
+    for (let i = 0; i < 300; i++) for (let j = 0; j < 40; j++) {
+      const fx = x0 + ((x1 - x0) * i) / 300;
+      const fy = y0 + ((y1 - y0) * j) / 40;
+      const a = alone.pixel(fx, fy);
+      const b = first.pixel(fx, fy);
+      if (a.some((v, k) => Math.abs(v - b[k]!) > 60)) n++;
+    }
+    return n;
+  };
+  expect(alone.pages).toBe(2);
+  // The sheet cell (right of the title block's middle row) and, as a control, the project cell beside it.
+  // Two drawings alike give the same JPEG: any changed pixel there is the number.
+  expect(differs(0.8, 0.97, 0.895, 0.935)).toBeGreaterThan(0);
+  expect(differs(0.6, 0.78, 0.855, 0.89)).toBe(0);
 });

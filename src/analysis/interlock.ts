@@ -10,13 +10,20 @@
  * shorts the phases and must never; a forward/reverse pair shorts two phases whenever both
  * are in. A short that only a group of three makes, each pair of which runs together
  * harmlessly, marks every pair of the group.
+ *
+ * A short is the contactors' when it goes away with the pass's contactors out, everything
+ * else as it stood; of them, those whose dropping out alone clears it made it. So a short the
+ * wiring or a worked button makes by itself (the connection check and the worked-device
+ * finding say so) blames no pair, a pair in together from the start (two selectors that both
+ * start in) is blamed like any other, and contactors that merely share the shorted lines with
+ * it are not.
  */
 import type { Comp, Page, Project } from "../model/types";
 import { RUN_CCOIL, RUN_CONTACTOR, runKey } from "./classes";
 import { faultNets, shortsIn } from "./faults";
 import { termCount, termKey } from "./nets";
 import { reachable, type Reach, type WalkState } from "./states";
-import type { RunView } from "./types";
+import type { Fault, RunView } from "./types";
 
 export interface PairVerdict {
   /** Device keys and shown tags, the first before the second in project order. */
@@ -41,6 +48,8 @@ export interface Interlocks {
 
 const EMPTY: ReadonlySet<string> = new Set();
 const pairId = (a: string, b: string) => (a < b ? a + "\n" + b : b + "\n" + a);
+/** A short by the two conductors it joins; where it lies changes as contactors drop out. */
+const shortPair = (f: Fault): string => f.a + "|" + f.b;
 
 const isPower = (c: Comp): boolean => RUN_CONTACTOR.has(c.type) || RUN_CCOIL.has(c.type);
 
@@ -55,10 +64,6 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
   for (const [, list] of onPage) for (const c of list) if (!shown.has(runKey(c))) shown.set(runKey(c), c.tag.trim());
   const keys = [...shown.keys()];
   const dead = new Set(keys.filter((k) => !reach.on.has(k)));
-
-  const restShorts = new Map<Page, Set<string>>();
-  const restView = view(reach.rest, reach.rest.en);
-  for (const [pg, list] of onPage) if (list.length) restShorts.set(pg, new Set(shortsIn(pg, faultNets(pg, restView)).faults.map((f) => f.text)));
 
   // The shorts of a page depend only on the state of the keys the page holds.
   const pageKeys = new Map<Page, Set<string>>(onPage.map(([pg]) => [pg, new Set(pg.comps.map(runKey))]));
@@ -81,7 +86,7 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
           }
         }
       }
-      r = { texts: new Set(faults.map((f) => f.text)), touched };
+      r = { texts: new Set(faults.map(shortPair)), touched };
       memo.set(id, r);
     }
     return r;
@@ -98,14 +103,24 @@ export function interlocks(project: Project, reach: Reach = reachable(project)):
     const inKeys = new Set(t.keys);
     const involved = new Set<string>();
     let shorted = false;
+    const without = (out: ReadonlySet<string>): RunView => ({ ...v, en: new Set([...en].filter((k) => !out.has(k))) });
     onPage.forEach(([pg, list], pi) => {
       const here = list.filter((c) => inKeys.has(runKey(c)));
       if (!here.length) return;
       const { texts, touched } = shortsAt(pi, pg, v);
-      const rest = restShorts.get(pg)!;
-      if (![...texts].some((t) => !rest.has(t))) return;
+      if (!texts.size) return;
+      const base = shortsAt(pi, pg, without(inKeys)).texts;
+      const theirs = [...texts].filter((t) => !base.has(t));
+      if (!theirs.length) return;
       shorted = true;
-      for (const c of here) if (touched.has(runKey(c))) involved.add(runKey(c));
+      const makers = new Set<string>();
+      for (const k of new Set(here.map(runKey))) {
+        if (!touched.has(k)) continue;
+        const left = shortsAt(pi, pg, without(new Set([k]))).texts;
+        if (theirs.some((t) => !left.has(t))) makers.add(k);
+      }
+      // A short that two paths make at once survives any one contactor dropping: every contactor on it is taken.
+      for (const k of makers.size ? makers : touched) if (inKeys.has(k)) involved.add(k);
     });
     const pairs: string[] = [];
     for (let i = 0; i < t.keys.length; i++) for (let j = i + 1; j < t.keys.length; j++) pairs.push(pairId(t.keys[i]!, t.keys[j]!));

@@ -4,6 +4,7 @@
  * terminals at (0, -40) and (0, 40). Strokes use whatever ink the caller has set, except
  * where a colour carries meaning (conductor bars, unwired rail stubs).
  */
+import { SUPPLY_CONDUCTOR } from "./conductors";
 import { dashed, line, txtc } from "./draw";
 import type { Ctx, Def, SymComp, Term } from "./types";
 
@@ -228,15 +229,6 @@ export function railSym(ctx: Ctx, d: Def, label: string, comp?: SymComp, used?: 
   ctx.restore();
 }
 
-/** Conductor colours of supply terminals; any other name is drawn in the ink colour. */
-export const CONDUCTOR_COL: Record<string, string> = {
-  L1: "#7c2d12",
-  L2: "#111827",
-  L3: "#6b7280",
-  L: "#7c2d12",
-  N: "#1d4ed8",
-  PE: "#15803d",
-};
 
 const SUPPLY_FILL = "#e2e8f0";
 
@@ -257,7 +249,7 @@ export function supplyBlock(ctx: Ctx, d: Def): void {
   for (const t of d.term) {
     const ink: string | CanvasGradient | CanvasPattern = ctx.fillStyle;
     ctx.save();
-    ctx.fillStyle = CONDUCTOR_COL[t.n] ?? ink;
+    ctx.fillStyle = SUPPLY_CONDUCTOR[t.n]?.col ?? ink;
     ctx.fillRect(t.x - 4, top + 13, 8, bottom - 2 - (top + 13));
     ctx.restore();
     txtc(ctx, t.n, t.x, top + 6.5, 11, true);

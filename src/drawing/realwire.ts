@@ -2,27 +2,31 @@
  * Wires of the realistic looks: every wire coloured by its electrical role, stroked with
  * rounded corners, and a screw head where it lands.
  *
- * A wire's phase comes only from the two terminals it touches (a breaker's "5" is L3 on
- * whatever it is wired to); earth and neutral are properties of whole nets, found by one
- * union-find over the page's terminals, in which the taps of a rail are one node (the bar).
- * Earth wins over phase, phase over neutral.
+ * Phase, earth and neutral are properties of whole nets, found by one union-find over the
+ * page's terminals, in which the taps of a rail are one node (the bar), so every wire of a
+ * net has one colour. A net's phase is the one the supply feeds into it, followed from the
+ * supply's terminals through the poles of breakers, contactors and relays (a reversing
+ * contactor's crossed outputs and a star-delta's delta leads carry the phase they are fed).
+ * On a net the supply does not reach, a wire takes the phase its own terminals name (a
+ * breaker's "5" is L3 on whatever it is wired to). Earth wins over phase, phase over neutral.
  */
 import { DEFS } from "../catalogue/defs";
 import type { Ctx } from "../catalogue/types";
 import type { Comp, Page, Pt, Wire } from "../model/types";
+import { CONDUCTORS } from "../catalogue/conductors";
 import { termKey, unionFind } from "../model/unionfind";
 import { wiredTerms } from "./drawn";
 import { termWorld } from "./geometry";
 import { scr } from "./realprim";
 
 /** Phase colours L1, L2, L3. */
-export const PHC = ["#d92b2b", "#e0a410", "#1d4ed8"] as const;
+export const PHC = [CONDUCTORS.L1.col, CONDUCTORS.L2.col, CONDUCTORS.L3.col] as const;
 /** Control wire, and any wire of unknown role. */
 export const CWIRE = "#b91c1c";
 /** Neutral and 0 V. */
-export const NWIRE = "#111827";
+export const NWIRE = CONDUCTORS.N.col;
 /** Protective earth. */
-export const PEWIRE = "#16a34a";
+export const PEWIRE = CONDUCTORS.PE.col;
 /** A wire with both ends on one device: a shorting link, not a phase wire. */
 export const LINK = "#334155";
 
@@ -70,6 +74,56 @@ export interface NetPaint {
   root(key: string): string;
   neutral: Set<string>;
   pe: Set<string>;
+  /** Net root to the phase the supply feeds into it (0 = L1). */
+  phase: Map<string, number>;
+}
+
+const POLES = 3;
+
+/** The phase of every net that has one (see the file comment). */
+function netPhases(comps: ReadonlyMap<string, Comp>, root: (key: string) => string): Map<string, number> {
+  const phase = new Map<string, number>();
+  // Each pole joins the nets of its two terminals, both ways: a pole is fed from either side.
+  const next = new Map<string, string[]>();
+  const join = (a: string, b: string) => {
+    (next.get(a) ?? next.set(a, []).get(a)!).push(b);
+    (next.get(b) ?? next.set(b, []).get(b)!).push(a);
+  };
+  for (const c of comps.values()) {
+    if (!PHASE_PAIRS.has(c.type)) continue;
+    const n = Math.min(POLES, Math.floor((DEFS[c.type]?.term.length ?? 0) / 2));
+    for (let p = 0; p < n; p++) join(root(termKey(c.id, 2 * p)), root(termKey(c.id, 2 * p + 1)));
+  }
+  // Breadth first from the given nets: the nearest source of a phase wins.
+  const spread = (seeds: [string, number][]) => {
+    let wave = seeds.filter(([r]) => !phase.has(r));
+    for (const [r, ph] of wave) phase.set(r, ph);
+    while (wave.length) {
+      const out: [string, number][] = [];
+      for (const [r, ph] of wave) {
+        for (const s of next.get(r) ?? []) {
+          if (phase.has(s)) continue;
+          phase.set(s, ph);
+          out.push([s, ph]);
+        }
+      }
+      wave = out;
+    }
+  };
+  const named = (pick: (c: Comp) => boolean): [string, number][] => {
+    const out: [string, number][] = [];
+    for (const c of comps.values()) {
+      if (!pick(c)) continue;
+      const d = DEFS[c.type]!;
+      for (let i = 0; i < d.term.length; i++) {
+        const ph = phaseIdx(c, i);
+        if (ph !== undefined) out.push([root(termKey(c.id, i)), ph]);
+      }
+    }
+    return out;
+  };
+  spread(named((c) => DEFS[c.type]?.src === true));
+  return phase;
 }
 
 /** Groups a page's terminals into nets. Computed afresh for every draw of the page. */
@@ -96,7 +150,8 @@ export function netPaint(page: Page): NetPaint {
     const e = EARTH_TERMS[c.type];
     if (e !== undefined) pe.add(uf.find(termKey(c.id, e)));
   }
-  return { page, comps, wires, root: uf.find, neutral, pe };
+  const phase = netPhases(comps, uf.find);
+  return { page, comps, wires, root: uf.find, neutral, pe, phase };
 }
 
 /** The colour of one wire, first rule that applies (see the file comment). */
@@ -107,7 +162,7 @@ export function wireCol(np: NetPaint, w: Wire): string {
   if (a.id === b.id) return LINK;
   const ra = np.root(termKey(w.a.c, w.a.t));
   if (np.pe.has(ra)) return PEWIRE;
-  const ph = phaseIdx(a, w.a.t) ?? phaseIdx(b, w.b.t);
+  const ph = np.phase.get(ra) ?? phaseIdx(a, w.a.t) ?? phaseIdx(b, w.b.t);
   if (ph !== undefined) return PHC[ph]!;
   if (np.neutral.has(ra)) return NWIRE;
   return CWIRE;

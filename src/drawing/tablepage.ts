@@ -60,18 +60,25 @@ export function columnWidths(t: Table): number[] {
 /** The page the title block is filled from: the table's title stands for the page name. */
 const asPage = (title: string): Page => ({ id: "", name: title, drawingNo: "", bg: null, comps: [], wires: [] });
 
+/** A printed sheet's place in its document: from 0, of how many. */
+export interface SheetNo {
+  index: number;
+  count: number;
+}
+
 /**
  * Draws one table page on a surface scaled to sheet units. `widths` are the whole table's
- * (so every page of it lines up); by default this page's own.
+ * (so every page of it lines up); by default this page's own. The title block numbers the
+ * sheet as `sheet` says, by default as a page of the table alone.
  */
-export function drawTablePage(ctx: Ctx, project: Project, t: TablePage, widths: readonly number[] = columnWidths(t)): void {
+export function drawTablePage(ctx: Ctx, project: Project, t: TablePage, widths: readonly number[] = columnWidths(t), sheet?: SheetNo): void {
   ctx.save();
   ctx.direction = "ltr";
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, SHEET.w, SHEET.h);
   drawFrame(ctx);
   const title = t.parts > 1 ? `${t.title} (${t.part}/${t.parts})` : t.title;
-  titleBlock(ctx, project, asPage(title), t.part - 1, t.parts);
+  titleBlock(ctx, project, asPage(title), sheet?.index ?? t.part - 1, sheet?.count ?? t.parts);
   txt(ctx, title, SHEET.w / 2, TITLE_Y, { size: 20, bold: true, color: INK, align: "center" });
 
   // Right edge of each column, the first at the right.

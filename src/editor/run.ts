@@ -4,10 +4,15 @@
  * pure engine's; this file only feeds it the project, the shown page, the clock and the
  * taps, and asks for repaints. The run bar and the header button are the shell's, reached
  * through `RUN_UI`.
+ *
+ * A short on any page trips its protection in the change of state that made it (entry, a
+ * tap, a tick, the fluid model settling), before the bar is written; frames look for none,
+ * as nothing between two changes can make one.
  */
 import {
   animAdvance, animState as animRecord, devState, enterRest, exitRun, FLUID, MAX_DT, OVERLAY_STYLE,
-  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortTrips, tapComp, tick, TICK_MS, type Anim, type RunState,
+  ringColour, runCtlMissing, runFaultWires, runLive, runLooks, shortWatch, tapComp, tick, TICK_MS, timersCounting, tripAnywhere, type Anim,
+  type RunState, type ShortWatch,
 } from "../analysis/runmode";
 import { installFluid } from "../analysis/hyd";
 import { HOOKS } from "../drawing/hooks";
@@ -49,6 +54,22 @@ function shown(): Page | undefined {
   return S.proj?.pages[S.pi] ?? S.proj?.pages[0];
 }
 
+let watch: ShortWatch | undefined;
+
+/** Lets a short anywhere in the project trip its protection now; a failure leaves the run as it is. */
+function clearShorts(): void {
+  const run = runRecord();
+  const proj = S.proj;
+  if (!run.on || !proj) return;
+  if (watch?.project !== proj || watch.keys.length !== proj.pages.length) watch = shortWatch(proj);
+  try {
+    tripAnywhere(watch, run);
+  } catch {
+    // The next change of state looks again.
+    watch = undefined;
+  }
+}
+
 let tickTimer: ReturnType<typeof setInterval> | undefined;
 let frameId = 0;
 let prevFrame: number | undefined;
@@ -66,8 +87,12 @@ function runTick(): void {
     return;
   }
   if (tick(proj, run, Date.now())) {
+    clearShorts();
     ui("status");
     draw();
+  } else if (timersCounting(proj, run)) {
+    // The bar's countdown moves on with the tick; the sheet's pills follow at the next frame.
+    ui("status");
   }
 }
 
@@ -83,8 +108,8 @@ export function animState(key: string): Anim {
 }
 
 /**
- * One display frame: the fluid step, the easing of moving parts, the trips a short on the
- * shown page causes, and a repaint; then the next frame is asked for.
+ * One display frame: the fluid step (and the trips of a short its settling makes), the easing
+ * of moving parts, and a repaint; then the next frame is asked for.
  */
 export function animStep(t: number): void {
   frameId = 0;
@@ -100,16 +125,12 @@ export function animStep(t: number): void {
   } catch {
     // The fluid model sits this frame out.
   }
+  if (settled) clearShorts();
   ui(settled ? "status" : "readout");
   try {
     animAdvance(pg, run, dt);
   } catch {
     // Moving parts stay where they are this frame.
-  }
-  try {
-    if (shortTrips(proj, pg, run)) ui("status");
-  } catch {
-    // No trip this frame; the next one looks again.
   }
   draw();
   const raf = globalThis.requestAnimationFrame;
@@ -147,6 +168,8 @@ export function runEnter(): void {
   S.snapTo = undefined;
   S.moveArm = undefined;
   enterRest(proj, run, shown());
+  watch = shortWatch(proj);
+  clearShorts();
   refreshUI();
   ui("button");
   ui("status");
@@ -161,6 +184,7 @@ export function runEnter(): void {
 export function runExit(): void {
   const run = runRecord();
   exitRun(run);
+  watch = undefined;
   if (S.proj) {
     try {
       FLUID.clear?.(S.proj);
@@ -190,6 +214,7 @@ export function runTap(_x: number, _y: number, compId: string): void {
   if (!run.on || !proj || !c) return;
   const r = tapComp(proj, run, c, Date.now());
   if (r.changed) {
+    clearShorts();
     try {
       RUN_UI.tapped?.(c, run);
     } catch {

@@ -2,8 +2,10 @@
  * Reading a typed description of a motor circuit, and sizing one motor.
  *
  * The description is read by a few keyword rules, on the device: the count, the power (or
- * horsepower, or a current), the line voltage and the options. What is found fills the
- * form; the form is what the generator builds from, so the user always reviews it first.
+ * horsepower, or a current), the line voltage and the options. An option named after a
+ * negation («بدون طوارئ», «بلا لمبات», «من غير زر الطوارئ», "no lamps") is read as left out.
+ * What is found fills the form; the form is what the generator builds from, so the user
+ * always reviews it first.
  *
  * Sizing works from the rated current of a motor with power factor 0.85 and efficiency
  * 0.88, picked up through lists of standard sizes. A motor whose breaker or cable lies
@@ -34,17 +36,17 @@ export function newForm(): GenForm {
   return { txt: "", n: "1", kw: "5.5", V: "400", sd: "0", level: "0", alt: false, es: true, lamp: true, seq: false };
 }
 
-/** What a description gave: only the keys found. */
+/** What a description gave: only the keys found; an option is false where the text leaves it out. */
 export interface Found {
   n?: number;
   kw?: number;
   V?: number;
-  sd?: true;
-  alt?: true;
-  level?: true;
-  es?: true;
-  lamp?: true;
-  seq?: true;
+  sd?: boolean;
+  alt?: boolean;
+  level?: boolean;
+  es?: boolean;
+  lamp?: boolean;
+  seq?: boolean;
 }
 
 type Flag = "sd" | "alt" | "level" | "es" | "lamp" | "seq";
@@ -58,6 +60,74 @@ const FLAG_WORDS: Readonly<Record<Flag, RegExp>> = {
   lamp: /لمب|lamp|بيان/,
   seq: /تسلسل|sequen/,
 };
+
+const FLAGS = Object.keys(FLAG_WORDS) as Flag[];
+
+/*
+ * Negations. A negation word leaves out the options named after it: up to two other words
+ * may come before the first one ("بدون زر الطوارئ"), and the ones joined on by «و», «ولا»,
+ * «أو» are left out with it ("بدون لمبات وطوارئ"). «مع», a clause break, or any other word
+ * after an option ends it. An option word carrying the preposition «ب» ("بالتبديل",
+ * "بعوامة") is named as wanted, negation or not.
+ */
+const NEG_WORDS = new Set(["بدون", "بلا", "لا", "without", "no", "w/o"]);
+/** «من غير»: two words. */
+const NEG_FIRST = "من";
+const NEG_SECOND = "غير";
+const WITH_WORDS = new Set(["مع", "with", "plus"]);
+const JOIN_WORDS = new Set(["و", "او", "أو", "and", "or", "nor"]);
+const NEG_GAP = 2;
+/** Clause breaks: Arabic and Latin punctuation, and a full stop that is no decimal point. */
+const BREAK = /[،,;:!?؛()]|\.(?!\d)/g;
+const CONJ = "و";
+const WITH_PREFIX = "ب";
+
+const flagsOf = (w: string): Flag[] => FLAGS.filter((f) => FLAG_WORDS[f].test(w));
+/** The word without a leading «و», when it has one and is more than that. */
+const unjoined = (w: string): string => (w.length > 1 && w.startsWith(CONJ) ? w.slice(1) : w);
+
+/** The options the words name, each true where wanted and false where left out; the last mention decides. */
+function readFlags(s: string, out: Found): void {
+  const words = s.replace(BREAK, " | ").split(/\s+/).filter(Boolean);
+  let neg = false;
+  /** A negation waits for its first option, with this many other words still allowed before it. */
+  let pending = false;
+  let gap = 0;
+  for (let k = 0; k < words.length; k++) {
+    const w = words[k]!;
+    const bare = unjoined(w);
+    if (w === "|") {
+      neg = false;
+      continue;
+    }
+    if (NEG_WORDS.has(w) || NEG_WORDS.has(bare) || (bare === NEG_FIRST && words[k + 1] === NEG_SECOND)) {
+      if (bare === NEG_FIRST) k++;
+      neg = pending = true;
+      gap = 0;
+      continue;
+    }
+    if (WITH_WORDS.has(w) || WITH_WORDS.has(bare)) {
+      neg = false;
+      continue;
+    }
+    const flags = flagsOf(w);
+    if (flags.length) {
+      const wanted = w.startsWith(WITH_PREFIX) && flagsOf(w.slice(1)).length > 0;
+      for (const f of flags) out[f] = wanted || !neg;
+      if (wanted) neg = false;
+      pending = false;
+      continue;
+    }
+    if (JOIN_WORDS.has(w) || !neg) continue;
+    // Another word: one joined on by «و» may lead to the next option left out, a bare one
+    // only before the first.
+    if (!pending && w !== bare) {
+      pending = true;
+      gap = 1;
+    } else if (pending && gap < NEG_GAP) gap++;
+    else neg = pending = false;
+  }
+}
 
 /** A number that is not the tail of a longer one. */
 const NUM = String.raw`(?<![\d.])(\d+(?:\.\d+)?)`;
@@ -123,7 +193,7 @@ export function parseDesc(text: string): Found {
   if (v) out.V = Number(v[1]);
   else if (V_1PH.test(s)) out.V = V_LOW;
 
-  for (const f of Object.keys(FLAG_WORDS) as Flag[]) if (FLAG_WORDS[f].test(s)) out[f] = true;
+  readFlags(s, out);
   return out;
 }
 
@@ -132,19 +202,19 @@ export const N_MAX = 4;
 
 /**
  * Copies what a description gave into the form: the count capped at four (a count of 0 is
- * ignored), power and voltage, the choices that were named, and the options found. Reading
- * never switches an option off.
+ * ignored), power and voltage, and each option as the text named it, on or left out. What
+ * the text does not name keeps its value.
  */
 export function applyDesc(f: GenForm, d: Found): void {
   if (d.n !== undefined && d.n > 0) f.n = String(Math.min(d.n, N_MAX));
   if (d.kw !== undefined) f.kw = fmt(d.kw);
   if (d.V !== undefined) f.V = String(d.V);
-  if (d.sd) f.sd = "1";
-  if (d.level) f.level = "1";
-  if (d.alt) f.alt = true;
-  if (d.es) f.es = true;
-  if (d.lamp) f.lamp = true;
-  if (d.seq) f.seq = true;
+  if (d.sd !== undefined) f.sd = d.sd ? "1" : "0";
+  if (d.level !== undefined) f.level = d.level ? "1" : "0";
+  if (d.alt !== undefined) f.alt = d.alt;
+  if (d.es !== undefined) f.es = d.es;
+  if (d.lamp !== undefined) f.lamp = d.lamp;
+  if (d.seq !== undefined) f.seq = d.seq;
 }
 
 /** Standard sizes, each list in rising order. */
@@ -180,7 +250,7 @@ export interface Sizing {
 }
 
 /** Breakers and cables are chosen for 1.25 times the rated current. */
-const MARGIN = 1.25;
+export const MARGIN = 1.25;
 /**
  * The delta and star contactors of a star-delta starter carry the winding current, 1/√3 of
  * the line current. The main contactor and the overload relay do not: in our drawing the

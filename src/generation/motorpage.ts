@@ -10,10 +10,18 @@
  * column), and no narrower arrangement leaves room for the ladder without running the phase
  * bus under the page heading. So a star-delta motor gets a power page and a control page,
  * like the ready star-delta circuit.
+ *
+ * The motors of one plan work independently: each has its own stop and start buttons (or
+ * its own selector and float switch), tagged by its number, so each is started and stopped
+ * alone. What they share is the emergency stop S0, which stops them all. In sequence, a
+ * motor after the first also needs the previous one's main contactor in, so it cannot start
+ * first and drops when that one stops; its own buttons still start and stop it. Pumps on
+ * floats get no sequence condition: a standby pump held off by a failed neighbour would
+ * defeat the reason it is there.
  */
 import type { Comp } from "../model/types";
 import { sheet, type Gen, type Item, type Kit } from "./ladder";
-import { pDOL, pSD, starterRung, type TR } from "./templates";
+import { pDOL, pSD, starterRung, type StarterTags, type TR } from "./templates";
 
 /** How far the ladder moves right of where the kit draws it, and the feeder left. */
 export const LADDER_DX = 100;
@@ -21,8 +29,12 @@ export const FEEDER_DX = -40;
 
 /** One motor of a generated circuit. */
 export interface MotorSpec {
-  /** The motor's number, from 1. */
+  /** The motor's number, from 1: the number of its tags within the plan. */
   i: number;
+  /** The number its page names say, when the motor's tag takes another on the way into a project. */
+  no?: number;
+  /** The same for the motor before it, named by the sequence condition. */
+  prev?: number;
   /** Power in kW. */
   P: number;
   /** Line voltage, for the delta rating of a star-delta motor. */
@@ -63,6 +75,11 @@ export function contactorTags(i: number, sd: boolean): string[] {
   return ["KM" + (k + 1), "KM" + (k + 2), "KM" + (k + 3)];
 }
 
+/** Motor i's own stop and start buttons, selector and float switch: S1, S2 for the first, S3, S4 for the second. */
+export function starterTags(i: number): StarterTags {
+  return { stop: "S" + (2 * i - 1), start: "S" + 2 * i, selector: "SA" + i, float: "SL" + i };
+}
+
 /** The motor's name on its pages: "موتور 2 — 5.5kW DOL". */
 export function motorName(i: number, P: number, sd: boolean): string {
   return "موتور " + i + " — " + P + "kW " + (sd ? "نجمة/دلتا" : "DOL");
@@ -86,16 +103,19 @@ const mark = (K: Kit) => ({ comps: K.page.comps.length, wires: K.page.wires.leng
 /** The labelled variant of a label for a part whose size lies beyond its table. */
 const noted = (label: string, note: string) => (note ? (label ? label + " — " + note : note) : label);
 
-/** The control ladder of motor m on the kit's page, where the kit draws it. */
-function motorLadder(K: Kit, m: MotorSpec): void {
+export const NOTE_SEQ_LEVEL = "لم يُضف شرط التسلسل للمضخات بالعوامة: كل مضخة تعمل بعوامتها، فلا توقفها مضخة قبلها معطلة";
+
+/** The control ladder of motor m on the kit's page, where the kit draws it; true when it holds the sequence condition. */
+function motorLadder(K: Kit, m: MotorSpec): boolean {
   const [main, delta, star] = contactorTags(m.i, m.sd) as [string, string?, string?];
   const LD = K.LD;
   LD.rails();
   let extra: Item | undefined;
   if (m.seq && m.i > 1 && !m.level) {
-    extra = { type: "auxNO", tag: contactorTags(m.i - 1, m.sd)[0]!, label: SEQ_LABEL + (m.i - 1) };
+    extra = { type: "auxNO", tag: contactorTags(m.i - 1, m.sd)[0]!, label: SEQ_LABEL + (m.prev ?? m.i - 1) };
   }
-  starterRung(K, 0, { ov: ["FR" + m.i], es: m.es, level: m.level, extra, km: main, rating: COIL });
+  if (m.seq && m.i > 1 && m.level) LD.notes.push(NOTE_SEQ_LEVEL);
+  const st = starterRung(K, 0, { ov: ["FR" + m.i], es: m.es, level: m.level, tags: starterTags(m.i), extra, km: main, rating: COIL });
   let r = m.level ? 1 : 2;
   if (m.sd) {
     const kt = "KT" + m.i;
@@ -111,11 +131,12 @@ function motorLadder(K: Kit, m: MotorSpec): void {
   }
   // Each motor's run lamp has a tag of its own: lamps sharing a tag would light together.
   if (m.lamp && r <= LAST_LAMP_RUNG) LD.rung(r, [{ type: "auxNO", tag: main }, { type: "lamp", tag: "H" + m.i, label: RUN_LAMP }]);
+  return st.extra !== undefined;
 }
 
-/** Builds motor m's pages into the build. */
-export function motorPages(g: Gen, m: MotorSpec): void {
-  const names = motorPageNames(m.i, m.P, m.sd);
+/** Builds motor m's pages into the build; true when its ladder holds the sequence condition. */
+export function motorPages(g: Gen, m: MotorSpec): boolean {
+  const names = motorPageNames(m.no ?? m.i, m.P, m.sd);
   const [main, delta, star] = contactorTags(m.i, m.sd) as [string, string?, string?];
   const q: TR = { tag: "Q" + m.i, rating: m.mcb };
   const fr: TR = { tag: "FR" + m.i, rating: m.fr };
@@ -131,14 +152,14 @@ export function motorPages(g: Gen, m: MotorSpec): void {
     K.at(ids.q).label = noted("", m.mcbNote);
     K.at(ids.km1).label = noted(K.at(ids.km1).label, m.kmNote);
     for (const id of [ids.km2, ids.km3]) K.at(id).label = noted(K.at(id).label, m.kmSdNote ?? "");
-    motorLadder(sheet(g, names[1]!), m);
-    return;
+    return motorLadder(sheet(g, names[1]!), m);
   }
   const ids = pDOL(K, { q, km: { tag: main, rating: m.km }, fr, m: mot });
   K.at(ids.q).label = noted("", m.mcbNote);
   K.at(ids.km).label = noted("", m.kmNote);
   shiftFrom(K, { comps: 0, wires: 0 }, FEEDER_DX);
   const from = mark(K);
-  motorLadder(K, m);
+  const seq = motorLadder(K, m);
   shiftFrom(K, from, LADDER_DX);
+  return seq;
 }

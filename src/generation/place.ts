@@ -94,6 +94,23 @@ export function renumberPlan(used: Iterable<string>, incoming: Iterable<string>)
   return plan;
 }
 
+/** A device tag written in running text: letters then digits, standing as a word of its own. */
+const TAG_IN_TEXT = /(?<![A-Za-z0-9])[A-Za-z]+\d+(?![A-Za-z0-9])/g;
+
+/**
+ * A scenario's comment lines with the renumbered tags written anew ("# M1: …" becomes
+ * "# M5: …"), so a heading names the devices its steps work. The steps themselves are
+ * renamed where the scenario is added; other lines stay as they are.
+ */
+export function renameInComments(text: string, plan: ReadonlyMap<string, string>): string {
+  if (!plan.size) return text;
+  const to = new Map([...plan].map(([from, t]) => [key(from), t]));
+  return text
+    .split("\n")
+    .map((line) => (line.trim().startsWith("#") ? line.replace(TAG_IN_TEXT, (t) => to.get(key(t)) ?? t) : line))
+    .join("\n");
+}
+
 const LRI = "\u2066";
 const PDI = "\u2069";
 const NOTE_HEAD = " — أُعيد ترقيم الرموز المكررة: ";

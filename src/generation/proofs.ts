@@ -4,7 +4,7 @@
  * spring-return button is held in run mode (about 0.6 s), which the waits allow for.
  */
 import type { MotorSpec } from "./motorpage";
-import { contactorTags } from "./motorpage";
+import { contactorTags, starterTags } from "./motorpage";
 
 /** Start, seal-in, stop, and the overload relay dropping the motor until it is reset and started again. */
 export const PROOF_DOL = `# تشغيل مباشر: تشغيل وثبات وإيقاف وفصل الحراري
@@ -100,23 +100,23 @@ export const PROOF_SD = `# نجمة/دلتا: نجمة ثم دلتا بعد 5 ث
 export const PROOF_PAIR_ALT = `# مضختان بالتبديل: كل مرة تعمل مضخة غير التي قبلها
 تحقق M1 متوقف
 تحقق M2 متوقف
-بدّل SQ1
+بدّل SL1
 تحقق KM1 يعمل
 تحقق KM2 متوقف
 تحقق M1 أمام
 انتظر 10 ث
-بدّل SQ1
+بدّل SL1
 انتظر 1 ث
 تحقق M1 متوقف
-بدّل SQ1
+بدّل SL1
 تحقق KM2 يعمل
 تحقق KM1 متوقف
 تحقق M2 أمام
 انتظر 10 ث
-بدّل SQ1
+بدّل SL1
 انتظر 1 ث
 تحقق M2 متوقف
-بدّل SQ1
+بدّل SL1
 تحقق KM1 يعمل
 تحقق KM2 متوقف
 افصل FR1
@@ -187,36 +187,56 @@ export const PROOF_PNE = `# هواء: تتقدم الأسطوانة، ومفتا
 تحقق A1 عكس
 تحقق A1 متوقف`;
 
-const lines = (...ls: (string | false)[]): string => ls.filter((l): l is string => l !== false).join("\n");
+const lines = (...ls: (string | false | readonly string[])[]): string =>
+  ls.flat().filter((l): l is string => l !== false).join("\n");
+
+/** What a generated motor's scenario needs to know of its circuit. */
+export interface MotorProof extends Pick<MotorSpec, "i" | "sd" | "level" | "lamp"> {
+  /** The motors of the plan. */
+  n: number;
+  /** The motor waits for the one before it (its ladder holds the condition). */
+  seq: boolean;
+}
 
 /**
- * The scenario of a generated motor: started by its button (or by its float in level
- * control), star then delta after the timer for a star-delta motor, stopped, and dropped by
- * its overload relay. The motors of one plan share their buttons and float, so a motor in
- * sequence after another starts with it.
+ * The scenario of a generated motor: started by its own button (or its own float in level
+ * control) while the other motors stay still, star then delta after the timer for a
+ * star-delta motor, stopped, and dropped by its overload relay. A motor in sequence first
+ * refuses to start alone, starts once the motors before it run, keeps the one before it
+ * running when stopped, and drops when that one stops.
  */
-export function motorProof(m: Pick<MotorSpec, "i" | "sd" | "level" | "lamp">): string {
+export function motorProof(m: MotorProof): string {
   const [main, delta, star] = contactorTags(m.i, m.sd) as [string, string?, string?];
-  const mot = "M" + m.i;
-  const start = m.level ? "بدّل SQ1" : "اضغط S2";
-  const stop = m.level ? "بدّل SQ1" : "اضغط S1";
+  const mot = (j: number) => "M" + j;
+  const start = (j: number) => (m.level ? "بدّل SL" + j : "اضغط " + starterTags(j).start);
+  const stop = (j: number) => (m.level ? "بدّل SL" + j : "اضغط " + starterTags(j).stop);
+  const is = (j: number, state: string) => "تحقق " + mot(j) + " " + state;
+  const before = Array.from({ length: m.seq ? m.i - 1 : 0 }, (_, k) => k + 1);
+  // Motors that must stay still when this one starts: all the others, or in sequence those after it.
+  const still = Array.from({ length: m.n }, (_, k) => k + 1).filter((j) => j !== m.i && !before.includes(j));
+  const prev = m.i - 1;
   return lines(
-    "# " + mot + ": تشغيل" + (m.sd ? " نجمة ثم دلتا" : "") + " وإيقاف وفصل الحراري",
-    start,
+    "# " + mot(m.i) + ": تشغيل" + (m.sd ? " نجمة ثم دلتا" : "") + (m.seq ? " بعد " + mot(prev) : "") + " وإيقاف وفصل الحراري",
+    m.seq && [start(m.i), is(m.i, "متوقف")],
+    before.map(start),
+    start(m.i),
     "تحقق " + main + " يعمل",
-    "تحقق " + mot + " أمام",
+    is(m.i, "أمام"),
+    still.map((j) => is(j, "متوقف")),
     m.sd && "تحقق " + star + " يعمل",
     m.sd && "تحقق " + delta + " متوقف",
     m.sd && "انتظر 5 ث",
     m.sd && "تحقق " + star + " متوقف",
     m.sd && "تحقق " + delta + " يعمل",
     m.lamp && "تحقق H" + m.i + " يعمل",
-    stop,
-    "تحقق " + mot + " متوقف",
-    start,
-    "تحقق " + mot + " أمام",
+    stop(m.i),
+    is(m.i, "متوقف"),
+    m.seq && is(prev, "أمام"),
+    start(m.i),
+    is(m.i, "أمام"),
+    m.seq && [stop(prev), is(m.i, "متوقف"), start(prev), start(m.i), is(m.i, "أمام")],
     "افصل FR" + m.i,
-    "تحقق " + mot + " متوقف",
+    is(m.i, "متوقف"),
     "تحقق لا قصر",
   );
 }

@@ -30,10 +30,22 @@ export interface StarterOpts {
   extra?: Item;
   /** An automatic selector and a float switch instead of the stop and start buttons. */
   level?: boolean;
+  /** The tags of the stop and start buttons, or of the selector and float switch; S1, S2, SA1, SL1 unless given. */
+  tags?: StarterTags;
   km: string;
   /** The coil's rating; "230V" unless given. */
   rating?: string;
 }
+
+/** The tags a start-stop rung's own devices carry. */
+export interface StarterTags {
+  stop: string;
+  start: string;
+  selector: string;
+  float: string;
+}
+
+export const STARTER_TAGS: StarterTags = { stop: "S1", start: "S2", selector: "SA1", float: "SL1" };
 
 export interface Starter {
   ids: string[];
@@ -41,10 +53,15 @@ export interface Starter {
   stop?: string;
   start?: string;
   seal?: string;
+  /** The extra condition, when the rung had room for it. */
+  extra?: string;
 }
 
 export const NOTE_NO_EXTRA = "لم يُضف شرط التسلسل لأن الصف امتلأ مع زر الطوارئ";
 const COIL_RATING = "230V";
+/** The float switch of the catalogue, its contact closing when the level rises. */
+export const FLOAT_SWITCH = "floatSw";
+const FLOAT_LABEL = "عوامة منسوب";
 /** At most this many items may stand before the extra condition (the coil makes five). */
 const EXTRA_BEFORE = 4;
 
@@ -55,22 +72,26 @@ const EXTRA_BEFORE = 4;
  */
 export function starterRung(K: Kit, r: number, o: StarterOpts): Starter {
   const LD = K.LD;
+  const t = o.tags ?? STARTER_TAGS;
   const items: Item[] = o.ov.map((tag) => ({ type: "ovNC", tag }));
   if (o.es) items.push({ type: "estop", tag: "S0", label: "طوارئ" });
   let startAt = -1;
   if (o.level) {
-    items.push({ type: "selector", tag: "SA1", label: "أوتو" }, { type: "limitNO", tag: "SQ1", label: "عوامة منسوب" });
+    items.push({ type: "selector", tag: t.selector, label: "أوتو" }, { type: FLOAT_SWITCH, tag: t.float, label: FLOAT_LABEL });
   } else {
-    items.push({ type: "pushNC", tag: "S1", label: "إيقاف" }, { type: "pushNO", tag: "S2", label: "تشغيل" });
+    items.push({ type: "pushNC", tag: t.stop, label: "إيقاف" }, { type: "pushNO", tag: t.start, label: "تشغيل" });
     startAt = items.length - 1;
   }
+  let extraAt = -1;
   if (o.extra) {
-    if (items.length < EXTRA_BEFORE) items.push(o.extra);
-    else LD.notes.push(NOTE_NO_EXTRA);
+    if (items.length < EXTRA_BEFORE) {
+      extraAt = items.length;
+      items.push(o.extra);
+    } else LD.notes.push(NOTE_NO_EXTRA);
   }
   items.push({ type: "coil", tag: o.km, rating: o.rating ?? COIL_RATING });
   const ids = LD.rung(r, items);
-  const out: Starter = { ids, coil: ids[ids.length - 1]! };
+  const out: Starter = { ids, coil: ids[ids.length - 1]!, ...(extraAt >= 0 ? { extra: ids[extraAt]! } : {}) };
   if (startAt < 0) return out;
   const stop = ids[startAt - 1]!;
   const start = ids[startAt]!;
@@ -413,7 +434,8 @@ export function tSD(g: Gen): void {
 const ALT_LANE = 830;
 
 /**
- * Two pumps taking turns through an alternating relay, started by a float switch. Each pump's
+ * Two pumps taking turns through an alternating relay, started by one float switch: the
+ * relay hands each rise of the level to the pump that did not run last time. Each pump's
  * starter (breaker, contactor, overload relay) is a column with its motor beside it, one step
  * lower; the supply stands over the first breaker and is tapped across to the second.
  */
@@ -441,7 +463,7 @@ export function tPairAlt(g: Gen): void {
   const [, , sq1] = LD.rung(0, [
     { type: "ovNC", tag: "FR1" },
     { type: "ovNC", tag: "FR2" },
-    { type: "limitNO", tag: "SQ1", label: "عوامة" },
+    { type: FLOAT_SWITCH, tag: "SL1", label: "عوامة" },
     { type: "altrel", tag: "KAA1", rating: "230V" },
   ]) as [string, string, string, string];
   for (const [r, alt, km] of [[2, "altC1", "KM1"], [3, "altC2", "KM2"]] as const) {

@@ -183,7 +183,7 @@ export function pageDXF(rec: Recording, faces: readonly LoadedFace[]): string {
       const y0 = op.y + baselineShift(faces, op.font, op.base) * size;
       if (isArabic(op.text)) {
         const t = mul(op.m, [size * squeeze, 0, 0, -size, x0, y0]);
-        for (const g of sh.glyphs) shape(mapPath(glyphOutline(faces[g.face]!, g.gid), mul(t, [1, 0, 0, 1, g.x, g.y])), layer, true);
+        for (const g of sh.glyphs) shape(mapPath(glyphOutline(faces[g.face]!, g.gid), mul(t, [g.scale ?? 1, 0, 0, g.scale ?? 1, g.x, g.y])), layer, true);
       } else {
         const [bx, by] = apply(op.m, x0, y0);
         const angle = (Math.atan2(op.m[1], op.m[0]) * 180) / Math.PI;

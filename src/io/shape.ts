@@ -5,6 +5,9 @@
  * picks among them) and shaped by fontkit (joining forms, lam-alef, marks), which gives the
  * same glyphs and advances as the browser's HarfBuzz for the sheet texts.
  *
+ * A character none of the fonts has is set from a stand-in where one reads the same: a
+ * superscript digit ("مم²") is its digit, smaller and raised, as typesetters set it.
+ *
  * A shaped text is a list of glyphs in visual order, left to right, each with the text it
  * stands for. For a right-to-left run that text is written reversed, so that a reader that
  * turns a visual line back into logical order (as PDF readers do) gives the text as typed.
@@ -30,6 +33,8 @@ export interface PlacedGlyph {
   text: string;
   /** Which directional run it belongs to, counted in visual order from the left. */
   run: number;
+  /** Its size against the text's, when it is a stand-in set smaller (1 when absent). */
+  scale?: number;
 }
 
 export interface Shaped {
@@ -43,6 +48,15 @@ const bidi = bidiFactory();
 const CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const SPACE = /\s/;
 const MARK = /\p{M}|[\u200c\u200d]/u;
+
+/** Superscript digits and the digit each is set from. */
+const SUPERSCRIPTS: Readonly<Record<string, string>> = {
+  "\u00b9": "1", "\u00b2": "2", "\u00b3": "3", "\u2070": "0", "\u2074": "4",
+  "\u2075": "5", "\u2076": "6", "\u2077": "7", "\u2078": "8", "\u2079": "9",
+};
+/** A superscript stand-in's size and its raise above the baseline, in units of the text's size. */
+const SUP_SCALE = 0.62;
+const SUP_RISE = 0.36;
 
 /** The faces that serve a family and weight, in the order they are tried. */
 function facesFor(faces: readonly LoadedFace[], font: FontSpec): number[] {
@@ -110,7 +124,7 @@ export function shapeText(faces: readonly LoadedFace[], text: string, font: Font
   for (const [runIndex, run] of visualOrder(levelRuns(levels.levels, text.length)).entries()) {
     const runRtl = run.level % 2 === 1;
     // Split the run into pieces of one face, in logical order; controls are dropped.
-    const pieces: { face: number; text: string }[] = [];
+    const pieces: { face: number; text: string; sup?: string }[] = [];
     let prev = -1;
     for (let i = run.start; i < run.end; ) {
       const cp = text.codePointAt(i)!;
@@ -118,12 +132,18 @@ export function shapeText(faces: readonly LoadedFace[], text: string, font: Font
       const ch = mirrored.get(i) ?? text.slice(i, i + len);
       i += len;
       if (CONTROLS.test(ch)) continue;
+      const base = SUPERSCRIPTS[ch];
+      if (base && !faces.some((lf) => lf.font.hasGlyphForCodePoint(cp))) {
+        pieces.push({ face: faceOf(faces, order, base.codePointAt(0)!), text: base, sup: ch });
+        prev = -1;
+        continue;
+      }
       // Marks and joiners stay with their letter; a space with the text around it when that face has one.
       let f: number;
       if (prev >= 0 && (MARK.test(ch) || (SPACE.test(ch) && faces[prev]!.font.hasGlyphForCodePoint(cp)))) f = prev;
       else f = faceOf(faces, order, cp);
       const last = pieces[pieces.length - 1];
-      if (last && last.face === f) last.text += ch;
+      if (last && last.face === f && !last.sup) last.text += ch;
       else pieces.push({ face: f, text: ch });
       prev = f;
     }
@@ -132,15 +152,17 @@ export function shapeText(faces: readonly LoadedFace[], text: string, font: Font
       const lf = faces[piece.face]!;
       const k = 1 / lf.font.unitsPerEm;
       const r = lf.font.layout(piece.text, undefined, undefined, undefined, runRtl ? "rtl" : "ltr");
+      const sc = piece.sup ? SUP_SCALE : 1;
       r.glyphs.forEach((gl, i) => {
         const p = r.positions[i]!;
         const cps = [...gl.codePoints];
         if (runRtl) cps.reverse();
         glyphs.push({
-          face: piece.face, gid: gl.id, x: pen + p.xOffset * k, y: p.yOffset * k, adv: gl.advanceWidth * k,
-          text: String.fromCodePoint(...cps), run: runIndex,
+          face: piece.face, gid: gl.id, x: pen + p.xOffset * k * sc, y: p.yOffset * k * sc + (piece.sup ? SUP_RISE : 0),
+          adv: gl.advanceWidth * k, text: piece.sup ?? String.fromCodePoint(...cps), run: runIndex,
+          ...(piece.sup ? { scale: sc } : {}),
         });
-        pen += p.xAdvance * k;
+        pen += p.xAdvance * k * sc;
       });
     }
   }

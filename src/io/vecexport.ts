@@ -56,8 +56,8 @@ export function recordDrawing(d: PageDrawing, faces: readonly LoadedFace[], size
   return rec;
 }
 
-/** A sheet of the project as a drawing by the sheet renderer. */
-export function sheetDrawing(p: Project, i: number, opts: RenderOpts): PageDrawing {
+/** A sheet of the project as a drawing by the sheet renderer, numbered as one of `count` sheets (the project's pages by default). */
+export function sheetDrawing(p: Project, i: number, opts: RenderOpts, count = p.pages.length): PageDrawing {
   const pg: Page = p.pages[i]!;
-  return { w: SHEET.w, h: SHEET.h, draw: (ctx) => renderSheet(ctx, p, pg, i, p.pages.length, { ...opts, run: false }) };
+  return { w: SHEET.w, h: SHEET.h, draw: (ctx) => renderSheet(ctx, p, pg, i, count, { ...opts, run: false }) };
 }

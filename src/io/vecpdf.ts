@@ -250,7 +250,8 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
   const gl = sh.glyphs.filter(asText);
   for (const g of sh.glyphs) {
     if (asText(g)) continue;
-    const at = mul(t, [1, 0, 0, 1, g.x, g.y]);
+    const sc = g.scale ?? 1;
+    const at = mul(t, [sc, 0, 0, sc, g.x, g.y]);
     s += pathOps(mapPath(glyphOutline(faces[g.face]!, g.gid), at)) + (op.st ? "S\n" : "f\n");
   }
   if (!gl.length) return s + "Q\n";
@@ -261,7 +262,7 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
   const pieces: PlacedGlyph[][] = [];
   for (const g of gl) {
     const last = pieces[pieces.length - 1];
-    if (last && last[0]!.face === g.face && last[0]!.run === g.run) last.push(g);
+    if (last && last[0]!.face === g.face && last[0]!.run === g.run && last[0]!.scale === g.scale) last.push(g);
     else pieces.push([g]);
   }
   if (op.rtl) pieces.reverse();
@@ -269,7 +270,9 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
     const face = piece[0]!.face;
     const first = piece[0]!;
     const [ex, ey] = apply(t, first.x, 0);
-    s += "/F" + face + " 1 Tf\n" + [t[0], t[1], t[2], t[3], ex, ey].map(num).join(" ") + " Tm\n";
+    // A stand-in set smaller is a piece of its own in a smaller size of the same font.
+    const sc = first.scale ?? 1;
+    s += "/F" + face + " " + num(sc) + " Tf\n" + [t[0], t[1], t[2], t[3], ex, ey].map(num).join(" ") + " Tm\n";
     let cur = first.x;
     let rise = 0;
     let arr = "";
@@ -283,10 +286,10 @@ function textOps(op: Extract<VecOp, { k: "text" }>, res: Resources, faces: reado
         rise = g.y;
         s += num(rise) + " Ts\n";
       }
-      const adj = (cur - g.x) * 1000;
+      const adj = ((cur - g.x) * 1000) / sc;
       if (Math.abs(adj) > 0.05) arr += num(adj) + " ";
       arr += "<" + hex4(res.cid(face, g.gid, g.text, g.adv)) + ">";
-      cur = g.x + g.adv;
+      cur = g.x + g.adv * sc;
     }
     flush();
     if (rise) s += "0 Ts\n";

@@ -10,12 +10,13 @@
  * section (phase, neutral or earth) comes from the motors it feeds, sized as the generator
  * sizes their cable.
  */
+import { CONDUCTORS } from "../catalogue/conductors";
 import { DEFS } from "../catalogue/index";
 import { wirePaths } from "../drawing/geometry";
 import { CWIRE, LINK, netPaint, NWIRE, PEWIRE, PHC, wireCol } from "../drawing/realwire";
 import { termName, termNames, type TermNames } from "../drawing/termnames";
 import { RAIL_NAMES, wireNumbers } from "../drawing/wirenums";
-import { STD } from "../generation/describe";
+import { MARGIN, motorCalc, STD } from "../generation/describe";
 import type { Comp, Page, Project, Wire } from "../model/types";
 import { termKey } from "../model/unionfind";
 import { csvFile } from "./csv";
@@ -34,14 +35,10 @@ export interface WireRow {
 
 export const WIRE_LIST_HEADER = ["الصفحة", "رقم السلك", "من", "إلى", "اللون", "المقطع مم²"];
 
-/** Colour words of the realistic looks' wire colours. */
+/** Colour words of the realistic looks' wire colours: the conductors' own, control red and the slate of a link. */
 const COLOUR_WORDS: Readonly<Record<string, string>> = {
-  [PHC[0]]: "أحمر",
-  [PHC[1]]: "أصفر",
-  [PHC[2]]: "أزرق",
-  [CWIRE]: "أحمر",
-  [NWIRE]: "أسود",
-  [PEWIRE]: "أخضر/أصفر",
+  ...Object.fromEntries(Object.values(CONDUCTORS).map((c) => [c.col, c.word])),
+  [CWIRE]: CONDUCTORS.L1.word,
   [LINK]: "رمادي",
 };
 
@@ -80,16 +77,14 @@ export function endName(c: Comp | undefined, t: number, names?: TermNames): stri
 // ---- cross-sections ----
 
 const MOTORS = new Set(["motor3", "motor6", "motor1"]);
+/** A motor whose six winding ends are wired out: each end carries one winding's current. */
+const WINDING_ENDS = "motor6";
 /** Parts that pass a phase from input to output pole by pole (terminal 2k to 2k + 1). */
 const POLE_PAIRS = new Set([
   "mcb2", "mcb3", "mccb3", "rcd", "isol3", "fuse3", "contactor3", "contactor4", "overload3", "isol1", "mcb1", "fuse",
 ]);
 const POLE_TERMS = 6;
 const SQRT3 = Math.sqrt(3);
-/** The generator's estimate: power factor, efficiency, and cable chosen for 1.25 × the rated current. */
-const PF = 0.85;
-const EFF = 0.88;
-const MARGIN = 1.25;
 const DEFAULT_VOLTS = 400;
 
 const leadingNumber = (s: string): number | undefined => {
@@ -97,76 +92,115 @@ const leadingNumber = (s: string): number | undefined => {
   return m ? Number(m[0].replace(",", ".")) : undefined;
 };
 
-/** A motor's rated current from its rating: amperes as written, else kilowatts at the project's voltage. */
+/** A motor's rated line current from its rating: amperes as written, else kilowatts at the project's voltage, as the generator sizes it. */
 function motorAmps(c: Comp, volts: number): number | undefined {
   const n = leadingNumber(c.rating);
   if (n === undefined || !(n > 0)) return undefined;
   if (/\d\s*a\b/i.test(c.rating) && !/kw/i.test(c.rating)) return n;
   if (!/kw/i.test(c.rating)) return undefined;
-  // The project's voltage is the line voltage; a single-phase motor runs between a phase and neutral.
-  const va = c.type === "motor1" ? volts / SQRT3 : SQRT3 * volts;
-  return (n * 1000) / (va * PF * EFF);
+  const three = motorCalc(n, volts, false).In;
+  // The project's voltage is the line voltage; a single-phase motor runs between a phase and neutral, at 1/√3 of it.
+  return c.type === "motor1" ? 3 * three : three;
 }
 
-/** The cable the generator's table gives for a current. */
+/** The cable the generator's table gives for a current, with the generator's margin. */
 function cableFor(amps: number): string {
   const need = amps * MARGIN;
   return (STD.cable.find(([a]) => a >= need) ?? STD.cable[STD.cable.length - 1]!)[1];
 }
 
+const cableRank = (cab: string): number => STD.cable.findIndex(([, c]) => c === cab);
+
+/** A wire joining two poles of one part on the same side (a star point, poles in parallel): a bridge, not a feed. */
+function isBridge(w: Wire, byId: ReadonlyMap<string, Comp>): boolean {
+  const c = byId.get(w.a.c);
+  return !!c && w.a.c === w.b.c && POLE_PAIRS.has(c.type) && w.a.t !== w.b.t && w.a.t < POLE_TERMS && w.b.t < POLE_TERMS && w.a.t % 2 === w.b.t % 2;
+}
+
 /**
- * Sections of a page's power wires: each wire's two sides are searched through wires and
- * through the poles of switching and protective parts; the side that reaches no supply is
- * downstream, and the motors found there set the section. A wire whose load is not known
- * gets none.
+ * Sections of a page's power wires. Each wire's two sides are searched through wires and
+ * through the poles of switching and protective parts (never through a bridge, which would
+ * join the phases); the side that reaches no supply is downstream and the motors found
+ * there set the current. A six-ended motor's winding part is fed one winding end per wire,
+ * at 1/√3 of the line current; a wire that feeds two of its ends (a phase before the
+ * delta contactor takes its share) carries the line current. A wire towards a star point
+ * carries the winding current of the motor end it comes from, and a bridge what the poles
+ * it joins carry. A wire whose load is not known gets none.
  */
-function sections(page: Page, byId: ReadonlyMap<string, Comp>, volts: number, phase: (w: Wire) => boolean): Map<string, string> {
+function sections(page: Page, byId: ReadonlyMap<string, Comp>, volts: number, power: (w: Wire) => boolean): Map<string, string> {
   const links = new Map<string, { k: string; wire?: string }[]>();
   const link = (a: string, b: string, wire?: string) => {
     (links.get(a) ?? links.set(a, []).get(a)!).push({ k: b, wire });
     (links.get(b) ?? links.set(b, []).get(b)!).push({ k: a, wire });
   };
-  for (const w of page.wires) link(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t), w.id);
+  const bridges = page.wires.filter((w) => isBridge(w, byId));
+  const bridged = new Set<string>();
+  for (const w of bridges) bridged.add(termKey(w.a.c, w.a.t)).add(termKey(w.b.c, w.b.t));
+  for (const w of page.wires) if (!isBridge(w, byId)) link(termKey(w.a.c, w.a.t), termKey(w.b.c, w.b.t), w.id);
   for (const c of page.comps) {
     if (!POLE_PAIRS.has(c.type)) continue;
     const n = Math.min(POLE_TERMS, DEFS[c.type]?.term.length ?? 0);
     for (let i = 0; i + 1 < n; i += 2) link(termKey(c.id, i), termKey(c.id, i + 1));
   }
-  const side = (start: string, skip: string) => {
+  const partOf = (k: string) => byId.get(k.slice(0, k.lastIndexOf(":")));
+  /** What one side of a wire reaches; `wiresOnly` follows wires alone (the net of the end). */
+  const side = (start: string, skip: string, wiresOnly = false) => {
     const seen = new Set([start]);
     const todo = [start];
-    const motors = new Set<Comp>();
+    const ends = new Map<Comp, number>();
     let supply = false;
+    let star = false;
     while (todo.length) {
       const k = todo.pop()!;
-      const c = byId.get(k.slice(0, k.lastIndexOf(":")));
+      const c = partOf(k);
       if (c && DEFS[c.type]?.src) supply = true;
-      if (c && MOTORS.has(c.type)) motors.add(c);
+      if (c && MOTORS.has(c.type)) ends.set(c, (ends.get(c) ?? 0) + 1);
+      if (bridged.has(k)) star = true;
       for (const l of links.get(k) ?? []) {
-        if (l.wire === skip || seen.has(l.k)) continue;
+        if (l.wire === skip || seen.has(l.k) || (wiresOnly && !l.wire)) continue;
         seen.add(l.k);
         todo.push(l.k);
       }
     }
-    return { motors, supply };
+    return { ends, supply, star };
+  };
+  const current = (ends: ReadonlyMap<Comp, number>, winding: boolean): number => {
+    let amps = 0;
+    for (const [m, n] of ends) {
+      const i = motorAmps(m, volts);
+      if (i === undefined) return NaN;
+      amps += m.type === WINDING_ENDS && (winding || n === 1) ? i / SQRT3 : i;
+    }
+    return amps;
   };
   const out = new Map<string, string>();
   for (const w of page.wires) {
-    if (!phase(w)) continue;
-    const a = side(termKey(w.a.c, w.a.t), w.id);
-    const b = side(termKey(w.b.c, w.b.t), w.id);
-    const down = a.supply === b.supply ? undefined : a.supply ? b : a;
-    if (!down || !down.motors.size) continue;
-    let amps = 0;
-    for (const m of down.motors) {
-      const i = motorAmps(m, volts);
-      if (i === undefined) {
-        amps = NaN;
-        break;
-      }
-      amps += i;
+    if (!power(w) || isBridge(w, byId)) continue;
+    const ka = termKey(w.a.c, w.a.t);
+    const kb = termKey(w.b.c, w.b.t);
+    const a = side(ka, w.id);
+    const b = side(kb, w.id);
+    if (a.supply === b.supply) continue;
+    const [down, upEnd] = a.supply ? [b, ka] : [a, kb];
+    let amps = down.ends.size ? current(down.ends, false) : NaN;
+    if (!down.ends.size && down.star) {
+      // Towards a star point: the current of the winding ends on the wire's other end.
+      const from = side(upEnd, w.id, true).ends;
+      if ([...from.keys()].some((m) => m.type === WINDING_ENDS)) amps = current(new Map([...from].filter(([m]) => m.type === WINDING_ENDS)), true);
     }
     if (amps > 0) out.set(w.id, cableFor(amps));
+  }
+  // A bridge carries what the poles it joins carry: the largest section on their other terminals.
+  for (const w of bridges) {
+    let best = "";
+    for (const e of [w.a, w.b]) {
+      const other = e.t ^ 1;
+      for (const x of page.wires) {
+        const cab = (x.a.c === e.c && x.a.t === other) || (x.b.c === e.c && x.b.t === other) ? out.get(x.id) : undefined;
+        if (cab && cableRank(cab) > cableRank(best)) best = cab;
+      }
+    }
+    if (best) out.set(w.id, best);
   }
   return out;
 }

@@ -3,11 +3,11 @@
  * description fills, and the insertion of the planned pages as one undoable edit.
  */
 import "../styles/generator.css";
-import { toast } from "../editor/state";
-import { applyDesc, estimateParts, formPower, formSizing, newForm, parseDesc, type GenForm } from "../generation/describe";
+import { S, toast } from "../editor/state";
+import { applyDesc, estimateParts, formPower, formSizing, formVolts, newForm, parseDesc, type GenForm } from "../generation/describe";
 import { tplRun } from "./insert";
 import { sheet } from "../generation/ladder";
-import { planGen, type GenPlan } from "../generation/planner";
+import { planGen, startVolts, voltPlan, type GenPlan } from "../generation/planner";
 import { dialog, fld, note, TOAST_MS } from "../ui/dialogs";
 
 export const DESC_TITLE = "صمّم دائرة من وصفك";
@@ -34,9 +34,11 @@ const CHECKS: readonly (readonly [Check, string])[] = [
 
 const NOTHING_READ = "لم يُفهم من الوصف شيء: الخانات على قيمها الافتراضية، راجعها قبل التوليد";
 
-/** The description dialog, with a fresh form. */
+/** The description dialog, with a fresh form; in a project with circuits, at the project's voltage. */
 export function openGen(): void {
   const f = newForm();
+  const V = S.proj && startVolts(S.proj);
+  if (V) f.V = V;
   dialog(
     DESC_TITLE,
     (body) => {
@@ -120,6 +122,13 @@ function showEstimate(el: HTMLElement, f: GenForm): void {
   el.append(" ", w);
 }
 
+/** What generating at the form's voltage does to the project's own; hidden when nothing. */
+function showVolts(el: HTMLElement, f: GenForm): void {
+  const text = S.proj ? voltPlan(S.proj, formVolts(f.V)).form : "";
+  el.textContent = text;
+  el.hidden = !text;
+}
+
 /**
  * The form; "ولّد الدائرة" generates. A power that is no number keeps it open with the
  * field focused, the estimate note already saying what is wrong.
@@ -148,11 +157,16 @@ export function openGenForm(f: GenForm): void {
       fld(r2, "طريقة التشغيل", f, "sd", { options: STARTS });
       fld(body, "نمط التحكم", f, "level", { options: CONTROLS });
       for (const [key, text] of CHECKS) check(body, text, f, key);
+      const volt = note(body, "");
+      volt.classList.add("gen-volt");
       const est = note(body, "", "warn");
       est.classList.add("gen-est");
-      showEstimate(est, f);
-      // The estimate follows the form, so it never shows the sizes of a power no longer typed.
-      const update = () => showEstimate(est, f);
+      const update = () => {
+        showVolts(volt, f);
+        showEstimate(est, f);
+      };
+      update();
+      // The notes follow the form, so they never show the sizes of a power no longer typed.
       body.addEventListener("input", update);
       body.addEventListener("change", update);
     },
@@ -164,11 +178,13 @@ export function openGenForm(f: GenForm): void {
 }
 
 /**
- * Inserts copies of a plan's pages into the open project as one edit, then shows its
- * confirmation and, one after another, its notes. Answers false when the edit was refused.
+ * Inserts copies of a plan's pages into the open project as one edit, with the voltage the
+ * plan gives the project, then shows its confirmation and, one after another, its notes.
+ * Answers false when the edit was refused.
  */
 export function insertPlan(plan: GenPlan): boolean {
   const notes = tplRun(plan.msg, (g) => {
+    if (plan.volts.set) g.proj.info.voltage = plan.volts.set;
     for (const pg of plan.pages) {
       const K = sheet(g, pg.name);
       K.page.comps.push(...structuredClone(pg.comps));
@@ -176,7 +192,8 @@ export function insertPlan(plan: GenPlan): boolean {
     }
   }, plan.scenarios);
   if (!notes) return false;
-  plan.notes.forEach((n, k) => setTimeout(() => toast(n), TOAST_MS * (k + 1)));
+  const after = plan.volts.done ? [plan.volts.done, ...plan.notes] : plan.notes;
+  after.forEach((n, k) => setTimeout(() => toast(n), TOAST_MS * (k + 1)));
   return true;
 }
 
@@ -184,7 +201,8 @@ export function insertPlan(plan: GenPlan): boolean {
 export function generate(f: GenForm): boolean {
   let plan: GenPlan;
   try {
-    plan = planGen(f);
+    if (!S.proj) return false;
+    plan = planGen(f, S.proj);
   } catch (e) {
     toast(e instanceof Error ? e.message : String(e));
     return false;

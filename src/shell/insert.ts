@@ -10,7 +10,7 @@ import { clearMarks, S, toast } from "../editor/state";
 import { fit } from "../editor/view";
 import type { Gen } from "../generation/ladder";
 import { routePage, tidyPage } from "../generation/layout";
-import { placeCircuit, renumberNote } from "../generation/place";
+import { placeCircuit, renameInComments, renumberNote } from "../generation/place";
 import type { Scenario } from "../model/types";
 
 /** The view is fitted to the sheet this long after the insertion, once the screen has caught up. */
@@ -31,7 +31,8 @@ export function tplRun(msg: string, build: (g: Gen) => void, scenarios: readonly
     const g = placeCircuit(proj, S.pi, build);
     renamed = renumberNote(g.renamed);
     // The circuit's proof comes with it, naming the devices by their new tags.
-    addScenarios(proj, scenarios, g.renamed);
+    const named = scenarios.map((sc) => ({ ...sc, text: renameInComments(sc.text, g.renamed) }));
+    addScenarios(proj, named, g.renamed);
     S.pi = g.pi;
     for (const pg of proj.pages) tidyPage(pg);
     for (const pg of proj.pages) routePage(pg);

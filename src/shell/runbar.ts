@@ -1,12 +1,15 @@
 /*
  * The run bar under the header and the header's run button. The bar is hidden unless run
- * mode is on; it holds a pulsing dot, the run status (line breaks kept, about three lines)
- * with the fluid-power readout under it, and the button that goes back to editing.
+ * mode is on; it holds a pulsing dot, the run status (line breaks kept, about three lines,
+ * each tag and number isolated so the text reads right to left) with the fluid-power readout
+ * under it, and the button that goes back to editing. The status is rewritten only when its
+ * text changed, so the tick can ask for it while a timer counts down.
  */
 import "../styles/runfluid.css";
 import { FLUID, runStatusText } from "../analysis/runmode";
 import { runExit, runRecord, RUN_UI } from "../editor/run";
 import { S } from "../editor/state";
+import { writeIsolated } from "../ui/bidi";
 import { openScenarios, SC_TITLE, scenarioRunState, scenarioTapped } from "./scenarios";
 
 export const EXIT_TEXT = "رجوع للتعديل";
@@ -68,7 +71,7 @@ export function runStatus(): void {
   bar.strip.hidden = !run.on;
   scenarioRunState(run.on);
   if (!run.on) return;
-  bar.text.textContent = runStatusText(S.proj, run);
+  writeIsolated(bar.text, runStatusText(S.proj, run));
   writeReadout(bar.readout, readoutText());
 }
 

@@ -137,7 +137,7 @@ describe("one list of hand-worked devices, worked as run mode works them", () =>
   it("explains the two-pump circuit's float switch as what starts it", () => {
     const p = newProject("t");
     tPairAlt(gen(p, 0));
-    expect(section(p, "التشغيل: ماذا يحدث عند الضغط")).toEqual([li("الضغط على SQ1 (عوامة) يشغّل: KAA1، KM1، H1.")]);
+    expect(section(p, "التشغيل: ماذا يحدث عند الضغط")).toEqual([li("الضغط على SL1 (عوامة) يشغّل: KAA1، KM1، H1.")]);
   });
 
   it("does not call a stop button a start device", () => {

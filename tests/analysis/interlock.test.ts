@@ -75,6 +75,64 @@ function forwardReverse(inForward: boolean, inReverse: boolean): Project {
 
 const oneSided = () => forwardReverse(true, false);
 
+/**
+ * The reversing power page with each coil switched by its own selector, both of which start
+ * in their working position: the two contactors are in together from the moment power is on.
+ * With `interlock` each selector's rung carries the other contactor's NC contact.
+ */
+function bySelectors(interlock: boolean): Project {
+  const rows = [
+    [part("selector", "SA1"), ...(interlock ? [part("auxNC", "KM2")] : []), part("coil", "KM1")],
+    [part("selector", "SA2"), ...(interlock ? [part("auxNC", "KM1")] : []), part("coil", "KM2")],
+  ];
+  return signed(project(frPower(), ladder(rows)));
+}
+
+/**
+ * A reversing pair that is in from the start beside two more motors on the same breaker, KM3
+ * and KM4, started by their own buttons behind one stop button shared with the pair: KM3 and
+ * KM4 are in together with the pair and with each other, none of which shorts anything. The
+ * pair's coils hang on selectors, or (`selectors` false) straight behind the stop button, so
+ * that KM3 and KM4 are never in without the pair's short.
+ */
+function pairWithNeighbours(selectors: boolean): Project {
+  const pw = frPower();
+  const q = pw.comps.find((c) => c.tag === "Q1")!;
+  for (const n of [3, 4]) {
+    const k = part("contactor3", "KM" + n);
+    const m = part("motor3", "M" + (n - 1));
+    const fr = part("overload3", "FR" + (n - 1));
+    pw.comps.push(k, fr, m);
+    for (let i = 0; i < 3; i++) pw.wires.push(wire(q, 2 * i + 1, k, 2 * i), wire(k, 2 * i + 1, fr, 2 * i), wire(fr, 2 * i + 1, m, i));
+  }
+  const L = part("railL");
+  const N = part("railN");
+  const stop = part("pushNC", "S1");
+  const comps: Comp[] = [L, N, stop];
+  const wires = [wire(L, 0, stop, 0)];
+  const branch = (parts: Comp[], tap: number, seal?: Comp) => {
+    comps.push(...parts);
+    wires.push(wire(stop, 1, parts[0]!, 0), ...parts.slice(1).map((c, k) => wire(parts[k]!, 1, c, 0)), wire(parts.at(-1)!, 1, N, tap));
+    if (!seal) return;
+    comps.push(seal);
+    wires.push(wire(stop, 1, seal, 0), wire(seal, 1, parts[1]!, 0));
+  };
+  branch([...(selectors ? [part("selector", "SA1")] : []), part("coil", "KM1")], 0);
+  branch([...(selectors ? [part("selector", "SA2")] : []), part("coil", "KM2")], 1);
+  branch([part("pushNO", "S3"), part("coil", "KM3")], 2, part("auxNO", "KM3"));
+  branch([part("pushNO", "S4"), part("coil", "KM4")], 3, part("auxNO", "KM4"));
+  return signed(project(pw, page(comps, wires)));
+}
+
+/** The ready star-delta with a wire joining L1 and L2 straight at the supply: the wiring's short, not the contactors'. */
+function starDeltaWiredShort(): Project {
+  const p = starDelta();
+  const pw = p.pages[0]!;
+  const src = pw.comps.find((c) => c.type === "src3")!;
+  pw.wires.push(wire(src, 0, src, 1));
+  return p;
+}
+
 function starDelta(): Project {
   const p = newProject("t");
   tSD(gen(p, 0));
@@ -102,6 +160,11 @@ describe("contactors on one load that the control circuit can put in together", 
     ["the drawn forward/reverse starter", () => signed(project(frPower(), frControl(true))), []],
     ["the ready star-delta: main with star and main with delta are meant to run together", starDelta, []],
     ["the star-delta with star and delta no longer blocking each other", starDeltaUnlocked, [NO_LOCK("KM2", "KM3")]],
+    ["forward/reverse on two selectors that both start in: shorted at rest", () => bySelectors(false), [NO_LOCK("KM1", "KM2")]],
+    ["forward/reverse on two selectors, interlocked both ways", () => bySelectors(true), []],
+    ["the selector pair shorted at rest beside two harmless contactors: only the pair is blamed", () => pairWithNeighbours(true), [NO_LOCK("KM1", "KM2")]],
+    ["a pair always in beside two contactors never in without it: only the pair is blamed", () => pairWithNeighbours(false), [NO_LOCK("KM1", "KM2")]],
+    ["the star-delta with its supply shorted by a wire: no pair is blamed for it", starDeltaWiredShort, []],
   ])("logic check: %s", (_name, build, want) => {
     expect(logic(build()).filter((t) => t.startsWith("لا يوجد تعشيق"))).toEqual(want);
   });

@@ -3,9 +3,9 @@
 // thermal overload does not react to a short; with no protection in the drawing the supply
 // goes dead and the run bar says that nothing in the drawing cleared the short.
 import { describe, expect, it } from "vitest";
-import { devState, runLive, runLooks, runStatusText, shortTrips } from "../../src/analysis/runmode";
+import { devState, runLive, runLooks, runStatusText, shortTrips, shortWatch, tripAnywhere } from "../../src/analysis/runmode";
 import type { Project } from "../../src/model/types";
-import { frProject } from "./fixtures";
+import { frPower, frProject } from "./fixtures";
 import { clock, find, page, part, project, rails, running, wire } from "./runfixtures";
 
 /**
@@ -111,5 +111,26 @@ describe("a short between phases", () => {
     expect(c.tap("Q1").text).toBe("Q1: أُعيد تشغيله بعد الفصل");
     expect(run.open.has("Q1")).toBe(false);
     expect(shortTrips(p, power, run)).toBe(false);
+  });
+});
+
+describe("shorts on several pages at once", () => {
+  it("each trips its own protection in one look after the change, and a second look finds nothing", () => {
+    // The reversing power page under the fused control page: S1 starts KM1 there, KM2 is pressed in by hand.
+    const ctl = fusedControl().pages[0]!;
+    find(ctl, "Q1").tag = "Q2";
+    const p = project(frPower(), ctl);
+    const run = running(p);
+    const watch = shortWatch(p);
+    expect(tripAnywhere(watch, run)).toBe(false);
+    const c = clock(p, run);
+    c.tap("S1");
+    c.ticks(4);
+    c.tap("KM2", "contactor3");
+    c.tap("S9");
+    expect(tripAnywhere(watch, run)).toBe(true);
+    expect([...run.trip]).toEqual(["Q1", "F1"]);
+    expect(run.en.has("KM1")).toBe(false);
+    expect(tripAnywhere(watch, run)).toBe(false);
   });
 });

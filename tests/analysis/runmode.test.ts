@@ -121,10 +121,10 @@ describe("the run closure", () => {
     const c = clock(p, run);
     const pumps: string[][] = [];
     for (let cycle = 0; cycle < 3; cycle++) {
-      c.tap("SQ1");
+      c.tap("SL1");
       c.ticks(2);
       pumps.push([...run.en].filter((k) => k.startsWith("KM")));
-      c.tap("SQ1");
+      c.tap("SL1");
       c.ticks(2);
     }
     expect(pumps).toEqual([["KM1"], ["KM2"], ["KM1"]]);

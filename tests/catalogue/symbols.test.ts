@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEFS, defList } from "../../src/catalogue/index";
 import type { Def, SymComp } from "../../src/catalogue/types";
+import { CONDUCTORS } from "../../src/catalogue/conductors";
+import { PHC } from "../../src/drawing/realwire";
 import { recorder, type Recording, type Seg } from "../helpers/recorder";
 
 const INK = "#0f172a";
@@ -118,8 +120,16 @@ describe("supplies", () => {
   it("colours the conductor bars of the three-phase supply and names them", () => {
     const r = draw("src3");
     const bars = r.rects.filter((x) => x.w === 8).map((x) => [x.x + 4, x.color]);
-    expect(bars).toEqual([[-40, "#7c2d12"], [0, "#111827"], [40, "#6b7280"], [80, "#1d4ed8"], [120, "#15803d"]]);
+    const C = CONDUCTORS;
+    expect(bars).toEqual([[-40, C.L1.col], [0, C.L2.col], [40, C.L3.col], [80, C.N.col], [120, C.PE.col]]);
     expect(r.texts.map((t) => t.text)).toEqual(["L1", "L2", "L3", "N", "PE"]);
+    // The bars are the colours of the realistic looks' phase wires, every conductor its own.
+    expect(bars.slice(0, 3).map((b) => b[1])).toEqual([...PHC]);
+    expect(new Set(bars.map((b) => b[1])).size).toBe(5);
+  });
+
+  it("colours a single-phase supply's L as L1", () => {
+    expect(draw("src1").rects.filter((x) => x.w === 8).map((x) => x.color)).toEqual([CONDUCTORS.L1.col, CONDUCTORS.N.col, CONDUCTORS.PE.col]);
   });
 
   it.each([

@@ -1,15 +1,15 @@
 // Run mode in the editor: entering, refusing, taps, the tick on its timer, frames, leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../src/catalogue/index";
-import type { RunState } from "../../src/analysis/runmode";
+import { runStatusText, type RunState } from "../../src/analysis/runmode";
 import { HOOKS } from "../../src/drawing/hooks";
 import { MSG_RUN_RO, mut } from "../../src/editor/edit";
 import {
-  animStep, MSG_NO_CONTROL, registerRun, RUN_UI, runEnter, runExit, runLiveNow, runRecord, runTap, runToggle,
+  MSG_NO_CONTROL, registerRun, RUN_UI, runEnter, runExit, runLiveNow, runRecord, runTap, runToggle,
 } from "../../src/editor/run";
 import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import type { Comp, Project } from "../../src/model/types";
-import { dolProject, frProject, page, part, project } from "../analysis/fixtures";
+import { dolProject, frPower, frProject, page, part, project, rung, wire } from "../analysis/fixtures";
 import { clearEditorHooks, freshEditor } from "../helpers/editor";
 
 let toasts: string[] = [];
@@ -103,17 +103,6 @@ describe("running", () => {
     expect(run().open.size).toBe(0);
   });
 
-  it("a frame trips the breaker upstream of the short when both reversing contactors are held in", () => {
-    open(frProject(true), 0);
-    runEnter();
-    runTap(0, 0, byTag("KM1", "contactor3").id);
-    runTap(0, 0, byTag("KM2", "contactor3").id);
-    bar = [];
-    animStep(1000);
-    expect([...run().trip]).toEqual(["Q1"]);
-    expect(bar).toEqual(["shown"]);
-  });
-
   it("gives the renderer the live wires of the page it draws, none once run mode is off", () => {
     open(dolProject(), 0);
     runEnter();
@@ -121,6 +110,86 @@ describe("running", () => {
     expect(HOOKS.runLiveNow!(pg).size).toBeGreaterThan(0);
     runExit();
     expect(runLiveNow(pg).wires.size).toBe(0);
+  });
+});
+
+/** The reversing power page under a control page of rungs from L to N, each of parts in series. */
+function reversing(rows: Comp[][]): Project {
+  const L = part("railL");
+  const N = part("railN");
+  return project(frPower(), page([L, N, ...rows.flat()], rows.flatMap((r, i) => rung(L, N, r, i))));
+}
+
+/** KM1 started by S2 and sealed; 2 s later its timer KT1 pulls KM2 in beside it, with no interlock. */
+function timedSecond(): Project {
+  const p = reversing([[part("pushNO", "S2"), part("coil", "KM1")], [part("auxNO", "KM1"), part("timer", "KT1", { rating: "2" })], [part("tNO", "KT1"), part("coil", "KM2")]]);
+  const ctl = p.pages[1]!;
+  const [s2, k1] = [ctl.comps.find((c) => c.tag === "S2")!, ctl.comps.find((c) => c.tag === "KM1" && c.type === "coil")!];
+  const seal = part("auxNO", "KM1");
+  ctl.comps.push(seal);
+  ctl.wires.push(wire(s2, 0, seal, 0), wire(seal, 1, k1, 0));
+  return p;
+}
+
+describe("the run bar while a timer counts", () => {
+  /** A selector (in from the start) on an on-delay timer, and a button on an off-delay one. */
+  const timers = (): Project => {
+    const L = part("railL");
+    const N = part("railN");
+    const rows = [[part("selector", "SA1"), part("timer", "KT1", { rating: "2" })], [part("pushNO", "S4"), part("timerOff", "KT2", { rating: "1" })]];
+    return project(page([L, N, ...rows.flat()], rows.flatMap((r, i) => rung(L, N, r, i))));
+  };
+  const countdowns = (texts: string[], timer: string) =>
+    [...new Set(texts.map((t) => new RegExp("⏱ [^\\n]*?" + timer + " (\\d\\.\\d) ث").exec(t)?.[1]).filter(Boolean))];
+
+  it("is written again at every tick, on-delay and off-delay alike, and no more once nothing counts", () => {
+    open(timers(), 0);
+    const said: string[] = [];
+    RUN_UI.status = () => said.push(runStatusText(S.proj, run()));
+    runEnter();
+    vi.advanceTimersByTime(1000);
+    expect(countdowns(said, "KT1")).toEqual(["2.0", "1.8", "1.6", "1.4", "1.2", "1.0"]);
+    vi.advanceTimersByTime(1200);
+    runTap(0, 0, byTag("S4").id);
+    vi.advanceTimersByTime(1600);
+    expect(countdowns(said, "KT2")).toEqual(["1.0", "0.8", "0.6", "0.4", "0.2"]);
+    const n = said.length;
+    vi.advanceTimersByTime(1000);
+    expect(said.length).toBe(n);
+  });
+});
+
+/** The keys the bar's text says run. */
+const runningIn = (text: string): string[] => /يعمل: ([^·\n]*)/.exec(text)?.[1]?.trim().split("، ") ?? [];
+
+describe("a short on any page, shown or not", () => {
+  // The short of the two reversing contactors is on the power page, page 0.
+  it.each<[string, () => Project, number, () => void]>([
+    ["at entry: two selectors that both start in", () => reversing([[part("selector", "SA1"), part("coil", "KM1")], [part("selector", "SA2"), part("coil", "KM2")]]), 1, () => {}],
+    ["at a tap: the second start button", () => frProject(false), 1, () => {
+      runTap(0, 0, byTag("S2").id);
+      vi.advanceTimersByTime(800);
+      runTap(0, 0, byTag("S3").id);
+    }],
+    ["at a tick: a timer pulling the second contactor in", timedSecond, 1, () => {
+      runTap(0, 0, byTag("S2").id);
+      vi.advanceTimersByTime(2600);
+    }],
+    ["at a tap on the shown page: both contactors pressed in by hand", () => frProject(true), 0, () => {
+      runTap(0, 0, byTag("KM1", "contactor3").id);
+      runTap(0, 0, byTag("KM2", "contactor3").id);
+    }],
+  ])("trips the breaker upstream %s, with no frame drawn, and the bar never says the motor runs through it", (_name, build, pi, act) => {
+    open(build(), pi);
+    const said: string[] = [];
+    RUN_UI.status = () => said.push(runStatusText(S.proj, run()));
+    runEnter();
+    act();
+    expect([...run().trip]).toEqual(["Q1"]);
+    expect(run().last).toMatch(/^قصر بين L1 وL3 .* — فصل Q1$/);
+    expect(said.at(-1)).toContain("فصل الحماية: Q1");
+    expect(said.filter((t) => ["KM1", "KM2", "M1"].every((k) => runningIn(t).includes(k)))).toEqual([]);
+    expect(runningIn(said.at(-1)!)).not.toContain("M1");
   });
 });
 

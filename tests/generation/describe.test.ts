@@ -49,6 +49,28 @@ describe("parseDesc", () => {
   });
 });
 
+describe("parseDesc with an option named as left out", () => {
+  it.each<[string, string, Found]>([
+    ["without the emergency stop", "موتور 5.5 كيلو بدون طوارئ", { kw: 5.5, es: false }],
+    ["without lamps and without the emergency stop", "بدون لمبات وبدون طوارئ", { lamp: false, es: false }],
+    ["a word between the negation and the option", "بدون زر طوارئ", { es: false }],
+    ["the option with its article", "من غير زر الطوارئ", { es: false }],
+    ["«بلا»", "مضخة بلا لمبات", { lamp: false }],
+    ["«من غير»", "من غير لمبات بيان", { lamp: false }],
+    ["«لا» and «ولا»", "لا طوارئ ولا لمبات", { es: false, lamp: false }],
+    ["one negation over a list joined by «و»", "بدون لمبات وطوارئ", { lamp: false, es: false }],
+    ["«مع» ends the negation", "بدون لمبات مع طوارئ", { lamp: false, es: true }],
+    ["a negation ends at the next word that names nothing", "بدون لمبات 400 فولت طوارئ", { lamp: false, V: 400, es: true }],
+    ["a plain mention still turns the option on", "موتور مع طوارئ ولمبات", { es: true, lamp: true }],
+    ["without star-delta or float", "without star delta, no float", { sd: false, level: false }],
+    ["English «no»", "pump 4 kw no lamps with e-stop", { kw: 4, lamp: false, es: true }],
+    ["without sequence or alternation", "مضختين بدون تبديل وبدون تسلسل", { n: 2, alt: false, seq: false }],
+    ["the last mention decides", "بدون طوارئ ... مع طوارئ", { es: true }],
+  ])("reads %s", (_, text, want) => {
+    expect(parseDesc(text)).toEqual(want);
+  });
+});
+
 describe("applyDesc", () => {
   const filled = (text: string, start = newForm()) => {
     applyDesc(start, parseDesc(text));
@@ -66,6 +88,12 @@ describe("applyDesc", () => {
     ["star-delta", "star delta", { sd: "1" }],
   ])("%s", (_, text, want) => {
     expect(filled(text)).toMatchObject(want);
+  });
+
+  it("switches off what the text leaves out, and keeps the rest", () => {
+    const f = { ...newForm(), sd: "1", level: "1", es: true, lamp: true, seq: true, alt: true };
+    const out = filled("بدون طوارئ وبدون لمبات، بدون نجمة دلتا ولا عوامة ولا تبديل ولا تسلسل", { ...f });
+    expect(out).toEqual({ ...f, sd: "0", level: "0", es: false, lamp: false, seq: false, alt: false });
   });
 
   it("never switches an option off or resets a choice the text does not name", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../../src/catalogue/index";
 import { connectionCheck } from "../../src/analysis/checks";
-import { circuitEnd, placeCircuit, renumberNote, renumberPlan } from "../../src/generation/place";
+import { circuitEnd, placeCircuit, renameInComments, renumberNote, renumberPlan } from "../../src/generation/place";
 import { tDOL, tFR, tSD } from "../../src/generation/templates";
 import type { Page, Project } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";
@@ -99,5 +99,16 @@ describe("placeCircuit", () => {
     placeCircuit(p, 2, tSD);
     expect(p.pages).toHaveLength(4);
     expect(p.pages[2]!.name).toBe("دائرة القوة: نجمة/دلتا (Star-Delta)");
+  });
+});
+
+describe("renameInComments", () => {
+  const plan = new Map([["M1", "M5"], ["M5", "M9"], ["Q1", "Q3"]]);
+  it.each([
+    ["a heading naming the motor", "# M1: تشغيل\nاضغط S2", "# M5: تشغيل\nاضغط S2"],
+    ["every tag of a comment, each once, case as typed", "  # فصل q1 يوقف M1 وM5", "  # فصل Q3 يوقف M5 وM9"],
+    ["steps and the tails of longer words untouched", "تحقق M1 يعمل\n# XM1 M12 M1a", "تحقق M1 يعمل\n# XM1 M12 M1a"],
+  ])("renames %s", (_, text, want) => {
+    expect(renameInComments(text, plan)).toBe(want);
   });
 });

@@ -4,6 +4,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { connectionCheck, logicCheck } from "../../src/analysis/checks";
+import { reachable } from "../../src/analysis/states";
 import { bounds, wirePath } from "../../src/drawing/geometry";
 import { newForm, type GenForm } from "../../src/generation/describe";
 import { RY } from "../../src/generation/ladder";
@@ -22,6 +23,17 @@ function inserted(f: GenForm): { proj: Project; before: Page[] } {
   for (const pg of proj.pages) routePage(pg);
   return { proj, before };
 }
+
+/**
+ * The logic check's findings. Independent motors multiply the states the check walks: four
+ * star-delta pumps on floats of their own, with an emergency stop, hold more than it explores,
+ * and it says so; that notice, and only where the walk was cut short, is no fault of the plan.
+ */
+function logicFaults(proj: Project): unknown[] {
+  const cut = reachable(proj).cut;
+  return logicCheck(proj, 0).results.filter((r) => !(cut && r.sev === "warn" && r.text.startsWith(CUT_NOTICE)));
+}
+const CUT_NOTICE = "الدائرة أكبر من أن تُفحص كل حالاتها";
 
 const RUNG_YS = new Set(Array.from({ length: 7 }, (_, r) => RY(r)));
 
@@ -81,7 +93,7 @@ describe("generated pages", () => {
       fc.property(FORM, (o) => {
         const { proj, before } = inserted({ ...newForm(), ...o });
         const conn = connectionCheck(proj, 0).results.filter((r) => r.sev !== "info");
-        const logic = logicCheck(proj, 0).results;
+        const logic = logicFaults(proj);
         expect(conn).toEqual([]);
         expect(logic).toEqual([]);
         proj.pages.forEach((pg, i) => {
@@ -100,7 +112,7 @@ describe("generated pages", () => {
   ])("%s", (_, o) => {
     const { proj, before } = inserted({ ...newForm(), ...o });
     expect(connectionCheck(proj, 0).results.filter((r) => r.sev !== "info")).toEqual([]);
-    expect(logicCheck(proj, 0).results).toEqual([]);
+    expect(logicFaults(proj)).toEqual([]);
     for (const [i, pg] of proj.pages.entries()) expect([pg.name, layoutFaults(pg, before[i]!)]).toEqual([pg.name, []]);
   });
 

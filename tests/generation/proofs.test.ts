@@ -36,6 +36,11 @@ describe("generated circuits", () => {
     ["one motor direct on line", {}],
     ["three motors direct on line, with lamps and an emergency stop", { n: "3", lamp: true, es: true }],
     ["two motors in sequence", { n: "2", seq: true }],
+    ["three motors in sequence, each waiting for the one before", { n: "3", seq: true, es: false }],
+    ["three star-delta motors in sequence", { n: "3", seq: true, es: false, sd: "1" }],
+    ["four motors, each started alone", { n: "4", es: true }],
+    ["three pumps on floats of their own", { n: "3", level: "1" }],
+    ["two star-delta pumps on floats", { n: "2", level: "1", sd: "1" }],
     ["two star-delta motors", { n: "2", sd: "1", kw: "30" }],
     ["a motor started by its float", { level: "1" }],
     ["two pumps taking turns", { n: "2", alt: true }],
@@ -45,6 +50,43 @@ describe("generated circuits", () => {
     p.pages = plan.pages;
     expect(plan.scenarios.length).toBeGreaterThan(0);
     for (const sc of plan.scenarios) expect([sc.name, failures(p, sc.text)]).toEqual([sc.name, []]);
+  });
+});
+
+describe("a generated motor's scenario shows it works alone", () => {
+  const form = (over: Partial<GenForm>): GenForm => ({ ...newForm(), ...over });
+  /** The plan's pages in a project, with `change` applied to every part. */
+  function planned(over: Partial<GenForm>, change: (c: Comp) => void) {
+    const plan = planGen(form(over));
+    const p = newProject("g");
+    p.pages = plan.pages;
+    for (const pg of p.pages) for (const c of pg.comps) change(c);
+    return { p, plan };
+  }
+
+  it.each<[string, Partial<GenForm>, (c: Comp) => void, string]>([
+    [
+      "motor 2 wired to motor 1's buttons starts with it",
+      { n: "2" },
+      (c) => { if (c.tag === "S3" || c.tag === "S4") c.tag = c.tag === "S3" ? "S1" : "S2"; },
+      "السطر 5: M2 يعمل، والمتوقع متوقف",
+    ],
+    [
+      "pump 2 on pump 1's float starts with it",
+      { n: "2", level: "1" },
+      (c) => { if (c.tag === "SL2") c.tag = "SL1"; },
+      "السطر 5: M2 يعمل، والمتوقع متوقف",
+    ],
+  ])("%s: motor 1's scenario fails", (_, over, change, first) => {
+    const { p, plan } = planned(over, change);
+    expect(failures(p, plan.scenarios[0]!.text)[0]).toBe(first);
+  });
+
+  it("a motor in sequence without its condition starts before the one it waits for", () => {
+    const { p, plan } = planned({ n: "2", seq: true, es: false }, () => {});
+    const pg = p.pages[1]!;
+    bridge(pg, pg.comps.find((c) => c.type === "auxNO" && c.tag === "KM1")!);
+    expect(failures(p, plan.scenarios[1]!.text)[0]).toBe("السطر 3: M2 يعمل، والمتوقع متوقف");
   });
 });
 

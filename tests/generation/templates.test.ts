@@ -191,9 +191,9 @@ describe("two pumps alternating (tPairAlt)", () => {
   });
 
   it("runs both alternating contacts from the float switch, each to its pump's coil", () => {
-    expect(chain(control, "railL - r14", RY(0))).toEqual(["ovNC FR1", "ovNC FR2", "limitNO SQ1", "altrel KAA1"]);
-    expect(chain(control, "limitNO SQ1 14", RY(2))).toEqual(["altC1 KAA1", "coil KM1"]);
-    expect(chain(control, "limitNO SQ1 14", RY(3))).toEqual(["altC2 KAA1", "coil KM2"]);
+    expect(chain(control, "railL - r14", RY(0))).toEqual(["ovNC FR1", "ovNC FR2", "floatSw SL1", "altrel KAA1"]);
+    expect(chain(control, "floatSw SL1 14", RY(2))).toEqual(["altC1 KAA1", "coil KM1"]);
+    expect(chain(control, "floatSw SL1 14", RY(3))).toEqual(["altC2 KAA1", "coil KM2"]);
     expect(at(control, "altC2", "KAA1")).toEqual([660, RY(3)]);
     const lane = control.wires.filter((w) => w.via?.[0]?.[0] === 580);
     expect(lane).toHaveLength(2);
@@ -269,8 +269,8 @@ describe("start-stop rung options", () => {
   it.each([
     [{ ov: ["FR1"], km: "KM2", extra }, ["ovNC FR1", "pushNC S1", "pushNO S2", "auxNO KM9", "coil KM2"], 0],
     [{ ov: ["FR1"], es: true, km: "KM2", extra }, ["ovNC FR1", "estop S0", "pushNC S1", "pushNO S2", "coil KM2"], 1],
-    [{ ov: [], level: true, km: "KM1" }, ["selector SA1", "limitNO SQ1", "coil KM1"], 0],
-    [{ ov: ["FR1", "FR2"], level: true, km: "KM1", extra }, ["ovNC FR1", "ovNC FR2", "selector SA1", "limitNO SQ1", "coil KM1"], 1],
+    [{ ov: [], level: true, km: "KM1" }, ["selector SA1", "floatSw SL1", "coil KM1"], 0],
+    [{ ov: ["FR1", "FR2"], level: true, km: "KM1", extra }, ["ovNC FR1", "ovNC FR2", "selector SA1", "floatSw SL1", "coil KM1"], 1],
   ])("%j gives the rung %j", (o, want, notes) => {
     const { K, row } = rung(o);
     expect(row).toEqual(want);

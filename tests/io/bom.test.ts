@@ -1,7 +1,7 @@
 import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { DEFS } from "../../src/catalogue/index";
-import { bomCSV } from "../../src/io/bom";
+import { AUX_BLOCK, bomCSV } from "../../src/io/bom";
 import { readyProject } from "../../harness/fixtures";
 import { newProject } from "../../src/model/project";
 import { gen } from "../../src/generation/ladder";
@@ -85,7 +85,7 @@ describe("the bill of materials", () => {
         // A coil of its own with no poles drawn names its device.
         comp("coil", 500, 200, { tag: "KM2", rating: "230V" }),
         comp("auxNO", 500, 260, { tag: "KM2" }),
-        // Contacts whose key no device carries stay items of their own.
+        // Contacts whose key no device carries are one item per tag; an untagged one is its own.
         comp("auxNO", 600, 260, { tag: "KM9" }),
         comp("auxNO", 600, 320, { tag: "KM9" }),
         comp("limitNO", 700, 260, { tag: "SQ1" }),
@@ -98,8 +98,63 @@ describe("the bill of materials", () => {
       ["2", name("overload3"), "4-6A", "FR1", "1"],
       ["3", name("relay"), "24V", "KA1", "1"],
       ["4", name("coil"), "230V", "KM2", "1"],
-      ["5", name("auxNO"), "", "KM9", "3"],
+      ["5", name("auxNO"), "", "KM9", "2"],
       ["6", name("limitNO"), "", "SQ1", "1"],
+    ]);
+  });
+
+  it("counts a switch drawn only as contacts once per tag, over pages and contact kinds, whatever its first contact", () => {
+    const p = project([
+      page([
+        comp("limitNO", 300, 200, { tag: "SQ1" }),
+        comp("limitNO", 300, 260, { tag: "SQ1" }),
+        comp("selector", 400, 200, { tag: "SA1" }),
+        comp("selector", 400, 260, { tag: "SA1" }),
+      ]),
+      page([
+        comp("limitNC", 300, 200, { tag: "sq1" }),
+        comp("limitNO", 300, 260, { tag: "SQ1" }),
+        comp("limitNO", 300, 320, { tag: "SQ2" }),
+        comp("limitNC", 300, 380, { tag: "SQ3" }),
+      ]),
+    ]);
+    expect(rows(bomCSV(p)).slice(1)).toEqual([
+      ["1", name("limitNO"), "", "SQ1 SQ2", "2"],
+      ["2", name("selector"), "", "SA1", "1"],
+      ["3", name("limitNC"), "", "SQ3", "1"],
+    ]);
+  });
+
+  it.each([
+    ["contacts the body holds", ["auxNO", "auxNC"], [], undefined],
+    ["three NO and two NC", ["auxNO", "auxNO", "auxNO", "auxNC", "auxNC"], [], "2NO+1NC"],
+    ["NC contacts only beyond", ["auxNC", "auxNC", "auxNC"], [], "2NC"],
+    ["a drawn block that covers them", ["auxNO", "auxNO", "auxNO"], ["ax2no"], undefined],
+    ["a drawn block that covers part", ["auxNO", "auxNO", "auxNO", "auxNO", "auxNC", "auxNC"], ["ax2no"], "1NO+1NC"],
+  ])("a contactor with %s: its drawn blocks are items, the contacts beyond its body and blocks one block line", (_, contacts, blocks, extra) => {
+    const p = project([
+      page([
+        comp("contactor3", 300, 200, { tag: "KM1", rating: "9A" }),
+        ...contacts.map((t, i) => comp(t, 400 + 40 * i, 300, { tag: "KM1" })),
+        ...blocks.map((t, i) => comp(t, 400 + 60 * i, 400, { tag: "KM1" })),
+      ]),
+    ]);
+    const want = [["1", name("contactor3"), "9A", "KM1", "1"]];
+    if (extra) want.push([String(want.length + 1), AUX_BLOCK, extra, "KM1", "1"]);
+    for (const b of blocks) want.push([String(want.length + 1), name(b), "", "KM1", "1"]);
+    expect(rows(bomCSV(p)).slice(1)).toEqual(want);
+  });
+
+  it("groups the block lines of contactors that lack the same contacts", () => {
+    const km = (tag: string, n: number) => [
+      comp("coil", 100, 100, { tag }),
+      ...Array.from({ length: n }, (_, i) => comp("auxNO", 200 + 40 * i, 100, { tag })),
+    ];
+    const p = project([page([...km("KM1", 3), ...km("KM2", 3), ...km("KM3", 2)])]);
+    expect(rows(bomCSV(p)).slice(1)).toEqual([
+      ["1", name("coil"), "", "KM1 KM2 KM3", "3"],
+      ["2", AUX_BLOCK, "2NO", "KM1 KM2", "2"],
+      ["3", AUX_BLOCK, "1NO", "KM3", "1"],
     ]);
   });
 
@@ -109,8 +164,8 @@ describe("the bill of materials", () => {
     const km1 = rows(bomCSV(p)).filter((r) => r[3]!.split(" ").includes("KM1"));
     expect(km1).toHaveLength(1);
     expect(km1[0]![1]).toBe(name("contactor3"));
-    // Every tag of the ready circuits is one device: it shows on one line.
-    const all = rows(bomCSV(readyProject())).slice(1);
+    // Every tag of the ready circuits is one device: it shows on one line, beside the block line of a contactor that needs one.
+    const all = rows(bomCSV(readyProject())).slice(1).filter((r) => r[1] !== AUX_BLOCK);
     const seen = all.flatMap((r) => r[3]!.split(" ").filter(Boolean));
     expect(seen.length).toBe(new Set(seen).size);
   });

@@ -7,7 +7,10 @@ import { readyProject } from "../../harness/fixtures";
 import { setEnv, type Surface } from "../../src/catalogue/env";
 import { sheetSurface, toCanvas } from "../../src/drawing/render";
 import { TABLE_ROWS } from "../../src/drawing/tablepage";
-import { documentTables, scenarioTables, tablePrintPages, TERMINAL_PLAN_TITLE, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import type { Ctx } from "../../src/catalogue/types";
+import { documentSheets, documentTables, scenarioTables, tablePrintPages, TERMINAL_PLAN_TITLE, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import { sheetDrawing } from "../../src/io/vecexport";
+import { recorder } from "../helpers/recorder";
 import { dolProject } from "../analysis/fixtures";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../src/io/pdfw";
 import { terminalPlanRows } from "../../src/io/terminals";
@@ -59,6 +62,24 @@ describe("the lists as printed pages", () => {
     ]);
     // Printed through the same pages as the lists, one page each here.
     expect(tablePrintPages(p, tables).map((l) => l.page.title)).toEqual(tables.map((t) => t.title));
+  });
+
+  it("number the sheets through the whole printout: drawings keep their page numbers, the table pages follow", () => {
+    const p = dolProject();
+    p.scenarios = [{ name: "بدء", text: "اضغط S2" }];
+    const tables = [...documentTables(p), ...scenarioTables(p)];
+    const lists = tablePrintPages(p, tables);
+    const count = documentSheets(p, lists.length);
+    expect(count).toBe(p.pages.length + lists.length);
+    const sheetText = (draw: (ctx: Ctx) => void) => {
+      const r = recorder();
+      draw(r.ctx);
+      return r.texts.map((t) => t.text).filter((t) => /^\d+ من \d+$/.test(t));
+    };
+    const drawings = p.pages.map((_, i) => sheetText((ctx) => sheetDrawing(p, i, { mode: "sym" }, count).draw(ctx as never)));
+    const want = Array.from({ length: count }, (_, k) => [`${k + 1} من ${count}`]);
+    expect([...drawings, ...lists.map((l) => sheetText(l.draw))]).toEqual(want);
+    expect(lists.map((l) => l.sheet)).toEqual(lists.map((_, k) => ({ index: p.pages.length + k, count })));
   });
 
   it("go into the PDF after the sheets, each page a long list needs, and read back as drawn", async () => {

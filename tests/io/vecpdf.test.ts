@@ -10,7 +10,9 @@ import { registerLooks } from "../../src/drawing/looks";
 import { renderSheet } from "../../src/drawing/render";
 import type { Look } from "../../src/drawing/shapes";
 import { deflate } from "../../src/io/deflate";
-import { documentTables, tablePrintPages, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import { documentTables, scenarioTables, tablePrintPages, WIRE_LIST_TITLE } from "../../src/io/doctables";
+import { shapeText } from "../../src/io/shape";
+import { txt } from "../../src/drawing/text";
 import { SHEET } from "../../src/catalogue/defs";
 import { loadFaces, recordDrawing, sheetDrawing } from "../../src/io/vecexport";
 import { PAPER, paperMatrix, vectorPDF } from "../../src/io/vecpdf";
@@ -341,5 +343,49 @@ describe("table pages in the vector PDF", () => {
     expect(got.length).toBe(1 + lists.length);
     expect(got[1]).toContain(WIRE_LIST_TITLE);
     expect(got[1]).toContain("KM1:A1");
+  });
+});
+
+describe("characters the fonts lack", () => {
+  const SHEET_FONT = { family: "sheet", size: 10, bold: false } as const;
+
+  it("every character of the printed tables is set from a glyph of the shipped fonts, none from the missing-glyph box", () => {
+    const faces = shippedFaces();
+    const p = dolProject();
+    p.scenarios = [{ name: "بدء", text: "اضغط S2\nتحقق M1 أمام" }];
+    const tables = [...documentTables(p), ...scenarioTables(p)];
+    const chars = new Set([...tables.flatMap((t) => [t.title, ...t.columns, ...t.rows.flat()])].join(""));
+    expect(chars.has("²")).toBe(true);
+    const missing = [...chars].filter((ch) => shapeText(faces, ch, SHEET_FONT, true).glyphs.some((g) => g.gid === 0));
+    expect(missing).toEqual([]);
+  });
+
+  it("sets a superscript digit as its digit, smaller and raised, and keeps it in the text a reader copies", async () => {
+    const faces = shippedFaces();
+    const big = (text: string) => recordDrawing({
+      w: SHEET.w, h: SHEET.h, draw: (ctx) => txt(ctx, text, SHEET.w / 2, 500, { size: 300, align: "center" }),
+    }, faces);
+    const bytes = await vectorPDF([big("2"), big("²"), big("المقطع مم²")], PAPER.a4.w, PAPER.a4.h, { faces, pixels: noPixels, deflate });
+    // The stand-in is a piece of text of its own; the reader's items are joined by spaces here.
+    expect((await texts(bytes))[2]).toMatch(/المقطع مم ?²/);
+    // The ink of each page's glyph: rows and columns of a grid over the page that hold dark pixels.
+    const ink = async (at: number) => {
+      const seen = await readPdf(bytes, 0.5, at);
+      const rows: number[] = [];
+      const cols: number[] = [];
+      for (let j = 0; j < 200; j++) for (let i = 0; i < 280; i++) {
+        if (Math.max(...seen.pixel(i / 280, j / 200)) >= 100) continue;
+        rows.push(j);
+        cols.push(i);
+      }
+      return { top: Math.min(...rows), bottom: Math.max(...rows), w: Math.max(...cols) - Math.min(...cols) };
+    };
+    const digit = await ink(1);
+    const sup = await ink(2);
+    expect(sup.bottom - sup.top).toBeGreaterThan(0);
+    // Smaller by the stand-in's scale, and standing clear above the digit's foot.
+    expect((sup.bottom - sup.top) / (digit.bottom - digit.top)).toBeCloseTo(0.62, 1);
+    expect(sup.w / digit.w).toBeCloseTo(0.62, 1);
+    expect(sup.bottom).toBeLessThan(digit.bottom - 0.25 * (digit.bottom - digit.top));
   });
 });

@@ -4,6 +4,9 @@ import { readyProject } from "../../harness/fixtures";
 import { renderSheet } from "../../src/drawing/render";
 import { RAIL_NAMES } from "../../src/drawing/wirenums";
 import { motorCalc } from "../../src/generation/describe";
+import { gen } from "../../src/generation/ladder";
+import { tSD } from "../../src/generation/templates";
+import { newProject } from "../../src/model/project";
 import { terminalPlan, terminalPlanCSV } from "../../src/io/terminals";
 import { wireList, wireListCSV, type WireRow } from "../../src/io/wirelist";
 import { FLUID_READY } from "../../src/generation/fluidtpl";
@@ -68,6 +71,38 @@ describe("the wire list", () => {
     const both = motorCalc(22, 380, false);
     expect(got).toEqual(expect.arrayContaining([["L1", "Q1:1", both.cab], ["Q1:2", "M1:U", one.cab], ["Q1:2", "M2:U", one.cab], ["L2", "M3:U", ""]]));
     expect(both.cab).not.toBe(one.cab);
+  });
+
+  describe("a star-delta starter", () => {
+    const sd = () => {
+      const p = newProject("SD");
+      tSD(gen(p, 0));
+      return wireList(p).filter((r) => r.page === 1);
+    };
+    const ends = (r: WireRow) => r.from + " " + r.to;
+
+    it("gives every wire of a net one colour, the phase the supply feeds into it", () => {
+      const byNo = new Map<string, Set<string>>();
+      for (const r of sd()) if (r.no) (byNo.get(r.no) ?? byNo.set(r.no, new Set()).get(r.no)!).add(r.colour);
+      for (const [no, cols] of byNo) expect([no, [...cols]]).toEqual([no, [[...cols][0]]]);
+      const col = Object.fromEntries(sd().map((r) => [ends(r), r.colour]));
+      // The delta contactor joins V2 to W1, fed from L3.
+      expect([col["KM2:6 M1:V2"], col["M1:V2 KM3:6"], col["FR1:6 M1:W1"]]).toEqual(["أزرق", "أزرق", "أزرق"]);
+    });
+
+    it("sizes the line part for the line current and the winding part for 1/√3 of it", () => {
+      const line = motorCalc(11, 380, true).cab;
+      // The winding current of 11 kW is the line current of 11/√3 kW.
+      const winding = motorCalc(11 / Math.sqrt(3), 380, false).cab;
+      expect(winding).not.toBe(line);
+      const want: Record<string, string> = {};
+      for (const [a, b] of [["L1", "Q1:1"], ["Q1:2", "KM1:1"], ["KM1:2", "FR1:1"], ["L3", "Q1:5"], ["KM1:6", "FR1:5"]]) want[a + " " + b] = line;
+      for (const k of ["FR1:2 M1:U1", "FR1:2 KM2:1", "FR1:6 KM2:5", "KM2:6 M1:V2", "M1:V2 KM3:6", "KM2:4 M1:U2", "M1:W2 KM3:2", "KM3:1 KM3:3"]) want[k] = winding;
+      const got = Object.fromEntries(sd().map((r) => [ends(r), r.section]));
+      expect(Object.fromEntries(Object.keys(want).map((k) => [k, got[k]]))).toEqual(want);
+      // No power wire is left without a section.
+      expect(sd().filter((r) => !r.section).map(ends)).toEqual([]);
+    });
   });
 
   it("gives a single-phase motor's neutral the section of its line, and a control neutral none", () => {

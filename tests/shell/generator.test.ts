@@ -3,7 +3,7 @@ import "../../src/catalogue/index";
 import { MSG_RUN_RO, snap, undo } from "../../src/editor/edit";
 import { EDITOR_HOOKS, S } from "../../src/editor/state";
 import { MSG_KW, newForm, type GenForm } from "../../src/generation/describe";
-import { planGen } from "../../src/generation/planner";
+import { planGen, voltPlan } from "../../src/generation/planner";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
 import { TOAST_MS } from "../../src/ui/dialogs";
 import { generate, insertPlan } from "../../src/shell/generator";
@@ -49,12 +49,15 @@ describe("generate", () => {
 
   it("shows the confirmation, then each note in turn once the one before has had its time", () => {
     generate(form({ n: "2", seq: true, es: true, kw: "75" }));
-    expect(toasts).toEqual(["تم توليد 2 دائرة، صفحة لكل موتور"]);
+    expect(toasts).toEqual(["تم توليد دائرتين، صفحة لكل موتور"]);
     vi.advanceTimersByTime(TOAST_MS);
-    expect(toasts.slice(1)).toEqual([NOTE_NO_EXTRA]);
+    // The project already holds a drawing at 380 V: it keeps its voltage, and says so first.
+    expect(toasts.slice(1)).toEqual([voltPlan(S.proj!, 400).done]);
     vi.advanceTimersByTime(TOAST_MS);
-    expect(toasts).toHaveLength(3);
-    expect(toasts[2]).toContain("أكبر من جدول المقاسات القياسية");
+    expect(toasts.slice(2)).toEqual([NOTE_NO_EXTRA]);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(toasts).toHaveLength(4);
+    expect(toasts[3]).toContain("أكبر من جدول المقاسات القياسية");
   });
 
   it("refuses a power that is no number with the form's message, changing nothing", () => {
@@ -71,6 +74,24 @@ describe("generate", () => {
     vi.advanceTimersByTime(3 * TOAST_MS);
     expect(toasts).toEqual([MSG_RUN_RO]);
     expect(snap()).toEqual(before);
+  });
+});
+
+describe("the project's voltage", () => {
+  it.each<[string, () => void, string, string]>([
+    ["a project without circuits takes the form's", () => open([page()]), "415", "415V"],
+    ["a project with a drawing keeps its own", () => {}, "415", "380V"],
+  ])("%s", (_, setUp, V, want) => {
+    setUp();
+    expect(generate(form({ V }))).toBe(true);
+    expect(S.proj!.info.voltage).toBe(want);
+  });
+
+  it("stays as it was when the edit is refused", () => {
+    open([page()]);
+    S.run.on = true;
+    expect(generate(form({ V: "415" }))).toBe(false);
+    expect(S.proj!.info.voltage).toBe("380V");
   });
 });
 

@@ -6,7 +6,7 @@
  * are never touched. The clock is simulated: the engine's tick runs every 200 ms of
  * scenario time and, on a page with fluid parts, the fluid model steps every 50 ms, as
  * run mode's frames would, so a 5 s wait costs no real time. After every change of state
- * a short on any page trips the overload relays, as it does on the shown page in run mode;
+ * a short on any page trips its protection, as it does in run mode;
  * the first short seen is kept until an "expect no short" line reports it.
  *
  * The closure reads the fluid pressure through the engine's fluid hook; for the length of
@@ -24,7 +24,7 @@ import { LINE_PREFIX, WAIT_MAX_MS, type ActionKind, type ExpectState, type Step 
 import { settle } from "./solve";
 import { enterRest, newRunState } from "./state";
 import { tapComp } from "./tap";
-import { shortTrips } from "./trips";
+import { changedPages, pageSeen, shortTrips, shortWatch, type ShortWatch } from "./trips";
 import { tick, TICK_MS } from "./tick";
 import type { RunState } from "./types";
 
@@ -100,46 +100,27 @@ class Sim {
   readonly fingers = new Set<string>();
   short: Short | undefined;
   line = 0;
-  /** The device keys of each page, and the state of them the page was last looked at in. */
-  private readonly keys: string[][];
-  private readonly seen: (string | undefined)[] = [];
+  private readonly watch: ShortWatch;
 
   constructor(readonly project: Project) {
     this.fluidPages = project.pages.filter(hasFluid);
-    this.keys = project.pages.map((pg) => [...new Set(pg.comps.map(runKey))]);
+    this.watch = shortWatch(project);
     enterRest(project, this.run);
     this.changed();
   }
 
   /**
-   * After a change of state: note a short, and let it trip the overload relays of its page.
-   * A page is looked at again only when the state of one of its devices changed.
+   * After a change of state: note a short, and let it trip the protection of its page. A
+   * page is looked at again only when the state of one of its devices changed.
    */
   changed(): void {
-    this.project.pages.forEach((pg, i) => {
-      const sig = this.signature(i);
-      if (sig === this.seen[i]) return;
-      this.seen[i] = sig;
+    for (const i of changedPages(this.watch, this.run)) {
+      const pg = this.project.pages[i]!;
       const f = shortOf(pg, this.run);
-      if (!f) return;
+      if (!f) continue;
       this.short ??= { text: f, line: this.line };
-      if (shortTrips(this.project, pg, this.run)) this.seen[i] = this.signature(i);
-    });
-  }
-
-  /**
-   * What the page's devices are doing: for each of their keys, the run record's sets that
-   * hold it (every set of the record, so a set the engine adds is counted too) and its
-   * position. The maps of times are left out: they change on every tick.
-   */
-  private signature(i: number): string {
-    const sets = Object.values(this.run).filter((v): v is Set<string> => v instanceof Set);
-    let sig = "";
-    for (const k of this.keys[i]!) {
-      for (const [n, set] of sets.entries()) if (set.has(k)) sig += n + ",";
-      sig += (this.run.pos.get(k) ?? "") + "|";
+      if (shortTrips(this.project, pg, this.run)) pageSeen(this.watch, this.run, i);
     }
-    return sig;
   }
 
   private fluidStep(): void {

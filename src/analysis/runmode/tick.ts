@@ -39,6 +39,16 @@ export function timerLeft(run: RunState, c: { type: string; rating: string }, ke
   return undefined;
 }
 
+const TIMERS = new Set([...ON_DELAY, ...OFF_DELAY]);
+
+/** Whether some timer of the project is counting now, so the time it has left changes at every tick. */
+export function timersCounting(project: Project, run: RunState): boolean {
+  for (const pg of project.pages) {
+    for (const c of pg.comps) if (TIMERS.has(c.type) && c.tag.trim() && timerLeft(run, c, runKey(c)) !== undefined) return true;
+  }
+  return false;
+}
+
 /** The device keys of the tagged components of these types, each once, in project order. */
 function keysOf(project: Project, types: ReadonlySet<string>): Map<string, string> {
   const out = new Map<string, string>();

@@ -6,6 +6,10 @@
  * that it tripped and what it fed drops. A thermal overload relay does not react to a short.
  * With no fuse or breaker in the drawing that clears it, the supply is taken as protected
  * further up: its conductors in the short go dead, and the run bar says so.
+ *
+ * A short acts at once wherever it is, not only on the page in front of the user: after
+ * every change of state the pages whose devices changed are looked at (`tripAnywhere`), and
+ * a page whose devices stand as they did when it was last looked at is not looked at again.
  */
 import { DEFS } from "../../catalogue/index";
 import type { Comp, Page, Project } from "../../model/types";
@@ -20,6 +24,7 @@ import { settle } from "./solve";
 import type { RunState } from "./types";
 
 const TRIPPED_BY = " — فصل ";
+const SUPPLY_OFF = supplyOff("");
 const NO_PROTECTION = " — لا حماية في الرسم تفصله: فُصلت التغذية من المصدر";
 
 function inputs(run: RunState): PoleInputs {
@@ -115,4 +120,74 @@ export function shortTrips(project: Project, page: Page, run: RunState): boolean
   run.last = text + NO_PROTECTION;
   settle(project, run);
   return true;
+}
+
+/** The device keys of each page of a project, and the state of them each page was last looked at in. */
+export interface ShortWatch {
+  project: Project;
+  keys: string[][];
+  seen: (string | undefined)[];
+}
+
+/** A watch over the pages of a project that has looked at none of them yet. */
+export function shortWatch(project: Project): ShortWatch {
+  return { project, keys: project.pages.map((pg) => [...new Set(pg.comps.map(runKey))]), seen: [] };
+}
+
+/**
+ * What a page's devices are doing: for each of their keys, the run record's sets that hold it
+ * (every set of the record, so a set the engine adds is counted too) and its position; then
+ * the supplies taken off, which are not device keys. The maps of times are left out: they
+ * change on every tick.
+ */
+function signature(keys: readonly string[], run: RunState): string {
+  const sets = Object.values(run).filter((v): v is Set<string> => v instanceof Set);
+  let sig = "";
+  for (const k of keys) {
+    for (const [n, set] of sets.entries()) if (set.has(k)) sig += n + ",";
+    sig += (run.pos.get(k) ?? "") + "|";
+  }
+  for (const k of run.open) if (k.startsWith(SUPPLY_OFF)) sig += k + "|";
+  return sig;
+}
+
+/** The pages whose devices changed state since the watch last looked, each now marked as looked at. */
+export function changedPages(watch: ShortWatch, run: RunState): number[] {
+  const out: number[] = [];
+  watch.keys.forEach((keys, i) => {
+    const sig = signature(keys, run);
+    if (sig === watch.seen[i]) return;
+    watch.seen[i] = sig;
+    out.push(i);
+  });
+  return out;
+}
+
+/** Marks a page as looked at in the present state. */
+export function pageSeen(watch: ShortWatch, run: RunState, i: number): void {
+  const keys = watch.keys[i];
+  if (keys) watch.seen[i] = signature(keys, run);
+}
+
+/**
+ * Rounds of looking after one change: each round that trips opens one more device or supply,
+ * so a short that survives the nearest protection is cleared further up in the same change.
+ */
+const TRIP_ROUNDS = 16;
+
+/**
+ * After a change of state: every page of the watched project whose devices changed is looked
+ * at for a live short, which trips its protection (`shortTrips`); then again, until a round
+ * trips nothing. True when something tripped.
+ */
+export function tripAnywhere(watch: ShortWatch, run: RunState): boolean {
+  const project = watch.project;
+  let any = false;
+  for (let round = 0; round < TRIP_ROUNDS && run.on; round++) {
+    let tripped = false;
+    for (const i of changedPages(watch, run)) if (shortTrips(project, project.pages[i]!, run)) tripped = true;
+    if (!tripped) break;
+    any = true;
+  }
+  return any;
 }

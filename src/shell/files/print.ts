@@ -14,7 +14,7 @@ import "../../styles/io.css";
 import { sheetSurface, toCanvas } from "../../drawing/render";
 import type { Look } from "../../drawing/shapes";
 import { S, toast } from "../../editor/state";
-import { documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
+import { documentSheets, documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
 import { EXPORTS, safeName } from "../../io/package";
 import { makePDF, PDF_H, PDF_W, type PdfPage } from "../../io/pdfw";
 import type { PaperName } from "../../io/vecpdf";
@@ -67,9 +67,10 @@ const message = (e: unknown): string => (e instanceof Error ? e.message : String
 /** A page background is drawn only with the box ticked and the page's own setting not off. */
 const bgShown = (o: PrintOpts, pg: Page): boolean => o.bg && pg.bg?.show !== false;
 
-function render(p: Project, i: number, o: PrintOpts, scale: number): Surface {
+/** Page i drawn at the scale, its title block numbering it as one of `count` sheets. */
+function render(p: Project, i: number, o: PrintOpts, scale: number, count = p.pages.length): Surface {
   const pg = p.pages[i]!;
-  return toCanvas<Surface>(p, pg, i, p.pages.length, { mode: o.mode, bg: bgShown(o, pg), run: false, ticks: false }, scale);
+  return toCanvas<Surface>(p, pg, i, count, { mode: o.mode, bg: bgShown(o, pg), run: false, ticks: false }, scale);
 }
 
 function release(cv: Surface): void {
@@ -88,12 +89,12 @@ function jpegBlob(cv: Surface): Promise<Blob> {
  * One page as a JPEG at print scale. A first render asks for the pictures it needs; when
  * some are still on their way it waits for them (once per export, `wait`) and draws again.
  */
-export async function pageJpeg(p: Project, i: number, o: PrintOpts, wait: { left: boolean } = { left: true }): Promise<PdfPage> {
-  let cv = render(p, i, o, PDF_SCALE);
+export async function pageJpeg(p: Project, i: number, o: PrintOpts, wait: { left: boolean } = { left: true }, count = p.pages.length): Promise<PdfPage> {
+  let cv = render(p, i, o, PDF_SCALE, count);
   if (wait.left && picturesLoading()) {
     release(cv);
     if (!(await picturesSettled(PICTURE_WAIT_MS))) wait.left = false;
-    cv = render(p, i, o, PDF_SCALE);
+    cv = render(p, i, o, PDF_SCALE, count);
   }
   try {
     const blob = await jpegBlob(cv);
@@ -118,9 +119,10 @@ export async function exportPdf(o: PrintOpts, list: readonly number[]): Promise<
     const tables = [...(o.lists ? documentTables(p) : []), ...(o.scenarios ? scenarioTables(p) : [])];
     const lists = tables.length ? tablePrintPages(p, tables) : [];
     const total = pick.length + lists.length;
+    const sheets = documentSheets(p, lists.length);
     for (const [k, i] of pick.entries()) {
       toast(MAKING + (k + 1) + OF + total);
-      pages.push(await pageJpeg(p, i, o, wait));
+      pages.push(await pageJpeg(p, i, o, wait, sheets));
       await nextTurn();
     }
     // The list pages are drawn like the sheets: one raster at print scale, JPEG, released.

@@ -10,7 +10,7 @@ import type { Recording } from "../../io/vecrec";
 import type { LoadedFace } from "../../io/shape";
 import type { Project } from "../../model/types";
 import { SHEET } from "../../catalogue/defs";
-import { documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
+import { documentSheets, documentTables, scenarioTables, tablePrintPages } from "../../io/doctables";
 import { picturesLoading, picturesSettled, PICTURE_WAIT_MS } from "./picwait";
 import type { PrintOpts } from "./print";
 import { saveFile } from "./save";
@@ -29,14 +29,14 @@ const message = (e: unknown): string => (e instanceof Error ? e.message : String
 const nextTurn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 /** One page recorded; drawn again once when pictures it asked for were on their way (once per export, `wait`). */
-async function recordPage(L: Job, p: Project, i: number, o: PrintOpts, faces: readonly LoadedFace[], wait: { left: boolean }): Promise<Recording> {
+async function recordPage(L: Job, p: Project, i: number, o: PrintOpts, faces: readonly LoadedFace[], wait: { left: boolean }, count = p.pages.length): Promise<Recording> {
   const { recordDrawing, sheetDrawing } = L;
   const pg = p.pages[i]!;
   const opts = { mode: o.mode, bg: o.bg && pg.bg?.show !== false };
-  let rec = recordDrawing(sheetDrawing(p, i, opts), faces);
+  let rec = recordDrawing(sheetDrawing(p, i, opts, count), faces);
   if (wait.left && picturesLoading()) {
     if (!(await picturesSettled(PICTURE_WAIT_MS))) wait.left = false;
-    rec = recordDrawing(sheetDrawing(p, i, opts), faces);
+    rec = recordDrawing(sheetDrawing(p, i, opts, count), faces);
   }
   return rec;
 }
@@ -57,14 +57,16 @@ export async function exportVectorPdf(o: PrintOpts, paper: PaperName, list: read
     const { faces } = await L.exportFonts();
     const recs: Recording[] = [];
     const wait = { left: true };
+    // The list and scenario pages on request, after the sheets, recorded as the sheets are and numbered after them.
+    const tables = [...(o.lists ? documentTables(p) : []), ...(o.scenarios ? scenarioTables(p) : [])];
+    const lists = tables.length ? tablePrintPages(p, tables) : [];
+    const sheets = documentSheets(p, lists.length);
     for (const [k, i] of pick.entries()) {
       toast(MAKING + (k + 1) + OF + pick.length);
-      recs.push(await recordPage(L, p, i, o, faces, wait));
+      recs.push(await recordPage(L, p, i, o, faces, wait, sheets));
       await nextTurn();
     }
-    // The list and scenario pages on request, after the sheets, recorded as the sheets are.
-    const tables = [...(o.lists ? documentTables(p) : []), ...(o.scenarios ? scenarioTables(p) : [])];
-    for (const t of tables.length ? tablePrintPages(p, tables) : []) recs.push(L.recordDrawing({ w: SHEET.w, h: SHEET.h, draw: t.draw }, faces));
+    for (const t of lists) recs.push(L.recordDrawing({ w: SHEET.w, h: SHEET.h, draw: t.draw }, faces));
     toast(SAVING);
     await nextTurn();
     const size = L.PAPER[paper];
