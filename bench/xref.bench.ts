@@ -4,6 +4,7 @@ import { crossRefs } from "../src/analysis/xref";
 import { DEFS } from "../src/catalogue/index";
 import type { Ctx } from "../src/catalogue/types";
 import { renderSheet } from "../src/drawing/render";
+import { termNames } from "../src/drawing/termnames";
 import { XREF_HOOKS } from "../src/drawing/xrefs";
 import { newProject } from "../src/model/project";
 import type { Project } from "../src/model/types";
@@ -57,5 +58,17 @@ describe("cross-references", () => {
   });
   bench("renderSheet stress page, coils with contacts, references off (Node canvas)", () => {
     renderSheet(ctx, withoutRefs, withoutRefs.pages[0]!, 0, 1, { mode: "sym", grid: true, zoom: 1 });
+  });
+});
+
+describe("contact numbers per device", () => {
+  const moved = shared.pages[3]!.comps.find((c) => c.type === "auxNO" || c.type === "auxNC")!;
+  let step = 0;
+  bench("termNames, 7 pages of 300 parts, nothing changed: what every frame pays (target < 0.05 ms)", () => {
+    termNames(shared);
+  });
+  bench("termNames, 7 pages of 300 parts, after a contact moved (target < 0.5 ms)", () => {
+    moved.y += ++step % 2 ? 1 : -1;
+    termNames(shared);
   });
 });

@@ -86,19 +86,20 @@ function same(k: Kept, parts: readonly Comp[]): boolean {
  * across the whole project. Parts not in the map keep their symbol's names.
  */
 export function termNames(project: Pick<Project, "pages">): TermNames {
+  // The renderer asks on every frame: the check that nothing changed gathers the parts only.
   const parts: Comp[] = [];
+  for (const pg of project.pages) for (const c of pg.comps) if (counts(c) && deviceOf(c)) parts.push(c);
+  const kept = KEPT.get(project);
+  if (kept && same(kept, parts)) return kept.names;
   const page: number[] = [];
   const at: number[] = [];
   project.pages.forEach((pg, pi) => {
     pg.comps.forEach((c, ci) => {
-      if (!deviceOf(c) || !counts(c)) return;
-      parts.push(c);
+      if (!counts(c) || !deviceOf(c)) return;
       page.push(pi);
       at.push(ci);
     });
   });
-  const kept = KEPT.get(project);
-  if (kept && same(kept, parts)) return kept.names;
   const order = parts.map((_, i) => i).sort((a, b) => {
     const pa = parts[a]!;
     const pb = parts[b]!;
