@@ -22,14 +22,8 @@
 import { DEFS } from "../catalogue/index";
 import type { Comp, Project } from "../model/types";
 
-/** The function digits of each numbered contact type, terminal by terminal. */
-const FUNCTION_DIGITS: Readonly<Record<string, readonly string[]>> = {
-  auxNO: ["3", "4"],
-  auxNC: ["1", "2"],
-  relNO: ["3", "4"],
-  relNC: ["1", "2"],
-  co: ["1", "2", "4"],
-};
+/** Contacts numbered by their place: each terminal keeps its symbol's last digit, its function. */
+const NUMBERED_TYPES: ReadonlySet<string> = new Set(["auxNO", "auxNC", "relNO", "relNC", "co"]);
 
 /** Time-delayed contacts: their symbol's names stand unless repeated within the device. */
 const TIMED: ReadonlySet<string> = new Set(["tNO", "tNC", "tdNO", "tdNC"]);
@@ -50,7 +44,7 @@ const deviceOf = (c: Comp): string => c.tag.trim().toUpperCase();
 
 /** A part that takes part in the numbering: a numbered or timed contact, or a contact block that holds places. */
 function counts(c: Comp): boolean {
-  if (Object.hasOwn(FUNCTION_DIGITS, c.type) || TIMED.has(c.type)) return true;
+  if (NUMBERED_TYPES.has(c.type) || TIMED.has(c.type)) return true;
   return !!DEFS[c.type]?.blk;
 }
 
@@ -110,6 +104,9 @@ export function termNames(project: Pick<Project, "pages">): TermNames {
   return names;
 }
 
+/** The part's symbol names with their place digits replaced by `place`. */
+const withPlace = (c: Comp, place: number): string[] => (DEFS[c.type]?.term ?? []).map((t) => `${place}${t.n.slice(-1)}`);
+
 /** The names for parts already in reading order. */
 function number(parts: readonly Comp[]): TermNames {
   const devices = new Map<string, Comp[]>();
@@ -126,7 +123,7 @@ function number(parts: readonly Comp[]): TermNames {
     (out ??= new Map()).set(c, names);
   };
   for (const list of devices.values()) {
-    const seq = list.filter((c) => Object.hasOwn(FUNCTION_DIGITS, c.type));
+    const seq = list.filter((c) => NUMBERED_TYPES.has(c.type));
     const held = new Set<number>();
     for (const c of list) {
       if (seq.includes(c) || TIMED.has(c.type)) continue;
@@ -140,7 +137,7 @@ function number(parts: readonly Comp[]): TermNames {
       for (const c of seq) {
         while (held.has(place)) place++;
         const p = place++;
-        put(c, FUNCTION_DIGITS[c.type]!.map((f) => `${p}${f}`));
+        put(c, withPlace(c, p));
       }
     }
     const timedSeen = new Set<string>();
@@ -153,8 +150,7 @@ function number(parts: readonly Comp[]): TermNames {
         timedSeen.add(key);
         continue;
       }
-      const p = repeat++;
-      put(c, own.map((t) => `${p}${t.n.slice(-1)}`));
+      put(c, withPlace(c, repeat++));
     }
   }
   return out ?? NONE;

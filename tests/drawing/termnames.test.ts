@@ -1,5 +1,6 @@
 // Auxiliary contacts numbered per device: places in reading order, function digits kept.
 import { describe, expect, it } from "vitest";
+import { DEFS } from "../../src/catalogue/index";
 import { termName, termNames } from "../../src/drawing/termnames";
 import type { Comp, Page } from "../../src/model/types";
 import { comp, page, project } from "../helpers/sheet";
@@ -7,12 +8,11 @@ import { comp, page, project } from "../helpers/sheet";
 /** A contact of `type` on `tag` at rung `y`, `x` along it. */
 const k = (type: string, tag: string, y: number, x = 300): Comp => comp(type, x, y, { tag });
 
-/** Each part's two names, "13-14", in the order given. */
+/** Each part's terminal names joined, "13-14", in the order given. */
 function read(pages: Page[], parts: readonly Comp[]): string[] {
   const names = termNames(project(pages));
-  return parts.map((c) => (DEF_LEN[c.type] === 3 ? [0, 1, 2] : [0, 1]).map((i) => termName(c, i, names)).join("-"));
+  return parts.map((c) => DEFS[c.type]!.term.map((_, i) => termName(c, i, names)).join("-"));
 }
-const DEF_LEN: Record<string, number> = { co: 3 };
 
 describe("contact numbering per device", () => {
   it.each<[string, () => { pages: Page[]; parts: Comp[] }, string[]]>([
@@ -47,10 +47,11 @@ describe("contact numbering per device", () => {
       const parts = [k("auxNO", "km1", 100), k("auxNO", " KM1 ", 200)];
       return { pages: [page(parts)], parts };
     }, ["13-14", "23-24"]],
+    // The changeover's terminals are common, make, break, as its symbol orders them.
     ["a relay's contacts and a changeover contact share the sequence", () => {
       const parts = [k("relNO", "KA1", 100), k("co", "KA1", 200), k("relNC", "KA1", 300)];
       return { pages: [page(parts)], parts };
-    }, ["13-14", "21-22-24", "31-32"]],
+    }, ["13-14", "21-24-22", "31-32"]],
     ["untagged contacts keep their symbol's numbers", () => {
       const parts = [k("auxNO", "", 100), k("auxNO", "", 200), k("auxNC", "", 300)];
       return { pages: [page(parts)], parts };
