@@ -5,6 +5,7 @@
  * neutral signs around it keep their places.
  */
 import { bidiRuns, isArabic } from "../drawing/text";
+import { fillPieces } from "../ui/bidi";
 
 /** Fills `el` with `text` through text nodes and <bdi dir="ltr"> elements only. */
 export function setBidiText(el: HTMLElement, text: string): void {
@@ -13,13 +14,5 @@ export function setBidiText(el: HTMLElement, text: string): void {
     if (text) el.dir = "ltr";
     return;
   }
-  el.replaceChildren(
-    ...bidiRuns(text).map((r) => {
-      if (!r.ltr) return document.createTextNode(r.t);
-      const b = document.createElement("bdi");
-      b.dir = "ltr";
-      b.textContent = r.t;
-      return b;
-    }),
-  );
+  fillPieces(el, bidiRuns(text).map((r) => ({ text: r.t, ltr: r.ltr })));
 }

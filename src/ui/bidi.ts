@@ -28,11 +28,10 @@ export function bidiPieces(text: string): BidiPiece[] {
   return out;
 }
 
-/** Writes the text into the element with each left-to-right run isolated; an element already showing it is not touched. */
-export function writeIsolated(el: HTMLElement, text: string): void {
-  if (el.textContent === text) return;
+/** Fills `el` with the pieces: text nodes, and each left-to-right one in a <bdi dir="ltr">. */
+export function fillPieces(el: HTMLElement, pieces: readonly BidiPiece[]): void {
   el.replaceChildren(
-    ...bidiPieces(text).map((p) => {
+    ...pieces.map((p) => {
       if (!p.ltr) return document.createTextNode(p.text);
       const b = document.createElement("bdi");
       b.dir = "ltr";
@@ -40,4 +39,10 @@ export function writeIsolated(el: HTMLElement, text: string): void {
       return b;
     }),
   );
+}
+
+/** Writes the text into the element with each left-to-right run isolated; an element already showing it is not touched. */
+export function writeIsolated(el: HTMLElement, text: string): void {
+  if (el.textContent === text) return;
+  fillPieces(el, bidiPieces(text));
 }
