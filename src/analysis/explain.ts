@@ -16,6 +16,12 @@ import { compileCircuit, settleChange, settleCircuit } from "./runmode/closure";
 import { SENSOR_CONTACT } from "./runmode/devices";
 import { poles, type PoleInputs } from "./runmode/poles";
 import type { Block } from "./types";
+import { countText, type CountWords } from "../model/counts";
+
+/** The summary's counts, with their nouns as Arabic agrees them. */
+const PAGES: CountWords = { one: "صفحة واحدة", two: "صفحتان", few: "صفحات", many: "صفحة" };
+const PARTS: CountWords = { one: "عنصر واحد", two: "عنصران", few: "عناصر", many: "عنصرًا", round: "عنصر" };
+const LINKS: CountWords = { one: "وصلة واحدة", two: "وصلتان", few: "وصلات", many: "وصلة" };
 
 export const EXPLAIN_TITLE = "شرح الدائرة (Explain)";
 
@@ -93,7 +99,7 @@ export function explainCircuit(project: Project): Block[] {
 
   h("ملخص");
   const pages = project.pages.length;
-  p(pages + (pages === 1 ? " صفحة" : " صفحات") + "، " + comps.length + " عنصرًا، " + whole.wires.length + " وصلة.");
+  p(countText(pages, PAGES) + "، " + countText(comps.length, PARTS) + "، " + countText(whole.wires.length, LINKS) + ".");
   p("نوع الدائرة: " + supplyKind(comps) + ".");
   const counts: [string, number][] = [
     ["محركات", ofTypes(RUN_MOTOR).length],

@@ -13,6 +13,7 @@ import { renameDevices } from "../analysis/runmode/scenario";
 import { systemVolts } from "../drawing/heading";
 import { newProject } from "../model/project";
 import type { Info, Page, Project, Scenario } from "../model/types";
+import { countText, type CountWords } from "../model/counts";
 import { formPower, formSizing, formVolts, isAlt, N_MAX, overText, type GenForm, type Sizing } from "./describe";
 import { gen } from "./ladder";
 import { motorName, motorPages } from "./motorpage";
@@ -84,27 +85,6 @@ export const MSG_ALT = "تم إدراج مضختين بالتبديل";
 const MSG_ALT_NAME = "مضختان بالتبديل";
 /** Label of a breaker or contactor whose rating is the largest of its table and still too small. */
 export const OVER_LABEL = "خارج الجدول";
-
-/** The forms of an Arabic noun after a count: one and two say the count themselves. */
-export interface CountWords {
-  one: string;
-  two: string;
-  /** The plural, after 3 to 10. */
-  few: string;
-  /** The singular, after 11 and more (and 0). */
-  many: string;
-}
-
-/**
- * A count with its noun as Arabic agrees them: «دائرة واحدة», «دائرتين», «3 دوائر» to «10
- * دوائر», «11 دائرة» on; past a hundred the last two digits decide («103 دوائر», «111 دائرة»).
- */
-export function countText(n: number, w: CountWords): string {
-  if (n === 1) return w.one;
-  if (n === 2) return w.two;
-  const r = n % 100;
-  return n + " " + (r >= 3 && r <= 10 ? w.few : w.many);
-}
 
 /** Circuits after «تم توليد»: the dual in the genitive. */
 const CIRCUITS: CountWords = { one: "دائرة واحدة", two: "دائرتين", few: "دوائر", many: "دائرة" };

@@ -3,7 +3,7 @@ import { DEFS } from "../../src/catalogue/index";
 import { bounds } from "../../src/drawing/geometry";
 import { MSG_KW, motorCalc, newForm, overText, type GenForm } from "../../src/generation/describe";
 import { RY } from "../../src/generation/ladder";
-import { countText, MSG_ALT, OVER_LABEL, planGen, startVolts, voltPlan } from "../../src/generation/planner";
+import { MSG_ALT, OVER_LABEL, planGen, startVolts, voltPlan } from "../../src/generation/planner";
 import { newProject } from "../../src/model/project";
 import { NOTE_SEQ_LEVEL } from "../../src/generation/motorpage";
 import { NOTE_NO_EXTRA } from "../../src/generation/templates";
@@ -41,14 +41,6 @@ const ratings = (pg: Page) => parts(pg).filter((p) => POWER.includes(p.split("|"
 const motorUVW = (tag: string) => ["U", "V", "W"].map((n) => `motor3 ${tag} ${n}`);
 
 describe("counts", () => {
-  const W = { one: "دائرة واحدة", two: "دائرتين", few: "دوائر", many: "دائرة" };
-  it.each([
-    [1, "دائرة واحدة"], [2, "دائرتين"], [3, "3 دوائر"], [10, "10 دوائر"], [11, "11 دائرة"], [99, "99 دائرة"],
-    [100, "100 دائرة"], [103, "103 دوائر"], [110, "110 دوائر"], [111, "111 دائرة"], [0, "0 دائرة"],
-  ])("%d agrees as %s", (n, want) => {
-    expect(countText(n, W)).toBe(want);
-  });
-
   it.each([
     ["3", "تم توليد 3 دوائر، صفحة لكل موتور"],
     ["4", "تم توليد 4 دوائر، صفحة لكل موتور"],
