@@ -130,7 +130,9 @@ try {
       }, [look, regions]);
       const m = median(times);
       const label = `a button pressed, stress page, ${name}: ${regions ? "regions" : "whole sheet"}`;
-      console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   target < 16 ms   ${m < 16 ? "ok" : "MISSED"}`);
+      // Drawn whole is what the regions are compared with, not a path the app takes for a press.
+      const verdict = regions ? `target < 16 ms   ${m < 16 ? "ok" : "MISSED"}` : "(no target: the comparison)";
+      console.log(`  ${label.padEnd(62)} median ${m.toFixed(2).padStart(7)} ms   ${verdict}`);
     }
   }
   for (const [name, look] of [["line symbols", "sym"], ["3d look", "3d"]]) {
