@@ -26,3 +26,22 @@ export function back(): boolean {
 export function installBack(): void {
   (window as unknown as { __back?: () => boolean }).__back = back;
 }
+
+type BackHost = { __back?: () => boolean };
+/** What each `first` put in front of the back button, to tell whether it is still there. */
+const armed = new WeakMap<() => boolean, () => boolean>();
+
+/**
+ * Puts `first` in front of the phone's back button: with no dialog open a press tries it,
+ * and when it declines the press does what it did before. Arming the same `first` again,
+ * while it is still in front, changes nothing.
+ */
+export function backFirst(first: () => boolean): void {
+  const host = globalThis as BackHost;
+  const ours = armed.get(first);
+  if (ours && host.__back === ours) return;
+  const shell = host.__back;
+  const next = (): boolean => (S.dlgs.length === 0 && first()) || (shell?.() ?? false);
+  armed.set(first, next);
+  host.__back = next;
+}

@@ -10,6 +10,7 @@ import { pillBox, xrefBoxes } from "../drawing/drawn";
 import { bounds, type Box } from "../drawing/geometry";
 import { LABEL_ZOOM, toCanvas } from "../drawing/render";
 import type { Comp, Project } from "../model/types";
+import { backFirst } from "./back";
 import { gotoPage } from "./selection";
 import { callHook, EDITOR_HOOKS, S, type View } from "./state";
 import { clampZoom, draw, saveView } from "./view";
@@ -143,19 +144,12 @@ export function xrefBack(): boolean {
   return true;
 }
 
-type BackHost = { __back?: () => boolean };
-let ourBack: (() => boolean) | undefined;
-
 /**
  * Puts the return in front of the phone's back button (`__back`, installed by the shell):
  * with no dialog open a press first goes back along the trail, else it does what it did.
  */
 function armBack(): void {
-  const host = globalThis as BackHost;
-  if (ourBack && host.__back === ourBack) return;
-  const shell = host.__back;
-  ourBack = () => (S.dlgs.length === 0 && xrefBack()) || (shell?.() ?? false);
-  host.__back = ourBack;
+  backFirst(xrefBack);
 }
 
 let pending: { pointer: number; x: number; y: number; to: XrefTarget } | undefined;

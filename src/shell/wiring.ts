@@ -9,6 +9,7 @@
  */
 import "../styles/wiring.css";
 import { bounds, wirePath, type Box } from "../drawing/geometry";
+import { backFirst } from "../editor/back";
 import { scheduleSave } from "../editor/edit";
 import { gotoPage, refreshCtx } from "../editor/selection";
 import { EDITOR_HOOKS, S } from "../editor/state";
@@ -93,16 +94,12 @@ function returnToList(): boolean {
   return true;
 }
 
-type BackHost = { __back?: () => boolean };
-let ourBack: (() => boolean) | undefined;
+/** The return to the list, while there is one to return to. */
+const listBack = (): boolean => back !== undefined && returnToList();
 
 /** Puts the return in front of the phone's back button while no dialog is open. */
 function armBack(): void {
-  const host = globalThis as BackHost;
-  if (ourBack && host.__back === ourBack) return;
-  const shell = host.__back;
-  ourBack = () => (S.dlgs.length === 0 && back !== undefined && returnToList()) || (shell?.() ?? false);
-  host.__back = ourBack;
+  backFirst(listBack);
 }
 
 /** Shows a wire on its page, selected and fitted into view. */
