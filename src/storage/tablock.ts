@@ -93,6 +93,18 @@ export function makeTabLock(env: TabEnv, h: TabHandlers, wait: (ms: number) => P
     queue();
   }
 
+  /**
+   * The lock was granted: this tab writes, holding it until it gives it up; a tab already
+   * writing lets a second grant go at once.
+   */
+  function granted(): Promise<void> | undefined {
+    if (writer) return undefined;
+    writer = true;
+    const held = hold();
+    void h.onWriter();
+    return held;
+  }
+
   /** Waits in line for the lock; when it comes, this tab writes. */
   function queue(): void {
     if (!locks || queued) return;
@@ -101,11 +113,7 @@ export function makeTabLock(env: TabEnv, h: TabHandlers, wait: (ms: number) => P
       .request(WRITER_LOCK, () => {
         queued = false;
         // Already the writer through a steal: this grant is let go at once.
-        if (writer) return undefined;
-        writer = true;
-        const held = hold();
-        void h.onWriter();
-        return held;
+        return granted();
       })
       .catch(() => {
         // The lock this request held was stolen by a tab taking over.
@@ -185,11 +193,7 @@ export function makeTabLock(env: TabEnv, h: TabHandlers, wait: (ms: number) => P
         locks
           .request(WRITER_LOCK, { steal: true }, () => {
             done();
-            if (writer) return undefined;
-            writer = true;
-            const held = hold();
-            void h.onWriter();
-            return held;
+            return granted();
           })
           .catch(() => {
             done();
