@@ -3,6 +3,7 @@
 // limit, and store failures that keep the last good copy. Big files are made here, never
 // committed.
 import { expect, test, type Page } from "./fixtures";
+import { dlg, enableLock as enable, menu, unlockWithPin as unlock } from "./lockui";
 import { collectErrors, dump } from "./store";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
@@ -12,17 +13,12 @@ import { pictureFile } from "../tests/io/picmake";
 test.use({ reducedMotion: "reduce" });
 
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
-const PIN = "2468";
-const PIN_LABEL = "رمز القفل / كلمة المرور";
 const SAVED = "تم حفظ المشروع";
 
 type Rec = { e: number; d?: string; ct?: string; a?: string[] };
 type Proj = { id: string; info: { name: string }; assets: Record<string, string>; pages: { name: string; bg: { asset: string } | null }[] };
 
-const dlg = (page: Page, title: string) =>
-  page.locator(".dlg:not(.out) > .dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: new RegExp(`^${title}$`) }) });
 const toast = (page: Page) => page.locator(".toast");
-const card = (page: Page) => page.locator(".lock-layer .lk-card");
 
 async function start(page: Page): Promise<void> {
   await page.goto("./");
@@ -30,34 +26,9 @@ async function start(page: Page): Promise<void> {
   await expect(page.locator(".splash")).toHaveCount(0, { timeout: 10_000 });
 }
 
-async function menu(page: Page, entry: string): Promise<void> {
-  await page.locator("#bMenu").tap();
-  await dlg(page, "القائمة").getByRole("button", { name: entry, exact: true }).tap();
-}
-
 async function sheetSet(page: Page, entry: string): Promise<void> {
   await menu(page, "إعدادات الورقة");
   await dlg(page, "إعدادات الورقة").getByRole("button", { name: entry }).tap();
-}
-
-async function unlock(page: Page): Promise<void> {
-  await card(page).getByLabel(PIN_LABEL, { exact: true }).fill(PIN);
-  await card(page).getByRole("button", { name: "دخول" }).tap();
-  await expect(page.locator(".lock-layer")).toHaveCount(0, { timeout: 60_000 });
-}
-
-async function enable(page: Page): Promise<void> {
-  await menu(page, "الإعدادات وقفل التطبيق");
-  await dlg(page, "الإعدادات وقفل التطبيق").getByRole("button", { name: "تفعيل قفل التطبيق" }).tap();
-  const d = dlg(page, "تفعيل قفل التطبيق");
-  await d.getByLabel("الرمز / كلمة المرور (4 خانات على الأقل)", { exact: true }).fill(PIN);
-  await d.getByLabel("أعد الكتابة", { exact: true }).fill(PIN);
-  await d.getByRole("button", { name: "تفعيل", exact: true }).tap();
-  const c = card(page);
-  await expect(c.locator(".lk-title")).toHaveText("تم تفعيل القفل", { timeout: 60_000 });
-  await c.getByRole("checkbox", { name: "حفظت المفتاح في مكان آمن" }).check();
-  await c.getByRole("button", { name: "متابعة" }).tap();
-  await expect(page.locator(".lock-layer")).toHaveCount(0);
 }
 
 /** A JPEG the browser decodes, made up to `bytes` with random bytes after its end (decoders ignore them). */

@@ -2,6 +2,7 @@
 // against what the other tab stored, with Web Locks and without.
 import type { BrowserContext } from "@playwright/test";
 import { expect, test, type Locator, type Page } from "./fixtures";
+import { card, dlg, enableLock as enable, menu, unlockWithPin as unlock } from "./lockui";
 import { collectErrors, dump, seedTwoProjects, startApp } from "./store";
 import { fileURLToPath } from "node:url";
 
@@ -10,8 +11,6 @@ test.use({ reducedMotion: "reduce" });
 const SHOTS = fileURLToPath(new URL("../test-results/", import.meta.url));
 const VIEW_ONLY = "التطبيق مفتوح في نافذة أخرى — هذه النافذة للعرض فقط";
 const STALE = "تغيّر المشروع في نافذة أخرى — فُتحت أحدث نسخة";
-const PIN = "2468";
-const PIN_LABEL = "رمز القفل / كلمة المرور";
 
 type Meta = { lock: null | { enabled: boolean; wp: unknown; wr: unknown }; settings: { last?: string } };
 type Rec = { e: number; d?: string };
@@ -39,22 +38,13 @@ async function noWebLocks(context: BrowserContext): Promise<void> {
   });
 }
 
-const dlg = (page: Page, title: string) =>
-  page.locator(".dlg:not(.out) > .dlg-sheet").filter({ has: page.locator(".dlg-title", { hasText: new RegExp(`^${title}$`) }) });
 const toast = (page: Page) => page.locator(".toast");
-const card = (page: Page) => page.locator(".lock-layer .lk-card");
 
 async function shot(page: Page, name: string): Promise<void> {
   // A tab behind another paints nothing until it is brought to the front.
   await page.bringToFront();
   await expect(page.locator(".dlg.out")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}tabs-${name}.png`, animations: "disabled" });
-}
-
-async function menu(page: Page, entry: string): Promise<void> {
-  await page.bringToFront();
-  await page.locator("#bMenu").tap();
-  await dlg(page, "القائمة").getByRole("button", { name: entry, exact: true }).tap();
 }
 
 async function openInfo(page: Page): Promise<void> {
@@ -77,26 +67,6 @@ const saveNow = (page: Page) => menu(page, "حفظ الآن");
 async function storedInfo(page: Page, id: string): Promise<{ name: string; site: string }> {
   const rec = (await dump(page))["p:" + id] as Rec;
   return (JSON.parse(rec.d!) as { info: { name: string; site: string } }).info;
-}
-
-async function enable(page: Page): Promise<void> {
-  await menu(page, "الإعدادات وقفل التطبيق");
-  await dlg(page, "الإعدادات وقفل التطبيق").getByRole("button", { name: "تفعيل قفل التطبيق" }).tap();
-  const d = dlg(page, "تفعيل قفل التطبيق");
-  await d.getByLabel("الرمز / كلمة المرور (4 خانات على الأقل)", { exact: true }).fill(PIN);
-  await d.getByLabel("أعد الكتابة", { exact: true }).fill(PIN);
-  await d.getByRole("button", { name: "تفعيل", exact: true }).tap();
-  const c = card(page);
-  await expect(c.locator(".lk-title")).toHaveText("تم تفعيل القفل");
-  await c.getByRole("checkbox", { name: "حفظت المفتاح في مكان آمن" }).check();
-  await c.getByRole("button", { name: "متابعة" }).tap();
-  await expect(page.locator(".lock-layer")).toHaveCount(0);
-}
-
-async function unlock(page: Page): Promise<void> {
-  await card(page).getByLabel(PIN_LABEL, { exact: true }).fill(PIN);
-  await card(page).getByRole("button", { name: "دخول" }).tap();
-  await expect(page.locator(".lock-layer")).toHaveCount(0);
 }
 
 /** Opens every listed project from the project list; gives the names that opened. */
