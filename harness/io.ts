@@ -127,32 +127,28 @@ const kio = {
     return out;
   },
   /** Milliseconds of each of `runs` PDF exports of an n-page project through the stand-in shell. */
-  async benchExport(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
-    kio.fakeShell();
-    kio.open(printProject(pages));
-    const all = S.proj!.pages.map((_, i) => i);
-    const times: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const t0 = performance.now();
-      await exportPdf({ mode, bg: true }, all);
-      times.push(performance.now() - t0);
-    }
-    return times;
+  benchExport(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
+    return timedExports(pages, runs, (all) => exportPdf({ mode, bg: true }, all));
   },
   /** Milliseconds of each of `runs` vector PDF exports (A4) of an n-page project through the stand-in shell. */
-  async benchVector(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
-    kio.fakeShell();
-    kio.open(printProject(pages));
-    const all = S.proj!.pages.map((_, i) => i);
-    const times: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const t0 = performance.now();
-      await exportVectorPdf({ mode, bg: true }, "a4", all);
-      times.push(performance.now() - t0);
-    }
-    return times;
+  benchVector(pages: number, runs: number, mode: PrintOpts["mode"] = "sym"): Promise<number[]> {
+    return timedExports(pages, runs, (all) => exportVectorPdf({ mode, bg: true }, "a4", all));
   },
 };
+
+/** Milliseconds of each of `runs` exports of every page of an n-page project through the stand-in shell. */
+async function timedExports(pages: number, runs: number, exportAll: (all: number[]) => Promise<unknown>): Promise<number[]> {
+  kio.fakeShell();
+  kio.open(printProject(pages));
+  const all = S.proj!.pages.map((_, i) => i);
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    await exportAll(all);
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
 
 (window as unknown as { kio: typeof kio }).kio = kio;
 hideSplash();

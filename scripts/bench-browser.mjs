@@ -164,28 +164,22 @@ try {
   const io = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await io.goto(new URL("harness/io.html", url).href);
   await io.waitForFunction(() => window.kio && window.__ready === true);
+  // Per page of a 10-page export in each look; the first run loads the fonts and pictures the look needs.
+  const exportLines = async (bench, name, target) => {
+    for (const mode of ["sym", "3d"]) {
+      const exports = await io.evaluate(async ([b, m]) => {
+        await window.kio[b](10, 1, m);
+        return window.kio[b](10, 5, m);
+      }, [bench, mode]);
+      const perPage = median(exports) / 10;
+      const label = `${name} of 10 pages, look "${mode}", per page`;
+      console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < ${target} ms   ${perPage < target ? "ok" : "MISSED"}`);
+    }
+  };
   console.log("\nPDF export in the browser (10-page project, 1792 × 1280 JPEG pages, saved through a stand-in phone shell)");
-  for (const mode of ["sym", "3d"]) {
-    const exports = await io.evaluate(async (m) => {
-      // The first run loads the pictures the look needs.
-      await window.kio.benchExport(10, 1, m);
-      return window.kio.benchExport(10, 5, m);
-    }, mode);
-    const perPage = median(exports) / 10;
-    const label = `exportPdf of 10 pages, look "${mode}", per page`;
-    console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 250 ms   ${perPage < 250 ? "ok" : "MISSED"}`);
-  }
+  await exportLines("benchExport", "exportPdf", 250);
   console.log("\nVector PDF export in the browser (10-page project on A4, fonts subset and embedded, saved through a stand-in phone shell)");
-  for (const mode of ["sym", "3d"]) {
-    const exports = await io.evaluate(async (m) => {
-      // The first run loads the fonts and the pictures the look needs.
-      await window.kio.benchVector(10, 1, m);
-      return window.kio.benchVector(10, 5, m);
-    }, mode);
-    const perPage = median(exports) / 10;
-    const label = `exportVectorPdf of 10 pages, look "${mode}", per page`;
-    console.log(`  ${label.padEnd(62)} median ${perPage.toFixed(2).padStart(7)} ms   target < 150 ms   ${perPage < 150 ? "ok" : "MISSED"}`);
-  }
+  await exportLines("benchVector", "exportVectorPdf", 150);
   console.log('  one page of look "sym", median of 10:');
   const jpeg = await io.evaluate(() => window.kio.benchPageSteps(10));
   for (const [k, v] of Object.entries(jpeg)) console.log(`    ${k.padEnd(12)} ${median(v).toFixed(2).padStart(7)} ms`);
